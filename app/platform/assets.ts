@@ -1,0 +1,57 @@
+// The asset bundle: the files packed with the app, served under /assets/...
+export interface AssetBundle {
+  /** The packed file as UTF-8 text; with `bypassCache` the browser's HTTP cache is not used. */
+  loadText(name: string, options?: { bypassCache?: boolean }): Promise<string>;
+  /** The packed file as bytes. */
+  loadBytes(name: string): Promise<Uint8Array>;
+}
+
+async function fetchAsset(name: string, bypassCache: boolean): Promise<Response> {
+  const response = await fetch(`/${name}`, { cache: bypassCache ? 'no-store' : 'default' });
+  if (!response.ok) throw new Error(`Unable to load asset "${name}": HTTP ${response.status}`);
+  return response;
+}
+
+export const webAssets: AssetBundle = {
+  async loadText(name, options) {
+    const response = await fetchAsset(name, options?.bypassCache ?? false);
+    return response.text();
+  },
+  async loadBytes(name) {
+    const response = await fetchAsset(name, false);
+    return new Uint8Array(await response.arrayBuffer());
+  },
+};
+
+let active: AssetBundle = webAssets;
+
+export function assets(): AssetBundle {
+  return active;
+}
+
+export function setAssets(impl: AssetBundle): () => void {
+  const previous = active;
+  active = impl;
+  return () => {
+    active = previous;
+  };
+}
+
+/** An in-memory bundle for tests. */
+export function memoryAssets(files: Record<string, string | Uint8Array>): AssetBundle {
+  const find = (name: string) => {
+    const file = files[name];
+    if (file === undefined) return Promise.reject(new Error(`Unable to load asset "${name}"`));
+    return Promise.resolve(file);
+  };
+  return {
+    loadText: async (name) => {
+      const file = await find(name);
+      return typeof file === 'string' ? file : new TextDecoder().decode(file);
+    },
+    loadBytes: async (name) => {
+      const file = await find(name);
+      return typeof file === 'string' ? new TextEncoder().encode(file) : file;
+    },
+  };
+}

@@ -1,0 +1,43 @@
+import { log } from './log';
+
+// The URL launcher: hands a web address to the system browser.
+export interface UrlLauncher {
+  /** Opens the address outside the app; false when it was refused or nothing opened. */
+  openUrl(url: string): boolean;
+}
+
+/** Only http and https addresses leave the app; anything else is refused. */
+export function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+export const webUrlLauncher: UrlLauncher = {
+  openUrl(url) {
+    if (!isWebAddress(url)) {
+      log().error(`Refused to open a non-web address: ${url}`);
+      return false;
+    }
+    const opened = window.open(url, '_blank', 'noopener,noreferrer');
+    // With noopener, window.open returns null even when the page opened.
+    return opened !== undefined;
+  },
+};
+
+let active: UrlLauncher = webUrlLauncher;
+
+export function urlLauncher(): UrlLauncher {
+  return active;
+}
+
+export function setUrlLauncher(impl: UrlLauncher): () => void {
+  const previous = active;
+  active = impl;
+  return () => {
+    active = previous;
+  };
+}

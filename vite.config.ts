@@ -1,0 +1,87 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, relative } from 'node:path';
+import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
+import { defineConfig } from 'vitest/config';
+
+const packedRoot = 'assets';
+
+const mimeTypes: Record<string, string> = {
+  '.csv': 'text/csv; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.xlsx': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+};
+
+function listFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? listFiles(path) : [path];
+  });
+}
+
+/**
+ * Serves the packed data and images under their own names (/assets/...), in dev from the
+ * source folder and in the build as unhashed files, apart from the hashed bundle in /bundle.
+ */
+function packedFiles(): Plugin {
+  return {
+    name: 'partwise-packed-files',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const url = decodeURIComponent((req.url ?? '').split('?')[0]);
+        if (!url.startsWith(`/${packedRoot}/`) || url.includes('..')) return next();
+        const path = url.slice(1);
+        try {
+          const body = readFileSync(path);
+          res.setHeader('Content-Type', mimeTypes[extname(path)] ?? 'application/octet-stream');
+          res.end(body);
+        } catch {
+          next();
+        }
+      });
+    },
+    generateBundle() {
+      for (const path of listFiles(packedRoot)) {
+        this.emitFile({
+          type: 'asset',
+          fileName: relative('.', path).split('\\').join('/'),
+          source: readFileSync(path),
+        });
+      }
+    },
+  };
+}
+
+export default defineConfig({
+  plugins: [react(), packedFiles()],
+  publicDir: false,
+  build: {
+    assetsDir: 'bundle',
+    target: 'es2022',
+    chunkSizeWarningLimit: 1500,
+  },
+  test: {
+    passWithNoTests: true,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          include: ['tests/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'component',
+          include: ['tests/**/*.test.tsx'],
+          environment: 'jsdom',
+          setupFiles: ['tests/setup-dom.ts'],
+        },
+      },
+    ],
+  },
+});
