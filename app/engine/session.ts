@@ -1,0 +1,64 @@
+// The one door through which the parametric search screen reaches the engine: a session over
+// one part list that is brought to the current criteria list after every change and then
+// answers the count, the matching rows and every editor's choices for that list.
+import type { Criterion } from '../data';
+import type { Cell, Row } from '../partList';
+import { getParameter, surchAvailableMPUs } from '../search-Engine';
+
+/** Distinct choices, sorted ascending as the choices rule sorts them, with how often each occurs. */
+export interface Choices<T> {
+  readonly values: readonly T[];
+  readonly counts: readonly number[];
+}
+
+export interface SearchSession {
+  /**
+   * Brings the session to `criteria` and returns the number of matching rows. Raises the
+   * filter's errors; after an error the session still answers for the list it had before.
+   */
+  update(criteria: readonly Criterion[]): number;
+  /** The matching rows for the last list: new copies, in part list order. */
+  matchingRows(): Row[];
+  /** The text choices of column `index` under the last list (raises the choices' errors). */
+  textChoices(index: number): Choices<string>;
+  /** The number choices of column `index` under the last list (raises the choices' errors). */
+  numberChoices(index: number): Choices<number>;
+}
+
+/** Groups a sorted list with repeats into distinct values and counts. */
+export function groupSorted<T extends Cell>(sorted: readonly T[]): Choices<T> {
+  const values: T[] = [];
+  const counts: number[] = [];
+  for (const value of sorted) {
+    const last = values.length - 1;
+    if (last >= 0 && Object.is(values[last], value)) counts[last] += 1;
+    else {
+      values.push(value);
+      counts.push(1);
+    }
+  }
+  return { values, counts };
+}
+
+/** The plain session: every question is a full run of the reference functions. */
+export function referenceSession(partList: readonly Row[]): SearchSession {
+  let criteria: Criterion[] = [];
+  let matches: Row[] = [];
+  return {
+    update(next) {
+      const result = surchAvailableMPUs(next as Criterion[], partList as Row[]);
+      criteria = [...next];
+      matches = result;
+      return result.length;
+    },
+    matchingRows() {
+      return matches.map((row) => [...row]);
+    },
+    textChoices(index) {
+      return groupSorted(getParameter([...criteria], index, partList as Row[]) as string[]);
+    },
+    numberChoices(index) {
+      return groupSorted(getParameter([...criteria], index, partList as Row[], { num: true }) as number[]);
+    },
+  };
+}
