@@ -21,6 +21,9 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     locale: 'en-US',
     trace: 'off',
+    // The service worker would answer requests before page.route sees them; the offline tests
+    // turn it on where they need it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath,
       args: [

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
 const packedRoot = 'assets';
@@ -55,7 +56,44 @@ function packedFiles(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), packedFiles()],
+  plugins: [
+    react(),
+    packedFiles(),
+    VitePWA({
+      // A new service worker waits until every window of the app is closed, so a new version is
+      // taken at the next start and never swaps code under a user mid-task.
+      registerType: 'prompt',
+      injectRegister: 'script',
+      manifest: {
+        name: 'Partwise',
+        short_name: 'Partwise',
+        description: 'Find the Korvane MPU that fits your design.',
+        lang: 'en-US',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#001489',
+        background_color: '#ffffff',
+        icons: [
+          { src: '/assets/images/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/assets/images/icon-512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: '/assets/images/icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,woff,woff2}', 'assets/**/*.{csv,json,png,xlsx}'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallback: '/index.html',
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   publicDir: false,
   build: {
     assetsDir: 'bundle',
