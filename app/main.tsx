@@ -1,13 +1,19 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { Home } from './Home';
+import { MessageProvider } from './messages';
 import { PageStack } from './navigation/PageStack';
-
-function Placeholder() {
-  return <main style={{ padding: 24, fontFamily: 'sans-serif' }}>Partwise</main>;
-}
+import { theme } from './theme';
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <PageStack home={<Placeholder />} />
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <MessageProvider>
+        <PageStack home={<Home />} />
+      </MessageProvider>
+    </ThemeProvider>
   </StrictMode>,
 );

@@ -6,8 +6,14 @@ export interface AssetBundle {
   loadBytes(name: string): Promise<Uint8Array>;
 }
 
+/** The address a packed file is served at, for `<img src>` and the like. */
+export function assetUrl(name: string): string {
+  const base = (import.meta as { env?: { BASE_URL?: string } }).env?.BASE_URL ?? '/';
+  return `${base.endsWith('/') ? base : `${base}/`}${name.replace(/^\/+/, '')}`;
+}
+
 async function fetchAsset(name: string, bypassCache: boolean): Promise<Response> {
-  const response = await fetch(`/${name}`, { cache: bypassCache ? 'no-store' : 'default' });
+  const response = await fetch(assetUrl(name), { cache: bypassCache ? 'no-store' : 'default' });
   if (!response.ok) throw new Error(`Unable to load asset "${name}": HTTP ${response.status}`);
   return response;
 }

@@ -1,0 +1,171 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import Link from '@mui/material/Link';
+import Typography from '@mui/material/Typography';
+import { type MouseEvent, type ReactNode, useState } from 'react';
+import { useNavigator } from './navigation/PageStack';
+import { assetUrl } from './platform/assets';
+import { urlLauncher } from './platform/launcher';
+import { log } from './platform/log';
+import { siteBaseAddress } from './settings';
+import { accentColour, brandColour } from './theme';
+
+/** Height of both header bars, without the top safe-area inset of a notched phone. */
+export const headerHeight = 100;
+
+export const appVersion = '1.0.0';
+export const rightsNotice = '© 2026 Korvane Corporation. All rights reserved.';
+
+/** The maker's pages the Information dialog links to, in the order shown. */
+export const informationLinks: readonly { text: string; path: string }[] = [
+  { text: 'privacy policy', path: '/privacy' },
+  { text: 'legal notice', path: '/legal-notices' },
+  { text: 'contact', path: '/contact-us' },
+];
+
+function siteAddress(path: string): string {
+  return `${siteBaseAddress.replace(/\/+$/, '')}${path}`;
+}
+
+/** The brand-coloured bar: the word mark centred, one white icon button on the left. */
+function HeaderBar({ leading }: { leading: ReactNode }) {
+  return (
+    <Box
+      component="header"
+      sx={{
+        position: 'relative',
+        flex: 'none',
+        width: '100%',
+        boxSizing: 'content-box',
+        height: `${headerHeight}px`,
+        paddingTop: 'env(safe-area-inset-top)',
+        backgroundColor: brandColour,
+        borderBottomLeftRadius: '15px',
+        borderBottomRightRadius: '15px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: '#fff',
+      }}
+    >
+      <Box
+        sx={{ position: 'absolute', left: '20px', top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}
+      >
+        <Box sx={{ pt: 'env(safe-area-inset-top)', display: 'flex' }}>{leading}</Box>
+      </Box>
+      <Box
+        component="img"
+        src={assetUrl('assets/images/header.png')}
+        alt="Partwise"
+        draggable={false}
+        sx={{ height: '95px', width: 'auto', display: 'block', userSelect: 'none' }}
+      />
+    </Box>
+  );
+}
+
+const iconSx = { fontSize: 30, color: '#fff' } as const;
+
+/** The header bar of Home: its menu button opens the Information dialog. */
+export function KorvaneHeader() {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <HeaderBar
+        leading={
+          <IconButton aria-label="Menu" aria-haspopup="dialog" onClick={() => setOpen(true)}>
+            <MoreVertIcon sx={iconSx} />
+          </IconButton>
+        }
+      />
+      {open && <InformationDialog open onClose={() => setOpen(false)} />}
+    </>
+  );
+}
+
+/** The header bar of the screens opened from Home: its back arrow closes the screen. */
+export function KorvaneHeaderPop() {
+  const nav = useNavigator();
+  return (
+    <HeaderBar
+      leading={
+        <IconButton aria-label="Back" onClick={() => nav.pop()}>
+          <ArrowBackIcon sx={iconSx} />
+        </IconButton>
+      }
+    />
+  );
+}
+
+/** Hands one of the maker's pages to the system browser; the dialog stays open behind. */
+function openSitePage(event: MouseEvent<HTMLAnchorElement>, address: string) {
+  event.preventDefault();
+  try {
+    urlLauncher().openUrl(address);
+  } catch (error) {
+    log().error(`Unable to open ${address}`, error);
+  }
+}
+
+/** The Information dialog: the app's name and version, the rights notice and the maker's pages. */
+export function InformationDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
+  return (
+    <Dialog
+      open={open}
+      onClose={onClose}
+      aria-labelledby="information-title"
+      slotProps={{
+        paper: {
+          sx: { borderRadius: '20px', m: '10px', maxWidth: 'calc(100% - 20px)', width: 'auto' },
+        },
+      }}
+    >
+      <DialogTitle
+        id="information-title"
+        sx={{ color: brandColour, fontSize: 35, textAlign: 'center', lineHeight: 1.2, pb: 1 }}
+      >
+        Information
+      </DialogTitle>
+      <DialogContent sx={{ textAlign: 'center', px: 2, pb: 0 }}>
+        <Typography
+          sx={{ fontFamily: '"Oswald", sans-serif', fontWeight: 400, fontSize: 40, lineHeight: 1.3 }}
+        >
+          Partwise
+        </Typography>
+        <Typography sx={{ fontSize: 16, mb: 0.5 }}>Version: {appVersion}</Typography>
+        <Typography sx={{ fontSize: 15, whiteSpace: 'nowrap' }}>{rightsNotice}</Typography>
+        <Box sx={{ display: 'flex', justifyContent: 'center', gap: '16px', my: 1.5 }}>
+          {informationLinks.map(({ text, path }) => {
+            const address = siteAddress(path);
+            return (
+              <Link
+                key={path}
+                href={address}
+                target="_blank"
+                rel="noopener noreferrer"
+                underline="always"
+                onClick={(event) => openSitePage(event, address)}
+                sx={{ color: accentColour, textDecorationColor: accentColour, fontSize: 15 }}
+              >
+                {text}
+              </Link>
+            );
+          })}
+        </Box>
+        <Typography sx={{ fontSize: 10 }}>Powered by TALVO</Typography>
+      </DialogContent>
+      <DialogActions sx={{ justifyContent: 'flex-end', px: 2 }}>
+        <Button variant="text" onClick={onClose}>
+          OK
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
