@@ -1,0 +1,186 @@
+// The app's document store: its own folder of files, kept by the browser for this origin. The
+// Origin Private File System is used where it offers writable streams; elsewhere (e.g. Safari's
+// main thread) the files live in IndexedDB under their paths.
+//
+// Paths are relative, with "/" between folders ("tmp/KorvaneMPUs.xlsx"); ".", ".." and empty
+// segments are refused.
+export interface DocumentFolder {
+  /** Creates the file, and any missing folders above it; an existing file is left as it is. */
+  createFile(path: string): Promise<void>;
+  /** Replaces the content of an existing file with `bytes`. */
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** The content of a file. */
+  readFile(path: string): Promise<Uint8Array>;
+}
+
+export interface DocumentStore {
+  /** The app's documents folder; rejects when the browser gives the page no storage. */
+  folder(): Promise<DocumentFolder>;
+}
+
+export function pathSegments(path: string): string[] {
+  const segments = path.split('/');
+  if (segments.some((s) => s === '' || s === '.' || s === '..' || s.includes('\\'))) {
+    throw new Error(`Not a document path: "${path}"`);
+  }
+  return segments;
+}
+
+// --- Origin Private File System -------------------------------------------------------------
+
+function opfsWritable(): boolean {
+  return (
+    typeof navigator !== 'undefined' &&
+    typeof navigator.storage?.getDirectory === 'function' &&
+    typeof FileSystemFileHandle !== 'undefined' &&
+    typeof FileSystemFileHandle.prototype.createWritable === 'function'
+  );
+}
+
+function opfsFolder(root: FileSystemDirectoryHandle): DocumentFolder {
+  async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
+    const segments = pathSegments(path);
+    let dir = root;
+    for (const name of segments.slice(0, -1)) dir = await dir.getDirectoryHandle(name, { create });
+    return dir.getFileHandle(segments[segments.length - 1], { create });
+  }
+  return {
+    async createFile(path) {
+      await fileHandle(path, true);
+    },
+    async writeFile(path, bytes) {
+      const handle = await fileHandle(path, false);
+      const writable = await handle.createWritable({ keepExistingData: false });
+      try {
+        await writable.write(bytes as Uint8Array<ArrayBuffer>);
+        await writable.close();
+      } catch (error) {
+        await writable.abort().catch(() => {});
+        throw error;
+      }
+    },
+    async readFile(path) {
+      const file = await (await fileHandle(path, false)).getFile();
+      return new Uint8Array(await file.arrayBuffer());
+    },
+  };
+}
+
+// --- IndexedDB -----------------------------------------------------------------------------
+
+const dbName = 'partwise-documents';
+const storeName = 'files';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+let database: Promise<IDBDatabase> | undefined;
+
+/** The document database, opened once and kept open. */
+function openDatabase(): Promise<IDBDatabase> {
+  database ??= new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open(dbName, 1);
+    req.onupgradeneeded = () => req.result.createObjectStore(storeName);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+    req.onblocked = () => reject(new Error('The document database is blocked by another window'));
+  });
+  // A failed opening is not kept: the next export tries again.
+  database.catch(() => {
+    database = undefined;
+  });
+  return database;
+}
+
+/** Runs `work` in one transaction and resolves once the transaction has committed. */
+function transaction<T>(
+  db: IDBDatabase,
+  mode: IDBTransactionMode,
+  work: (store: IDBObjectStore) => Promise<T>,
+): Promise<T> {
+  const tx = db.transaction(storeName, mode);
+  const done = new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error ?? new Error('The document transaction was aborted'));
+  });
+  return work(tx.objectStore(storeName)).then(async (result) => {
+    await done;
+    return result;
+  });
+}
+
+function indexedDbFolder(db: IDBDatabase): DocumentFolder {
+  return {
+    createFile(path) {
+      const key = pathSegments(path).join('/');
+      return transaction(db, 'readwrite', async (store) => {
+        const existing = await request(store.getKey(key));
+        if (existing === undefined) await request(store.put(new Uint8Array(0), key));
+      });
+    },
+    writeFile(path, bytes) {
+      const key = pathSegments(path).join('/');
+      return transaction(db, 'readwrite', async (store) => {
+        const existing = await request(store.getKey(key));
+        if (existing === undefined) throw new Error(`No such document: "${key}"`);
+        await request(store.put(bytes.slice(), key));
+      });
+    },
+    readFile(path) {
+      const key = pathSegments(path).join('/');
+      return transaction(db, 'readonly', async (store) => {
+        const bytes = (await request(store.get(key))) as Uint8Array | undefined;
+        if (bytes === undefined) throw new Error(`No such document: "${key}"`);
+        return new Uint8Array(bytes);
+      });
+    },
+  };
+}
+
+export const webDocuments: DocumentStore = {
+  async folder() {
+    if (opfsWritable()) return opfsFolder(await navigator.storage.getDirectory());
+    if (typeof indexedDB !== 'undefined') return indexedDbFolder(await openDatabase());
+    throw new Error('This browser gives the app no document storage');
+  },
+};
+
+let active: DocumentStore = webDocuments;
+
+export function documents(): DocumentStore {
+  return active;
+}
+
+export function setDocuments(impl: DocumentStore): () => void {
+  const previous = active;
+  active = impl;
+  return () => {
+    active = previous;
+  };
+}
+
+/** An in-memory store for tests; `files` shows what it holds. */
+export function memoryDocuments(): DocumentStore & { files: Map<string, Uint8Array> } {
+  const files = new Map<string, Uint8Array>();
+  const key = (path: string) => pathSegments(path).join('/');
+  const folder: DocumentFolder = {
+    async createFile(path) {
+      if (!files.has(key(path))) files.set(key(path), new Uint8Array(0));
+    },
+    async writeFile(path, bytes) {
+      if (!files.has(key(path))) throw new Error(`No such document: "${path}"`);
+      files.set(key(path), bytes.slice());
+    },
+    async readFile(path) {
+      const bytes = files.get(key(path));
+      if (!bytes) throw new Error(`No such document: "${path}"`);
+      return bytes.slice();
+    },
+  };
+  return { files, folder: async () => folder };
+}

@@ -1,0 +1,84 @@
+import { log } from './log';
+
+// The share facility: hands files to other apps through the system share sheet where the
+// browser can share them, and otherwise saves them as a download.
+export interface SharedFile {
+  name: string;
+  mimeType: string;
+  bytes: Uint8Array;
+}
+
+/** How a share ended: the share sheet took the files, or the browser saved them as a download. */
+export type ShareOutcome = 'shared' | 'downloaded' | 'cancelled';
+
+export interface ShareFacility {
+  shareFiles(files: SharedFile[]): Promise<ShareOutcome>;
+}
+
+function toFiles(files: SharedFile[]): File[] {
+  return files.map((f) => new File([f.bytes as Uint8Array<ArrayBuffer>], f.name, { type: f.mimeType }));
+}
+
+function download(file: File): void {
+  const url = URL.createObjectURL(file);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = file.name;
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // The download has its own copy once it starts; the address is freed a while later.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+export const webShare: ShareFacility = {
+  async shareFiles(files) {
+    const list = toFiles(files);
+    const canShareFiles =
+      typeof navigator.share === 'function' &&
+      typeof navigator.canShare === 'function' &&
+      navigator.canShare({ files: list });
+    if (canShareFiles) {
+      try {
+        await navigator.share({ files: list });
+        return 'shared';
+      } catch (error) {
+        // The user closed the share sheet: nothing more to do.
+        if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';
+        // Refused, e.g. because the tap's user activation expired while the file was made:
+        // the file is saved instead.
+        log().error('The share sheet refused the file; saving it as a download', error);
+      }
+    }
+    for (const file of list) download(file);
+    return 'downloaded';
+  },
+};
+
+let active: ShareFacility = webShare;
+
+export function share(): ShareFacility {
+  return active;
+}
+
+export function setShare(impl: ShareFacility): () => void {
+  const previous = active;
+  active = impl;
+  return () => {
+    active = previous;
+  };
+}
+
+/** A share facility for tests that keeps what it was given. */
+export function recordingShare(): ShareFacility & { shared: SharedFile[][] } {
+  const shared: SharedFile[][] = [];
+  return {
+    shared,
+    async shareFiles(files) {
+      shared.push(files);
+      return 'shared';
+    },
+  };
+}
