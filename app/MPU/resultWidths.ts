@@ -1,0 +1,71 @@
+// The width rules of the comparison table: how wide the part name column and each parameter
+// column are, from the single-line widths of their title and cells.
+import { type Cell, cellText, type Row } from '../partList';
+
+/** The title above the part names. */
+export const partNameTitle = 'Part Name';
+/** Size of the sort marker that stands beside a title; the room for it is added to title widths. */
+export const markerSize = 15;
+/** The part name column is never drawn wider than this; longer part names wrap. */
+export const maxPartNameWidth = 140;
+/** Width of a parameter column that has no measured width. */
+export const missingColumnWidth = 50;
+/** Height of every row of the table, the header row included. */
+export const rowHeight = 50;
+
+export interface ResultWidths {
+  /** Wanted width of the part name column (not yet cut to `maxPartNameWidth`). */
+  partNameWidth: number;
+  /** Width of parameter column j (0 to titles - 1), the column that shows cell j + 1. */
+  columnWidths: Map<number, number>;
+}
+
+/** Measures each distinct text once: the set-up measures a few hundred thousand, most repeated. */
+export function onceEach(measure: (text: string) => number): (text: string) => number {
+  const known = new Map<string, number>();
+  return (text) => {
+    let width = known.get(text);
+    if (width === undefined) {
+      width = measure(text);
+      known.set(text, width);
+    }
+    return width;
+  };
+}
+
+/**
+ * The widths of the table for `rows` under `titles`: the part name column is as wide as the
+ * widest of "Part Name" + marker and the part numbers; column j as the widest of its title +
+ * marker and the cell texts of cell j + 1. `measure` gives a text's single-line width.
+ */
+export function measureWidths(
+  rows: readonly Row[],
+  titles: readonly string[],
+  measure: (text: string) => number,
+): ResultWidths {
+  const widthOf = onceEach(measure);
+  const cellWidth = (cell: Cell | undefined) => (cell === undefined ? 0 : widthOf(cellText(cell)));
+  let partNameWidth = widthOf(partNameTitle) + markerSize;
+  for (const row of rows) partNameWidth = Math.max(partNameWidth, cellWidth(row[0]));
+  const columnWidths = new Map<number, number>();
+  titles.forEach((title, j) => {
+    columnWidths.set(j, Math.max(columnWidths.get(j) ?? 0, widthOf(title) + markerSize));
+  });
+  for (const row of rows) {
+    for (let j = 0; j < titles.length; j++) {
+      const width = cellWidth(row[j + 1]);
+      if (width > columnWidths.get(j)!) columnWidths.set(j, width);
+    }
+  }
+  return { partNameWidth, columnWidths };
+}
+
+/** The drawn width of the part name column. */
+export function firstColumnWidth(partNameWidth: number): number {
+  return Math.min(partNameWidth, maxPartNameWidth);
+}
+
+/** The drawn width of parameter column j. */
+export function columnWidth(columnWidths: ReadonlyMap<number, number>, j: number): number {
+  return columnWidths.get(j) ?? missingColumnWidth;
+}
