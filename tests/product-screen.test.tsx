@@ -55,7 +55,12 @@ beforeEach(() => {
   clip = memoryClipboard();
   restore = [
     setLog({ error: (m) => errors.push(m), info: (m) => infos.push(m) }),
-    setUrlLauncher({ openUrl: (url) => (opened.push(url), true) }),
+    setUrlLauncher({
+      openUrl: (url) => {
+        opened.push(url);
+        return true;
+      },
+    }),
     setClipboard(clip),
     setReachability({
       probe: () => new Promise<ProbeResult>((resolve, reject) => probes.push({ resolve, reject })),

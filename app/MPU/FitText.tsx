@@ -34,7 +34,7 @@ export function FitText({
     const box = boxRef.current;
     const inner = textRef.current;
     if (!box || !inner) return;
-    const fit = () => {
+    const refit = () => {
       const available = box.clientWidth;
       const width = inner.offsetWidth;
       if (available <= 0 || width <= 0) return;
@@ -45,10 +45,10 @@ export function FitText({
       next = Math.min(next, maxSize);
       if (Math.abs(next - sizeRef.current) > 0.25) setSize(next);
     };
-    fit();
+    refit();
     // The text's own box changes when a font arrives late; the outer one when the window turns.
-    const stopBox = resizeWatcher().watch(box, fit);
-    const stopText = resizeWatcher().watch(inner, fit);
+    const stopBox = resizeWatcher().watch(box, refit);
+    const stopText = resizeWatcher().watch(inner, refit);
     return () => {
       stopBox();
       stopText();
