@@ -1,0 +1,197 @@
+// The collapsible box: a white bordered box with a title line that opens and closes an
+// animated body. Used for every criteria group and every criterion editor.
+import ExpandLess from '@mui/icons-material/ExpandLess';
+import ExpandMore from '@mui/icons-material/ExpandMore';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import {
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+
+/** Duration of one full opening or closing. */
+export const expandDuration = 500;
+/** The fast-out-slow-in curve. */
+export const fastOutSlowIn = 'cubic-bezier(0.4, 0, 0.2, 1)';
+
+const borderGrey = '#BDBDBD';
+
+export interface ExpandContainerProps {
+  /** The text of the title line, shown unchanged. */
+  title: string;
+  /** The body shown while the box is open. */
+  child: ReactNode;
+}
+
+/**
+ * The box with its title line and its open flag. The flag lives here, so it survives every
+ * rebuild of the parent while the box keeps its place; a new box starts closed.
+ */
+export const ExpandContainer = memo(function ExpandContainer({ title, child }: ExpandContainerProps) {
+  const [isOpen, setIsOpen] = useState(false);
+  const bodyId = useId();
+  const _toogleExpand = useCallback(() => setIsOpen((open) => !open), []);
+  return (
+    <Box
+      sx={{
+        bgcolor: '#fff',
+        border: `1px solid ${borderGrey}`,
+        borderRadius: '10px',
+        boxSizing: 'border-box',
+        width: 'min(95vw, 100%)',
+        minHeight: '50px',
+        mx: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+      }}
+    >
+      <ButtonBase
+        onClick={_toogleExpand}
+        disableRipple
+        disableTouchRipple
+        aria-expanded={isOpen}
+        aria-controls={bodyId}
+        sx={{
+          width: '100%',
+          minHeight: '48px',
+          bgcolor: '#fff',
+          px: 2,
+          py: 1.5,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          gap: 1,
+          textAlign: 'left',
+          borderRadius: '10px',
+          WebkitTapHighlightColor: 'transparent',
+        }}
+      >
+        <Typography
+          component="span"
+          sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', fontSize: 16, lineHeight: 1.35 }}
+        >
+          {title}
+        </Typography>
+        {isOpen ? (
+          <ExpandLess aria-hidden data-testid="expand-less" />
+        ) : (
+          <ExpandMore aria-hidden data-testid="expand-more" />
+        )}
+      </ButtonBase>
+      <ExpandedSection
+        expand={isOpen}
+        id={bodyId}
+        child={<Box sx={{ bgcolor: '#fff', width: '100%', boxSizing: 'border-box', p: 1 }}>{child}</Box>}
+      />
+    </Box>
+  );
+});
+
+export interface ExpandedSectionProps {
+  /** Whether the body is to be open. */
+  expand: boolean;
+  /** The body, already in its white box. */
+  child: ReactNode;
+  /** Id of the body region (the title line's aria-controls). */
+  id?: string;
+}
+
+type Phase = 'closed' | 'moving' | 'open';
+
+/**
+ * The animated body. It grows from the title line over 500 ms with the fast-out-slow-in curve,
+ * the content aligned to the lower edge of the visible part so it seems to slide down; a new
+ * flag while it moves reverses the running animation from where it stands. A closed body at
+ * rest is not built at all and takes no height. Like the animation controller it stands for,
+ * a section starts at rest closed and follows `expand` from its first update on.
+ */
+export function ExpandedSection({ expand, child, id }: ExpandedSectionProps) {
+  const [phase, setPhase] = useState<Phase>('closed');
+  const clipRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
+  const animation = useRef<Animation | null>(null);
+  const created = useRef(false);
+  // The direction the body is heading: set on every update after the first.
+  const target = useRef<boolean | null>(null);
+
+  // Every update by the parent (not the creation) runs the body towards `expand`.
+  useEffect(() => {
+    if (!created.current) {
+      created.current = true;
+      return;
+    }
+    target.current = expand;
+    const running = animation.current;
+    if (running) {
+      // Reverse from where it stands when the flag changed direction.
+      if (expand !== running.playbackRate > 0) running.reverse();
+      return;
+    }
+    if (expand && phase === 'closed') setPhase('moving');
+    else if (!expand && phase === 'open') setPhase('moving');
+  });
+
+  const finish = useCallback((opened: boolean) => {
+    // Set the resting height before the animation lets go, so no frame shows the old one.
+    if (clipRef.current) clipRef.current.style.height = opened ? 'auto' : '0px';
+    animation.current?.cancel();
+    animation.current = null;
+    setPhase(opened ? 'open' : 'closed');
+  }, []);
+
+  useLayoutEffect(() => {
+    if (phase !== 'moving' || animation.current) return;
+    const clip = clipRef.current;
+    const content = contentRef.current;
+    const opening = target.current === true;
+    if (!clip || !content || typeof clip.animate !== 'function') {
+      finish(opening);
+      return;
+    }
+    const full = content.getBoundingClientRect().height;
+    const run = clip.animate([{ height: '0px' }, { height: `${full}px` }], {
+      duration: expandDuration,
+      easing: fastOutSlowIn,
+      fill: 'both',
+    });
+    if (!opening) run.reverse();
+    run.onfinish = () => finish(run.playbackRate > 0);
+    animation.current = run;
+  }, [phase, finish]);
+
+  useEffect(
+    () => () => {
+      animation.current?.cancel();
+      animation.current = null;
+    },
+    [],
+  );
+
+  if (phase === 'closed') return <div id={id} data-expanded-body="closed" style={{ height: 0 }} />;
+  return (
+    <div
+      id={id}
+      ref={clipRef}
+      data-expanded-body={phase}
+      style={{
+        overflow: 'hidden',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'flex-end',
+        height: phase === 'open' ? 'auto' : 0,
+      }}
+    >
+      <div ref={contentRef} style={{ flex: 'none' }}>
+        {child}
+      </div>
+    </div>
+  );
+}
