@@ -1,0 +1,264 @@
+// The comparison table: one row per part, one column per parameter, the title row fixed at the
+// top and the part names fixed at the left. Only the cells in view (and a few around them) exist;
+// rows and columns are virtualised, so tens of thousands of parts scroll smoothly.
+//
+// The cells are absolutely placed boxes, which a <table> layout cannot hold, so the table
+// structure is given to assistive technology with ARIA roles; the buttons inside take the focus.
+// biome-ignore-all lint/a11y/useSemanticElements: virtualised cells cannot use table layout
+// biome-ignore-all lint/a11y/useFocusableInteractive: the buttons inside the cells take the focus
+import ExpandLessIcon from '@mui/icons-material/ExpandLess';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useTheme } from '@mui/material/styles';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { type CSSProperties, useCallback, useRef, useState } from 'react';
+import { errorText } from '../ErrorScreen';
+import { useNavigator } from '../navigation/PageStack';
+import { type Cell, cellText, namesHeader, type Row } from '../partList';
+import { log } from '../platform/log';
+import { brandColour } from '../theme';
+import { MPUScreen } from './product-screen-MPU';
+import { columnWidth, firstColumnWidth, markerSize, partNameTitle, rowHeight } from './resultWidths';
+import { initialSortState, sortCollumn, sortMarker, type TableSortState } from './tableSort';
+
+export interface LazyDataTableProps {
+  /** The parts to show, in the order received; read once, when the table is set up. */
+  rows: readonly Row[];
+  /** Wanted width of the part name column; drawn at most 140 wide. */
+  partNameWidth: number;
+  /** Width of parameter column j; a column without an entry is 50 wide. */
+  columnWidths: ReadonlyMap<number, number>;
+}
+
+const gridLine = '1px solid #9e9e9e';
+const fontSize = 14;
+const lineHeight = 1.2;
+
+const cellBase: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  height: rowHeight,
+  boxSizing: 'border-box',
+  borderBottom: gridLine,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  overflow: 'hidden',
+  textAlign: 'center',
+  fontSize,
+  lineHeight,
+  overflowWrap: 'anywhere',
+  // Blanks and line breaks are drawn as they were measured.
+  whiteSpace: 'pre-wrap',
+};
+
+/** At most two lines of a title; the rest is cut. */
+const twoLines: CSSProperties = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  minWidth: 0,
+};
+
+function Marker({ direction }: { direction: 'up' | 'down' | null }) {
+  if (direction === null) return null;
+  const Icon = direction === 'up' ? ExpandLessIcon : ExpandMoreIcon;
+  return <Icon aria-hidden sx={{ fontSize: markerSize, color: '#fff', flex: 'none' }} />;
+}
+
+const ariaSort = (state: TableSortState, column: number) => {
+  if (state.sortedColumn !== column || state.sortDirection === '') return undefined;
+  // The direction held is the next one: "up" follows a descending sort.
+  return state.sortDirection === 'up' ? 'descending' : 'ascending';
+};
+
+interface TitleProps {
+  column: number;
+  text: string;
+  marker: 'up' | 'down' | null;
+  sort?: 'ascending' | 'descending';
+  style: CSSProperties;
+  onSort: (column: number) => void;
+}
+
+/** A title of the header row, or the corner: a flat button that sorts by its column. */
+function Title({ column, text, marker, sort, style, onSort }: TitleProps) {
+  return (
+    <div
+      role="columnheader"
+      aria-colindex={column + 1}
+      aria-sort={sort}
+      style={{ ...cellBase, background: brandColour, color: '#fff', ...style }}
+    >
+      <ButtonBase
+        onClick={() => onSort(column)}
+        sx={{
+          font: 'inherit',
+          color: 'inherit',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          maxWidth: '100%',
+          borderRadius: 1,
+        }}
+      >
+        <span style={twoLines}>{text}</span>
+        <Marker direction={marker} />
+      </ButtonBase>
+    </div>
+  );
+}
+
+function cellContent(cell: Cell | undefined): string {
+  // Every part row has cells 0 to 68; a row that lacks one shows the error text there.
+  return cell === undefined ? errorText : cellText(cell);
+}
+
+export function LazyDataTableWidget({ rows, partNameWidth, columnWidths }: LazyDataTableProps) {
+  const nav = useNavigator();
+  const fontFamily = useTheme().typography.fontFamily;
+  // The table's own list and sort state, set up once: rows given later are not read again.
+  const [state, setState] = useState(() => initialSortState(rows));
+  const stateRef = useRef(state);
+  stateRef.current = state;
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const firstWidth = firstColumnWidth(partNameWidth);
+  const titles = namesHeader;
+
+  const rowVirtualizer = useVirtualizer({
+    count: state.rows.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => rowHeight,
+    paddingStart: rowHeight,
+    overscan: 4,
+  });
+  const columnVirtualizer = useVirtualizer({
+    horizontal: true,
+    count: titles.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: (j) => columnWidth(columnWidths, j),
+    paddingStart: firstWidth,
+    overscan: 2,
+  });
+
+  const onSort = useCallback((column: number) => {
+    try {
+      const next = sortCollumn(stateRef.current, column);
+      stateRef.current = next;
+      setState(next);
+    } catch (error) {
+      log().error(`Unable to sort by column ${column}`, error);
+    }
+  }, []);
+
+  const openPart = useCallback(
+    (row: Row) => {
+      nav.push(<MPUScreen partName={cellText(row[0])} series={cellText(row[2])} group={cellText(row[3])} />, {
+        transition: 'standard',
+      });
+    },
+    [nav],
+  );
+
+  const totalWidth = columnVirtualizer.getTotalSize();
+  const totalHeight = rowVirtualizer.getTotalSize();
+  const columns = columnVirtualizer.getVirtualItems();
+
+  return (
+    <div
+      ref={scrollRef}
+      role="table"
+      aria-label="Matching parts"
+      aria-rowcount={state.rows.length + 1}
+      aria-colcount={titles.length + 1}
+      data-testid="results-table"
+      style={{
+        flex: 1,
+        minHeight: 0,
+        overflow: 'auto',
+        overscrollBehavior: 'none',
+        background: '#fff',
+        fontFamily,
+        WebkitTapHighlightColor: 'transparent',
+      }}
+    >
+      <div style={{ position: 'relative', width: totalWidth, height: totalHeight }}>
+        <div
+          role="row"
+          aria-rowindex={1}
+          style={{ position: 'sticky', top: 0, zIndex: 2, height: rowHeight, width: totalWidth }}
+        >
+          <Title
+            column={0}
+            text={partNameTitle}
+            marker={sortMarker(state, 0)}
+            sort={ariaSort(state, 0)}
+            style={{ position: 'sticky', left: 0, width: firstWidth, zIndex: 1, padding: '0 2px' }}
+            onSort={onSort}
+          />
+          {columns.map((column) => (
+            <Title
+              key={column.key}
+              column={column.index + 1}
+              text={titles[column.index]}
+              marker={sortMarker(state, column.index + 1)}
+              sort={ariaSort(state, column.index + 1)}
+              style={{ left: column.start, width: column.size }}
+              onSort={onSort}
+            />
+          ))}
+        </div>
+        {rowVirtualizer.getVirtualItems().map((item) => {
+          const row = state.rows[item.index] as Row;
+          return (
+            <div
+              key={item.key}
+              role="row"
+              aria-rowindex={item.index + 2}
+              style={{ position: 'absolute', top: item.start, left: 0, width: totalWidth, height: rowHeight }}
+            >
+              <div
+                role="rowheader"
+                aria-colindex={1}
+                style={{
+                  ...cellBase,
+                  position: 'sticky',
+                  left: 0,
+                  width: firstWidth,
+                  zIndex: 1,
+                  background: '#fff',
+                }}
+              >
+                <ButtonBase
+                  onClick={() => openPart(row)}
+                  sx={{
+                    font: 'inherit',
+                    color: brandColour,
+                    maxWidth: '100%',
+                    maxHeight: '100%',
+                    overflow: 'hidden',
+                    overflowWrap: 'anywhere',
+                    borderRadius: 1,
+                  }}
+                >
+                  {cellContent(row[0])}
+                </ButtonBase>
+              </div>
+              {columns.map((column) => (
+                <div
+                  key={column.key}
+                  role="cell"
+                  aria-colindex={column.index + 2}
+                  style={{ ...cellBase, left: column.start, width: column.size, background: '#fff' }}
+                >
+                  {cellContent(row[column.index + 1])}
+                </div>
+              ))}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
