@@ -1,6 +1,124 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { CommunitySelection } from './Community/communitySelection';
 import { KorvaneHeader } from './KorvaneAppBar';
+import { ParametricSearch } from './MPU/parametric_search-MPU';
+import { PartNumberSearch } from './MPU/partnumber-search';
+import { useNavigator } from './navigation/PageStack';
+import { assetUrl } from './platform/assets';
+import { brandColour, lightBlue, sergoeFont } from './theme';
+
+/** Shrinks its one line of text to fit the width it is given, never enlarging it. */
+function ScaleDown({ children }: { children: ReactNode }) {
+  const outer = useRef<HTMLSpanElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const box = outer.current;
+    const text = inner.current;
+    if (!box || !text) return;
+    const fitText = () => {
+      text.style.transform = '';
+      const available = box.clientWidth;
+      const needed = text.scrollWidth;
+      if (available > 0 && needed > available) text.style.transform = `scale(${available / needed})`;
+    };
+    fitText();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(fitText);
+    observer.observe(box);
+    observer.observe(text);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <span
+      ref={outer}
+      style={{ display: 'flex', justifyContent: 'center', width: '100%', overflow: 'hidden' }}
+    >
+      <span ref={inner} style={{ whiteSpace: 'nowrap', display: 'inline-block', transformOrigin: 'center' }}>
+        {children}
+      </span>
+    </span>
+  );
+}
+
+function HomeButton({ label, colour, onClick }: { label: string; colour: string; onClick: () => void }) {
+  return (
+    <Button
+      variant="contained"
+      disableElevation={false}
+      onClick={onClick}
+      sx={{
+        flex: 'none',
+        width: 270,
+        height: 60,
+        px: '20px',
+        borderRadius: '20px',
+        backgroundColor: colour,
+        color: '#fff',
+        fontFamily: sergoeFont,
+        fontWeight: 400,
+        fontSize: 15,
+        lineHeight: 1.2,
+        letterSpacing: 'normal',
+        textTransform: 'none',
+        '&:hover': { backgroundColor: colour },
+      }}
+    >
+      <ScaleDown>{label}</ScaleDown>
+    </Button>
+  );
+}
 
 /** The first screen: the banner and the three ways into the app. */
 export function Home() {
-  return <KorvaneHeader />;
+  const nav = useNavigator();
+  return (
+    <>
+      <KorvaneHeader />
+      <Box
+        component="main"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          overscrollBehavior: 'none',
+          backgroundColor: '#fff',
+          paddingBottom: 'env(safe-area-inset-bottom)',
+        }}
+      >
+        <Box
+          sx={{
+            minHeight: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Box
+            component="img"
+            src={assetUrl('assets/images/KorvanePartwiseBannerTransparent.png')}
+            alt="Korvane Partwise"
+            draggable={false}
+            sx={{ width: 270, aspectRatio: '270 / 120', display: 'block', flex: 'none', mb: '4px' }}
+          />
+          <HomeButton
+            label="Parametric Search"
+            colour={brandColour}
+            onClick={() => nav.push(<ParametricSearch />)}
+          />
+          <Box sx={{ height: 20, flex: 'none' }} />
+          <HomeButton
+            label="Part Number Search"
+            colour={brandColour}
+            onClick={() => nav.push(<PartNumberSearch />)}
+          />
+          <Box sx={{ height: 26, flex: 'none' }} />
+          <HomeButton label="Community" colour={lightBlue} onClick={() => nav.push(<CommunitySelection />)} />
+          <Box sx={{ height: 16, flex: 'none' }} />
+        </Box>
+      </Box>
+    </>
+  );
 }

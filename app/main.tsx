@@ -1,19 +1,50 @@
+import '@fontsource/oswald/400.css';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { type ReactNode, StrictMode } from 'react';
+import { createRoot, type ErrorInfo } from 'react-dom/client';
+import { ErrorBoundary, ErrorScreen } from './ErrorScreen';
 import { Home } from './Home';
 import { MessageProvider } from './messages';
 import { PageStack } from './navigation/PageStack';
+import { log } from './platform/log';
 import { theme } from './theme';
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
+/** Each page is wrapped on its own, so a page that fails leaves the rest of the app usable. */
+const wrapPage = (page: ReactNode) => <ErrorBoundary>{page}</ErrorBoundary>;
+
+/** The whole app: theme, messages and the page stack with Home at the bottom. */
+export function App() {
+  return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <MessageProvider>
-        <PageStack home={<Home />} />
-      </MessageProvider>
+      <ErrorBoundary fallback={<ErrorScreen />}>
+        <MessageProvider>
+          <PageStack home={<Home />} wrapPage={wrapPage} />
+        </MessageProvider>
+      </ErrorBoundary>
     </ThemeProvider>
-  </StrictMode>,
-);
+  );
+}
+
+// Our boundaries log what they catch themselves; anything else React reports goes to the log too.
+function reportError(what: string) {
+  return (error: unknown, info: ErrorInfo & { errorBoundary?: unknown }) => {
+    if (info.errorBoundary instanceof ErrorBoundary) return;
+    log().error(`${what}${info.componentStack ?? ''}`, error);
+  };
+}
+
+const root = document.getElementById('root');
+if (root) {
+  document.documentElement.lang = 'en-US';
+  createRoot(root, {
+    onCaughtError: reportError('A screen part failed to build'),
+    onUncaughtError: reportError('The app failed'),
+    onRecoverableError: reportError('React recovered from an error'),
+  }).render(
+    <StrictMode>
+      <App />
+    </StrictMode>,
+  );
+}

@@ -4,10 +4,15 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
 } from 'react';
+import { prefersReducedMotion } from '../platform/motion';
+import { pageHistory } from '../platform/pageHistory';
+import { themeColor } from '../platform/themeColor';
+import { brandColour } from '../theme';
 import { pageTransitions, type Transition } from './transitions';
 
 export type { Transition } from './transitions';
@@ -46,6 +51,8 @@ interface Page {
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const PageContext = createContext<PageInfo>({ index: 0, canPop: false, isTop: true });
+/** Lets a page ask for the colour of the browser's bars while it is on top. */
+const PageColourContext = createContext<((colour: string) => () => void) | null>(null);
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
@@ -57,108 +64,159 @@ export function usePage(): PageInfo {
   return useContext(PageContext);
 }
 
-const historyKey = 'partwiseDepth';
+/**
+ * Asks for the colour of the browser's bars (`<meta name="theme-color">`) while the calling
+ * page is the top one. The last request of a page wins until it is withdrawn on unmount.
+ */
+export function useThemeColor(colour: string): void {
+  const request = useContext(PageColourContext);
+  useLayoutEffect(() => request?.(colour), [request, colour]);
+}
 
+const historyKey = 'partwiseDepth';
+const sessionKey = 'partwiseSession';
+/** Tells this load's history entries from those left by an earlier load of the app. */
+const session = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+
+/** The stack depth a history entry stands for; entries of other loads stand for Home. */
 function historyDepth(state: unknown): number {
-  if (state && typeof state === 'object' && historyKey in state) {
-    const depth = (state as Record<string, unknown>)[historyKey];
-    if (typeof depth === 'number') return depth;
+  if (state && typeof state === 'object') {
+    const record = state as Record<string, unknown>;
+    const depth = record[historyKey];
+    if (record[sessionKey] === session && typeof depth === 'number' && depth >= 0) return depth;
   }
   return 0;
+}
+
+function entryState(depth: number): Record<string, unknown> {
+  return { [historyKey]: depth, [sessionKey]: session };
 }
 
 /**
  * A stack of pages tied to the browser history: every push adds a history entry, and the
  * browser's back action (button, gesture) pops the top page. Pages below the top stay mounted,
- * so their state survives; a popped page is unmounted and its state discarded.
+ * so their state survives; a popped page is unmounted and its state discarded. The bottom page
+ * is never popped: a back action there leaves the app as it would leave any web page.
+ *
+ * `wrapPage` wraps each page on its own (the error boundary), so a page that fails to build
+ * leaves the others usable.
  */
-export function PageStack({ home }: { home: ReactNode }) {
+export function PageStack({
+  home,
+  wrapPage,
+}: {
+  home: ReactNode;
+  wrapPage?: (page: ReactNode) => ReactNode;
+}) {
   const nextKey = useRef(1);
-  const [pages, setPages] = useState<Page[]>(() => [
-    { key: 0, element: home, transition: 'none', leaving: false },
-  ]);
-  const pagesRef = useRef(pages);
-  pagesRef.current = pages;
-  // History entries that our own pop() took back, whose popstate must not pop again.
+  // The stack as the navigator sees it, ahead of React's rendering, so that several calls in
+  // one event (a double tap) each see the result of the one before.
+  const stack = useRef<Page[]>([{ key: 0, element: home, transition: 'none', leaving: false }]);
+  const [pages, setPages] = useState<Page[]>(stack.current);
+  // The element that had focus on each page when another page was pushed over it.
+  const focusMemory = useRef(new Map<number, Element | null>());
+  // Back steps we asked the history for, whose popstate must not pop again, and the history
+  // entries to add once those steps are done.
   const ownBacks = useRef(0);
+  const waitingPushes = useRef<number[]>([]);
 
-  const livePages = useCallback(() => pagesRef.current.filter((p) => !p.leaving), []);
+  const commit = useCallback((next: Page[]) => {
+    stack.current = next;
+    setPages(next);
+  }, []);
+
+  const live = useCallback(() => stack.current.filter((p) => !p.leaving), []);
 
   const popTop = useCallback(() => {
-    setPages((current) => {
-      const live = current.filter((p) => !p.leaving);
-      if (live.length <= 1) return current;
-      const top = live[live.length - 1];
-      if (top.transition === 'none') return current.filter((p) => p.key !== top.key);
-      return current.map((p) => (p.key === top.key ? { ...p, leaving: true } : p));
-    });
-  }, []);
+    const pagesNow = live();
+    if (pagesNow.length <= 1) return false;
+    const top = pagesNow[pagesNow.length - 1];
+    commit(
+      top.transition === 'none'
+        ? stack.current.filter((p) => p.key !== top.key)
+        : stack.current.map((p) => (p.key === top.key ? { ...p, leaving: true } : p)),
+    );
+    return true;
+  }, [commit, live]);
 
-  const removePage = useCallback((key: number) => {
-    setPages((current) => current.filter((p) => p.key !== key));
-  }, []);
+  const removePage = useCallback(
+    (key: number) => {
+      focusMemory.current.delete(key);
+      if (stack.current.some((p) => p.key === key)) commit(stack.current.filter((p) => p.key !== key));
+    },
+    [commit],
+  );
 
   useEffect(() => {
-    if (historyDepth(window.history.state) !== 0) {
-      // A reload on a deeper entry starts again at Home.
-      window.history.replaceState({ ...(window.history.state ?? {}), [historyKey]: 0 }, '');
-    } else {
-      window.history.replaceState({ ...(window.history.state ?? {}), [historyKey]: 0 }, '');
-    }
-    const onPopState = (event: PopStateEvent) => {
-      if (ownBacks.current > 0) {
-        ownBacks.current -= 1;
-        return;
-      }
-      const target = historyDepth(event.state);
-      let depth = livePages().length - 1;
-      if (target > depth) {
-        // A forward step to a page that no longer exists: stay where we are.
-        window.history.go(depth - target);
-        ownBacks.current += 1;
-        return;
-      }
-      while (depth > target) {
-        popTop();
-        depth -= 1;
+    const history = pageHistory();
+    // A reload on a deeper entry starts again at Home.
+    history.replace(entryState(0));
+    const flushPushes = () => {
+      while (ownBacks.current === 0 && waitingPushes.current.length > 0) {
+        history.push(entryState(waitingPushes.current.shift()!));
       }
     };
-    window.addEventListener('popstate', onPopState);
-    return () => window.removeEventListener('popstate', onPopState);
-  }, [livePages, popTop]);
+    return history.onPop((state) => {
+      if (ownBacks.current > 0) {
+        ownBacks.current -= 1;
+        flushPushes();
+        return;
+      }
+      const target = historyDepth(state);
+      let depth = live().length - 1;
+      if (target > depth) {
+        // A forward step to a page that no longer exists: stay where we are.
+        ownBacks.current += 1;
+        history.go(depth - target);
+        return;
+      }
+      while (depth > target && popTop()) depth -= 1;
+    });
+  }, [live, popTop]);
 
   const navigator = useMemo<Navigator>(
     () => ({
       push(element, options) {
+        const pagesNow = live();
+        const below = pagesNow[pagesNow.length - 1];
+        focusMemory.current.set(below.key, document.activeElement);
         const key = nextKey.current++;
-        const depth = livePages().length;
-        window.history.pushState({ [historyKey]: depth }, '');
-        setPages((current) => [
-          ...current,
+        const depth = pagesNow.length;
+        // While one of our back steps is still under way, a new entry would land in the wrong
+        // place: it is added when the step is done.
+        if (ownBacks.current > 0) waitingPushes.current.push(depth);
+        else pageHistory().push(entryState(depth));
+        commit([
+          ...stack.current,
           { key, element, transition: options?.transition ?? 'slide', leaving: false },
         ]);
       },
       replace(element) {
+        const pagesNow = live();
+        const top = pagesNow[pagesNow.length - 1];
         const key = nextKey.current++;
-        setPages((current) => {
-          const live = current.filter((p) => !p.leaving);
-          const top = live[live.length - 1];
-          return current.map((p) =>
+        focusMemory.current.delete(top.key);
+        commit(
+          stack.current.map((p) =>
             p.key === top.key ? { key, element, transition: 'none', leaving: false } : p,
-          );
-        });
+          ),
+        );
       },
       pop() {
-        if (livePages().length <= 1) return;
-        popTop();
+        if (!popTop()) return;
+        if (waitingPushes.current.length > 0) {
+          // The page's own history entry was never added: nothing to step back over.
+          waitingPushes.current.pop();
+          return;
+        }
         ownBacks.current += 1;
-        window.history.back();
+        pageHistory().back();
       },
       get depth() {
-        return livePages().length;
+        return live().length;
       },
     }),
-    [livePages, popTop],
+    [commit, live, popTop],
   );
 
   const liveCount = pages.filter((p) => !p.leaving).length;
@@ -170,44 +228,130 @@ export function PageStack({ home }: { home: ReactNode }) {
           if (!page.leaving) liveIndex += 1;
           const index = page.leaving ? liveCount : liveIndex;
           const isTop = !page.leaving && liveIndex === liveCount - 1;
-          return <PageLayer key={page.key} page={page} index={index} isTop={isTop} onLeft={removePage} />;
+          return (
+            <PageLayer
+              key={page.key}
+              page={page}
+              index={index}
+              isTop={isTop}
+              focusMemory={focusMemory.current}
+              onLeft={removePage}
+            >
+              {wrapPage ? wrapPage(page.element) : page.element}
+            </PageLayer>
+          );
         })}
       </div>
     </NavigatorContext.Provider>
   );
 }
 
+/** Moves focus into a page: its first heading if it has one, else the page itself. */
+function focusPage(container: HTMLElement) {
+  const heading = container.querySelector<HTMLElement>('h1, h2, [role="heading"]');
+  const target = heading ?? container;
+  if (target !== container && !target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  target.focus({ preventScroll: true });
+}
+
 function PageLayer({
   page,
   index,
   isTop,
+  focusMemory,
   onLeft,
+  children,
 }: {
   page: Page;
   index: number;
   isTop: boolean;
+  focusMemory: Map<number, Element | null>;
   onLeft: (key: number) => void;
+  children: ReactNode;
 }) {
   const ref = useRef<HTMLDivElement>(null);
+  const enter = useRef<Animation | null>(null);
   const info = useMemo(() => ({ index, canPop: index > 0, isTop }), [index, isTop]);
+
+  // The colours this page asked for, the latest last.
+  const colours = useRef<{ id: number; colour: string }[]>([]);
+  const nextColourId = useRef(0);
+  const isTopRef = useRef(isTop);
+  isTopRef.current = isTop;
+  const applyColour = useCallback(() => {
+    if (!isTopRef.current) return;
+    const latest = colours.current[colours.current.length - 1];
+    themeColor().set(latest?.colour ?? brandColour);
+  }, []);
+  const requestColour = useCallback(
+    (colour: string) => {
+      const id = nextColourId.current++;
+      colours.current.push({ id, colour });
+      applyColour();
+      return () => {
+        colours.current = colours.current.filter((c) => c.id !== id);
+        applyColour();
+      };
+    },
+    [applyColour],
+  );
+  useLayoutEffect(() => {
+    if (isTop) applyColour();
+  }, [isTop, applyColour]);
 
   useEffect(() => {
     const el = ref.current;
-    if (!el || page.transition === 'none' || typeof el.animate !== 'function') return;
+    if (!el || page.transition === 'none' || typeof el.animate !== 'function' || prefersReducedMotion())
+      return;
     const { keyframes, options } = pageTransitions[page.transition].enter;
     const animation = el.animate(keyframes, options);
-    return () => animation.cancel();
+    enter.current = animation;
+    return () => {
+      animation.cancel();
+      enter.current = null;
+    };
   }, [page.transition]);
+
+  // Focus: a page that arrives takes it; a page that is uncovered again gets back the element
+  // that had it when the page above was pushed.
+  const wasTop = useRef<boolean | null>(null);
+  useEffect(() => {
+    const el = ref.current;
+    const before = wasTop.current;
+    wasTop.current = isTop;
+    if (!el || !isTop || before === true) return;
+    if (before === null) {
+      if (index > 0) focusPage(el);
+      return;
+    }
+    const remembered = focusMemory.get(page.key);
+    focusMemory.delete(page.key);
+    if (remembered instanceof HTMLElement && remembered.isConnected && el.contains(remembered)) {
+      remembered.focus({ preventScroll: true });
+    } else {
+      focusPage(el);
+    }
+  }, [isTop, index, page.key, focusMemory]);
 
   useEffect(() => {
     if (!page.leaving) return;
     const el = ref.current;
-    if (!el || page.transition === 'none' || typeof el.animate !== 'function') {
+    if (!el || page.transition === 'none' || typeof el.animate !== 'function' || prefersReducedMotion()) {
       onLeft(page.key);
       return;
     }
-    const { keyframes, options } = pageTransitions[page.transition].exit;
-    const animation = el.animate(keyframes, { ...options, fill: 'forwards' });
+    const running = enter.current;
+    let animation: Animation;
+    if (running && running.playState === 'running') {
+      // Left while still arriving: go back the way it came, from where it is now.
+      enter.current = null;
+      running.effect?.updateTiming({ fill: 'both' });
+      running.reverse();
+      animation = running;
+    } else {
+      const { keyframes, options } = pageTransitions[page.transition].exit;
+      animation = el.animate(keyframes, { ...options, fill: 'forwards' });
+    }
     let done = false;
     const finish = () => {
       if (!done) {
@@ -225,23 +369,27 @@ function PageLayer({
 
   return (
     <PageContext.Provider value={info}>
-      <div
-        ref={ref}
-        data-page-index={index}
-        inert={!isTop}
-        aria-hidden={!isTop || undefined}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          overflow: 'hidden',
-          background: '#fff',
-          display: 'flex',
-          flexDirection: 'column',
-          zIndex: index,
-        }}
-      >
-        {page.element}
-      </div>
+      <PageColourContext.Provider value={requestColour}>
+        <div
+          ref={ref}
+          data-page-index={index}
+          tabIndex={-1}
+          inert={!isTop}
+          aria-hidden={!isTop || undefined}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            overflow: 'hidden',
+            background: '#fff',
+            display: 'flex',
+            flexDirection: 'column',
+            zIndex: index,
+            outline: 'none',
+          }}
+        >
+          {children}
+        </div>
+      </PageColourContext.Provider>
     </PageContext.Provider>
   );
 }

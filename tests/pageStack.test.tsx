@@ -1,0 +1,270 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { StrictMode, useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type Navigator, PageStack, useNavigator, usePage, useThemeColor } from '../app/navigation/PageStack';
+import { setMotionPreference } from '../app/platform/motion';
+import { setThemeColor } from '../app/platform/themeColor';
+
+let nav: Navigator;
+
+/** A page with a counter of its own, so that kept and discarded state show. */
+function CounterPage({ name, colour }: { name: string; colour?: string }) {
+  nav = useNavigator();
+  const { isTop, canPop } = usePage();
+  const [count, setCount] = useState(0);
+  useThemeColor(colour ?? '#001489');
+  return (
+    <section aria-label={name}>
+      <h1>{name}</h1>
+      <button type="button" onClick={() => setCount((c) => c + 1)}>
+        {name} count {count}
+      </button>
+      <span>{`${name} top ${isTop} canPop ${canPop}`}</span>
+    </section>
+  );
+}
+
+function renderStack() {
+  return render(
+    <StrictMode>
+      <PageStack home={<CounterPage name="Home" colour="#001489" />} />
+    </StrictMode>,
+  );
+}
+
+const countOf = (name: string) => screen.getByText(new RegExp(`^${name} count \\d+$`)).textContent;
+const tapCount = (name: string) => fireEvent.click(screen.getByText(new RegExp(`^${name} count \\d+$`)));
+const mounted = (name: string) => document.querySelector(`section[aria-label="${name}"]`) !== null;
+/** The pages the user can reach: everything not hidden below the top page. */
+const visibleTop = () =>
+  [...document.querySelectorAll('[data-page-index]')]
+    .filter((el) => !el.hasAttribute('inert'))
+    .map((el) => el.querySelector('h1')?.textContent);
+
+describe('page stack', () => {
+  let colours: string[];
+  let restore: (() => void)[];
+
+  beforeEach(() => {
+    colours = [];
+    restore = [
+      setThemeColor({ set: (c) => colours.push(c), current: () => colours.at(-1) ?? null }),
+      setMotionPreference({ reduced: () => false }),
+    ];
+  });
+  afterEach(() => {
+    for (const r of restore) r();
+  });
+
+  it('keeps the state of covered pages and discards the state of popped ones', () => {
+    renderStack();
+    tapCount('Home');
+    act(() => nav.push(<CounterPage name="A" />));
+    expect(visibleTop()).toEqual(['A']);
+    expect(screen.getByText('Home top false canPop false')).toBeInTheDocument();
+    tapCount('A');
+    tapCount('A');
+    act(() => nav.push(<CounterPage name="B" />));
+    expect(screen.getByText('B top true canPop true')).toBeInTheDocument();
+    act(() => nav.pop());
+    expect(mounted('B')).toBe(false);
+    expect(countOf('A')).toBe('A count 2');
+    act(() => nav.pop());
+    expect(countOf('Home')).toBe('Home count 1');
+    act(() => nav.push(<CounterPage name="A" />));
+    expect(countOf('A')).toBe('A count 0');
+  });
+
+  it('never pops the bottom page', () => {
+    renderStack();
+    const entries = window.history.length;
+    act(() => nav.pop());
+    expect(mounted('Home')).toBe(true);
+    expect(nav.depth).toBe(1);
+    expect(window.history.length).toBe(entries);
+  });
+
+  it('replaces the top page at once, without a history entry, and back goes below it', async () => {
+    renderStack();
+    act(() => nav.push(<CounterPage name="Search" />));
+    tapCount('Search');
+    const entries = window.history.length;
+    act(() => nav.replace(<CounterPage name="Search" />));
+    expect(countOf('Search')).toBe('Search count 0');
+    expect(nav.depth).toBe(2);
+    expect(window.history.length).toBe(entries);
+    act(() => window.history.back());
+    await waitFor(() => expect(mounted('Search')).toBe(false));
+    expect(visibleTop()).toEqual(['Home']);
+  });
+
+  it.each([
+    { pushes: 1, backs: 1, left: 'Home' },
+    { pushes: 3, backs: 1, left: 'P2' },
+    { pushes: 3, backs: 3, left: 'Home' },
+  ])(
+    'the browser back action pops: $pushes pushed, $backs back, $left on top',
+    async ({ pushes, backs, left }) => {
+      renderStack();
+      for (let i = 1; i <= pushes; i++) act(() => nav.push(<CounterPage name={`P${i}`} />));
+      for (let i = 0; i < backs; i++) {
+        const before = nav.depth;
+        act(() => window.history.back());
+        await waitFor(() => expect(nav.depth).toBe(before - 1));
+      }
+      expect(visibleTop()).toEqual([left]);
+    },
+  );
+
+  it('keeps the history in step when a pop and a push come in one go', async () => {
+    renderStack();
+    act(() => nav.push(<CounterPage name="A" />));
+    act(() => {
+      nav.pop();
+      nav.push(<CounterPage name="B" />);
+    });
+    expect(visibleTop()).toEqual(['B']);
+    // Let the pop's history step finish before the browser's own back.
+    await new Promise((r) => setTimeout(r, 20));
+    act(() => window.history.back());
+    await waitFor(() => expect(visibleTop()).toEqual(['Home']));
+    expect(nav.depth).toBe(1);
+  });
+
+  it('a forward step to a popped page stays where it is', async () => {
+    renderStack();
+    act(() => nav.push(<CounterPage name="A" />));
+    act(() => nav.pop());
+    await new Promise((r) => setTimeout(r, 20));
+    act(() => window.history.forward());
+    await new Promise((r) => setTimeout(r, 50));
+    expect(visibleTop()).toEqual(['Home']);
+    expect(nav.depth).toBe(1);
+  });
+
+  it('moves focus to the arriving page and gives it back on return', () => {
+    renderStack();
+    const homeButton = screen.getByText('Home count 0');
+    homeButton.focus();
+    act(() => nav.push(<CounterPage name="A" />));
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'A' }));
+    act(() => nav.pop());
+    expect(document.activeElement).toBe(homeButton);
+  });
+
+  it("sets the browser's bar colour of the top page", () => {
+    renderStack();
+    act(() => nav.push(<CounterPage name="A" colour="#ffffff" />));
+    expect(colours.at(-1)).toBe('#ffffff');
+    act(() => nav.pop());
+    expect(colours.at(-1)).toBe('#001489');
+  });
+});
+
+describe('page transitions', () => {
+  interface FakeAnimation {
+    keyframes: Keyframe[];
+    options: KeyframeAnimationOptions;
+    playState: string;
+    onfinish: (() => void) | null;
+    oncancel: (() => void) | null;
+    reversed: boolean;
+    finish(): void;
+    cancel(): void;
+    reverse(): void;
+    effect: { updateTiming: (t: object) => void };
+  }
+  let animations: FakeAnimation[];
+  let restore: () => void;
+
+  beforeEach(() => {
+    animations = [];
+    restore = setMotionPreference({ reduced: () => false });
+    HTMLElement.prototype.animate = (keyframes, options) => {
+      const animation: FakeAnimation = {
+        keyframes: keyframes as Keyframe[],
+        options: options as KeyframeAnimationOptions,
+        playState: 'running',
+        onfinish: null,
+        oncancel: null,
+        reversed: false,
+        finish() {
+          this.playState = 'finished';
+          this.onfinish?.();
+        },
+        cancel() {
+          this.playState = 'idle';
+          this.oncancel?.();
+        },
+        reverse() {
+          this.reversed = true;
+        },
+        effect: { updateTiming: () => {} },
+      };
+      animations.push(animation);
+      return animation as unknown as Animation;
+    };
+  });
+  afterEach(() => {
+    restore();
+    delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+  });
+
+  const live = () => animations.filter((a) => a.playState !== 'idle');
+
+  it('slides a pushed page in from a screen width to the right in one second, fast at first', () => {
+    renderStack();
+    act(() => nav.push(<CounterPage name="A" />));
+    const [enter] = live();
+    expect(enter.keyframes).toEqual([{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }]);
+    expect(enter.options).toMatchObject({ duration: 1000, easing: 'cubic-bezier(0.18, 1, 0.04, 1)' });
+  });
+
+  it('slides a popped page out to the right and unmounts it when the slide ends', () => {
+    renderStack();
+    act(() => nav.push(<CounterPage name="A" />));
+    act(() => live()[0].finish());
+    act(() => nav.pop());
+    const exit = live().at(-1)!;
+    expect(exit.keyframes.at(-1)).toEqual({ transform: 'translateX(100%)' });
+    expect(mounted('A')).toBe(true);
+    expect(visibleTop()).toEqual(['Home']);
+    act(() => exit.finish());
+    expect(mounted('A')).toBe(false);
+  });
+
+  it('sends a page popped while still arriving back the way it came', () => {
+    renderStack();
+    act(() => nav.push(<CounterPage name="A" />));
+    const enter = live()[0];
+    act(() => nav.pop());
+    expect(enter.reversed).toBe(true);
+    expect(live()).toEqual([enter]);
+    act(() => enter.finish());
+    expect(mounted('A')).toBe(false);
+  });
+
+  it.each([
+    { what: 'replace', run: () => nav.replace(<CounterPage name="R" />) },
+    {
+      what: 'push with reduced motion',
+      run: () => {
+        setMotionPreference({ reduced: () => true });
+        nav.push(<CounterPage name="R" />);
+      },
+    },
+  ])('plays no transition on $what', ({ run }) => {
+    renderStack();
+    act(run);
+    expect(live()).toEqual([]);
+    expect(visibleTop()).toEqual(['R']);
+  });
+
+  it('plays the standard transition when asked for it', () => {
+    renderStack();
+    act(() => nav.push(<CounterPage name="A" />, { transition: 'standard' }));
+    const [enter] = live();
+    expect(enter.options.duration).toBeLessThan(1000);
+    expect(enter.keyframes[0]).toMatchObject({ opacity: 0 });
+  });
+});
