@@ -1,4 +1,294 @@
-// Placeholder until the screen is built.
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import {
+  type ChangeEvent,
+  type CompositionEvent,
+  type KeyboardEvent,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { KorvaneHeaderPop } from '../KorvaneAppBar';
+import { useNavigator } from '../navigation/PageStack';
+import { readCsv } from '../partList';
+import { assets } from '../platform/assets';
+import { log } from '../platform/log';
+import { viewport } from '../platform/viewport';
+import { brandColour, sergoeFont } from '../theme';
+import { MPUScreen } from './product-screen-MPU';
+import { SuggestionList, unfoldSx } from './SuggestionList';
+import { BackendService, type PartEntry, partEntriesFromRows } from './suggestions';
+import { type TextEditingValue, type TextRange, UpperCaseTextFormatter } from './upperCaseTextFormatter';
+
+/** The part list file, read once per opening of the screen. */
+export const partListFile = 'assets/data/mpu-list.csv';
+/** How long the text must rest before the suggestions follow it. */
+export const queryDelayMs = 300;
+
+const emptyValue: TextEditingValue = { text: '', selection: { start: 0, end: 0 }, composing: null };
+
+/** The latest query's text and what it found. */
+interface Suggestions {
+  query: string;
+  entries: PartEntry[];
+}
+
+function fieldValue(input: HTMLInputElement): TextEditingValue {
+  const length = input.value.length;
+  const from = input.selectionStart ?? length;
+  const to = input.selectionEnd ?? length;
+  const backward = input.selectionDirection === 'backward';
+  return {
+    text: input.value,
+    selection: backward ? { start: to, end: from } : { start: from, end: to },
+    composing: null,
+  };
+}
+
+function applySelection(input: HTMLInputElement, { start, end }: TextRange) {
+  if (start <= end) input.setSelectionRange(start, end, 'forward');
+  else input.setSelectionRange(end, start, 'backward');
+}
+
+/** Finds a part by any piece of its part number, with suggestions under the field. */
 export function PartNumberSearch() {
-  return <main>PartNumberSearch</main>;
+  const nav = useNavigator();
+  // The entries take effect with the next query; filling them does not redraw the screen.
+  const parts = useRef<PartEntry[]>([]);
+  const [value, setValue] = useState<TextEditingValue>(emptyValue);
+  const text = useRef('');
+  const selectionToApply = useRef<TextRange | null>(null);
+  const [open, setOpen] = useState(false);
+  const [suggestions, setSuggestions] = useState<Suggestions | null>(null);
+  const [running, setRunning] = useState(false);
+  const [active, setActive] = useState(-1);
+  const [keyboardInset, setKeyboardInset] = useState(0);
+  const inputRef = useRef<HTMLInputElement>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const queries = useRef<Promise<void>>(Promise.resolve());
+  const alive = useRef(true);
+
+  // loadAsset: once per opening; nothing waits for it.
+  useEffect(() => {
+    alive.current = true;
+    let current = true;
+    assets()
+      .loadText(partListFile)
+      .then((csv) => {
+        const { entries, error } = partEntriesFromRows(readCsv(csv));
+        if (error) log().error(`Reading ${partListFile} stopped: ${error}`);
+        if (current) parts.current = entries;
+      })
+      .catch((error: unknown) => log().error(`Unable to read ${partListFile}`, error));
+    return () => {
+      current = false;
+      alive.current = false;
+      clearTimeout(timer.current);
+    };
+  }, []);
+
+  useEffect(() => viewport().watchKeyboardInset(setKeyboardInset), []);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the cursor is put back after every new value.
+  useLayoutEffect(() => {
+    const input = inputRef.current;
+    const selection = selectionToApply.current;
+    if (input && selection && document.activeElement === input) applySelection(input, selection);
+    selectionToApply.current = null;
+  }, [value]);
+
+  /** Runs a query on the field's text as it is when the query's turn comes; one at a time. */
+  const runQuery = useCallback(() => {
+    queries.current = queries.current.then(async () => {
+      if (!alive.current) return;
+      setRunning(true);
+      // Let the indicator show before the scan.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (!alive.current) return;
+      const query = text.current;
+      const entries = BackendService.getSuggestions(query, parts.current);
+      setSuggestions({ query, entries });
+      setActive(-1);
+      setRunning(false);
+    });
+  }, []);
+
+  const takeValue = (next: TextEditingValue) => {
+    const changed = next.text !== text.current;
+    text.current = next.text;
+    selectionToApply.current = next.selection;
+    setValue(next);
+    if (changed) {
+      clearTimeout(timer.current);
+      timer.current = setTimeout(runQuery, queryDelayMs);
+    }
+  };
+
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    const raw = fieldValue(event.target);
+    // Rewriting the text in the middle of a composition breaks it; the capitals follow when it ends.
+    const composing = (event.nativeEvent as InputEvent).isComposing === true;
+    takeValue(composing ? raw : UpperCaseTextFormatter.formatEditUpdate(value, raw));
+  };
+
+  const onCompositionEnd = (event: CompositionEvent<HTMLInputElement>) => {
+    takeValue(UpperCaseTextFormatter.formatEditUpdate(value, fieldValue(event.currentTarget)));
+  };
+
+  const onFocus = () => {
+    setOpen(true);
+    clearTimeout(timer.current);
+    runQuery();
+  };
+
+  const onBlur = () => {
+    setOpen(false);
+    clearTimeout(timer.current);
+  };
+
+  const choose = (entry: PartEntry) => {
+    inputRef.current?.blur();
+    nav.push(<MPUScreen partName={entry.partNumber} series={entry.series} group={entry.group} />, {
+      transition: 'slide',
+    });
+  };
+
+  const entries = suggestions?.entries ?? [];
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'ArrowDown' && entries.length > 0) {
+      event.preventDefault();
+      setActive((i) => Math.min(entries.length - 1, i + 1));
+    } else if (event.key === 'ArrowUp' && entries.length > 0) {
+      event.preventDefault();
+      setActive((i) => Math.max(0, i - 1));
+    } else if (event.key === 'Enter') {
+      event.preventDefault();
+      if (open && active >= 0 && active < entries.length) choose(entries[active]);
+      else inputRef.current?.blur();
+    } else if (event.key === 'Escape') {
+      inputRef.current?.blur();
+    }
+  };
+
+  let content: 'progress' | 'list' | 'none' | 'nothing' = 'nothing';
+  if (suggestions === null) content = running ? 'progress' : 'nothing';
+  else if (entries.length > 0) content = 'list';
+  else if (suggestions.query !== '' && value.text !== '') content = 'none';
+  const listId = 'part-number-suggestions';
+  const showList = open && content === 'list';
+
+  return (
+    <>
+      <KorvaneHeaderPop />
+      <Box
+        component="main"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          px: '15px',
+          pb: keyboardInset > 0 ? `${keyboardInset}px` : 'env(safe-area-inset-bottom)',
+        }}
+      >
+        <Typography
+          component="h1"
+          sx={{ fontFamily: sergoeFont, fontSize: 28, fontWeight: 600, textAlign: 'center', mt: 3, mb: 2.5 }}
+        >
+          Part Number Search
+        </Typography>
+        <TextField
+          inputRef={inputRef}
+          value={value.text}
+          onChange={onChange}
+          onFocus={onFocus}
+          onBlur={onBlur}
+          onKeyDown={onKeyDown}
+          placeholder="Part Number"
+          autoFocus
+          fullWidth
+          slotProps={{
+            htmlInput: {
+              'aria-label': 'Part Number',
+              role: 'combobox',
+              'aria-autocomplete': 'list',
+              'aria-expanded': showList,
+              'aria-controls': showList ? listId : undefined,
+              'aria-activedescendant': showList && active >= 0 ? `${listId}-${active}` : undefined,
+              autoComplete: 'off',
+              autoCorrect: 'off',
+              autoCapitalize: 'characters',
+              spellCheck: false,
+              enterKeyHint: 'done',
+              onCompositionEnd,
+            },
+          }}
+          sx={{
+            flex: 'none',
+            '& .MuiOutlinedInput-root': {
+              borderRadius: '10px',
+              fontFamily: sergoeFont,
+              fontSize: 18,
+              '& fieldset': { borderColor: brandColour, borderWidth: '1px' },
+              '&:hover fieldset': { borderColor: brandColour },
+              '&.Mui-focused fieldset': { borderColor: brandColour, borderWidth: '2px' },
+            },
+            // Capitals also while a keyboard is still composing a word.
+            '& input': { textTransform: 'uppercase' },
+          }}
+        />
+        <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          {open && content === 'progress' && (
+            <ListBox>
+              <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+                <CircularProgress size={32} aria-label="Searching" />
+              </Box>
+            </ListBox>
+          )}
+          {open && content === 'none' && (
+            <ListBox>
+              <Typography role="status" sx={{ textAlign: 'center', py: 2, fontSize: 16 }}>
+                No Items Found!
+              </Typography>
+            </ListBox>
+          )}
+          {showList && (
+            <SuggestionList
+              id={listId}
+              entries={entries}
+              active={active}
+              onChoose={choose}
+              sx={{ position: 'absolute', top: '5px', left: 0, right: 0, maxHeight: 'calc(100% - 10px)' }}
+            />
+          )}
+        </Box>
+      </Box>
+    </>
+  );
+}
+
+/** The dropped-down box for the indicator and the "nothing found" line. */
+function ListBox({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      onMouseDown={(event) => event.preventDefault()}
+      sx={{
+        position: 'absolute',
+        top: '5px',
+        left: 0,
+        right: 0,
+        backgroundColor: '#fff',
+        borderRadius: '4px',
+        boxShadow: 4,
+        ...unfoldSx,
+      }}
+    >
+      {children}
+    </Box>
+  );
 }
