@@ -40,25 +40,40 @@ export function groupSorted<T extends Cell>(sorted: readonly T[]): Choices<T> {
   return { values, counts };
 }
 
-/** The plain session: every question is a full run of the reference functions. */
+/**
+ * A copy of a criteria list that later changes of the live list cannot reach: the screen adds
+ * to and removes from its multi-choice lists in place.
+ */
+export function snapshotCriteria(criteria: readonly Criterion[]): Criterion[] {
+  return criteria.map((value) => (Array.isArray(value) ? [...value] : value));
+}
+
+const noChoices = { values: [], counts: [] };
+
+/**
+ * The plain session: every question is a full run of the reference functions. Before the first
+ * update it has no list: no matching rows and no choices.
+ */
 export function referenceSession(partList: readonly Row[]): SearchSession {
-  let criteria: Criterion[] = [];
+  let criteria: Criterion[] | undefined;
   let matches: Row[] = [];
   return {
     update(next) {
-      const result = surchAvailableMPUs(next as Criterion[], partList as Row[]);
-      criteria = [...next];
-      matches = result;
-      return result.length;
+      const snapshot = snapshotCriteria(next);
+      matches = surchAvailableMPUs(snapshot, partList);
+      criteria = snapshot;
+      return matches.length;
     },
     matchingRows() {
       return matches.map((row) => [...row]);
     },
     textChoices(index) {
-      return groupSorted(getParameter([...criteria], index, partList as Row[]) as string[]);
+      if (!criteria) return noChoices;
+      return groupSorted(getParameter([...criteria], index, partList));
     },
     numberChoices(index) {
-      return groupSorted(getParameter([...criteria], index, partList as Row[], { num: true }) as number[]);
+      if (!criteria) return noChoices;
+      return groupSorted(getParameter([...criteria], index, partList, { num: true }));
     },
   };
 }
