@@ -1,0 +1,284 @@
+// The criterion editors of the sliders and the drop-down, each inside its own collapsible box.
+// They keep no state: they show what they are given and report the new value with the index.
+import Box from '@mui/material/Box';
+import MenuItem from '@mui/material/MenuItem';
+import Select, { type SelectChangeEvent } from '@mui/material/Select';
+import Slider from '@mui/material/Slider';
+import { memo, useMemo } from 'react';
+import { MaxValue, MinValue, Range } from '../data';
+import { brandColour } from '../theme';
+import { emptyChoiceName } from './checkboxes';
+import { ExpandContainer } from './Expand_Widget';
+import {
+  acceptsRange,
+  continuousStep,
+  distinct,
+  dropDownTitle,
+  maxSliderBubble,
+  maxSliderScale,
+  maxSliderTitle,
+  minSliderBubble,
+  minSliderScale,
+  minSliderTitle,
+  rangeBubble,
+  rangeTitle,
+  type SliderScale,
+} from './summaries';
+
+/** A slider's report: the new criterion value first, the criterion's index second. */
+export type SliderHandler = (value: MinValue | MaxValue | Range, index: number) => void;
+/** A drop-down's report: the chosen text first, the criterion's index second. */
+export type TextHandler = (value: string, index: number) => void;
+
+/** The look shared by the three sliders: thin track, small halo, paddle bubble in the brand colour. */
+const sliderSx = {
+  color: brandColour,
+  height: 3,
+  mx: 1.5,
+  width: 'auto',
+  mt: 5,
+  mb: 1,
+  '& .MuiSlider-rail': { opacity: 0.3 },
+  '& .MuiSlider-thumb': {
+    width: 18,
+    height: 18,
+    '&:hover, &.Mui-focusVisible': { boxShadow: '0 0 0 6px rgba(0, 20, 137, 0.16)' },
+    '&.Mui-active': { boxShadow: '0 0 0 10px rgba(0, 20, 137, 0.16)' },
+  },
+  '& .MuiSlider-valueLabel': {
+    fontSize: 11,
+    lineHeight: 1.2,
+    padding: 0,
+    width: 40,
+    height: 40,
+    borderRadius: '50% 50% 50% 0',
+    backgroundColor: brandColour,
+    color: '#fff',
+    transformOrigin: 'bottom left',
+    transform: 'translate(50%, -100%) rotate(-45deg) scale(0)',
+    '&::before': { display: 'none' },
+    '&.MuiSlider-valueLabelOpen': { transform: 'translate(50%, -100%) rotate(-45deg) scale(1)' },
+    '& > *': { transform: 'rotate(45deg)' },
+  },
+  '&.Mui-disabled': { color: '#9E9E9E' },
+} as const;
+
+export interface BoundSliderProps {
+  title: string;
+  index: number;
+  /** The criterion's current bound. */
+  value: number;
+  /** The default's bound: the slider's fixed end. */
+  bound: number;
+  /** The numbers the part list offers for the criterion. */
+  choices: readonly number[];
+  onChanged: SliderHandler;
+}
+
+interface ScaleSliderProps {
+  title: string;
+  scale: SliderScale;
+  value: number;
+  bubble: (value: number) => string;
+  onMove: (value: number) => void;
+}
+
+/** One-thumb slider over a scale; a scale that cannot move shows its bound, disabled. */
+function ScaleSlider({ title, scale, value, bubble, onMove }: ScaleSliderProps) {
+  const span = scale.max - scale.min;
+  const step = scale.step ?? continuousStep(span);
+  if (!scale.movable) {
+    return (
+      <Slider
+        sx={sliderSx}
+        aria-label={title}
+        min={scale.min}
+        max={scale.min + 1}
+        value={scale.min}
+        disabled
+        valueLabelDisplay="off"
+        getAriaValueText={() => bubble(value)}
+      />
+    );
+  }
+  return (
+    <Slider
+      sx={sliderSx}
+      aria-label={title}
+      min={scale.min}
+      max={scale.max}
+      step={step}
+      value={value}
+      valueLabelDisplay="auto"
+      valueLabelFormat={() => bubble(value)}
+      getAriaValueText={() => bubble(value)}
+      onChange={(_event, next) => onMove(next as number)}
+      onChangeCommitted={(_event, next) => onMove(next as number)}
+    />
+  );
+}
+
+/**
+ * Lower bound: a stepped slider from the default's bound up to the largest choice. It reports
+ * a new `MinValue` at every move and once more when the drag ends.
+ */
+export const MinSlider = memo(function MinSlider({
+  title,
+  index,
+  value,
+  bound,
+  choices,
+  onChanged,
+}: BoundSliderProps) {
+  const scale = useMemo(() => minSliderScale(bound, choices), [bound, choices]);
+  return (
+    <ExpandContainer
+      title={minSliderTitle(title, value)}
+      child={
+        <ScaleSlider
+          title={title}
+          scale={scale}
+          value={value}
+          bubble={minSliderBubble}
+          onMove={(next) => onChanged(new MinValue(next), index)}
+        />
+      }
+    />
+  );
+});
+
+/**
+ * Upper bound: a continuous slider from the smallest choice up to the default's bound. It
+ * reports a new `MaxValue` at every move and once more when the drag ends.
+ */
+export const MaxSlider = memo(function MaxSlider({
+  title,
+  index,
+  value,
+  bound,
+  choices,
+  onChanged,
+}: BoundSliderProps) {
+  const scale = useMemo(() => maxSliderScale(bound, choices), [bound, choices]);
+  return (
+    <ExpandContainer
+      title={maxSliderTitle(title, value)}
+      child={
+        <ScaleSlider
+          title={title}
+          scale={scale}
+          value={value}
+          bubble={maxSliderBubble}
+          onMove={(next) => onChanged(new MaxValue(next), index)}
+        />
+      }
+    />
+  );
+});
+
+export interface DropDownProps {
+  title: string;
+  index: number;
+  /** The criterion's current text. */
+  value: string;
+  /** The offered texts; the screen ends them with "Not Selected". */
+  choices: readonly string[];
+  onChanged: TextHandler;
+}
+
+/**
+ * Single choice: a drop-down of the distinct choices. A value that is not among them shows no
+ * selected item, while the title line still names it.
+ */
+export const DropDown = memo(function DropDown({ title, index, value, choices, onChanged }: DropDownProps) {
+  const items = useMemo(() => distinct(choices), [choices]);
+  const position = items.indexOf(value);
+  const onChange = (event: SelectChangeEvent) => {
+    const item = items[Number(event.target.value)];
+    if (item !== undefined) onChanged(item, index);
+  };
+  return (
+    <ExpandContainer
+      title={dropDownTitle(title, value)}
+      child={
+        <Box sx={{ px: 1, pb: 1 }}>
+          <Select
+            variant="standard"
+            fullWidth
+            value={position < 0 ? '' : String(position)}
+            onChange={onChange}
+            SelectDisplayProps={{ 'aria-label': title }}
+            sx={{
+              color: brandColour,
+              '&:before': { borderBottomColor: brandColour },
+              '&:after': { borderBottomColor: brandColour },
+              '&:hover:not(.Mui-disabled, .Mui-error):before': { borderBottomColor: brandColour },
+              '& .MuiSelect-icon': { color: brandColour },
+            }}
+          >
+            {items.map((item, i) => (
+              <MenuItem key={item} value={String(i)} aria-label={item === '' ? emptyChoiceName : undefined}>
+                {item}
+              </MenuItem>
+            ))}
+          </Select>
+        </Box>
+      }
+    />
+  );
+});
+
+export interface RangeSliderWidgetProps {
+  title: string;
+  index: number;
+  /** The criterion's current interval. */
+  value: Range;
+  /** The default interval: the slider's full span. */
+  bounds: Range;
+  onChanged: SliderHandler;
+}
+
+/**
+ * Interval: a two-thumb continuous slider over the default interval. It reports a new `Range`
+ * only for an interval that is wide enough (see `acceptsRange`); otherwise the thumbs stay
+ * where the criterion puts them.
+ */
+export const RangeSliderWidget = memo(function RangeSliderWidget({
+  title,
+  index,
+  value,
+  bounds,
+  onChanged,
+}: RangeSliderWidgetProps) {
+  const span = bounds.max - bounds.min;
+  const movable = span > 0 && Number.isFinite(span);
+  const onChange = (_event: Event, next: number | number[]) => {
+    if (!Array.isArray(next)) return;
+    const [low, high] = next;
+    if (low === value.min && high === value.max) return;
+    if (acceptsRange(low, high, bounds.min, bounds.max)) onChanged(new Range(low, high), index);
+  };
+  const label = (thumb: number) => `${title}: ${thumb === 0 ? 'lower end' : 'upper end'}`;
+  const text = (thumb: number) => rangeBubble(thumb === 0 ? value.min : value.max);
+  return (
+    <ExpandContainer
+      title={rangeTitle(title, value.min, value.max)}
+      child={
+        <Slider
+          sx={sliderSx}
+          getAriaLabel={label}
+          getAriaValueText={(_v, thumb) => text(thumb)}
+          min={bounds.min}
+          max={movable ? bounds.max : bounds.min + 1}
+          step={continuousStep(span)}
+          value={[value.min, value.max]}
+          disabled={!movable}
+          disableSwap
+          valueLabelDisplay={movable ? 'auto' : 'off'}
+          valueLabelFormat={(_v, thumb) => text(thumb)}
+          onChange={onChange}
+        />
+      }
+    />
+  );
+});
