@@ -56,7 +56,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function useAssets(bundle: AssetBundle) {
+function putAssets(bundle: AssetBundle) {
   restore.push(setAssets(bundle));
 }
 
@@ -67,7 +67,7 @@ async function elapse(ms: number) {
 }
 
 async function openSearch(files: Record<string, string> = { [partListFile]: csv }) {
-  useAssets(memoryAssets(files));
+  putAssets(memoryAssets(files));
   const user = userEvent.setup({ delay: null });
   render(
     <MessageProvider>
@@ -139,7 +139,7 @@ describe('PartNumberSearch', () => {
 
   it('shows nothing while the part list is still being read, and is not queried again when it arrives', async () => {
     let deliver: (text: string) => void = () => {};
-    useAssets({
+    putAssets({
       loadText: () => new Promise<string>((resolve) => (deliver = resolve)),
       loadBytes: () => Promise.reject(new Error('unused')),
     });

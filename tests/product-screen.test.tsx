@@ -42,7 +42,7 @@ let clip: ReturnType<typeof memoryClipboard>;
 let probes: Deferred[];
 let loadText: ReturnType<typeof vi.fn>;
 
-function useAssets(bundle: AssetBundle) {
+function putAssets(bundle: AssetBundle) {
   loadText = vi.fn(bundle.loadText);
   restore.push(setAssets({ ...bundle, loadText: loadText as AssetBundle['loadText'] }));
 }
@@ -66,7 +66,7 @@ beforeEach(() => {
       probe: () => new Promise<ProbeResult>((resolve, reject) => probes.push({ resolve, reject })),
     }),
   ];
-  useAssets(memoryAssets({ [descriptionFile]: JSON.stringify(descriptions) }));
+  putAssets(memoryAssets({ [descriptionFile]: JSON.stringify(descriptions) }));
 });
 
 afterEach(() => {
@@ -147,7 +147,7 @@ describe('MPUScreen', () => {
   });
 
   it('keeps the indicator and logs when the description file cannot be read', async () => {
-    useAssets(memoryAssets({}));
+    putAssets(memoryAssets({}));
     openPage();
     await finishProbe();
     await waitFor(() => expect(errors.some((e) => e.includes(descriptionFile))).toBe(true));
