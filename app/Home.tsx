@@ -101,7 +101,7 @@ export function Home() {
             src={assetUrl('assets/images/KorvanePartwiseBannerTransparent.png')}
             alt="Korvane Partwise"
             draggable={false}
-            sx={{ width: 270, aspectRatio: '270 / 120', display: 'block', flex: 'none', mb: '4px' }}
+            sx={{ width: 270, aspectRatio: '270 / 200', display: 'block', flex: 'none', mb: '4px' }}
           />
           <HomeButton
             label="Parametric Search"

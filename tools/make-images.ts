@@ -82,23 +82,46 @@ const header: Picture = {
   ),
 };
 
-// Home shows this 270 wide: the maker's mark above the product's word mark, in the brand colour.
+// Home shows this 270 wide: a chip with its traces, the maker's mark and the product's word mark.
+function traces(): string {
+  const parts: string[] = [];
+  // Four traces leave each side of the chip, bend, and end in a pad.
+  for (let i = 0; i < 4; i++) {
+    const y = 22 + i * 9.3;
+    const bend = [18, 8, 8, 18][i];
+    const end = [62, 40, 52, 74][i];
+    const lift = [-8, -4, 4, 8][i];
+    for (const side of [-1, 1]) {
+      const x0 = 135 + side * 30;
+      const x1 = x0 + side * bend;
+      const x2 = 135 + side * (30 + end);
+      parts.push(
+        `<path d="M${x0} ${y} H${x1} L${x1 + side * 6} ${y + lift} H${x2}" stroke="${lightBlue}" stroke-width="2" fill="none" stroke-linejoin="round"/>`,
+        `<circle cx="${x2 + side * 3}" cy="${y + lift}" r="3" fill="none" stroke="${lightBlue}" stroke-width="2"/>`,
+      );
+    }
+  }
+  return parts.join('');
+}
+
 const banner: Picture = {
   file: 'KorvanePartwiseBannerTransparent.png',
   width: 270,
-  height: 120,
+  height: 200,
   scale: 3,
   svg: svg(
     270,
-    120,
-    `<g transform="translate(41 10)">
+    200,
+    `${traces()}
+     ${chip(103, 4, 64, brand, brand, '#ffffff')}
+     <g transform="translate(41 86)">
        <path d="M18 0 L34 9 L34 27 L18 36 L2 27 L2 9 Z" fill="${brand}"/>
        <path d="M13 9 L13 27 M13 18 L23 9 M15.5 16 L24 27" stroke="#ffffff" stroke-width="3.4"
              stroke-linecap="round" stroke-linejoin="round" fill="none"/>
        <text x="44" y="30" font-family="Oswald" font-weight="700" font-size="30" letter-spacing="5" fill="${brand}">KORVANE</text>
      </g>
-     <rect x="35" y="56" width="200" height="2" fill="${lightBlue}"/>
-     <text x="135" y="108" text-anchor="middle" font-family="Oswald" font-weight="400" font-size="46"
+     <rect x="35" y="132" width="200" height="2" fill="${lightBlue}"/>
+     <text x="135" y="186" text-anchor="middle" font-family="Oswald" font-weight="400" font-size="46"
            letter-spacing="1.5" fill="${brand}">Partwise</text>`,
   ),
 };
