@@ -1,0 +1,292 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { referenceSession, type SearchSession } from '../app/engine/session';
+import { ParametricSearch, partListAsset, setSessionFactory } from '../app/MPU/parametric_search-MPU';
+import { PageStack } from '../app/navigation/PageStack';
+import type { Row } from '../app/partList';
+import { type AssetBundle, memoryAssets, setAssets } from '../app/platform/assets';
+import { setLog } from '../app/platform/log';
+import { catalogueText, fixtureRows } from './fixtures/parametric/catalogue';
+
+// The results screen belongs to its own tests; here it only shows what it was given.
+vi.mock('../app/MPU/results-MPU', () => ({
+  Results: ({ rows }: { rows: Row[] }) => (
+    <main aria-label="Results">
+      {rows.length} rows: {rows.map((row) => row[0]).join(' ')}
+    </main>
+  ),
+}));
+
+const logged: string[] = [];
+const restores: (() => void)[] = [];
+
+function serveFiles(files: Record<string, string>) {
+  const bundle = memoryAssets(files);
+  const loadText = vi.fn(bundle.loadText);
+  restores.push(setAssets({ ...bundle, loadText }));
+  return loadText;
+}
+
+beforeEach(() => {
+  logged.length = 0;
+  restores.push(setLog({ error: (message) => logged.push(message), info: () => {} }));
+});
+
+afterEach(() => {
+  while (restores.length) restores.pop()!();
+});
+
+function count() {
+  return screen.getByTestId('match-count').textContent;
+}
+
+async function openScreen(text = catalogueText()) {
+  const loadText = serveFiles({ [partListAsset]: text });
+  render(<PageStack home={<ParametricSearch />} />);
+  await screen.findByText('Choose Your Parameters');
+  return loadText;
+}
+
+function box(title: string | RegExp) {
+  return screen.getByRole('button', { name: title });
+}
+
+function openBox(title: string | RegExp) {
+  const line = box(title);
+  if (line.getAttribute('aria-expanded') !== 'true') fireEvent.click(line);
+  return line;
+}
+
+/** The check lines inside the editor whose title line starts with `title`. */
+function checkLines(title: string) {
+  return within(screen.getByRole('group', { name: title }))
+    .getAllByRole('checkbox')
+    .map((box) => box.closest('label')!.textContent);
+}
+
+function tick(option: string) {
+  fireEvent.click(screen.getByRole('checkbox', { name: option }));
+}
+
+function titleText(prefix: string) {
+  return screen.getByRole('button', { name: new RegExp(`^${prefix.replace(/[().]/g, '\\$&')}:`) })
+    .textContent;
+}
+
+describe('loading', () => {
+  it('shows a progress indicator and the count 0 until the file is read, then the count', async () => {
+    let release: (text: string) => void = () => {};
+    const pending: AssetBundle = {
+      loadText: vi.fn(() => new Promise<string>((resolve) => (release = resolve))),
+      loadBytes: () => Promise.reject(new Error('unused')),
+    };
+    restores.push(setAssets(pending));
+    render(<PageStack home={<ParametricSearch />} />);
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    expect(count()).toBe('0');
+    expect(pending.loadText).toHaveBeenCalledWith(partListAsset, { bypassCache: true });
+    await act(async () => release(catalogueText()));
+    expect(count()).toBe('4');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getAllByRole('button', { expanded: false }).map((b) => b.textContent)).toEqual([
+      'General',
+      'System',
+      'Timers',
+      'Analog',
+      'Communication',
+      'Network',
+      'HMI',
+    ]);
+  });
+
+  it('opens empty results while loading', async () => {
+    restores.push(
+      setAssets({ loadText: () => new Promise(() => {}), loadBytes: () => new Promise(() => {}) }),
+    );
+    render(<PageStack home={<ParametricSearch />} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Results' }));
+    expect(await screen.findByRole('main', { name: 'Results' })).toHaveTextContent('0 rows');
+  });
+
+  it.each([
+    ['a file that cannot be read', {}],
+    ['a file without any row', { [partListAsset]: '' }],
+  ])('stays loading with %s', async (_case, files) => {
+    const loadText = serveFiles(files);
+    render(<PageStack home={<ParametricSearch />} />);
+    await waitFor(() => expect(loadText).toHaveBeenCalled());
+    await act(async () => {});
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    expect(count()).toBe('0');
+    expect(logged.length).toBe(1);
+  });
+
+  it('with defaults that leave nothing it stops at 0 and shows the editors', async () => {
+    await openScreen(catalogueText([fixtureRows[3]]));
+    expect(count()).toBe('0');
+    openBox('General');
+    expect(box(/^Family:/)).toBeInTheDocument();
+  });
+});
+
+describe('editors', () => {
+  it('lays out the 65 editors, none for the excluded criteria', async () => {
+    await openScreen();
+    for (const group of ['General', 'System', 'Timers', 'Analog', 'Communication', 'Network', 'HMI'])
+      openBox(group);
+    // 7 group lines plus one title line per editor.
+    expect(screen.getAllByRole('button', { expanded: false })).toHaveLength(65);
+    expect(screen.queryByRole('button', { name: /^Package dimension/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Package pitch/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Suggested Kits/ })).toBeNull();
+    expect(titleText('Core Voltage')).toBe('Core Voltage: 0.8 to 1.3');
+    expect(titleText('Pin Count')).toBe('Pin Count: 121');
+    expect(titleText('Security')).toBe('Security: Not Selected');
+  });
+});
+
+describe('the change cycle', () => {
+  it('ticking a family narrows the count and the other editors; a second tick widens it', async () => {
+    await openScreen();
+    openBox('General');
+    openBox(/^Family:/);
+    expect(checkLines('Family')).toEqual(['QX1', 'QX2', 'QX9']);
+    tick('QX2');
+    expect(count()).toBe('1');
+    expect(titleText('Family')).toBe('Family: QX2');
+    openBox(/^Series:/);
+    expect(checkLines('Series')).toEqual(['S2']);
+    // The family's own choices stay as they were.
+    expect(checkLines('Family')).toEqual(['QX1', 'QX2', 'QX9']);
+    tick('QX1');
+    expect(count()).toBe('3');
+    expect(titleText('Family')).toBe('Family: QX2, QX1');
+    expect(checkLines('Series')).toEqual(['S1', 'S2']);
+    fireEvent.click(screen.getByRole('checkbox', { name: 'QX2' }));
+    fireEvent.click(screen.getByRole('checkbox', { name: 'QX1' }));
+    expect(count()).toBe('4');
+    expect(titleText('Family')).toBe('Family: ');
+  });
+
+  it('a drop-down choice that leaves nothing falls back to "Not Selected"', async () => {
+    await openScreen();
+    openBox('General');
+    openBox(/^Security:/);
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Security' }));
+    const options = within(screen.getByRole('listbox')).getAllByRole('option');
+    expect(options.map((o) => o.textContent)).toEqual(['Yes', 'Yes; No', 'Not Selected']);
+    // No cell has the single part "Yes; No": nothing matches, so the criterion goes back.
+    fireEvent.click(options[1]);
+    expect(count()).toBe('4');
+    expect(titleText('Security')).toBe('Security: Not Selected');
+  });
+
+  it('a slider that narrows the match reports at once; one that leaves nothing snaps back to its span', async () => {
+    await openScreen();
+    openBox('General');
+    openBox(/^Pin Count:/);
+    fireEvent.change(screen.getByRole('slider', { name: 'Pin Count' }), { target: { value: 176 } });
+    expect(count()).toBe('2');
+    expect(titleText('Pin Count')).toBe('Pin Count: 176');
+    openBox(/^Operating Temperature Range:/);
+    fireEvent.change(screen.getByRole('slider', { name: 'Operating Temperature Range: lower end' }), {
+      target: { value: 100 },
+    });
+    expect(count()).toBe('2');
+    expect(titleText('Operating Temperature Range')).toBe('Operating Temperature Range: -40.0 to 125.0');
+    expect(titleText('Pin Count')).toBe('Pin Count: 176');
+  });
+
+  it('a check box list that leaves nothing loses all its ticks, and does so again later', async () => {
+    await openScreen();
+    openBox('General');
+    openBox(/^Series:/);
+    tick('S2');
+    expect(count()).toBe('1');
+    openBox(/^Family:/);
+    // QX9's part has no known series, so its family is still offered, yet the filter drops it.
+    expect(checkLines('Family')).toEqual(['QX2', 'QX9']);
+    tick('QX9');
+    expect(count()).toBe('1');
+    expect(titleText('Family')).toBe('Family: ');
+    // Ticks after the fall-back must not reach the default: the next fall-back is empty again.
+    tick('QX2');
+    tick('QX9');
+    expect(titleText('Family')).toBe('Family: QX2, QX9');
+    fireEvent.click(screen.getByRole('checkbox', { name: 'QX2' }));
+    expect(count()).toBe('1');
+    expect(titleText('Family')).toBe('Family: ');
+    expect(
+      screen.getAllByRole('checkbox', { checked: true }).map((b) => b.closest('label')!.textContent),
+    ).toEqual(['S2']);
+  });
+
+  it('a filter failure keeps the count and results of the last good list while the editor shows the change', async () => {
+    let updates = 0;
+    restores.push(
+      setSessionFactory((partList) => {
+        const session = referenceSession(partList);
+        return {
+          ...session,
+          update(criteria) {
+            updates += 1;
+            if (updates === 2) throw new Error('Invalid double');
+            return session.update(criteria);
+          },
+        } satisfies SearchSession;
+      }),
+    );
+    await openScreen();
+    openBox('General');
+    openBox(/^Family:/);
+    tick('QX2');
+    expect(logged.some((m) => m.includes('filter failed'))).toBe(true);
+    expect(titleText('Family')).toBe('Family: QX2');
+    expect(count()).toBe('4');
+    fireEvent.click(screen.getByRole('button', { name: 'Results' }));
+    expect(await screen.findByRole('main', { name: 'Results' })).toHaveTextContent(
+      '4 rows: QX-A QX-B QX-C QX-F',
+    );
+  });
+
+  it('choices that cannot be derived show the error screen in place of the content', async () => {
+    restores.push(
+      setSessionFactory((partList) => ({
+        ...referenceSession(partList),
+        numberChoices() {
+          throw new Error('Invalid double');
+        },
+      })),
+    );
+    serveFiles({ [partListAsset]: catalogueText() });
+    render(<PageStack home={<ParametricSearch />} />);
+    expect(await screen.findByRole('alert')).toHaveTextContent('An error occurred');
+    expect(screen.queryByText('Choose Your Parameters')).toBeNull();
+    expect(count()).toBe('4');
+  });
+});
+
+describe('navigation', () => {
+  it('"Results" and the count button open the results with the matching rows', async () => {
+    await openScreen();
+    openBox('General');
+    openBox(/^Family:/);
+    tick('QX1');
+    fireEvent.click(screen.getByRole('button', { name: /Number of items that fit to your search: 2/ }));
+    expect(await screen.findByRole('main', { name: 'Results' })).toHaveTextContent('2 rows: QX-A QX-B');
+  });
+
+  it('Reset discards every criterion, closes every box and reads the file again', async () => {
+    const loadText = await openScreen();
+    openBox('General');
+    openBox(/^Family:/);
+    tick('QX2');
+    expect(count()).toBe('1');
+    fireEvent.click(screen.getByRole('button', { name: 'Reset' }));
+    await waitFor(() => expect(loadText).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(count()).toBe('4'));
+    expect(box('General')).toHaveAttribute('aria-expanded', 'false');
+    openBox('General');
+    expect(titleText('Family')).toBe('Family: ');
+  });
+});
