@@ -822,7 +822,7 @@ const catalogue: SeriesSpec[] = [
       cpu: 'Kestrel-A50 x2',
       cpuMHz: 1500,
       subCpu: 'Wren-M4',
-      subMHz: 300,
+      subMHz: 333.33,
       sramKB: 512,
       dram: 'DDR4/LPDDR4 (32-bit)',
       lcdLvds: 'RGB 24-bit, LVDS 2ch',
