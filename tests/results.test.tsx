@@ -75,9 +75,12 @@ function header(table: HTMLElement, name: string, index = 0): HTMLElement {
 }
 
 function marker(cell: HTMLElement): string | null {
-  if (cell.querySelector('[data-testid="ExpandLessIcon"]')) return 'up';
-  if (cell.querySelector('[data-testid="ExpandMoreIcon"]')) return 'down';
-  return null;
+  const icons = cell.querySelectorAll('svg[data-marker]');
+  if (icons.length > 1) throw new Error('more than one marker in a title');
+  if (icons.length === 0) return null;
+  // The drawn chevron: expand_less points up, expand_more down.
+  const drawn = icons[0].getAttribute('data-testid');
+  return { ExpandLessIcon: 'up', ExpandMoreIcon: 'down' }[drawn ?? ''] ?? `unknown icon ${drawn}`;
 }
 
 describe('Results', () => {

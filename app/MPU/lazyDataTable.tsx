@@ -64,7 +64,9 @@ const twoLines: CSSProperties = {
 function Marker({ direction }: { direction: 'up' | 'down' | null }) {
   if (direction === null) return null;
   const Icon = direction === 'up' ? ExpandLessIcon : ExpandMoreIcon;
-  return <Icon aria-hidden sx={{ fontSize: markerSize, color: '#fff', flex: 'none' }} />;
+  return (
+    <Icon aria-hidden data-marker={direction} sx={{ fontSize: markerSize, color: '#fff', flex: 'none' }} />
+  );
 }
 
 const ariaSort = (state: TableSortState, column: number) => {
@@ -187,7 +189,15 @@ export function LazyDataTableWidget({ rows, partNameWidth, columnWidths }: LazyD
         <div
           role="row"
           aria-rowindex={1}
-          style={{ position: 'sticky', top: 0, zIndex: 2, height: rowHeight, width: totalWidth }}
+          style={{
+            position: 'sticky',
+            top: 0,
+            zIndex: 2,
+            height: rowHeight,
+            width: totalWidth,
+            // Fills the hairline seams between titles of fractional widths.
+            background: brandColour,
+          }}
         >
           <Title
             column={0}
