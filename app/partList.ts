@@ -15,54 +15,114 @@ const LF = 0x0a;
 const MIN_INT64 = -(2n ** 63n);
 const MAX_INT64 = 2n ** 63n - 1n;
 
-const WHOLE_DECIMAL = /^[+-]?[0-9]+$/;
-const WHOLE_HEX = /^[+-]?0[xX][0-9a-fA-F]+$/;
-const DECIMAL_REAL = /^[+-]?(?:[0-9]+(?:\.[0-9]*)?|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/;
-const SPECIAL_REAL = /^[+-]?(?:NaN|Infinity)$/;
+const PLUS = 0x2b;
+const MINUS = 0x2d;
+const DOT = 0x2e;
+
+/** The white space that String.prototype.trim, Number() and BigInt() remove. */
+function isSpace(c: number): boolean {
+  if (c <= 0x20) return c === 0x20 || (c >= 0x09 && c <= 0x0d);
+  if (c < 0xa0) return false;
+  return (
+    c === 0xa0 ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
+  );
+}
+
+const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
+const isHexDigit = (c: number) => isDigit(c) || ((c | 0x20) >= 0x61 && (c | 0x20) <= 0x66);
+
+const NO_NUMBER = 0;
+/** An optional sign and decimal digits. */
+const WHOLE = 1;
+/** An optional sign, 0x or 0X and hexadecimal digits. */
+const HEX = 2;
+/** A decimal real: sign, digits, point, fraction, exponent; or NaN, Infinity with a sign. */
+const REAL = 3;
+
+/** The number syntax of text[start, end), which has no white space at either end. */
+function numberSyntax(t: string, start: number, end: number): number {
+  let i = start;
+  if (i >= end) return NO_NUMBER;
+  let c = t.charCodeAt(i);
+  if (c === PLUS || c === MINUS) {
+    i++;
+    if (i >= end) return NO_NUMBER;
+    c = t.charCodeAt(i);
+  }
+  if (c === 0x4e) return end - i === 3 && t.startsWith('NaN', i) ? REAL : NO_NUMBER;
+  if (c === 0x49) return end - i === 8 && t.startsWith('Infinity', i) ? REAL : NO_NUMBER;
+  if (c === 0x30 && i + 1 < end && (t.charCodeAt(i + 1) | 0x20) === 0x78) {
+    if (i + 2 >= end) return NO_NUMBER;
+    for (let j = i + 2; j < end; j++) if (!isHexDigit(t.charCodeAt(j))) return NO_NUMBER;
+    return HEX;
+  }
+  const digitsFrom = i;
+  while (i < end && isDigit(t.charCodeAt(i))) i++;
+  const digits = i - digitsFrom;
+  if (i === end) return digits > 0 ? WHOLE : NO_NUMBER;
+  let fraction = 0;
+  if (t.charCodeAt(i) === DOT) {
+    i++;
+    const fractionFrom = i;
+    while (i < end && isDigit(t.charCodeAt(i))) i++;
+    fraction = i - fractionFrom;
+  }
+  if (digits === 0 && fraction === 0) return NO_NUMBER;
+  if (i === end) return REAL;
+  if ((t.charCodeAt(i) | 0x20) !== 0x65) return NO_NUMBER;
+  i++;
+  if (i < end && (t.charCodeAt(i) === PLUS || t.charCodeAt(i) === MINUS)) i++;
+  const exponentFrom = i;
+  while (i < end && isDigit(t.charCodeAt(i))) i++;
+  return i > exponentFrom && i === end ? REAL : NO_NUMBER;
+}
 
 /**
- * Reads a decimal real number: an optional sign, digits with an optional point and fraction
- * (or a point and fraction), an optional exponent; or NaN / Infinity with an optional sign.
- * White space around the number is ignored. Gives undefined for any other text.
+ * Reads text[start, end) as a decimal real number: an optional sign, digits with an optional
+ * point and fraction (or a point and fraction), an optional exponent; or NaN / Infinity with an
+ * optional sign. White space around the number is ignored. Gives undefined for any other text.
  */
-export function parseDecimal(text: string): number | undefined {
-  const t = text.trim();
-  if (DECIMAL_REAL.test(t)) return Number(t);
-  if (SPECIAL_REAL.test(t)) {
-    if (t.endsWith('NaN')) return Number.NaN;
-    return t.charCodeAt(0) === 0x2d ? Number.NEGATIVE_INFINITY : Number.POSITIVE_INFINITY;
-  }
-  return undefined;
+export function parseDecimal(text: string, start = 0, end = text.length): number | undefined {
+  while (start < end && isSpace(text.charCodeAt(start))) start++;
+  while (end > start && isSpace(text.charCodeAt(end - 1))) end--;
+  const syntax = numberSyntax(text, start, end);
+  if (syntax !== WHOLE && syntax !== REAL) return undefined;
+  // Number() ignores the same white space, so the text needs no cutting when it is whole.
+  return Number(start === 0 && end === text.length ? text : text.slice(start, end));
 }
 
-/** Reads a whole number that fits in 64 signed bits (decimal, or hexadecimal after 0x). */
-function parseWhole(t: string): bigint | undefined {
-  let value: bigint;
-  if (WHOLE_DECIMAL.test(t)) {
-    value = BigInt(t);
-  } else if (WHOLE_HEX.test(t)) {
-    const negative = t.charCodeAt(0) === 0x2d;
-    const digits = t.charCodeAt(0) === 0x2b || negative ? t.slice(1) : t;
-    value = negative ? -BigInt(digits) : BigInt(digits);
-  } else {
-    return undefined;
-  }
-  return value >= MIN_INT64 && value <= MAX_INT64 ? value : undefined;
-}
-
-/** The cell an unquoted field gives: a whole number, else a real number, else the field itself. */
+/**
+ * The cell an unquoted field gives: a whole number that fits in 64 signed bits (decimal, or
+ * hexadecimal after 0x), else a real number, else the field itself, blanks kept.
+ */
 export function fieldCell(field: string): Cell {
-  const t = field.trim();
-  if (t.length === 0) return field;
-  // Every number starts with a sign, a digit, a point, N (NaN) or I (Infinity).
-  const c = t.charCodeAt(0);
-  const maybeNumber =
-    (c >= 0x30 && c <= 0x39) || c === 0x2b || c === 0x2d || c === 0x2e || c === 0x4e || c === 0x49;
-  if (!maybeNumber) return field;
-  const whole = parseWhole(t);
-  if (whole !== undefined) return whole;
-  const real = parseDecimal(t);
-  return real !== undefined ? real : field;
+  let start = 0;
+  let end = field.length;
+  while (start < end && isSpace(field.charCodeAt(start))) start++;
+  while (end > start && isSpace(field.charCodeAt(end - 1))) end--;
+  const syntax = numberSyntax(field, start, end);
+  if (syntax === NO_NUMBER) return field;
+  if (syntax === REAL) return Number(field);
+  if (syntax === WHOLE) {
+    // BigInt() ignores the white space around the digits, as Number() does.
+    const value = BigInt(field);
+    // Up to 18 digits always fit; longer ones are checked, and read as reals when they do not.
+    if (end - start <= 18 || (value >= MIN_INT64 && value <= MAX_INT64)) return value;
+    return Number(field);
+  }
+  const sign = field.charCodeAt(start);
+  const signed = sign === PLUS || sign === MINUS;
+  const magnitude = BigInt(field.slice(signed ? start + 1 : start, end));
+  const value = sign === MINUS ? -magnitude : magnitude;
+  return value >= MIN_INT64 && value <= MAX_INT64 ? value : field;
 }
 
 /**

@@ -60,10 +60,10 @@ function compile(criteria: readonly Criterion[]): Test[] {
   return tests;
 }
 
-/** A decimal real number text read as a number, or a FormatError naming the text. */
-function readReal(text: string, column: number): number {
-  const value = parseDecimal(text);
-  if (value === undefined) throw new FormatError(text, { column });
+/** Part [start, end) of a text read as a decimal real number, or a FormatError naming that part. */
+function readReal(text: string, column: number, start = 0, end = text.length): number {
+  const value = parseDecimal(text, start, end);
+  if (value === undefined) throw new FormatError(text.slice(start, end), { column });
   return value;
 }
 
@@ -95,10 +95,11 @@ function overlaps(cell: Cell, min: number, max: number, column: number): boolean
   }
   const first = cell.indexOf(SEPARATOR);
   if (first < 0) throw new IndexError(1, 1, { column });
-  const second = cell.indexOf(SEPARATOR, first + SEPARATOR.length);
-  const high = readReal(cell.slice(first + SEPARATOR.length, second < 0 ? cell.length : second), column);
+  const highFrom = first + SEPARATOR.length;
+  const second = cell.indexOf(SEPARATOR, highFrom);
+  const high = readReal(cell, column, highFrom, second < 0 ? cell.length : second);
   if (min >= high) return false;
-  const low = readReal(cell.slice(0, first), column);
+  const low = readReal(cell, column, 0, first);
   return !(max <= low);
 }
 

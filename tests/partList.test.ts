@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { type Cell, cellText, namesHeader, readCsv } from '../app/partList';
+import { type Cell, cellText, fieldCell, namesHeader, parseDecimal, readCsv } from '../app/partList';
 import { writeCsv } from './fixtures/engine/csvWriter';
 
 /** A cell as kind and text, so NaN, -0 and bigint compare exactly. */
@@ -224,6 +224,60 @@ describe('readCsv properties', () => {
         expect(shapes(readCsv(text))).toEqual(shapes(written));
       }),
       { numRuns: 1000 },
+    );
+  });
+});
+
+describe('number syntax', () => {
+  // The rules written as regular expressions, to check the hand-written scanner against.
+  const whole = /^[+-]?[0-9]+$/;
+  const hex = /^[+-]?0[xX][0-9a-fA-F]+$/;
+  const real = /^[+-]?(?:[0-9]+(?:\.[0-9]*)?|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$|^[+-]?(?:NaN|Infinity)$/;
+  const inRange = (v: bigint) => v >= -(2n ** 63n) && v < 2n ** 63n;
+  function expected(field: string): Cell {
+    const t = field.trim();
+    if (whole.test(t) && inRange(BigInt(t))) return BigInt(t);
+    if (hex.test(t)) {
+      const v = t.startsWith('-') ? -BigInt(t.slice(1)) : BigInt(t.replace(/^\+/, ''));
+      if (inRange(v)) return v;
+    }
+    if (real.test(t))
+      return t.endsWith('NaN') ? Number.NaN : Number(t.replace(/^([+-]?)Infinity$/, '$1Infinity'));
+    return field;
+  }
+  const piece = fc.constantFrom(
+    '0',
+    '7',
+    '9',
+    '.',
+    'e',
+    'E',
+    '+',
+    '-',
+    'x',
+    'X',
+    'f',
+    'NaN',
+    'Infinity',
+    ' ',
+    '\t',
+    '\u00a0',
+    '\ufeff',
+    'a',
+    '123456789',
+  );
+
+  it('fieldCell and parseDecimal follow the rules on any mix of number-like pieces', () => {
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 8 }), (pieces) => {
+        const field = pieces.join('');
+        expect(shape(fieldCell(field))).toEqual(shape(expected(field)));
+        const t = field.trim();
+        const decimal =
+          whole.test(t) || real.test(t) ? Number(t.endsWith('NaN') ? Number.NaN : t) : undefined;
+        expect(parseDecimal(field)).toEqual(decimal);
+      }),
+      { numRuns: 5000 },
     );
   });
 });
