@@ -1,0 +1,518 @@
+// The fast search session. It answers exactly what the plain filter and choices answer for
+// the current criteria list, but keeps its work between changes:
+// - each column is read once into a dictionary of distinct cells (columnIndex), so every
+//   criterion is decided per distinct cell and a change visits only the rows whose cell
+//   changed outcome;
+// - every row keeps the number of criteria it fails, once as the filter tests them and once as
+//   the choices test them ("N/A" and "TBC" cells are not tested there), plus the XOR of the
+//   failing columns, which names the failing column when only one fails;
+// - every column whose choices were asked for keeps, per distinct cell, how many rows pass all
+//   other criteria; a change updates these counts only for the rows that flipped.
+// Cells that could raise an error (malformed rows, a number text that does not read, a row
+// too short for a tested column) are never decided here: whenever such a cell is tested, the
+// question goes to the plain functions, which give the same result or raise the same error.
+import {
+  type Criterion,
+  criterionKind,
+  type MaxValue,
+  type MinValue,
+  type Range,
+  restrictsNothing,
+  sameCriterion,
+} from '../data';
+import type { Row } from '../partList';
+import { getParameter, surchAvailableMPUs } from '../search-Engine';
+import {
+  buildColumn,
+  type ChoiceNumberView,
+  type ColumnIndex,
+  choiceNumberView,
+  type NumberView,
+  numberView,
+  partsView,
+  type RangeView,
+  rangeView,
+} from './columnIndex';
+import { type Choices, groupSorted, type SearchSession } from './session';
+
+/** Columns past this index are left to the plain functions (the failing-column XOR is 7 bits). */
+const MAX_FAST_COLUMNS = 128;
+
+/** Outcome of one criterion for every id of its column, as the filter and as the choices test it. */
+interface Outcome {
+  /** 1 = the id passes. */
+  readonly filter: Uint8Array;
+  readonly choices: Uint8Array;
+  /** Some id's cell could raise an error in the filter / in the choices. */
+  readonly filterUnsafe: boolean;
+  readonly choicesUnsafe: boolean;
+}
+
+interface Change {
+  readonly column: number;
+  readonly value: Criterion | undefined;
+  readonly outcome: Outcome | null;
+}
+
+class Column {
+  readonly index: ColumnIndex;
+  private numbers?: NumberView;
+  private ranges?: RangeView;
+  private parts?: readonly (readonly string[])[];
+  private choiceNumbers?: ChoiceNumberView;
+
+  constructor(index: ColumnIndex) {
+    this.index = index;
+  }
+
+  numberView(): NumberView {
+    this.numbers ??= numberView(this.index);
+    return this.numbers;
+  }
+
+  rangeView(): RangeView {
+    this.ranges ??= rangeView(this.index);
+    return this.ranges;
+  }
+
+  partsView(): readonly (readonly string[])[] {
+    this.parts ??= partsView(this.index);
+    return this.parts;
+  }
+
+  choiceNumberView(): ChoiceNumberView {
+    this.choiceNumbers ??= choiceNumberView(this.index);
+    return this.choiceNumbers;
+  }
+
+  /** The outcome of an active criterion for every id of this column. */
+  outcome(value: Criterion): Outcome {
+    const { size, texts, exempt } = this.index;
+    const filter = new Uint8Array(size);
+    const choices = new Uint8Array(size);
+    let filterUnsafe = false;
+    let choicesUnsafe = false;
+    const kind = criterionKind(value);
+    if (kind === 'multi') {
+      const ticked = value as string[];
+      for (let k = 0; k < size; k++) filter[k] = ticked.includes(texts[k]) ? 1 : 0;
+    } else if (kind === 'exact') {
+      const text = (value as bigint).toString();
+      for (let k = 0; k < size; k++) filter[k] = texts[k] === text ? 1 : 0;
+    } else if (kind === 'single') {
+      const parts = this.partsView();
+      for (let k = 0; k < size; k++) filter[k] = parts[k].includes(value as string) ? 1 : 0;
+    } else if (kind === 'min' || kind === 'max') {
+      const { value: read, ok, okUpper } = this.numberView();
+      const data = (value as MinValue | MaxValue).data;
+      for (let k = 0; k < size; k++) {
+        const v = read[k];
+        if (kind === 'min') {
+          const pass = v < data ? 0 : 1;
+          filter[k] = pass;
+          choices[k] = pass;
+          if (!ok[k]) {
+            filter[k] = 1;
+            filterUnsafe = true;
+            if (!exempt[k]) choicesUnsafe = true;
+          }
+        } else {
+          filter[k] = v > data ? 0 : 1;
+          choices[k] = data < v ? 0 : 1;
+          if (!ok[k]) {
+            filter[k] = 1;
+            filterUnsafe = true;
+          }
+          if (!okUpper[k]) {
+            choices[k] = 1;
+            if (!exempt[k]) choicesUnsafe = true;
+          }
+        }
+      }
+      for (let k = 0; k < size; k++) if (exempt[k]) choices[k] = 1;
+      return { filter, choices, filterUnsafe, choicesUnsafe };
+    } else if (kind === 'range') {
+      const { low, high, ok } = this.rangeView();
+      const { min, max } = value as Range;
+      for (let k = 0; k < size; k++) {
+        if (!ok[k]) {
+          filter[k] = 1;
+          filterUnsafe = true;
+          if (!exempt[k]) choicesUnsafe = true;
+        } else if (min >= high[k]) filter[k] = 0;
+        else if (max <= low[k]) filter[k] = 0;
+        else filter[k] = 1;
+      }
+    }
+    for (let k = 0; k < size; k++) choices[k] = exempt[k] ? 1 : filter[k];
+    return { filter, choices, filterUnsafe, choicesUnsafe };
+  }
+}
+
+/** Cached choices of one column, valid while the column's counts keep their version. */
+interface CachedChoices {
+  version: number;
+  text?: Choices<string>;
+  numbers?: Choices<number>;
+}
+
+class FastSession implements SearchSession {
+  private readonly partList: readonly Row[];
+  private readonly n: number;
+  /** Columns below this are read into dictionaries; every row has a cell in each of them. */
+  private readonly fastColumns: number;
+  private readonly columns: (Column | undefined)[] = [];
+
+  /** The last criteria list taken (own copies of the ticked lists). */
+  private criteria: (Criterion | undefined)[] = [];
+  private taken = false;
+  private readonly outcomes: (Outcome | null)[] = [];
+  /** An active criterion lies past the fast columns: every question goes to the plain functions. */
+  private beyondFast = false;
+  /** The filter result of the plain function, when the filter had to be asked. */
+  private plainMatches: Row[] | null = null;
+  /** Columns whose criterion could raise an error in the choices. */
+  private choicesUnsafeColumns = new Set<number>();
+
+  private readonly filterFails: Uint8Array;
+  private readonly choiceFails: Uint8Array;
+  private readonly failingXor: Uint8Array;
+  private matchCount: number;
+
+  /** Per asked column: rows passing all other criteria (as the choices test them), per id. */
+  private readonly counts: (Int32Array | undefined)[] = [];
+  private readonly asked: number[] = [];
+  private readonly versions: number[] = [];
+  private readonly cache: (CachedChoices | undefined)[] = [];
+
+  private readonly gained: Uint32Array;
+  private readonly lost: Uint32Array;
+
+  constructor(partList: readonly Row[]) {
+    this.partList = partList;
+    const n = partList.length;
+    this.n = n;
+    let shortest = MAX_FAST_COLUMNS;
+    for (const row of partList) if (row.length < shortest) shortest = row.length;
+    this.fastColumns = shortest;
+    this.filterFails = new Uint8Array(n);
+    this.choiceFails = new Uint8Array(n);
+    this.failingXor = new Uint8Array(n);
+    this.matchCount = n;
+    this.gained = new Uint32Array(n);
+    this.lost = new Uint32Array(n);
+  }
+
+  private column(c: number): Column {
+    let column = this.columns[c];
+    if (column === undefined) {
+      column = new Column(buildColumn(this.partList, c));
+      this.columns[c] = column;
+    }
+    return column;
+  }
+
+  update(next: readonly Criterion[]): number {
+    const length = Math.max(next.length, this.criteria.length);
+    const changes: Change[] = [];
+    let beyondFast = false;
+    for (let c = 0; c < length; c++) {
+      const value = c < next.length ? next[c] : undefined;
+      const active = value !== undefined && !restrictsNothing(value);
+      if (c >= this.fastColumns) {
+        if (active) beyondFast = true;
+        continue;
+      }
+      const before = this.criteria[c];
+      if (before !== undefined && value !== undefined && sameCriterion(before, value)) continue;
+      if (before === undefined && value === undefined) continue;
+      const outcome = active ? this.column(c).outcome(value) : null;
+      changes.push({ column: c, value, outcome });
+    }
+
+    let filterUnsafe = beyondFast;
+    for (let c = 0; c < this.fastColumns && !filterUnsafe; c++) {
+      const change = changes.find((ch) => ch.column === c);
+      const outcome = change ? change.outcome : this.outcomes[c];
+      if (outcome?.filterUnsafe) filterUnsafe = true;
+    }
+    // The only step that can raise: it runs before anything is changed.
+    const plainMatches = filterUnsafe ? surchAvailableMPUs([...next], this.partList as Row[]) : null;
+
+    this.apply(changes);
+    this.criteria = next.map((value) => (Array.isArray(value) ? [...value] : value));
+    this.taken = true;
+    this.beyondFast = beyondFast;
+    this.plainMatches = plainMatches;
+    this.choicesUnsafeColumns = new Set();
+    for (let c = 0; c < this.fastColumns; c++)
+      if (this.outcomes[c]?.choicesUnsafe) this.choicesUnsafeColumns.add(c);
+    return plainMatches ? plainMatches.length : this.matchCount;
+  }
+
+  matchingRows(): Row[] {
+    if (!this.taken) return [];
+    if (this.plainMatches) return this.plainMatches.map((row) => [...row]);
+    const result: Row[] = [];
+    const fails = this.filterFails;
+    for (let r = 0; r < this.n; r++) if (fails[r] === 0) result.push([...this.partList[r]]);
+    return result;
+  }
+
+  textChoices(index: number): Choices<string> {
+    if (this.needsPlain(index)) {
+      return groupSorted(
+        getParameter([...this.criteria] as Criterion[], index, this.partList as Row[]) as string[],
+      );
+    }
+    const counts = this.countsOf(index);
+    const cached = this.cached(index);
+    if (cached.text) return cached.text;
+    const { texts, exempt, size } = this.column(index).index;
+    const values: string[] = [];
+    const tallies: number[] = [];
+    for (let k = 0; k < size; k++) {
+      const count = counts[k];
+      if (count === 0 || exempt[k]) continue;
+      const text = texts[k];
+      const last = values.length - 1;
+      if (last >= 0 && values[last] === text) tallies[last] += count;
+      else {
+        values.push(text);
+        tallies.push(count);
+      }
+    }
+    cached.text = { values, counts: tallies };
+    return cached.text;
+  }
+
+  numberChoices(index: number): Choices<number> {
+    if (this.needsPlain(index)) return this.plainNumbers(index);
+    const counts = this.countsOf(index);
+    const cached = this.cached(index);
+    if (cached.numbers) return cached.numbers;
+    const { slot, values: distinct } = this.column(index).choiceNumberView();
+    const sums = new Int32Array(distinct.length);
+    const size = slot.length;
+    for (let k = 0; k < size; k++) {
+      const count = counts[k];
+      if (count === 0) continue;
+      // A passing cell that does not read as a number ("N/A", "TBC", another text): the plain
+      // function raises the error.
+      if (slot[k] < 0) return this.plainNumbers(index);
+      sums[slot[k]] += count;
+    }
+    const values: number[] = [];
+    const tallies: number[] = [];
+    for (let s = 0; s < sums.length; s++) {
+      if (sums[s] > 0) {
+        values.push(distinct[s]);
+        tallies.push(sums[s]);
+      }
+    }
+    cached.numbers = { values, counts: tallies };
+    return cached.numbers;
+  }
+
+  private plainNumbers(index: number): Choices<number> {
+    const numbers = getParameter([...this.criteria] as Criterion[], index, this.partList as Row[], {
+      num: true,
+    });
+    return groupSorted(numbers as number[]);
+  }
+
+  /** Whether the choices of `index` must come from the plain function. */
+  private needsPlain(index: number): boolean {
+    if (this.beyondFast) return true;
+    if (!Number.isInteger(index) || index < 0 || index >= this.fastColumns) return true;
+    if (index >= this.criteria.length) return true;
+    const unsafe = this.choicesUnsafeColumns;
+    return unsafe.size > 1 || (unsafe.size === 1 && !unsafe.has(index));
+  }
+
+  private cached(index: number): CachedChoices {
+    let cached = this.cache[index];
+    if (cached === undefined || cached.version !== this.versions[index]) {
+      cached = { version: this.versions[index] };
+      this.cache[index] = cached;
+    }
+    return cached;
+  }
+
+  /** The counts of an asked column, made on its first question from the rows' fail counts. */
+  private countsOf(index: number): Int32Array {
+    const existing = this.counts[index];
+    if (existing) return existing;
+    const { ids, size } = this.column(index).index;
+    const counts = new Int32Array(size);
+    const fails = this.choiceFails;
+    const xor = this.failingXor;
+    for (let r = 0; r < this.n; r++) {
+      const f = fails[r];
+      if (f === 0 || (f === 1 && xor[r] === index)) counts[ids[r]] += 1;
+    }
+    this.counts[index] = counts;
+    this.asked.push(index);
+    this.versions[index] = 0;
+    return counts;
+  }
+
+  private apply(changes: readonly Change[]): void {
+    if (changes.length === 0) return;
+    // Many rows to visit (the first list, a reset): rebuilding from the outcomes is cheaper.
+    let visits = 0;
+    for (const change of changes) visits += this.changedRows(change);
+    if (visits > 2 * this.n) {
+      for (const change of changes) this.outcomes[change.column] = change.outcome;
+      this.rebuild();
+      return;
+    }
+    for (const change of changes) this.applyOne(change);
+  }
+
+  /** The number of rows whose outcome a change flips (as the filter or as the choices see it). */
+  private changedRows(change: Change): number {
+    const before = this.outcomes[change.column] ?? null;
+    const after = change.outcome;
+    if (before === null && after === null) return 0;
+    const { size, start } = this.column(change.column).index;
+    let rows = 0;
+    for (let k = 0; k < size; k++) {
+      const f0 = before ? before.filter[k] : 1;
+      const f1 = after ? after.filter[k] : 1;
+      const c0 = before ? before.choices[k] : 1;
+      const c1 = after ? after.choices[k] : 1;
+      if (f0 !== f1 || c0 !== c1) rows += start[k + 1] - start[k];
+    }
+    return rows;
+  }
+
+  private applyOne(change: Change): void {
+    const c = change.column;
+    const before = this.outcomes[c] ?? null;
+    const after = change.outcome;
+    this.outcomes[c] = after;
+    if (before === null && after === null) return;
+    const { size, start, rows } = this.column(c).index;
+    const filterFails = this.filterFails;
+    const choiceFails = this.choiceFails;
+    const xor = this.failingXor;
+    const gained = this.gained;
+    const lost = this.lost;
+    let gainedCount = 0;
+    let lostCount = 0;
+    for (let k = 0; k < size; k++) {
+      const f0 = before ? before.filter[k] : 1;
+      const f1 = after ? after.filter[k] : 1;
+      if (f0 !== f1) {
+        if (f1) {
+          for (let p = start[k]; p < start[k + 1]; p++) {
+            const r = rows[p];
+            filterFails[r] -= 1;
+            if (filterFails[r] === 0) this.matchCount += 1;
+          }
+        } else {
+          for (let p = start[k]; p < start[k + 1]; p++) {
+            const r = rows[p];
+            if (filterFails[r] === 0) this.matchCount -= 1;
+            filterFails[r] += 1;
+          }
+        }
+      }
+      const c0 = before ? before.choices[k] : 1;
+      const c1 = after ? after.choices[k] : 1;
+      if (c0 === c1) continue;
+      if (c1) {
+        // The row now passes column c.
+        for (let p = start[k]; p < start[k + 1]; p++) {
+          const r = rows[p];
+          const left = choiceFails[r] - 1;
+          choiceFails[r] = left;
+          xor[r] ^= c;
+          if (left === 0) gained[gainedCount++] = r;
+          else if (left === 1) this.bump(xor[r], r, 1);
+        }
+      } else {
+        for (let p = start[k]; p < start[k + 1]; p++) {
+          const r = rows[p];
+          const had = choiceFails[r];
+          if (had === 0) lost[lostCount++] = r;
+          else if (had === 1) this.bump(xor[r], r, -1);
+          choiceFails[r] = had + 1;
+          xor[r] ^= c;
+        }
+      }
+    }
+    if (gainedCount === 0 && lostCount === 0) return;
+    // Rows that now pass everything count for every other column; rows that passed everything
+    // and now fail column c count only for column c, which they still reach.
+    for (const i of this.asked) {
+      if (i === c) continue;
+      const counts = this.counts[i]!;
+      const ids = this.columns[i]!.index.ids;
+      for (let q = 0; q < gainedCount; q++) counts[ids[gained[q]]] += 1;
+      for (let q = 0; q < lostCount; q++) counts[ids[lost[q]]] -= 1;
+      this.versions[i] += 1;
+    }
+  }
+
+  /** Adds `delta` to the count of row `r` in column `i`, if that column was asked for. */
+  private bump(i: number, r: number, delta: number): void {
+    const counts = this.counts[i];
+    if (counts === undefined) return;
+    counts[this.columns[i]!.index.ids[r]] += delta;
+    this.versions[i] += 1;
+  }
+
+  /** Recomputes every row's fail counts and every asked column's counts from the outcomes. */
+  private rebuild(): void {
+    const n = this.n;
+    const filterFails = this.filterFails;
+    const choiceFails = this.choiceFails;
+    const xor = this.failingXor;
+    filterFails.fill(0);
+    choiceFails.fill(0);
+    xor.fill(0);
+    for (let c = 0; c < this.fastColumns; c++) {
+      const outcome = this.outcomes[c];
+      if (!outcome) continue;
+      const ids = this.columns[c]!.index.ids;
+      const { filter, choices } = outcome;
+      for (let r = 0; r < n; r++) {
+        const id = ids[r];
+        if (filter[id] === 0) filterFails[r] += 1;
+        if (choices[id] === 0) {
+          choiceFails[r] += 1;
+          xor[r] ^= c;
+        }
+      }
+    }
+    let matches = 0;
+    for (let r = 0; r < n; r++) if (filterFails[r] === 0) matches += 1;
+    this.matchCount = matches;
+
+    const passing = this.gained;
+    let passingCount = 0;
+    for (let r = 0; r < n; r++) if (choiceFails[r] === 0) passing[passingCount++] = r;
+    for (const i of this.asked) {
+      const counts = this.counts[i]!;
+      counts.fill(0);
+      const ids = this.columns[i]!.index.ids;
+      for (let q = 0; q < passingCount; q++) counts[ids[passing[q]]] += 1;
+      this.versions[i] += 1;
+    }
+    for (let r = 0; r < n; r++) {
+      if (choiceFails[r] !== 1) continue;
+      const counts = this.counts[xor[r]];
+      if (counts) counts[this.columns[xor[r]]!.index.ids[r]] += 1;
+    }
+  }
+}
+
+/**
+ * A search session that keeps dictionaries, per-row fail counts and per-column choice counts
+ * between changes, so a change costs about the rows it flips instead of 63 passes over the list.
+ */
+export function fastSession(partList: readonly Row[]): SearchSession {
+  return new FastSession(partList);
+}
