@@ -140,7 +140,7 @@ export function InformationDialog({ open, onClose }: { open: boolean; onClose: (
           Partwise
         </Typography>
         <Typography sx={{ fontSize: 16, mb: 0.5 }}>Version: {appVersion}</Typography>
-        <Typography sx={{ fontSize: 15, whiteSpace: 'nowrap' }}>{rightsNotice}</Typography>
+        <Typography sx={{ fontSize: 15 }}>{rightsNotice}</Typography>
         <Box sx={{ display: 'flex', justifyContent: 'center', gap: '16px', my: 1.5 }}>
           {informationLinks.map(({ text, path }) => {
             const address = siteAddress(path);
