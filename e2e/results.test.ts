@@ -86,6 +86,35 @@ test('results of a real search show the matching parts in the order received', a
   await page.screenshot({ path: test.info().outputPath('results.png') });
 });
 
+test('the measured widths hold every title and cell on one line', async ({ page }) => {
+  const table = await openResults(page);
+  for (const [left, top] of [
+    [0, 0],
+    [1200, 600],
+    [3000, 0],
+    [6000, 300],
+  ]) {
+    await table.evaluate((el, [x, y]) => el.scrollTo(x, y), [left, top]);
+    const wrapped = await table.evaluate((el) => {
+      const lines = (node: Element) => {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      };
+      const found: string[] = [];
+      for (const cell of el.querySelectorAll('[role="cell"], [role="columnheader"] span')) {
+        if (cell.textContent && lines(cell) > 1) found.push(cell.textContent);
+      }
+      // Part names wrap only where they are wider than the first column's 140.
+      for (const name of el.querySelectorAll('[role="rowheader"] button')) {
+        if (lines(name) > 1 && name.getBoundingClientRect().width < 139) found.push(name.textContent ?? '');
+      }
+      return found;
+    });
+    expect(wrapped).toEqual([]);
+  }
+});
+
 test('a title tap sorts descending with the upward chevron, a second tap ascending', async ({ page }) => {
   const table = await openResults(page);
   const group = title(table, 'Group');

@@ -182,6 +182,9 @@ export function LazyDataTableWidget({ rows, partNameWidth, columnWidths }: LazyD
         overscrollBehavior: 'none',
         background: '#fff',
         fontFamily,
+        fontWeight: 400,
+        // Drawn as measured: no letter spacing inherited from the page's body text.
+        letterSpacing: 'normal',
         WebkitTapHighlightColor: 'transparent',
       }}
     >
