@@ -347,7 +347,6 @@ const catalogue: SeriesSpec[] = [
       ethernetSupport: '10/100',
       usbPorts: 1,
       wireless: '',
-      subCpu: '',
       sdioEmmc: 'SD 2.0',
       nandFlash: 'SLC (4-bit ECC)',
       norFlash: 'Quad SPI; Parallel',
@@ -467,7 +466,7 @@ const catalogue: SeriesSpec[] = [
             fields: {
               cpu: 'Kestrel-A20',
               cpuMHz: 800,
-              subCpu: '',
+              subCpu: 'N/A',
               subMHz: 0,
               ethernetPorts: 0,
               ethernetSupport: 'N/A',
@@ -519,7 +518,7 @@ const catalogue: SeriesSpec[] = [
           { code: 'A', fields: {} },
           {
             code: 'B',
-            fields: { secondaryCpu: '', secondaryMHz: 0, security: 'Secure Boot; Crypto Engine; TRNG' },
+            fields: { secondaryCpu: 'N/A', secondaryMHz: 0, security: 'Secure Boot; Crypto Engine; TRNG' },
           },
           { code: 'D', fields: { cpuMHz: 1000, usb3: 'No', pcie: 0 } },
         ],
