@@ -304,7 +304,10 @@ export function ParametricSearch() {
     body = <PageErrorScreen />;
   } else {
     body = (
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
+      <Box
+        data-testid="criteria"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
+      >
         <Box
           sx={{
             width: '100%',

@@ -34,9 +34,10 @@ export type TextHandler = (value: string, index: number) => void;
 const sliderSx = {
   color: brandColour,
   height: 3,
-  mx: 1.5,
-  width: 'auto',
-  mt: 5,
+  display: 'block',
+  mx: '16px',
+  width: 'calc(100% - 32px)',
+  mt: 6,
   mb: 1,
   '& .MuiSlider-rail': { opacity: 0.3 },
   '& .MuiSlider-thumb': {

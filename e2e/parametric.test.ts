@@ -1,0 +1,197 @@
+import { readFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { type Criterion, MinValue, newCriteriaList } from '../app/data';
+import { readCsv } from '../app/partList';
+import { getParameter, surchAvailableMPUs } from '../app/search-Engine';
+
+// What the packed catalogue should give, worked out with the engine itself.
+const [, ...parts] = readCsv(readFileSync('assets/data/mpu-list.csv', 'utf8'));
+
+function countWith(change: (criteria: Criterion[]) => void): number {
+  const criteria = newCriteriaList();
+  change(criteria);
+  return surchAvailableMPUs(criteria, parts).length;
+}
+
+function textChoicesWith(index: number, change: (criteria: Criterion[]) => void): string[] {
+  const criteria = newCriteriaList();
+  change(criteria);
+  return [...new Set(getParameter(criteria, index, parts) as string[])];
+}
+
+const defaultCount = countWith(() => {});
+
+async function openSearch(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Parametric Search' }).tap();
+  await expect(page.getByText('Choose Your Parameters')).toBeVisible();
+}
+
+function countButton(page: Page): Locator {
+  return page.getByRole('button', { name: /^Number of items that fit to your search/ });
+}
+
+function titleLine(page: Page, prefix: string): Locator {
+  const escaped = prefix.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('button', { name: new RegExp(`^${escaped}`) });
+}
+
+async function openBox(page: Page, prefix: string) {
+  const line = titleLine(page, prefix);
+  await line.scrollIntoViewIfNeeded();
+  if ((await line.getAttribute('aria-expanded')) !== 'true') await line.tap();
+  await expect(line).toHaveAttribute('aria-expanded', 'true');
+}
+
+async function checkLines(page: Page, title: string): Promise<string[]> {
+  return page.getByRole('group', { name: title }).locator('label').allTextContents();
+}
+
+test('the count of the default search appears after loading, every group closed', async ({ page }) => {
+  await openSearch(page);
+  await expect(countButton(page)).toHaveText(String(defaultCount));
+  expect(defaultCount).toBeGreaterThan(0);
+  for (const group of ['General', 'System', 'Timers', 'Analog', 'Communication', 'Network', 'HMI']) {
+    await expect(page.getByRole('button', { name: group, exact: true })).toHaveAttribute(
+      'aria-expanded',
+      'false',
+    );
+  }
+});
+
+test('ticking a family changes the count and narrows the other editors', async ({ page }) => {
+  await openSearch(page);
+  await openBox(page, 'General');
+  await openBox(page, 'Family:');
+  const families = await checkLines(page, 'Family');
+  expect(families).toEqual(textChoicesWith(1, () => {}));
+  const family = families[1];
+  await page.getByRole('checkbox', { name: family }).tap();
+  const expected = countWith((c) => {
+    c[1] = [family];
+  });
+  expect(expected).not.toBe(defaultCount);
+  await expect(countButton(page)).toHaveText(String(expected));
+  await expect(titleLine(page, 'Family:')).toHaveText(`Family: ${family}`);
+  await openBox(page, 'Series:');
+  const series = textChoicesWith(2, (c) => {
+    c[1] = [family];
+  });
+  expect(series.length).toBeLessThan(textChoicesWith(2, () => {}).length);
+  expect(await checkLines(page, 'Series')).toEqual(series);
+});
+
+test('dragging a slider changes the count', async ({ page }) => {
+  await openSearch(page);
+  await openBox(page, 'General');
+  await openBox(page, 'Pin Count:');
+  const thumb = page.getByRole('slider', { name: 'Pin Count' });
+  const rail = page.locator('.MuiSlider-root').filter({ has: thumb });
+  await rail.scrollIntoViewIfNeeded();
+  const box = (await rail.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 1, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.3, y, { steps: 8 });
+  await page.mouse.move(box.x + box.width * 0.5, y, { steps: 8 });
+  await page.mouse.up();
+  const title = (await titleLine(page, 'Pin Count:').textContent()) ?? '';
+  const pins = Number(title.replace('Pin Count: ', ''));
+  expect(pins).toBeGreaterThan(121);
+  const expected = countWith((c) => {
+    c[14] = new MinValue(pins);
+  });
+  expect(expected).toBeLessThan(defaultCount);
+  await expect(countButton(page)).toHaveText(String(expected));
+});
+
+test('a choice that would leave nothing snaps back to its default', async ({ page }) => {
+  await openSearch(page);
+  await openBox(page, 'General');
+  await openBox(page, 'Security:');
+  // A cell lists its security features joined by "; "; the joined text itself is no single feature.
+  const joined = textChoicesWith(12, () => {}).find((text) => text.includes('; '))!;
+  expect(countWith((c) => (c[12] = joined))).toBe(0);
+  await page.getByRole('combobox', { name: 'Security' }).tap();
+  await page.getByRole('option', { name: joined, exact: true }).tap();
+  await expect(titleLine(page, 'Security:')).toHaveText('Security: Not Selected');
+  await expect(countButton(page)).toHaveText(String(defaultCount));
+  await expect(page.getByRole('combobox', { name: 'Security' })).toHaveText('Not Selected');
+});
+
+test('Reset starts afresh: default count, every box closed, nothing ticked', async ({ page }) => {
+  await openSearch(page);
+  await openBox(page, 'General');
+  await openBox(page, 'Family:');
+  const family = (await checkLines(page, 'Family'))[0];
+  await page.getByRole('checkbox', { name: family }).tap();
+  await expect(countButton(page)).not.toHaveText(String(defaultCount));
+  await page.getByRole('button', { name: 'Reset' }).tap();
+  await expect(countButton(page)).toHaveText(String(defaultCount));
+  await expect(page.getByRole('button', { name: 'General', exact: true })).toHaveAttribute(
+    'aria-expanded',
+    'false',
+  );
+  await openBox(page, 'General');
+  await expect(titleLine(page, 'Family:')).toHaveText('Family: ');
+  // Reset replaced the screen: one back action returns to Home.
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await expect(page.getByRole('button', { name: 'Parametric Search' })).toBeVisible();
+});
+
+test('"Results" and the count button open the results screen with the matching parts', async ({ page }) => {
+  await openSearch(page);
+  await openBox(page, 'General');
+  await openBox(page, 'Family:');
+  const family = (await checkLines(page, 'Family'))[0];
+  await page.getByRole('checkbox', { name: family }).tap();
+  const expected = countWith((c) => {
+    c[1] = [family];
+  });
+  await expect(countButton(page)).toHaveText(String(expected));
+  for (const open of [
+    () => page.getByRole('button', { name: 'Results', exact: true }).tap(),
+    () => countButton(page).tap(),
+  ]) {
+    await open();
+    const table = page.getByRole('table', { name: 'Matching parts' });
+    await expect(table).toBeVisible();
+    await expect(table).toHaveAttribute('aria-rowcount', String(expected + 1));
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await expect(table).toBeHidden();
+    // The search is as it was left.
+    await expect(titleLine(page, 'Family:')).toHaveText(`Family: ${family}`);
+  }
+});
+
+test('without the catalogue it stays loading with the count 0, and Results opens empty', async ({ page }) => {
+  await page.route('**/assets/data/mpu-list.csv', (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Parametric Search' }).tap();
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  await expect(countButton(page)).toHaveText('0');
+  await page.getByRole('button', { name: 'Results', exact: true }).tap();
+  await expect(page.getByRole('table', { name: 'Matching parts' })).toHaveAttribute('aria-rowcount', '1');
+});
+
+test('a long press on the count button shows its tooltip', async ({ page }) => {
+  await openSearch(page);
+  const box = (await countButton(page).boundingBox())!;
+  const touch = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [touch] });
+  await expect(page.getByRole('tooltip')).toHaveText('Number of items that fit to your search');
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+});
+
+test('the open editors have accessible names and pass an accessibility scan', async ({ page }) => {
+  await openSearch(page);
+  for (const group of ['General', 'System', 'Network']) await openBox(page, group);
+  for (const editor of ['Family:', 'Max. Freq (MHz): 125', 'Security:', 'Core Voltage:', 'Wireless:']) {
+    await openBox(page, editor);
+  }
+  await page.waitForTimeout(600);
+  const results = await new AxeBuilder({ page }).include('[data-testid="criteria"]').include('nav').analyze();
+  expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
+});
