@@ -94,6 +94,13 @@ export function PartNumberSearch() {
 
   useEffect(() => viewport().watchKeyboardInset(setKeyboardInset), []);
 
+  // The field takes the focus as soon as the screen opens, so the keyboard comes up at once. It
+  // is taken after the page stack has moved the focus into the arriving page.
+  useEffect(() => {
+    const later = setTimeout(() => inputRef.current?.focus({ preventScroll: true }), 0);
+    return () => clearTimeout(later);
+  }, []);
+
   // biome-ignore lint/correctness/useExhaustiveDependencies: the cursor is put back after every new value.
   useLayoutEffect(() => {
     const input = inputRef.current;
@@ -210,7 +217,6 @@ export function PartNumberSearch() {
           onBlur={onBlur}
           onKeyDown={onKeyDown}
           placeholder="Part Number"
-          autoFocus
           fullWidth
           slotProps={{
             htmlInput: {
@@ -240,6 +246,7 @@ export function PartNumberSearch() {
             },
             // Capitals also while a keyboard is still composing a word.
             '& input': { textTransform: 'uppercase' },
+            '& input::placeholder': { textTransform: 'none' },
           }}
         />
         <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>

@@ -1,0 +1,109 @@
+import { expect, type Page, test } from '@playwright/test';
+import { readCsv } from '../app/partList.ts';
+import { syntheticCsv } from '../tools/synthetic.ts';
+
+// Set E2E_SHOTS to a folder to keep screenshots of the screen's states.
+const shots = process.env.E2E_SHOTS;
+
+async function shot(page: Page, name: string) {
+  if (shots) await page.screenshot({ path: `${shots}/${name}.png`, animations: 'disabled' });
+}
+
+async function openSearch(page: Page) {
+  // The product page's probe and images never leave the machine.
+  await page
+    .context()
+    .route(/^https:\/\/([a-z0-9-]+\.)*korvane\.example\//, (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Part Number Search' }).tap();
+  const field = page.getByRole('combobox', { name: 'Part Number' });
+  await expect(field).toBeFocused();
+  return field;
+}
+
+const options = (page: Page) => page.getByRole('listbox', { name: 'Suggestions' }).getByRole('option');
+
+test('types capitals, finds by a middle piece, says when nothing matches, opens the chosen part', async ({
+  page,
+}) => {
+  const field = await openSearch(page);
+  await expect(page.getByRole('heading', { name: 'Part Number Search' })).toBeVisible();
+  // The hint keeps its own letter case.
+  expect(await field.evaluate((input) => getComputedStyle(input, '::placeholder').textTransform)).toBe(
+    'none',
+  );
+  await page.waitForTimeout(1100);
+  await shot(page, 'search-open');
+
+  await field.pressSequentially('l10adt');
+  await expect(field).toHaveValue('L10ADT');
+  await expect(options(page).first()).toContainText('QX3L10ADTF#AC0');
+  for (const text of await options(page).allTextContents()) expect(text).toContain('L10ADT');
+  await expect(options(page).first()).toContainText('Group: QX3L10');
+  await shot(page, 'search-middle-piece');
+
+  // The cursor stays where it was put: a letter typed at the start lands there.
+  await field.press('Home');
+  await field.press('q');
+  await expect(field).toHaveValue('QL10ADT');
+  expect(await field.evaluate((input: HTMLInputElement) => input.selectionStart)).toBe(1);
+
+  await field.fill('');
+  await field.pressSequentially('zzz9');
+  await expect(page.getByText('No Items Found!')).toBeVisible();
+  await expect(options(page)).toHaveCount(0);
+  await shot(page, 'search-nothing');
+
+  await field.fill('qx5n30');
+  const chosen = options(page).nth(1);
+  const [number] = (await chosen.textContent())?.split('Group:') ?? [];
+  await chosen.tap();
+  await expect(page.getByRole('main', { name: `Product ${number.trim()}` })).toBeVisible();
+  await expect(page.getByText('QX5N30', { exact: true })).toBeVisible();
+  await expect(page.getByText('QX5N', { exact: true })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await expect(field).toBeVisible();
+  await expect(field).toHaveValue('QX5N30');
+  // The field gave up its focus for the product page, so the list stays closed until tapped.
+  await expect(page.getByRole('listbox')).toHaveCount(0);
+  await field.tap();
+  await expect(options(page).first()).toContainText('QX5N30');
+});
+
+test('the list fits above the bottom of the screen and scrolls', async ({ page }) => {
+  const field = await openSearch(page);
+  await field.pressSequentially('qx');
+  const list = page.getByRole('listbox', { name: 'Suggestions' });
+  await expect(list).toBeVisible();
+  const box = await list.boundingBox();
+  expect(box && box.y + box.height).toBeLessThanOrEqual(844 - 5);
+  expect(await list.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+});
+
+test('a 10,000-part catalogue: every part is offered, only the rows in view are made', async ({ page }) => {
+  const csv = syntheticCsv(10_000);
+  const rows = readCsv(csv);
+  const last = rows[rows.length - 1][0] as string;
+  await page.route('**/assets/data/mpu-list.csv', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/csv; charset=utf-8', body: csv }),
+  );
+  const field = await openSearch(page);
+  // Leave and take the focus again, so the query runs on the loaded list.
+  await field.blur();
+  await field.tap();
+  const list = page.getByRole('listbox', { name: 'Suggestions' });
+  await expect(options(page).first()).toHaveAttribute('aria-setsize', '10000');
+  expect(await options(page).count()).toBeLessThan(40);
+
+  await list.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  await expect(options(page).last()).toContainText(last);
+  expect(await options(page).count()).toBeLessThan(40);
+  await shot(page, 'search-10000-end');
+
+  // A query over the whole catalogue still answers.
+  await field.fill(last.slice(2, 9).toLowerCase());
+  await expect(options(page).first()).toContainText(last.slice(2, 9));
+});
