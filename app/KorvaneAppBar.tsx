@@ -10,7 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import { type MouseEvent, type ReactNode, useState } from 'react';
-import { useNavigator } from './navigation/PageStack';
+import { useBackDismiss, useNavigator } from './navigation/PageStack';
 import { assetUrl } from './platform/assets';
 import { urlLauncher } from './platform/launcher';
 import { log } from './platform/log';
@@ -85,7 +85,7 @@ export function KorvaneHeader() {
           </IconButton>
         }
       />
-      {open && <InformationDialog open onClose={() => setOpen(false)} />}
+      <InformationDialog open={open} onClose={() => setOpen(false)} />
     </>
   );
 }
@@ -114,8 +114,12 @@ function openSitePage(event: MouseEvent<HTMLAnchorElement>, address: string) {
   }
 }
 
-/** The Information dialog: the app's name and version, the rights notice and the maker's pages. */
+/**
+ * The Information dialog: the app's name and version, the rights notice and the maker's pages.
+ * Its content is built anew each time it opens; the browser's back action closes it.
+ */
 export function InformationDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
+  useBackDismiss(open, onClose);
   return (
     <Dialog
       open={open}

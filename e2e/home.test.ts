@@ -189,6 +189,18 @@ test.describe('Information dialog', () => {
     await expect(dialog).toBeHidden();
   });
 
+  test("the browser's back closes it and stays on Home", async ({ page }) => {
+    const dialog = await openDialog(page);
+    await page.goBack();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Parametric Search' })).toBeVisible();
+    // The dialog's history entry is gone: the app's next push and back still pair up.
+    await page.getByRole('button', { name: 'Community' }).tap();
+    await page.goBack();
+    await expect(layers(page)).toHaveCount(1);
+    await expect(page).toHaveURL(/127\.0\.0\.1/);
+  });
+
   test('a tap outside closes it', async ({ page }) => {
     const dialog = await openDialog(page);
     await page.touchscreen.tap(195, 820);

@@ -1,7 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type Navigator, PageStack, useNavigator, usePage, useThemeColor } from '../app/navigation/PageStack';
+import {
+  type Navigator,
+  PageStack,
+  useBackDismiss,
+  useNavigator,
+  usePage,
+  useThemeColor,
+} from '../app/navigation/PageStack';
 import { setMotionPreference } from '../app/platform/motion';
 import { setThemeColor } from '../app/platform/themeColor';
 
@@ -20,6 +27,28 @@ function CounterPage({ name, colour }: { name: string; colour?: string }) {
         {name} count {count}
       </button>
       <span>{`${name} top ${isTop} canPop ${canPop}`}</span>
+    </section>
+  );
+}
+
+/** A page with an overlay that the back action closes. */
+function OverlayPage({ name }: { name: string }) {
+  nav = useNavigator();
+  const [open, setOpen] = useState(false);
+  useBackDismiss(open, () => setOpen(false));
+  return (
+    <section aria-label={name}>
+      <h1>{name}</h1>
+      <button type="button" onClick={() => setOpen(true)}>
+        open {name}
+      </button>
+      {open && (
+        <div role="dialog" aria-label={`${name} dialog`}>
+          <button type="button" onClick={() => setOpen(false)}>
+            OK
+          </button>
+        </div>
+      )}
     </section>
   );
 }
@@ -158,6 +187,76 @@ describe('page stack', () => {
     expect(colours.at(-1)).toBe('#ffffff');
     act(() => nav.pop());
     expect(colours.at(-1)).toBe('#001489');
+  });
+});
+
+describe('overlays and the back action', () => {
+  const settle = () => new Promise((r) => setTimeout(r, 30));
+  const entry = () => window.history.state as Record<string, unknown>;
+  const back = async () => {
+    act(() => window.history.back());
+    await settle();
+  };
+  const renderWith = (home = <OverlayPage name="Home" />) =>
+    render(
+      <StrictMode>
+        <PageStack home={home} />
+      </StrictMode>,
+    );
+
+  it('a back step closes the open overlay and stays on the page', async () => {
+    renderWith();
+    act(() => nav.push(<OverlayPage name="A" />));
+    fireEvent.click(screen.getByText('open A'));
+    await settle();
+    await back();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(visibleTop()).toEqual(['A']);
+    await back();
+    expect(visibleTop()).toEqual(['Home']);
+  });
+
+  it('an overlay on the bottom page is closed by a back step instead of leaving the app', async () => {
+    renderWith();
+    fireEvent.click(screen.getByText('open Home'));
+    await settle();
+    await back();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(visibleTop()).toEqual(['Home']);
+    expect(entry()).toMatchObject({ partwiseDepth: 0, partwiseOverlay: 0 });
+  });
+
+  it.each([
+    { how: 'its OK button', close: () => fireEvent.click(screen.getByRole('button', { name: 'OK' })) },
+    { how: 'a pop of its page', close: () => act(() => nav.pop()) },
+  ])('closing an overlay with $how takes its history entry out', async ({ close }) => {
+    renderWith();
+    act(() => nav.push(<OverlayPage name="A" />));
+    fireEvent.click(screen.getByText('open A'));
+    await settle();
+    close();
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    const depth = nav.depth;
+    expect(entry()).toMatchObject({ partwiseDepth: depth - 1, partwiseOverlay: 0 });
+    if (depth > 1) {
+      await back();
+      expect(visibleTop()).toEqual(['Home']);
+    }
+  });
+
+  it('a back step passes over the entry of an overlay left open under a pushed page', async () => {
+    renderWith();
+    act(() => nav.push(<OverlayPage name="A" />));
+    fireEvent.click(screen.getByText('open A'));
+    await settle();
+    act(() => nav.push(<OverlayPage name="B" />));
+    await settle();
+    await back();
+    expect(visibleTop()).toEqual(['A']);
+    expect(entry()).toMatchObject({ partwiseDepth: 1, partwiseOverlay: 0 });
+    await back();
+    expect(visibleTop()).toEqual(['Home']);
   });
 });
 

@@ -73,30 +73,60 @@ export function useThemeColor(colour: string): void {
   useLayoutEffect(() => request?.(colour), [request, colour]);
 }
 
+/**
+ * Lets an open overlay of the top page (a dialog, a menu) be closed by the browser's back
+ * action instead of the page: while `open`, a history entry stands for the overlay, and a back
+ * step calls `onClose`. Closing it any other way takes that entry back out.
+ */
+export function useBackDismiss(open: boolean, onClose: () => void): void {
+  const register = useContext(OverlayContext);
+  const close = useRef(onClose);
+  close.current = onClose;
+  useEffect(() => {
+    if (!open || !register) return;
+    return register(() => close.current());
+  }, [open, register]);
+}
+
+const OverlayContext = createContext<((close: () => void) => () => void) | null>(null);
+
 const historyKey = 'partwiseDepth';
+const overlayKey = 'partwiseOverlay';
 const sessionKey = 'partwiseSession';
 /** Tells this load's history entries from those left by an earlier load of the app. */
 const session = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
 
-/** The stack depth a history entry stands for; entries of other loads stand for Home. */
-function historyDepth(state: unknown): number {
+/** Where a history entry stands: a page's depth on the stack and the overlays open over it. */
+interface Level {
+  depth: number;
+  overlays: number;
+}
+
+/** The level a history entry stands for; entries of other loads stand for Home. */
+function entryLevel(state: unknown): Level {
   if (state && typeof state === 'object') {
     const record = state as Record<string, unknown>;
     const depth = record[historyKey];
-    if (record[sessionKey] === session && typeof depth === 'number' && depth >= 0) return depth;
+    const overlays = record[overlayKey];
+    if (record[sessionKey] === session && typeof depth === 'number' && depth >= 0) {
+      return { depth, overlays: typeof overlays === 'number' && overlays > 0 ? overlays : 0 };
+    }
   }
-  return 0;
+  return { depth: 0, overlays: 0 };
 }
 
-function entryState(depth: number): Record<string, unknown> {
-  return { [historyKey]: depth, [sessionKey]: session };
+function entryState({ depth, overlays }: Level): Record<string, unknown> {
+  return { [historyKey]: depth, [overlayKey]: overlays, [sessionKey]: session };
 }
+
+const isAhead = (a: Level, b: Level) => a.depth > b.depth || (a.depth === b.depth && a.overlays > b.overlays);
 
 /**
  * A stack of pages tied to the browser history: every push adds a history entry, and the
- * browser's back action (button, gesture) pops the top page. Pages below the top stay mounted,
- * so their state survives; a popped page is unmounted and its state discarded. The bottom page
- * is never popped: a back action there leaves the app as it would leave any web page.
+ * browser's back action (button, gesture) pops the top page, or first closes an overlay that
+ * `useBackDismiss` registered. Pages below the top stay mounted, so their state survives; a
+ * popped page is unmounted and its state discarded. The bottom page is never popped: a back
+ * action there leaves the app as it would leave any web page.
  *
  * `wrapPage` wraps each page on its own (the error boundary), so a page that fails to build
  * leaves the others usable.
@@ -115,10 +145,13 @@ export function PageStack({
   const [pages, setPages] = useState<Page[]>(stack.current);
   // The element that had focus on each page when another page was pushed over it.
   const focusMemory = useRef(new Map<number, Element | null>());
-  // Back steps we asked the history for, whose popstate must not pop again, and the history
-  // entries to add once those steps are done.
-  const ownBacks = useRef(0);
-  const waitingPushes = useRef<number[]>([]);
+  // The overlays open over the top page, the latest last.
+  const overlays = useRef<{ id: number; close: () => void }[]>([]);
+  const nextOverlay = useRef(0);
+  // History steps we asked for, whose popstate must not be acted on again, and the entries to
+  // add once those steps are done (an entry added during a step would land in the wrong place).
+  const ownSteps = useRef(0);
+  const waitingEntries = useRef<Level[]>([]);
 
   const commit = useCallback((next: Page[]) => {
     stack.current = next;
@@ -126,6 +159,27 @@ export function PageStack({
   }, []);
 
   const live = useCallback(() => stack.current.filter((p) => !p.leaving), []);
+  const level = useCallback(
+    (): Level => ({ depth: live().length - 1, overlays: overlays.current.length }),
+    [live],
+  );
+
+  const addEntry = useCallback((entry: Level) => {
+    if (ownSteps.current > 0) waitingEntries.current.push(entry);
+    else pageHistory().push(entryState(entry));
+  }, []);
+
+  /** Steps back over the newest `count` entries, those not yet added dropped instead. */
+  const takeBackEntries = useCallback((count: number) => {
+    let steps = count;
+    while (steps > 0 && waitingEntries.current.length > 0) {
+      waitingEntries.current.pop();
+      steps -= 1;
+    }
+    if (steps === 0) return;
+    ownSteps.current += 1;
+    pageHistory().go(-steps);
+  }, []);
 
   const popTop = useCallback(() => {
     const pagesNow = live();
@@ -147,32 +201,51 @@ export function PageStack({
     [commit],
   );
 
+  const registerOverlay = useCallback(
+    (close: () => void) => {
+      const id = nextOverlay.current++;
+      overlays.current.push({ id, close });
+      addEntry(level());
+      return () => {
+        const at = overlays.current.findIndex((o) => o.id === id);
+        // Gone already: closed by a back step, or left behind by a push or a pop.
+        if (at < 0) return;
+        const above = overlays.current.length - at;
+        overlays.current.splice(at, 1);
+        takeBackEntries(above === 1 ? 1 : 0);
+      };
+    },
+    [addEntry, level, takeBackEntries],
+  );
+
   useEffect(() => {
     const history = pageHistory();
     // A reload on a deeper entry starts again at Home.
-    history.replace(entryState(0));
-    const flushPushes = () => {
-      while (ownBacks.current === 0 && waitingPushes.current.length > 0) {
-        history.push(entryState(waitingPushes.current.shift()!));
-      }
-    };
+    history.replace(entryState({ depth: 0, overlays: 0 }));
     return history.onPop((state) => {
-      if (ownBacks.current > 0) {
-        ownBacks.current -= 1;
-        flushPushes();
+      if (ownSteps.current > 0) {
+        ownSteps.current -= 1;
+        if (ownSteps.current === 0) {
+          for (const entry of waitingEntries.current.splice(0)) history.push(entryState(entry));
+        }
         return;
       }
-      const target = historyDepth(state);
-      let depth = live().length - 1;
-      if (target > depth) {
-        // A forward step to a page that no longer exists: stay where we are.
-        ownBacks.current += 1;
-        history.go(depth - target);
+      const target = entryLevel(state);
+      if (isAhead(target, level())) {
+        // A forward step to something closed since, or an entry an overlay left behind: step
+        // back again, and look at where that lands.
+        history.go(-1);
         return;
       }
-      while (depth > target && popTop()) depth -= 1;
+      if (target.depth < level().depth) {
+        overlays.current = [];
+        let depth = level().depth;
+        while (depth > target.depth && popTop()) depth -= 1;
+      }
+      while (overlays.current.length > target.overlays) overlays.current.pop()!.close();
+      if (isAhead(target, level())) history.go(-1);
     });
-  }, [live, popTop]);
+  }, [level, popTop]);
 
   const navigator = useMemo<Navigator>(
     () => ({
@@ -180,12 +253,10 @@ export function PageStack({
         const pagesNow = live();
         const below = pagesNow[pagesNow.length - 1];
         focusMemory.current.set(below.key, document.activeElement);
+        // Overlays of the covered page stay in the history; a back step passes over them.
+        overlays.current = [];
         const key = nextKey.current++;
-        const depth = pagesNow.length;
-        // While one of our back steps is still under way, a new entry would land in the wrong
-        // place: it is added when the step is done.
-        if (ownBacks.current > 0) waitingPushes.current.push(depth);
-        else pageHistory().push(entryState(depth));
+        addEntry({ depth: pagesNow.length, overlays: 0 });
         commit([
           ...stack.current,
           { key, element, transition: options?.transition ?? 'slide', leaving: false },
@@ -196,6 +267,9 @@ export function PageStack({
         const top = pagesNow[pagesNow.length - 1];
         const key = nextKey.current++;
         focusMemory.current.delete(top.key);
+        const open = overlays.current.length;
+        overlays.current = [];
+        takeBackEntries(open);
         commit(
           stack.current.map((p) =>
             p.key === top.key ? { key, element, transition: 'none', leaving: false } : p,
@@ -203,45 +277,43 @@ export function PageStack({
         );
       },
       pop() {
+        const open = overlays.current.length;
         if (!popTop()) return;
-        if (waitingPushes.current.length > 0) {
-          // The page's own history entry was never added: nothing to step back over.
-          waitingPushes.current.pop();
-          return;
-        }
-        ownBacks.current += 1;
-        pageHistory().back();
+        overlays.current = [];
+        takeBackEntries(1 + open);
       },
       get depth() {
         return live().length;
       },
     }),
-    [commit, live, popTop],
+    [addEntry, commit, live, popTop, takeBackEntries],
   );
 
   const liveCount = pages.filter((p) => !p.leaving).length;
   let liveIndex = -1;
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
-        {pages.map((page) => {
-          if (!page.leaving) liveIndex += 1;
-          const index = page.leaving ? liveCount : liveIndex;
-          const isTop = !page.leaving && liveIndex === liveCount - 1;
-          return (
-            <PageLayer
-              key={page.key}
-              page={page}
-              index={index}
-              isTop={isTop}
-              focusMemory={focusMemory.current}
-              onLeft={removePage}
-            >
-              {wrapPage ? wrapPage(page.element) : page.element}
-            </PageLayer>
-          );
-        })}
-      </div>
+      <OverlayContext.Provider value={registerOverlay}>
+        <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+          {pages.map((page) => {
+            if (!page.leaving) liveIndex += 1;
+            const index = page.leaving ? liveCount : liveIndex;
+            const isTop = !page.leaving && liveIndex === liveCount - 1;
+            return (
+              <PageLayer
+                key={page.key}
+                page={page}
+                index={index}
+                isTop={isTop}
+                focusMemory={focusMemory.current}
+                onLeft={removePage}
+              >
+                {wrapPage ? wrapPage(page.element) : page.element}
+              </PageLayer>
+            );
+          })}
+        </div>
+      </OverlayContext.Provider>
     </NavigatorContext.Provider>
   );
 }
