@@ -170,6 +170,19 @@ describe('PartNumberSearch', () => {
     expect(shownNumbers()).toEqual(['QX7M2A0']);
   });
 
+  it.each([
+    ['the action key ends the editing', '{Enter}', null],
+    ['arrow keys pick a row for the action key', '{ArrowDown}{ArrowDown}{Enter}', 'Product QX7M2A0'],
+  ])('%s', async (_label, keys, page) => {
+    const { user, field } = await openSearch();
+    await user.keyboard(keys);
+    await elapse(1);
+    expect(field).not.toHaveFocus();
+    expect(screen.queryByRole('listbox')).not.toBeInTheDocument();
+    if (page) expect(screen.getByRole('main', { name: page })).toBeInTheDocument();
+    else expect(screen.queryByRole('main', { name: /^Product / })).not.toBeInTheDocument();
+  });
+
   it('logs an unreadable part list and finds nothing', async () => {
     const { user, field } = await openSearch({});
     expect(errors.some((e) => e.includes(partListFile))).toBe(true);
