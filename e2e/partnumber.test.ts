@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { readCsv } from '../app/partList.ts';
 import { syntheticCsv } from '../tools/synthetic.ts';
@@ -41,6 +42,7 @@ test('types capitals, finds by a middle piece, says when nothing matches, opens 
   for (const text of await options(page).allTextContents()) expect(text).toContain('L10ADT');
   await expect(options(page).first()).toContainText('Group: QX3L10');
   await shot(page, 'search-middle-piece');
+  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
 
   // The cursor stays where it was put: a letter typed at the start lands there.
   await field.press('Home');

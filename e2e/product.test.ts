@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 
 // The product page of one packed part, with the maker's hosts answered from local fixtures.
@@ -73,6 +74,7 @@ test('online: the description, the block diagram and its enlarged view with zoom
   expect((await diagram.boundingBox())?.width).toBeCloseTo(273, 0);
   await page.waitForTimeout(1100);
   await shot(page, 'product-top');
+  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
 
   await page.getByRole('button', { name: 'Enlarge block diagram' }).tap();
   const dialog = page.getByRole('dialog', { name: 'Enlarged block diagram' });
@@ -80,6 +82,7 @@ test('online: the description, the block diagram and its enlarged view with zoom
   const enlarged = dialog.getByRole('img', { name: 'Block diagram, enlarged' });
   await expect.poll(async () => (await enlarged.boundingBox())?.width).toBeCloseTo(390, 0);
   await shot(page, 'product-enlarged');
+  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
 
   await pinch(page, '.react-transform-wrapper', 3);
   // Zoomed in, and once the gesture has settled never beyond twice the fitted size.
