@@ -39,6 +39,44 @@ describe('measureWidths', () => {
     expect(widths.columnWidths.get(67)).toBe(measure('T67') + 15);
   });
 
+  it.each<[string, Row[], number]>([
+    [
+      'zero then negative zero',
+      [
+        ['P', 0],
+        ['Q', -0],
+      ],
+      400,
+    ],
+    [
+      'negative zero then zero',
+      [
+        ['P', -0],
+        ['Q', 0],
+      ],
+      400,
+    ],
+    [
+      'a whole number and a real of the same value',
+      [
+        ['P', 1n],
+        ['Q', 1],
+      ],
+      300,
+    ],
+    [
+      'a text and a number with the same text',
+      [
+        ['P', '12'],
+        ['Q', 12n],
+      ],
+      200,
+    ],
+  ])('cells are told apart by their text: %s', (_case, rows, width) => {
+    const wide = (text: string) => text.length * 100;
+    expect(measureWidths(rows, ['T'], wide).columnWidths.get(0)).toBe(width);
+  });
+
   it('uses cell 0 only for the part name column', () => {
     const widths = measureWidths([['A very long part number', '', '', '']], titles, measure);
     expect(widths.partNameWidth).toBe(230);

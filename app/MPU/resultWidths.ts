@@ -44,20 +44,29 @@ export function measureWidths(
   measure: (text: string) => number,
 ): ResultWidths {
   const widthOf = onceEach(measure);
-  const cellWidth = (cell: Cell | undefined) => (cell === undefined ? 0 : widthOf(cellText(cell)));
+  // Cells repeat far more than texts differ: a cell's width is kept by the cell value too, which
+  // spares the text conversion of repeated numbers. Negative zero is left out, since a map takes
+  // it for zero while its text differs.
+  const byCell = new Map<Cell, number>();
+  const cellWidth = (cell: Cell | undefined): number => {
+    if (cell === undefined) return 0;
+    let width = byCell.get(cell);
+    if (width === undefined) {
+      width = widthOf(cellText(cell));
+      if (!Object.is(cell, -0)) byCell.set(cell, width);
+    }
+    return width;
+  };
   let partNameWidth = widthOf(partNameTitle) + markerSize;
   for (const row of rows) partNameWidth = Math.max(partNameWidth, cellWidth(row[0]));
-  const columnWidths = new Map<number, number>();
-  titles.forEach((title, j) => {
-    columnWidths.set(j, Math.max(columnWidths.get(j) ?? 0, widthOf(title) + markerSize));
-  });
+  const widths = titles.map((title) => widthOf(title) + markerSize);
   for (const row of rows) {
-    for (let j = 0; j < titles.length; j++) {
+    for (let j = 0; j < widths.length; j++) {
       const width = cellWidth(row[j + 1]);
-      if (width > columnWidths.get(j)!) columnWidths.set(j, width);
+      if (width > widths[j]) widths[j] = width;
     }
   }
-  return { partNameWidth, columnWidths };
+  return { partNameWidth, columnWidths: new Map(widths.map((width, j) => [j, width])) };
 }
 
 /** The drawn width of the part name column. */

@@ -1,0 +1,106 @@
+// Measures the results screen in Chromium at phone size: the time from pressing "Results" on the
+// parametric search to the first drawn table, and the time of one sort (tap to drawn frame), for
+// the packed catalogue and a synthetic one.
+//
+//   npx vite build --outDir dist-x && npx vite preview --outDir dist-x --port 4304 &
+//   npx tsx tools/measure-results.ts http://127.0.0.1:4304 [parts=10000] [cpu slowdown=1]
+//
+// The slowdown factor throttles the CPU through the DevTools protocol (4 is a mid-range phone).
+import { chromium, devices, type Page } from '@playwright/test';
+import { syntheticCsv } from './synthetic.ts';
+
+const [base = 'http://127.0.0.1:4304', partsArg = '10000', slowdownArg = '1'] = process.argv.slice(2);
+const rounds = 5;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** Press "Results" and wait for the table's first frame; the time from the press, in ms. */
+async function pressResults(page: Page): Promise<number> {
+  const button = page.getByRole('button', { name: 'Results', exact: true });
+  await button.waitFor();
+  const timing = page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        let pressed = 0;
+        addEventListener('click', () => (pressed = performance.now()), { capture: true, once: true });
+        const seen = new MutationObserver(() => {
+          if (!document.querySelector('[role="table"] [role="rowheader"]')) return;
+          seen.disconnect();
+          // The frame after the one the table was committed in has been drawn.
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - pressed)));
+        });
+        seen.observe(document.body, { childList: true, subtree: true });
+      }),
+  );
+  await button.tap();
+  return timing;
+}
+
+/** One tap on a title and the frame that shows the sorted rows; in ms. */
+async function sortOnce(page: Page, title: string): Promise<number> {
+  return page.evaluate(
+    (name) =>
+      new Promise<number>((resolve) => {
+        const header = [...document.querySelectorAll('[role="columnheader"]')].find(
+          (h) => h.textContent === name,
+        );
+        const button = header?.querySelector('button');
+        if (!button) throw new Error(`No title ${name}`);
+        const start = performance.now();
+        button.click();
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
+      }),
+    title,
+  );
+}
+
+async function measure(label: string, csv: string | null) {
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
+  if (csv !== null) {
+    await context.route('**/assets/data/mpu-list.csv', (route) =>
+      route.fulfill({ body: csv, contentType: 'text/csv; charset=utf-8' }),
+    );
+  }
+  const page = await context.newPage();
+  const slowdown = Number(slowdownArg);
+  if (slowdown > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  }
+  await page.goto(base);
+  await page.getByRole('button', { name: 'Parametric Search' }).tap();
+  await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'detached', timeout: 120_000 });
+  const count = await page.getByTestId('match-count').textContent();
+
+  const opened: number[] = [];
+  const sorts: Record<string, number[]> = { 'Part Name': [], Group: [] };
+  for (let round = 0; round < rounds; round++) {
+    opened.push(await pressResults(page));
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    for (const title of Object.keys(sorts)) sorts[title].push(await sortOnce(page, title));
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await page.getByRole('table').waitFor({ state: 'detached' });
+  }
+  await browser.close();
+  const fmt = (v: number[]) => `median ${median(v).toFixed(0)} ms, worst ${Math.max(...v).toFixed(0)} ms`;
+  console.log(`${label}: ${count} matching parts, CPU slowdown ${slowdown}x`);
+  console.log(`  press "Results" to first drawn table: ${fmt(opened)}`);
+  for (const [title, values] of Object.entries(sorts))
+    console.log(`  one sort by "${title}": ${fmt(values)}`);
+}
+
+await measure('packed catalogue', null);
+const parts = Number(partsArg);
+await measure(`synthetic catalogue of ${parts} parts`, syntheticCsv(parts));
