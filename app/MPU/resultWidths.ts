@@ -50,10 +50,11 @@ export function measureWidths(
   const byCell = new Map<Cell, number>();
   const cellWidth = (cell: Cell | undefined): number => {
     if (cell === undefined) return 0;
+    if (Object.is(cell, -0)) return widthOf(cellText(cell));
     let width = byCell.get(cell);
     if (width === undefined) {
       width = widthOf(cellText(cell));
-      if (!Object.is(cell, -0)) byCell.set(cell, width);
+      byCell.set(cell, width);
     }
     return width;
   };
