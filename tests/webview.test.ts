@@ -1,10 +1,12 @@
-import { describe, expect, it } from 'vitest';
-import { FrameHistory, type FrameHost } from '../app/platform/webview';
+import { describe, expect, it, vi } from 'vitest';
+import { FrameHistory, type FrameHost, moveWait } from '../app/platform/webview';
 
 // A window with one framed page view, modelled as browsers keep it: one joint session history
 // whose steps pair an entry of the app with an entry of the frame. Entries are shared objects,
 // so two steps with the same entry show the same document. Navigations and history steps are
-// asynchronous: they queue tasks that `settle()` runs in order.
+// asynchronous: they queue tasks that `settle()` runs in order. As in browsers, a step that
+// changes the frame's page while the frame still loads another is lost on the way: the fake
+// refuses it.
 
 const start = 'https://forum.test/qx/';
 /** Pages on this origin can be read from the app; others cannot. */
@@ -30,14 +32,17 @@ class FakeWindow implements FrameHost {
   current = 1;
   fetches: string[] = [];
   view!: FrameHistory;
+  /** While true, history steps asked for go nowhere. */
+  loseSteps = false;
   private tasks: (() => void)[] = [];
+  private frameLoads = 0;
   private serial = 0;
 
   open(): this {
     this.view = new FrameHistory(this, start);
     this.view.attach();
     this.steps[1].frame = { doc: this.fetch(start) };
-    this.task(() => this.view.frameLoaded());
+    this.frameLoad();
     this.settle();
     return this;
   }
@@ -57,7 +62,7 @@ class FakeWindow implements FrameHost {
     this.steps = this.steps.slice(0, this.current + 1);
     this.steps.push({ app: this.steps[this.current].app, frame });
     this.current += 1;
-    if (loaded) this.task(() => this.view.frameLoaded());
+    if (loaded) this.frameLoad();
   }
 
   systemBack() {
@@ -97,7 +102,7 @@ class FakeWindow implements FrameHost {
     this.steps[this.current].app.state = structuredClone(state);
   }
   go(delta: number) {
-    this.task(() => this.traverse(delta));
+    if (!this.loseSteps) this.task(() => this.traverse(delta));
   }
 
   private traverse(delta: number) {
@@ -108,15 +113,22 @@ class FakeWindow implements FrameHost {
     this.current = to;
     if (before.app !== after.app) this.view.historyStepped(structuredClone(after.app.state));
     if (after.frame && after.frame !== before.frame) {
+      if (this.frameLoads > 0) throw new Error('a step while the frame still loads is lost');
       const frame = after.frame;
       frame.doc = this.fetch(frame.doc.url);
-      this.task(() => this.view.frameLoaded());
+      this.frameLoad();
     }
   }
 
   private reloadWith(entry: FrameEntry, url: string) {
+    entry.doc = this.fetch(url);
+    this.frameLoad();
+  }
+
+  private frameLoad() {
+    this.frameLoads += 1;
     this.task(() => {
-      entry.doc = this.fetch(url);
+      this.frameLoads -= 1;
       this.view.frameLoaded();
     });
   }
@@ -344,6 +356,28 @@ describe('page view history followed from the frame', () => {
     expect(w.closed()).toBe(false);
     await act(w, ['system back']);
     expect(w.closed()).toBe(true);
+  });
+
+  it('goes on with the next step when one never arrives', async () => {
+    vi.useFakeTimers();
+    try {
+      const w = await run([
+        ['link', a],
+        ['link', b],
+      ]);
+      w.loseSteps = true;
+      await act(w, ['back']);
+      expect(w.shown()?.url).toBe(b);
+      w.loseSteps = false;
+      await act(w, ['back']); // waits for the lost one
+      expect(w.shown()?.url).toBe(b);
+      vi.advanceTimersByTime(moveWait);
+      w.settle();
+      // the two presses together
+      expect(w.shown()?.url).toBe(start);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps the app entries it marks recognisable to the page stack', async () => {

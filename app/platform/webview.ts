@@ -61,6 +61,12 @@ export interface FrameHost {
 /** Browsers keep this many session history entries; past it the oldest are dropped. */
 export const historyLimit = 50;
 
+/**
+ * How long a step or a reload may wait for the frame's load before the next move starts anyway
+ * (a step between two entries of one document loads nothing).
+ */
+export const moveWait = 3000;
+
 /** The key under which the view marks the app's history entries that belong to it. */
 const viewKey = 'partwiseView';
 
@@ -87,8 +93,15 @@ function webAddress(address: string | undefined): string | undefined {
 export class FrameHistory implements PageViewController {
   private entries: Entry[] = [];
   private index = 0;
-  /** The entry a step of ours is under way to. */
+  /**
+   * The entry a move of ours (a step or a reload) is under way to. A step is done once the
+   * window's history has reached the entry and the frame has loaded it: a step started while
+   * the frame still loads the one before would be lost on the way.
+   */
   private moving: number | null = null;
+  /** The window's history has reached `moving`. */
+  private reached = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
   private readonly queue: Move[] = [];
   /** A load of ours (a step or a reload) is expected next. */
   private awaitingLoad = false;
@@ -139,6 +152,7 @@ export class FrameHistory implements PageViewController {
       this.entries[at] = { address: entry.address, known: false };
     }
     this.awaitingLoad = false;
+    if (this.moving !== null && this.reached) this.moved();
   }
 
   /** The window's history stepped to an entry with `state`. */
@@ -147,10 +161,11 @@ export class FrameHistory implements PageViewController {
     const step = this.stepOf(state);
     if (step === undefined) return; // not one of ours: the page stack's business
     if (this.moving !== null) {
-      if (step === this.moving) {
+      if (step === this.moving && !this.reached) {
         this.index = step;
-        this.moving = null;
-        this.next();
+        this.reached = true;
+        if (this.awaitingLoad) this.wait();
+        else this.moved();
       }
       return;
     }
@@ -241,24 +256,42 @@ export class FrameHistory implements PageViewController {
     if (this.moving === null) this.next();
   }
 
-  /** Starts the next move asked for; a step waits for its history entry before the next. */
+  /** Starts the next move asked for, once the one before is done. */
   private next(): void {
     while (this.moving === null && this.queue.length > 0) {
       const move = this.queue.shift()!;
+      if (move.kind === 'go' && move.to === this.index) continue;
+      this.awaitingLoad = true;
+      this.wait();
       if (move.kind === 'reload') {
-        this.reloadShown();
-      } else if (move.to !== this.index) {
+        this.moving = this.index;
+        this.reached = true;
+        if (!this.host.reloadFrame()) {
+          this.host.replaceFrame(this.entries[this.index]?.address ?? this.startAddress);
+        }
+      } else {
         this.moving = move.to;
-        this.awaitingLoad = true;
+        this.reached = false;
         this.host.go(2 * (move.to - this.index));
       }
     }
   }
 
-  private reloadShown(): void {
-    this.awaitingLoad = true;
-    if (this.host.reloadFrame()) return;
-    this.host.replaceFrame(this.entries[this.index]?.address ?? this.startAddress);
+  /** (Re)starts the wait after which the move under way counts as done, or as lost. */
+  private wait(): void {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.moved(), moveWait);
+  }
+
+  /** The move under way is done (or will not come); the next may start. */
+  private moved(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    if (this.moving === null) return;
+    this.moving = null;
+    this.reached = false;
+    this.awaitingLoad = false;
+    this.next();
   }
 
   /**
@@ -272,9 +305,7 @@ export class FrameHistory implements PageViewController {
 
   /** The frame moved to a new page by itself: a new entry after the one shown. */
   private followed(address: string | undefined): void {
-    this.queue.length = 0;
-    this.moving = null;
-    this.awaitingLoad = false;
+    this.stopMoves();
     const previous = this.entries[this.index];
     this.entries = this.entries.slice(0, this.index + 1);
     this.entries.push({ address: address ?? previous.address, known: address !== undefined });
@@ -286,10 +317,18 @@ export class FrameHistory implements PageViewController {
   /** Steps the window's history back by `delta`, to the entry below the view's own. */
   private unwind(delta: number): void {
     this.left = true;
-    this.queue.length = 0;
-    this.moving = null;
+    this.stopMoves();
     // Past the browser's limit the oldest entries are gone: go as far back as there is.
     this.host.go(-Math.min(delta, Math.max(1, this.host.historyLength() - 1)));
+  }
+
+  private stopMoves(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.queue.length = 0;
+    this.moving = null;
+    this.reached = false;
+    this.awaitingLoad = false;
   }
 
   private readAddress(): string | undefined {
