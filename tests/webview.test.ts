@@ -380,6 +380,27 @@ describe('page view history followed from the frame', () => {
     }
   });
 
+  it('moves the history no more once the view has left the screen', async () => {
+    vi.useFakeTimers();
+    try {
+      const w = await run([
+        ['link', a],
+        ['link', b],
+      ]);
+      w.loseSteps = true;
+      await act(w, ['back']);
+      w.loseSteps = false;
+      await act(w, ['back']);
+      const at = w.current;
+      w.view.detach();
+      vi.advanceTimersByTime(moveWait);
+      w.settle();
+      expect(w.current).toBe(at);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('keeps the app entries it marks recognisable to the page stack', async () => {
     const w = await run([
       ['link', a],

@@ -73,7 +73,10 @@ export function WebPageView({ url, onCreated, title = 'Web page' }: PageViewProp
     history.attach();
     const stop = pageHistory().onPop((state) => history.historyStepped(state));
     onCreated(history);
-    return stop;
+    return () => {
+      stop();
+      history.detach();
+    };
   }, [history, onCreated]);
 
   return (

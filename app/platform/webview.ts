@@ -123,6 +123,11 @@ export class FrameHistory implements PageViewController {
     this.host.replaceState(this.stateFor(state, 0));
   }
 
+  /** The view leaves the screen: nothing asked for may move the window's history any more. */
+  detach(): void {
+    this.stopMoves();
+  }
+
   /** The frame finished loading a document. */
   frameLoaded(): void {
     if (this.left) return;
@@ -130,6 +135,9 @@ export class FrameHistory implements PageViewController {
     const length = this.host.historyLength();
     if (this.entries.length === 0) {
       // The first load takes the place of the frame's empty start page: no entry is added.
+      // The app's entry is marked again here, in case the page stack added it only after the
+      // view appeared (while a step back of its own was still under way).
+      this.attach();
       this.entries = [{ address: address ?? this.startAddress, known: true }];
       this.index = 0;
       this.lastLength = length;
