@@ -186,7 +186,7 @@ test('follow a link, back returns, forward goes again, and the newest page has n
   await shot(page, 'browser-linked-page');
   await control(page, 'Next page').tap();
   await expect(heading(page)).toHaveText('Board bring-up');
-  await page.waitForTimeout(4500); // the first message has gone
+  await expect(page.getByRole('status')).toHaveCount(0, { timeout: 8000 }); // the first message has gone
   await control(page, 'Next page').tap();
   await expect(page.getByRole('status')).toHaveText('No forward history item');
   await expect(heading(page)).toHaveText('Board bring-up');
