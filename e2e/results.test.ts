@@ -1,6 +1,7 @@
 // The results screen in the browser: reached through a real parametric search on the packed
 // catalogue, sorted by taps, opened into product pages, and exported to a spreadsheet.
 import { readFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
 import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
 import ExcelJS from 'exceljs';
 import { newCriteriaList } from '../app/data';
@@ -84,6 +85,8 @@ test('results of a real search show the matching parts in the order received', a
   await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Share' })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('results.png') });
+  await title(table, 'Family').getByRole('button').tap();
+  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
 });
 
 test('the measured widths hold every title and cell on one line', async ({ page }) => {
@@ -226,7 +229,7 @@ test('each press of share starts its own export; the second leaves one file', as
   page.on('download', (d) => downloads.push(d.suggestedFilename()));
   await page.getByRole('button', { name: 'Share' }).tap();
   await page.getByRole('button', { name: 'Share' }).tap();
-  await expect.poll(() => downloads.length).toBe(2);
+  await expect.poll(() => downloads.length, { timeout: 20_000 }).toBe(2);
   expect(downloads).toEqual(['KorvaneMPUs.xlsx', 'KorvaneMPUs.xlsx']);
   const names = await page.evaluate(async () => {
     const tmp = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp');

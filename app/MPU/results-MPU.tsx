@@ -82,13 +82,19 @@ export function Results({ rows }: { rows: Row[] }) {
           <ShareIcon />
         </IconButton>
       </Box>
-      {widths && (
-        <LazyDataTableWidget
-          rows={received}
-          partNameWidth={widths.partNameWidth}
-          columnWidths={widths.columnWidths}
-        />
-      )}
+      <Box
+        component="main"
+        aria-label="Results"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        {widths && (
+          <LazyDataTableWidget
+            rows={received}
+            partNameWidth={widths.partNameWidth}
+            columnWidths={widths.columnWidths}
+          />
+        )}
+      </Box>
     </Box>
   );
 }
