@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { type TextStyle, textSize } from '../miscFunctions';
-import { useNavigator } from '../navigation/PageStack';
+import { useNavigator, useThemeColor } from '../navigation/PageStack';
 import { namesHeader, type Row } from '../partList';
 import { assetUrl } from '../platform/assets';
 import { log } from '../platform/log';
@@ -24,6 +24,8 @@ const headerHeight = 100;
 
 export function Results({ rows }: { rows: Row[] }) {
   const nav = useNavigator();
+  // The browser's bar takes the header's colour, as a transparent status bar over it would show.
+  useThemeColor(brandColour);
   const fontFamily = useTheme().typography.fontFamily ?? 'sans-serif';
   // The rows as received; the table sorts its own list, the export always takes this one.
   const [received] = useState(() => [...rows]);
