@@ -1,9 +1,11 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative } from 'node:path';
 import react from '@vitejs/plugin-react';
-import type { Plugin } from 'vite';
+import { loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { settingsFrom } from './app/settings';
+import { metaPolicy } from './tools/content-policy';
 
 const packedRoot = 'assets';
 
@@ -55,8 +57,32 @@ function packedFiles(): Plugin {
   };
 }
 
+/**
+ * Writes the content security policy into the built page, right after its charset. The dev
+ * server injects inline scripts of its own, so there the element is left out.
+ */
+function contentSecurityPolicy(): Plugin {
+  let policy = '';
+  let serving = false;
+  const marker = /<meta http-equiv="Content-Security-Policy"[^>]*>/;
+  return {
+    name: 'partwise-content-policy',
+    configResolved(config) {
+      serving = config.command === 'serve';
+      policy = metaPolicy(settingsFrom(loadEnv(config.mode, process.cwd(), 'VITE_')));
+    },
+    transformIndexHtml(html) {
+      return html.replace(
+        marker,
+        serving ? '' : `<meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+      );
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
+    contentSecurityPolicy(),
     react(),
     packedFiles(),
     VitePWA({
