@@ -1,0 +1,135 @@
+// Measures one change cycle of the parametric search in Chromium at phone size, with every group
+// open (and, in the second pass, every editor open too): a drag of the "Max. Freq (MHz)" slider,
+// step by step. Each step is timed with performance marks from the pointer move to the commit
+// that shows the new value (handler, filter, choices of every editor, redraw) and to the end of
+// the frame after it (layout and paint included).
+//
+//   npx vite build --outDir dist-x && npx vite preview --outDir dist-x --port 4303 &
+//   npx tsx bench/parametric-cycle.ts http://127.0.0.1:4303 [parts=0] [cpu slowdown=1]
+//
+// With parts > 0 the packed catalogue is replaced by a synthetic one of that many parts.
+import { chromium, devices, type Page } from '@playwright/test';
+import { syntheticCsv } from '../tools/synthetic.ts';
+
+const [base = 'http://127.0.0.1:4303', partsArg = '0', slowdownArg = '1'] = process.argv.slice(2);
+const steps = 60;
+
+function summary(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)];
+  return `median ${median.toFixed(1)} ms, worst ${sorted[sorted.length - 1].toFixed(1)} ms`;
+}
+
+async function openAll(page: Page, pattern: RegExp) {
+  for (;;) {
+    const closed = page.getByRole('button', { name: pattern, expanded: false });
+    if ((await closed.count()) === 0) return;
+    await closed.first().click();
+  }
+}
+
+/** Drags the slider named `name` across its rail in `steps` moves; the marks of every move. */
+async function drag(page: Page, name: string): Promise<{ commit: number[]; frame: number[] }> {
+  return page.evaluate(
+    async ({ name, steps }) => {
+      const input = document.querySelector<HTMLInputElement>(`input[aria-label="${name}"]`);
+      const root = input?.closest<HTMLElement>('.MuiSlider-root');
+      if (!input || !root) throw new Error(`No slider ${name}`);
+      root.scrollIntoView({ block: 'center' });
+      const titleLine = root.closest('[data-expanded-body]')?.parentElement?.querySelector('button');
+      if (!titleLine) throw new Error('No title line');
+      const rect = root.getBoundingClientRect();
+      const y = rect.top + rect.height / 2;
+      const at = (fraction: number) => rect.left + rect.width * fraction;
+      const commit: number[] = [];
+      const frame: number[] = [];
+      const nextFrame = () =>
+        new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+      const pointer = { bubbles: true, clientY: y, pointerId: 1, pointerType: 'mouse', isPrimary: true };
+      root.dispatchEvent(
+        new PointerEvent('pointerdown', { ...pointer, clientX: at(0), button: 0, buttons: 1 }),
+      );
+      await nextFrame();
+      for (let step = 1; step <= steps; step++) {
+        const before = titleLine.textContent;
+        const shown = new Promise<void>((resolve) => {
+          const watch = new MutationObserver(() => {
+            if (titleLine.textContent === before) return;
+            watch.disconnect();
+            performance.mark('cycle-commit');
+            resolve();
+          });
+          watch.observe(titleLine, { characterData: true, childList: true, subtree: true });
+        });
+        performance.mark('cycle-start');
+        document.dispatchEvent(
+          new PointerEvent('pointermove', { ...pointer, clientX: at((step / steps) * 0.9), buttons: 1 }),
+        );
+        const settled = await Promise.race([
+          shown.then(() => true),
+          new Promise((r) => setTimeout(() => r(false), 5000)),
+        ]);
+        if (!settled) throw new Error(`Step ${step}: the title stayed "${before}"`);
+        commit.push(performance.measure('cycle', 'cycle-start', 'cycle-commit').duration);
+        await nextFrame();
+        performance.mark('cycle-frame');
+        frame.push(performance.measure('cycle-drawn', 'cycle-start', 'cycle-frame').duration);
+      }
+      document.dispatchEvent(new PointerEvent('pointerup', { ...pointer, clientX: at(0.9), buttons: 0 }));
+      return { commit, frame };
+    },
+    { name, steps },
+  );
+}
+
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
+});
+const context = await browser.newContext({
+  ...devices['Pixel 7'],
+  viewport: { width: 390, height: 844 },
+  serviceWorkers: 'block',
+});
+// tsx keeps function names with a helper that the page does not have.
+await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
+const parts = Number(partsArg);
+if (parts > 0) {
+  const csv = syntheticCsv(parts);
+  await context.route('**/assets/data/mpu-list.csv', (route) =>
+    route.fulfill({ body: csv, contentType: 'text/csv; charset=utf-8' }),
+  );
+}
+const page = await context.newPage();
+const slowdown = Number(slowdownArg);
+if (slowdown > 1) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+}
+await page.goto(base);
+await page.getByRole('button', { name: 'Parametric Search' }).click();
+await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'detached', timeout: 300_000 });
+const count = await page.getByTestId('match-count').textContent();
+console.log(
+  `${parts > 0 ? `synthetic catalogue of ${parts} parts` : 'packed catalogue'}: ${count} matching parts, CPU slowdown ${slowdown}x, ${steps} drag steps`,
+);
+
+await openAll(page, /^(General|System|Timers|Analog|Communication|Network|HMI)$/);
+await page.getByRole('button', { name: /^Max\. Freq \(MHz\): 125$/ }).click();
+await page.waitForTimeout(700);
+let result = await drag(page, 'Max. Freq (MHz)');
+console.log(
+  `  all groups open:  move to commit ${summary(result.commit)}; to drawn frame ${summary(result.frame)}`,
+);
+
+await page.getByRole('button', { name: 'Reset' }).click();
+await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'detached', timeout: 300_000 });
+await openAll(page, /^(General|System|Timers|Analog|Communication|Network|HMI)$/);
+await openAll(page, /: /);
+await page.waitForTimeout(700);
+result = await drag(page, 'Max. Freq (MHz)');
+console.log(
+  `  all editors open: move to commit ${summary(result.commit)}; to drawn frame ${summary(result.frame)}`,
+);
+await browser.close();
