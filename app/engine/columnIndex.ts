@@ -17,8 +17,8 @@ export interface ColumnIndex {
   /** One cell of each id (all cells of an id are equal). */
   readonly cells: readonly Cell[];
   /** Rows of id k are `rows[start[k]]` to `rows[start[k + 1] - 1]`, in part list order. */
-  readonly start: Uint32Array;
-  readonly rows: Uint32Array;
+  readonly start: Int32Array;
+  readonly rows: Int32Array;
   /** 1 where the id's cell is the text "N/A" or "TBC", which the choices never test or offer. */
   readonly exempt: Uint8Array;
 }
@@ -94,7 +94,7 @@ export function buildColumn(partList: readonly Row[], column: number): ColumnInd
   for (let k = 0; k < size; k++) rank[order[k]] = k;
 
   const ids = idArray(size, n);
-  const start = new Uint32Array(size + 1);
+  const start = new Int32Array(size + 1);
   for (let r = 0; r < n; r++) {
     const id = rank[provisional[r]];
     ids[r] = id;
@@ -102,7 +102,7 @@ export function buildColumn(partList: readonly Row[], column: number): ColumnInd
   }
   for (let k = 0; k < size; k++) start[k + 1] += start[k];
   const fill = start.slice(0, size);
-  const rows = new Uint32Array(n);
+  const rows = new Int32Array(n);
   for (let r = 0; r < n; r++) rows[fill[ids[r]]++] = r;
 
   const cells = order.map((k) => firstCells[k]);

@@ -22,11 +22,13 @@ import {
 } from '../data';
 import type { Row } from '../partList';
 import { getParameter, surchAvailableMPUs } from '../search-Engine';
+import { ChoiceCounts } from './choiceCounts';
 import {
   buildColumn,
   type ChoiceNumberView,
   type ColumnIndex,
   choiceNumberView,
+  type IdArray,
   type NumberView,
   numberView,
   partsView,
@@ -34,6 +36,9 @@ import {
   rangeView,
 } from './columnIndex';
 import { type Choices, groupSorted, type SearchSession } from './session';
+
+/** Lists of flipped rows shorter than this are sorted; longer ones are put in order by a scan. */
+const SORT_LIMIT = 4096;
 
 /** Columns past this index are left to the plain functions (the failing-column XOR is 7 bits). */
 const MAX_FAST_COLUMNS = 128;
@@ -179,14 +184,18 @@ class FastSession implements SearchSession {
   private readonly failingXor: Uint8Array;
   private matchCount: number;
 
+  /** Rows that pass every criterion as the choices test them. */
+  private choicePassing: number;
   /** Per asked column: rows passing all other criteria (as the choices test them), per id. */
-  private readonly counts: (Int32Array | undefined)[] = [];
-  private readonly asked: number[] = [];
-  private readonly versions: number[] = [];
+  private readonly counts: ChoiceCounts;
   private readonly cache: (CachedChoices | undefined)[] = [];
 
-  private readonly gained: Uint32Array;
-  private readonly lost: Uint32Array;
+  /** Scratch lists of rows, as long as the part list. */
+  private readonly gained: Int32Array;
+  private readonly lost: Int32Array;
+  private readonly singleRows: Int32Array;
+  private readonly singleColumns: Uint8Array;
+  private readonly marks: Uint8Array;
 
   constructor(partList: readonly Row[]) {
     this.partList = partList;
@@ -199,8 +208,13 @@ class FastSession implements SearchSession {
     this.choiceFails = new Uint8Array(n);
     this.failingXor = new Uint8Array(n);
     this.matchCount = n;
-    this.gained = new Uint32Array(n);
-    this.lost = new Uint32Array(n);
+    this.choicePassing = n;
+    this.counts = new ChoiceCounts(n);
+    this.gained = new Int32Array(n);
+    this.lost = new Int32Array(n);
+    this.singleRows = new Int32Array(n);
+    this.singleColumns = new Uint8Array(n);
+    this.marks = new Uint8Array(n);
   }
 
   private column(c: number): Column {
@@ -332,8 +346,9 @@ class FastSession implements SearchSession {
 
   private cached(index: number): CachedChoices {
     let cached = this.cache[index];
-    if (cached === undefined || cached.version !== this.versions[index]) {
-      cached = { version: this.versions[index] };
+    const version = this.counts.version(index);
+    if (cached === undefined || cached.version !== version) {
+      cached = { version };
       this.cache[index] = cached;
     }
     return cached;
@@ -341,19 +356,20 @@ class FastSession implements SearchSession {
 
   /** The counts of an asked column, made on its first question from the rows' fail counts. */
   private countsOf(index: number): Int32Array {
-    const existing = this.counts[index];
-    if (existing) return existing;
-    const { ids, size } = this.column(index).index;
+    if (!this.counts.has(index)) {
+      const { ids, size } = this.column(index).index;
+      this.counts.add(index, ids, size, this.countFor(index, ids, size));
+    }
+    return this.counts.counts(index);
+  }
+
+  private countFor(index: number, ids: IdArray, size: number): Int32Array {
     const counts = new Int32Array(size);
-    const fails = this.choiceFails;
-    const xor = this.failingXor;
-    for (let r = 0; r < this.n; r++) {
+    const { n, choiceFails: fails, failingXor: xor } = this;
+    for (let r = 0; r < n; r++) {
       const f = fails[r];
       if (f === 0 || (f === 1 && xor[r] === index)) counts[ids[r]] += 1;
     }
-    this.counts[index] = counts;
-    this.asked.push(index);
-    this.versions[index] = 0;
     return counts;
   }
 
@@ -387,6 +403,13 @@ class FastSession implements SearchSession {
     return rows;
   }
 
+  // The work of a change is split into small methods: each gets its own type feedback, so
+  // the optimiser never compiles a long method before all its branches have run.
+  private gainedCount = 0;
+  private lostCount = 0;
+  private singleUp = 0;
+  private singleDown = 0;
+
   private applyOne(change: Change): void {
     const c = change.column;
     const before = this.outcomes[c] ?? null;
@@ -394,74 +417,143 @@ class FastSession implements SearchSession {
     this.outcomes[c] = after;
     if (before === null && after === null) return;
     const { size, start, rows } = this.column(c).index;
-    const filterFails = this.filterFails;
-    const choiceFails = this.choiceFails;
-    const xor = this.failingXor;
-    const gained = this.gained;
-    const lost = this.lost;
-    let gainedCount = 0;
-    let lostCount = 0;
+    this.gainedCount = 0;
+    this.lostCount = 0;
+    this.singleUp = 0;
+    this.singleDown = this.n;
+    let runs = 0;
     for (let k = 0; k < size; k++) {
       const f0 = before ? before.filter[k] : 1;
       const f1 = after ? after.filter[k] : 1;
-      if (f0 !== f1) {
-        if (f1) {
-          for (let p = start[k]; p < start[k + 1]; p++) {
-            const r = rows[p];
-            filterFails[r] -= 1;
-            if (filterFails[r] === 0) this.matchCount += 1;
-          }
-        } else {
-          for (let p = start[k]; p < start[k + 1]; p++) {
-            const r = rows[p];
-            if (filterFails[r] === 0) this.matchCount -= 1;
-            filterFails[r] += 1;
-          }
-        }
-      }
       const c0 = before ? before.choices[k] : 1;
       const c1 = after ? after.choices[k] : 1;
-      if (c0 === c1) continue;
-      if (c1) {
-        // The row now passes column c.
-        for (let p = start[k]; p < start[k + 1]; p++) {
-          const r = rows[p];
-          const left = choiceFails[r] - 1;
-          choiceFails[r] = left;
-          xor[r] ^= c;
-          if (left === 0) gained[gainedCount++] = r;
-          else if (left === 1) this.bump(xor[r], r, 1);
-        }
-      } else {
-        for (let p = start[k]; p < start[k + 1]; p++) {
-          const r = rows[p];
-          const had = choiceFails[r];
-          if (had === 0) lost[lostCount++] = r;
-          else if (had === 1) this.bump(xor[r], r, -1);
-          choiceFails[r] = had + 1;
-          xor[r] ^= c;
-        }
+      if (f1 > f0) this.filterGain(rows, start[k], start[k + 1]);
+      else if (f1 < f0) this.filterLoss(rows, start[k], start[k + 1]);
+      if (c1 === c0) continue;
+      runs += 1;
+      if (c1 > c0) this.choiceGain(rows, start[k], start[k + 1], c);
+      else this.choiceLoss(rows, start[k], start[k + 1], c);
+    }
+    this.settle(c, runs);
+  }
+
+  /** Rows `rows[from..end)` now pass column c as the filter tests it. */
+  private filterGain(rows: Int32Array, from: number, end: number): void {
+    const fails = this.filterFails;
+    let matches = this.matchCount;
+    for (let p = from; p < end; p++) if (--fails[rows[p]] === 0) matches += 1;
+    this.matchCount = matches;
+  }
+
+  private filterLoss(rows: Int32Array, from: number, end: number): void {
+    const fails = this.filterFails;
+    let matches = this.matchCount;
+    for (let p = from; p < end; p++) if (fails[rows[p]]++ === 0) matches -= 1;
+    this.matchCount = matches;
+  }
+
+  /** Rows `rows[from..end)` now pass column c as the choices test it. */
+  private choiceGain(rows: Int32Array, from: number, end: number, c: number): void {
+    const { choiceFails, failingXor: xor, gained, singleRows, singleColumns } = this;
+    let gainedCount = this.gainedCount;
+    let singleUp = this.singleUp;
+    for (let p = from; p < end; p++) {
+      const r = rows[p];
+      const left = choiceFails[r] - 1;
+      choiceFails[r] = left;
+      const x = xor[r] ^ c;
+      xor[r] = x;
+      if (left === 0) gained[gainedCount++] = r;
+      else if (left === 1) {
+        singleRows[singleUp] = r;
+        singleColumns[singleUp++] = x;
       }
     }
+    this.gainedCount = gainedCount;
+    this.singleUp = singleUp;
+  }
+
+  private choiceLoss(rows: Int32Array, from: number, end: number, c: number): void {
+    const { choiceFails, failingXor: xor, lost, singleRows, singleColumns } = this;
+    let lostCount = this.lostCount;
+    let singleDown = this.singleDown;
+    for (let p = from; p < end; p++) {
+      const r = rows[p];
+      const had = choiceFails[r];
+      if (had === 0) lost[lostCount++] = r;
+      else if (had === 1) {
+        // Rows leaving a single failure fill the buffers from the far end.
+        singleRows[--singleDown] = r;
+        singleColumns[singleDown] = xor[r];
+      }
+      choiceFails[r] = had + 1;
+      xor[r] ^= c;
+    }
+    this.lostCount = lostCount;
+    this.singleDown = singleDown;
+  }
+
+  /** Brings the choice counts up to date with the rows that flipped at column c. */
+  private settle(c: number, runs: number): void {
+    const { counts, gainedCount, lostCount, singleUp, singleDown, n } = this;
+    counts.addSingles(this.singleRows, this.singleColumns, 0, singleUp, 1);
+    counts.addSingles(this.singleRows, this.singleColumns, singleDown, n, -1);
     if (gainedCount === 0 && lostCount === 0) return;
+    this.choicePassing += gainedCount - lostCount;
+    if (this.choicePassing < gainedCount + lostCount) {
+      // Fewer rows pass now than flipped: counting them afresh is cheaper.
+      this.recountChoices();
+      return;
+    }
+    // Rows from several ids come in runs; in row order they read the matrix front to back.
+    if (runs > 1) this.inRowOrder(gainedCount, lostCount);
     // Rows that now pass everything count for every other column; rows that passed everything
     // and now fail column c count only for column c, which they still reach.
-    for (const i of this.asked) {
-      if (i === c) continue;
-      const counts = this.counts[i]!;
-      const ids = this.columns[i]!.index.ids;
-      for (let q = 0; q < gainedCount; q++) counts[ids[gained[q]]] += 1;
-      for (let q = 0; q < lostCount; q++) counts[ids[lost[q]]] -= 1;
-      this.versions[i] += 1;
+    counts.addRows(this.gained, gainedCount, 1, c);
+    counts.addRows(this.lost, lostCount, -1, c);
+  }
+
+  /** Puts the gained and the lost rows in ascending order. */
+  private inRowOrder(gainedCount: number, lostCount: number): void {
+    const { gained, lost } = this;
+    if (gainedCount + lostCount < SORT_LIMIT) {
+      gained.subarray(0, gainedCount).sort();
+      lost.subarray(0, lostCount).sort();
+      return;
+    }
+    const marks = this.marks;
+    for (let q = 0; q < gainedCount; q++) marks[gained[q]] = 1;
+    for (let q = 0; q < lostCount; q++) marks[lost[q]] = 2;
+    let g = 0;
+    let l = 0;
+    for (let r = 0; r < this.n; r++) {
+      const mark = marks[r];
+      if (mark === 0) continue;
+      if (mark === 1) gained[g++] = r;
+      else lost[l++] = r;
+      marks[r] = 0;
     }
   }
 
-  /** Adds `delta` to the count of row `r` in column `i`, if that column was asked for. */
-  private bump(i: number, r: number, delta: number): void {
-    const counts = this.counts[i];
-    if (counts === undefined) return;
-    counts[this.columns[i]!.index.ids[r]] += delta;
-    this.versions[i] += 1;
+  /** Counts every asked column afresh from the rows' fail counts. */
+  private recountChoices(): void {
+    const passingCount = this.collectPassing();
+    this.choicePassing = passingCount;
+    this.counts.recount(this.gained, passingCount, this.lost, this.lostCount, this.failingXor);
+  }
+
+  /** Lists the rows that pass everything in `gained` (giving their number) and those failing one in `lost`. */
+  private collectPassing(): number {
+    const { n, choiceFails: fails, gained: passing, lost: single } = this;
+    let passingCount = 0;
+    let singleCount = 0;
+    for (let r = 0; r < n; r++) {
+      const f = fails[r];
+      if (f === 0) passing[passingCount++] = r;
+      else if (f === 1) single[singleCount++] = r;
+    }
+    this.lostCount = singleCount;
+    return passingCount;
   }
 
   /** Recomputes every row's fail counts and every asked column's counts from the outcomes. */
@@ -491,21 +583,7 @@ class FastSession implements SearchSession {
     for (let r = 0; r < n; r++) if (filterFails[r] === 0) matches += 1;
     this.matchCount = matches;
 
-    const passing = this.gained;
-    let passingCount = 0;
-    for (let r = 0; r < n; r++) if (choiceFails[r] === 0) passing[passingCount++] = r;
-    for (const i of this.asked) {
-      const counts = this.counts[i]!;
-      counts.fill(0);
-      const ids = this.columns[i]!.index.ids;
-      for (let q = 0; q < passingCount; q++) counts[ids[passing[q]]] += 1;
-      this.versions[i] += 1;
-    }
-    for (let r = 0; r < n; r++) {
-      if (choiceFails[r] !== 1) continue;
-      const counts = this.counts[xor[r]];
-      if (counts) counts[this.columns[xor[r]]!.index.ids[r]] += 1;
-    }
+    this.recountChoices();
   }
 }
 

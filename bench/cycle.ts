@@ -1,0 +1,120 @@
+// One catalogue's share of `npm run bench`, run in a process of its own (a million parts needs
+// a larger heap, and each size starts with a clean one). Prints one JSON line per engine and
+// scenario.
+//
+//   npx tsx bench/cycle.ts packed|PARTS [engines]    (BENCH_TRACE=1 prints every change to stderr)
+import { readFileSync } from 'node:fs';
+import { type Criterion, copyCriterion, newCriteriaList } from '../app/data';
+import { type Row, readCsv } from '../app/partList';
+import { syntheticCsv } from '../tools/synthetic';
+import { crossfilterPeer, type Engine, fast, type Runner, reference } from './engines';
+import { type Scenario, scenarios } from './scenario';
+
+export interface Measured {
+  catalogue: string;
+  parts: number;
+  scenario: string;
+  engine: string;
+  /** Building the engine plus its first cycle at the defaults (the same for every scenario). */
+  setupMs: number;
+  cycles: number;
+  medianMs: number;
+  p90Ms: number;
+  /** Matching parts after each measured change, to check that the engines agree. */
+  counts: number[];
+  /** Parts matching the start list. */
+  startCount: number;
+}
+
+/** How many changes each engine plays, by catalogue size: the plain engine gets few at large sizes. */
+function cyclesFor(engine: string, parts: number): number {
+  if (engine === 'reference')
+    return parts >= 1_000_000 ? 3 : parts >= 100_000 ? 8 : parts >= 10_000 ? 30 : 200;
+  if (engine === 'crossfilter2') return parts >= 1_000_000 ? 30 : 120;
+  return 300;
+}
+
+function percentile(sorted: readonly number[], p: number): number {
+  if (sorted.length === 0) return Number.NaN;
+  const at = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
+  return sorted[Math.max(0, at)];
+}
+
+function measure(
+  engine: Engine,
+  runner: Runner,
+  partList: readonly Row[],
+  scenario: Scenario,
+  catalogue: string,
+  setupMs: number,
+): Measured {
+  const defaults = newCriteriaList();
+  const live = scenario.start();
+  const startCount = runner.update(live);
+  runner.redraw(live);
+
+  const cycles = Math.min(cyclesFor(engine.name, partList.length), scenario.changes.length);
+  const times: number[] = [];
+  const counts: number[] = [];
+  for (let k = 0; k < cycles; k++) {
+    const change = scenario.changes[k];
+    const t0 = performance.now();
+    change.apply(live);
+    let count = runner.update(live);
+    // The screen's fall-back: a change that leaves no part puts the criterion's default back.
+    if (count === 0) {
+      live[change.index] = copyCriterion(defaults[change.index]) as Criterion;
+      count = runner.update(live);
+    }
+    runner.redraw(live);
+    times.push(performance.now() - t0);
+    counts.push(count);
+    if (process.env.BENCH_TRACE)
+      console.error(engine.name, change.label, count, (performance.now() - t0).toFixed(3));
+  }
+  const sorted = [...times].sort((a, b) => a - b);
+  return {
+    catalogue,
+    parts: partList.length,
+    scenario: scenario.name,
+    engine: engine.name,
+    setupMs,
+    cycles,
+    medianMs: percentile(sorted, 50),
+    p90Ms: percentile(sorted, 90),
+    counts,
+    startCount,
+  };
+}
+
+function load(catalogue: string): Row[] {
+  const text =
+    catalogue === 'packed'
+      ? readFileSync('assets/data/mpu-list.csv', 'utf8')
+      : syntheticCsv(Number(catalogue), 1);
+  return readCsv(text).slice(1);
+}
+
+function main(): void {
+  const catalogue = process.argv[2] ?? 'packed';
+  const wanted = (process.argv[3] ?? 'reference,crossfilter2,fast').split(',');
+  const partList = load(catalogue);
+  const engines = [reference, crossfilterPeer, fast].filter((e) => wanted.includes(e.name));
+  const all = scenarios(partList, 300);
+  for (const engine of engines) {
+    const begin = performance.now();
+    const runner = engine.prepare(partList);
+    const first = newCriteriaList();
+    runner.update(first);
+    runner.redraw(first);
+    const setupMs = performance.now() - begin;
+    for (const scenario of all) {
+      // A plain cycle at a million parts takes minutes: it runs once, from the defaults only.
+      if (engine === reference && partList.length >= 1_000_000 && scenario !== all[0]) continue;
+      const result = measure(engine, runner, partList, scenario, catalogue, setupMs);
+      process.stdout.write(`${JSON.stringify(result)}\n`);
+    }
+  }
+}
+
+main();
