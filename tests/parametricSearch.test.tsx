@@ -121,6 +121,23 @@ describe('loading', () => {
     expect(logged.length).toBe(1);
   });
 
+  it('stays loading when the first filter run fails', async () => {
+    restores.push(
+      setSessionFactory((partList) => ({
+        ...referenceSession(partList),
+        update() {
+          throw new Error('Invalid double');
+        },
+      })),
+    );
+    const loadText = serveFiles({ [partListAsset]: catalogueText() });
+    render(<PageStack home={<ParametricSearch />} />);
+    await waitFor(() => expect(logged).toHaveLength(1));
+    expect(loadText).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    expect(count()).toBe('0');
+  });
+
   it('with defaults that leave nothing it stops at 0 and shows the editors', async () => {
     await openScreen(catalogueText([fixtureRows[3]]));
     expect(count()).toBe('0');

@@ -256,7 +256,7 @@ export function ParametricSearch() {
         else log().error(`The part list "${partListAsset}" holds no row`);
       })
       .catch((error: unknown) => {
-        log().error(`Unable to load the part list "${partListAsset}"`, error);
+        log().error(`Unable to read or filter the part list "${partListAsset}"`, error);
       });
     return () => {
       live = false;
