@@ -107,17 +107,42 @@ test('dragging a slider changes the count', async ({ page }) => {
 });
 
 test('a choice that would leave nothing snaps back to its default', async ({ page }) => {
+  // A part whose secondary CPU is unknown ("N/A") still offers its family while a secondary CPU
+  // is ticked, though the filter drops it: ticking that family leaves nothing.
+  const pick = textChoicesWith(6, () => {}).flatMap((cpu) =>
+    textChoicesWith(1, (c) => (c[6] = [cpu]))
+      .filter((family) => countWith((c) => ((c[6] = [cpu]), (c[1] = [family]))) === 0)
+      .map((family) => ({ cpu, family })),
+  )[0];
+  expect(pick).toBeDefined();
+  const withCpu = countWith((c) => (c[6] = [pick.cpu]));
+  await openSearch(page);
+  await openBox(page, 'General');
+  await openBox(page, 'Secondary CPU :');
+  await page.getByRole('checkbox', { name: pick.cpu, exact: true }).tap();
+  await expect(countButton(page)).toHaveText(String(withCpu));
+  await openBox(page, 'Family:');
+  await page.getByRole('checkbox', { name: pick.family, exact: true }).tap();
+  await expect(titleLine(page, 'Family:')).toHaveText('Family: ');
+  await expect(page.getByRole('checkbox', { name: pick.family, exact: true })).not.toBeChecked();
+  await expect(countButton(page)).toHaveText(String(withCpu));
+  await expect(titleLine(page, 'Secondary CPU :')).toHaveText(`Secondary CPU : ${pick.cpu}`);
+});
+
+test('the drop-down offers each value a cell lists, and each narrows the match', async ({ page }) => {
+  const joined = textChoicesWith(12, () => {}).find((text) => text.includes('; '))!;
+  const value = joined.split('; ')[1];
+  const expected = countWith((c) => (c[12] = value));
+  expect(expected).toBeGreaterThan(0);
+  expect(expected).toBeLessThan(defaultCount);
   await openSearch(page);
   await openBox(page, 'General');
   await openBox(page, 'Security:');
-  // A cell lists its security features joined by "; "; the joined text itself is no single feature.
-  const joined = textChoicesWith(12, () => {}).find((text) => text.includes('; '))!;
-  expect(countWith((c) => (c[12] = joined))).toBe(0);
   await page.getByRole('combobox', { name: 'Security' }).tap();
-  await page.getByRole('option', { name: joined, exact: true }).tap();
-  await expect(titleLine(page, 'Security:')).toHaveText('Security: Not Selected');
-  await expect(countButton(page)).toHaveText(String(defaultCount));
-  await expect(page.getByRole('combobox', { name: 'Security' })).toHaveText('Not Selected');
+  await expect(page.getByRole('option', { name: joined, exact: true })).toHaveCount(0);
+  await page.getByRole('option', { name: value, exact: true }).tap();
+  await expect(titleLine(page, 'Security:')).toHaveText(`Security: ${value}`);
+  await expect(countButton(page)).toHaveText(String(expected));
 });
 
 test('Reset starts afresh: default count, every box closed, nothing ticked', async ({ page }) => {

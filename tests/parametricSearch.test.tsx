@@ -185,16 +185,30 @@ describe('the change cycle', () => {
     expect(titleText('Family')).toBe('Family: ');
   });
 
-  it('a drop-down choice that leaves nothing falls back to "Not Selected"', async () => {
+  it('a drop-down offers each listed value on its own; a choice that leaves nothing falls back to "Not Selected"', async () => {
     await openScreen();
     openBox('General');
     openBox(/^Security:/);
     fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Security' }));
-    const options = within(screen.getByRole('listbox')).getAllByRole('option');
-    expect(options.map((o) => o.textContent)).toEqual(['Yes', 'Yes; No', 'Not Selected']);
-    // No cell has the single part "Yes; No": nothing matches, so the criterion goes back.
-    fireEvent.click(options[1]);
+    let options = within(screen.getByRole('listbox')).getAllByRole('option');
+    // QX-B lists "Yes; No": each value is an item of its own, and "No" finds QX-B and QX-F.
+    expect(options.map((o) => o.textContent)).toEqual(['No', 'Yes', 'Not Selected']);
+    fireEvent.click(options[0]);
+    expect(count()).toBe('2');
+    expect(titleText('Security')).toBe('Security: No');
+    // QX-F's unknown series keeps its "No" on offer while series S2 is ticked, yet QX-C, the
+    // only part of S2, says "Yes": choosing "No" leaves nothing.
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Security' }));
+    fireEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name: 'Not Selected' }));
     expect(count()).toBe('4');
+    openBox(/^Series:/);
+    fireEvent.click(screen.getByRole('checkbox', { name: 'S2' }));
+    expect(count()).toBe('1');
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Security' }));
+    options = within(screen.getByRole('listbox')).getAllByRole('option');
+    expect(options.map((o) => o.textContent)).toEqual(['No', 'Yes', 'Not Selected']);
+    fireEvent.click(options[0]);
+    expect(count()).toBe('1');
     expect(titleText('Security')).toBe('Security: Not Selected');
   });
 

@@ -27,6 +27,7 @@ import { type Cell, cellText, type Row, readCsv } from '../partList';
 import { assets } from '../platform/assets';
 import { log } from '../platform/log';
 import { CheckBoxList } from '../searchWidgets/checkboxes';
+import { listedValues } from '../searchWidgets/choiceItems';
 import { ExpandContainer } from '../searchWidgets/Expand_Widget';
 import {
   DropDown,
@@ -115,7 +116,7 @@ function editorChoices(
           next = session.textChoices(index).values;
           break;
         case 'single':
-          next = [...session.textChoices(index).values, NOT_SELECTED];
+          next = [...listedValues(session.textChoices(index).values), NOT_SELECTED];
           break;
         case 'min':
         case 'max':
