@@ -111,7 +111,13 @@ test('a choice that would leave nothing snaps back to its default', async ({ pag
   // is ticked, though the filter drops it: ticking that family leaves nothing.
   const pick = textChoicesWith(6, () => {}).flatMap((cpu) =>
     textChoicesWith(1, (c) => (c[6] = [cpu]))
-      .filter((family) => countWith((c) => ((c[6] = [cpu]), (c[1] = [family]))) === 0)
+      .filter((family) => {
+        const count = countWith((c) => {
+          c[6] = [cpu];
+          c[1] = [family];
+        });
+        return count === 0;
+      })
       .map((family) => ({ cpu, family })),
   )[0];
   expect(pick).toBeDefined();
