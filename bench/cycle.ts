@@ -8,7 +8,7 @@ import { type Criterion, copyCriterion, newCriteriaList } from '../app/data';
 import { type Row, readCsv } from '../app/partList';
 import { syntheticCsv } from '../tools/synthetic';
 import { crossfilterPeer, type Engine, fast, type Runner, reference } from './engines';
-import { type Scenario, scenarios } from './scenario';
+import { editorColumns, type Scenario, scenarios } from './scenario';
 
 export interface Measured {
   catalogue: string;
@@ -24,13 +24,23 @@ export interface Measured {
   counts: number[];
   /** Parts matching the start list. */
   startCount: number;
+  /** The choices calls were timed for a sample of the editors and scaled to all of them. */
+  estimated: boolean;
 }
+
+/** At this size a plain cycle takes minutes: its choices are timed on a sample of the editors. */
+const SAMPLED_FROM = 1_000_000;
+/** Positions in the editor list of the sampled editors (check boxes, drop-downs and sliders). */
+const SAMPLE = [0, 10, 20, 30, 40, 50];
 
 /** How many changes each engine plays, by catalogue size: the plain engine gets few at large sizes. */
 function cyclesFor(engine: string, parts: number): number {
-  if (engine === 'reference')
-    return parts >= 1_000_000 ? 3 : parts >= 100_000 ? 8 : parts >= 10_000 ? 30 : 200;
-  if (engine === 'crossfilter2') return parts >= 1_000_000 ? 30 : 120;
+  if (engine === 'reference') {
+    if (parts >= 1_000_000) return 1;
+    if (parts >= 100_000) return 2;
+    return parts >= 10_000 ? 5 : 200;
+  }
+  if (engine === 'crossfilter2') return parts >= 1_000_000 ? 20 : 120;
   return 300;
 }
 
@@ -51,7 +61,8 @@ function measure(
   const defaults = newCriteriaList();
   const live = scenario.start();
   const startCount = runner.update(live);
-  runner.redraw(live);
+  if (engine.keepsState) runner.redraw(live);
+  const sampled = !engine.keepsState && partList.length >= SAMPLED_FROM;
 
   const cycles = Math.min(cyclesFor(engine.name, partList.length), scenario.changes.length);
   const times: number[] = [];
@@ -66,8 +77,15 @@ function measure(
       live[change.index] = copyCriterion(defaults[change.index]) as Criterion;
       count = runner.update(live);
     }
-    runner.redraw(live);
-    times.push(performance.now() - t0);
+    if (sampled) {
+      const t1 = performance.now();
+      runner.redraw(live, SAMPLE);
+      const editors = editorColumns(live).length;
+      times.push(t1 - t0 + ((performance.now() - t1) * editors) / SAMPLE.length);
+    } else {
+      runner.redraw(live);
+      times.push(performance.now() - t0);
+    }
     counts.push(count);
     if (process.env.BENCH_TRACE)
       console.error(engine.name, change.label, count, (performance.now() - t0).toFixed(3));
@@ -84,6 +102,7 @@ function measure(
     p90Ms: percentile(sorted, 90),
     counts,
     startCount,
+    estimated: sampled,
   };
 }
 
@@ -104,13 +123,16 @@ function main(): void {
   for (const engine of engines) {
     const begin = performance.now();
     const runner = engine.prepare(partList);
-    const first = newCriteriaList();
-    runner.update(first);
-    runner.redraw(first);
+    if (engine.keepsState) {
+      const first = newCriteriaList();
+      runner.update(first);
+      runner.redraw(first);
+    }
     const setupMs = performance.now() - begin;
     for (const scenario of all) {
-      // A plain cycle at a million parts takes minutes: it runs once, from the defaults only.
-      if (engine === reference && partList.length >= 1_000_000 && scenario !== all[0]) continue;
+      // The plain engine's cycle costs the same whatever the list; from 100,000 parts on, where a
+      // cycle takes seconds, it plays the first scenario only.
+      if (!engine.keepsState && partList.length >= 100_000 && scenario !== all[0]) continue;
       const result = measure(engine, runner, partList, scenario, catalogue, setupMs);
       process.stdout.write(`${JSON.stringify(result)}\n`);
     }

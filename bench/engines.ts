@@ -9,22 +9,30 @@ import { editorColumns } from './scenario';
 
 export interface Runner {
   update(live: readonly Criterion[]): number;
-  redraw(live: readonly Criterion[]): void;
+  /** The choices of every editor, or only of those in `only` (positions in the editor list). */
+  redraw(live: readonly Criterion[], only?: readonly number[]): void;
 }
 
 export interface Engine {
   readonly name: string;
+  /** Whether the engine carries work from one change to the next (the plain engine does not). */
+  readonly keepsState: boolean;
   prepare(partList: readonly Row[]): Runner;
 }
 
 /** What the screen did before the fast path: one filter run and 62 full choice passes. */
 export const reference: Engine = {
   name: 'reference',
+  keepsState: false,
   prepare(partList) {
     return {
       update: (live) => surchAvailableMPUs(live, partList).length,
-      redraw: (live) => {
-        for (const { index, num } of editorColumns(live)) getParameter([...live], index, partList, { num });
+      redraw: (live, only) => {
+        const columns = editorColumns(live);
+        for (const at of only ?? columns.keys()) {
+          const { index, num } = columns[at];
+          getParameter([...live], index, partList, { num });
+        }
       },
     };
   },
@@ -32,6 +40,7 @@ export const reference: Engine = {
 
 export const fast: Engine = {
   name: 'fast',
+  keepsState: true,
   prepare(partList) {
     const session = fastSession(partList);
     return {
@@ -66,6 +75,7 @@ function listsValue(text: string, value: string): boolean {
  */
 export const crossfilterPeer: Engine = {
   name: 'crossfilter2',
+  keepsState: true,
   prepare(partList) {
     const rows = partList as Row[];
     const cf = crossfilter(rows);

@@ -42,9 +42,10 @@ function table(results: Measured[]): string {
     const fast = group.find((r) => r.engine === 'fast');
     for (const r of group) {
       const ratio = fast && r !== fast ? `${(r.medianMs / fast.medianMs).toFixed(0)}x` : '';
+      const mark = r.estimated ? '~' : '';
       const catalogue = `${r.catalogue === 'packed' ? 'packed' : 'synthetic'} ${r.parts}`;
       lines.push(
-        `${catalogue.padEnd(18)}${r.scenario.padEnd(18)}${r.engine.padEnd(14)}${pad(ms(r.setupMs), 10)}${pad(String(r.cycles), 8)}${pad(ms(r.medianMs), 11)}${pad(ms(r.p90Ms), 10)}${pad(ratio, 10)}`,
+        `${catalogue.padEnd(18)}${r.scenario.padEnd(18)}${r.engine.padEnd(14)}${pad(ms(r.setupMs), 10)}${pad(String(r.cycles), 8)}${pad(mark + ms(r.medianMs), 11)}${pad(mark + ms(r.p90Ms), 10)}${pad(ratio, 10)}`,
       );
     }
     // The engines play the same changes: their counts must agree wherever both ran.
@@ -73,7 +74,14 @@ function main(): void {
     console.error(`  ${size}: ${((performance.now() - begin) / 1000).toFixed(0)} s`);
   }
   console.log(
-    `\nOne change cycle = change + count (+ fall-back) + 62 choices calls; x median = engine / fast.\n`,
+    [
+      '',
+      'One change cycle = change + count (+ fall-back) + the 62 choices calls of a redraw.',
+      'x median = engine median / fast median. ~ = the plain choices timed on 6 editors and scaled',
+      'to 62. From 100,000 parts on the plain engine plays the first scenario only (its cycle',
+      'costs the same for any list). Setup = building the engine (and its first cycle).',
+      '',
+    ].join('\n'),
   );
   console.log(table(results));
 }
