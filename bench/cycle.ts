@@ -8,7 +8,7 @@ import { type Criterion, copyCriterion, newCriteriaList } from '../app/data';
 import { type Row, readCsv } from '../app/partList';
 import { syntheticCsv } from '../tools/synthetic';
 import { crossfilterPeer, type Engine, fast, type Runner, reference } from './engines';
-import { editorColumns, type Scenario, scenarios } from './scenario';
+import { type Change, editorColumns, type Scenario, scenarios } from './scenario';
 
 export interface Measured {
   catalogue: string;
@@ -27,6 +27,9 @@ export interface Measured {
   /** The choices calls were timed for a sample of the editors and scaled to all of them. */
   estimated: boolean;
 }
+
+/** Changes played untimed before a scenario is measured. */
+const WARM_UP = 20;
 
 /** At this size a plain cycle takes minutes: its choices are timed on a sample of the editors. */
 const SAMPLED_FROM = 1_000_000;
@@ -59,6 +62,24 @@ function measure(
   setupMs: number,
 ): Measured {
   const defaults = newCriteriaList();
+  const play = (live: Criterion[], change: Change): number => {
+    change.apply(live);
+    let count = runner.update(live);
+    // The screen's fall-back: a change that leaves no part puts the criterion's default back.
+    if (count === 0) {
+      live[change.index] = copyCriterion(defaults[change.index]) as Criterion;
+      count = runner.update(live);
+    }
+    return count;
+  };
+  // Untimed warm-up on the scenario's first changes, where a cycle is cheap enough.
+  if (engine.keepsState || partList.length < 10_000) {
+    const warm = scenario.start();
+    for (const change of scenario.changes.slice(0, WARM_UP)) {
+      play(warm, change);
+      runner.redraw(warm);
+    }
+  }
   const live = scenario.start();
   const startCount = runner.update(live);
   if (engine.keepsState) runner.redraw(live);
@@ -70,13 +91,7 @@ function measure(
   for (let k = 0; k < cycles; k++) {
     const change = scenario.changes[k];
     const t0 = performance.now();
-    change.apply(live);
-    let count = runner.update(live);
-    // The screen's fall-back: a change that leaves no part puts the criterion's default back.
-    if (count === 0) {
-      live[change.index] = copyCriterion(defaults[change.index]) as Criterion;
-      count = runner.update(live);
-    }
+    const count = play(live, change);
     if (sampled) {
       const t1 = performance.now();
       runner.redraw(live, SAMPLE);

@@ -43,6 +43,12 @@ const SORT_LIMIT = 4096;
 /** Columns past this index are left to the plain functions (the failing-column XOR is 7 bits). */
 const MAX_FAST_COLUMNS = 128;
 
+/** Whether two entries of a criteria list (or their absence) test the same. */
+function sameEntry(a: Criterion | undefined, b: Criterion | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return sameCriterion(a, b);
+}
+
 /** Outcome of one criterion for every id of its column, as the filter and as the choices test it. */
 interface Outcome {
   /** 1 = the id passes. */
@@ -176,8 +182,9 @@ class FastSession implements SearchSession {
   private beyondFast = false;
   /** The filter result of the plain function, when the filter had to be asked. */
   private plainMatches: Row[] | null = null;
-  /** Columns whose criterion could raise an error in the choices. */
-  private choicesUnsafeColumns = new Set<number>();
+  /** Columns whose criterion could raise an error in the filter / in the choices. */
+  private readonly filterUnsafeColumns = new Set<number>();
+  private readonly choicesUnsafeColumns = new Set<number>();
 
   private readonly filterFails: Uint8Array;
   private readonly choiceFails: Uint8Array;
@@ -237,30 +244,39 @@ class FastSession implements SearchSession {
         if (active) beyondFast = true;
         continue;
       }
-      const before = this.criteria[c];
-      if (before !== undefined && value !== undefined && sameCriterion(before, value)) continue;
-      if (before === undefined && value === undefined) continue;
+      if (sameEntry(this.criteria[c], value)) continue;
       const outcome = active ? this.column(c).outcome(value) : null;
       changes.push({ column: c, value, outcome });
     }
 
+    // Whether a criterion tests a cell that could raise, once the changes are made.
     let filterUnsafe = beyondFast;
-    for (let c = 0; c < this.fastColumns && !filterUnsafe; c++) {
-      const change = changes.find((ch) => ch.column === c);
-      const outcome = change ? change.outcome : this.outcomes[c];
-      if (outcome?.filterUnsafe) filterUnsafe = true;
+    for (const change of changes) if (change.outcome?.filterUnsafe) filterUnsafe = true;
+    for (const c of this.filterUnsafeColumns) {
+      if (!changes.some((change) => change.column === c)) filterUnsafe = true;
     }
     // The only step that can raise: it runs before anything is changed.
     const plainMatches = filterUnsafe ? surchAvailableMPUs([...next], this.partList as Row[]) : null;
 
     this.apply(changes);
-    this.criteria = next.map((value) => (Array.isArray(value) ? [...value] : value));
+    // Own copies of the changed entries; the others are equal to what they were.
+    const criteria = this.criteria;
+    for (let c = 0; c < next.length; c++) {
+      const value = next[c];
+      if (c >= this.fastColumns || !sameEntry(criteria[c], value)) {
+        criteria[c] = Array.isArray(value) ? [...value] : value;
+      }
+    }
+    criteria.length = next.length;
+    for (const { column, outcome } of changes) {
+      if (outcome?.filterUnsafe) this.filterUnsafeColumns.add(column);
+      else this.filterUnsafeColumns.delete(column);
+      if (outcome?.choicesUnsafe) this.choicesUnsafeColumns.add(column);
+      else this.choicesUnsafeColumns.delete(column);
+    }
     this.taken = true;
     this.beyondFast = beyondFast;
     this.plainMatches = plainMatches;
-    this.choicesUnsafeColumns = new Set();
-    for (let c = 0; c < this.fastColumns; c++)
-      if (this.outcomes[c]?.choicesUnsafe) this.choicesUnsafeColumns.add(c);
     return plainMatches ? plainMatches.length : this.matchCount;
   }
 
