@@ -42,7 +42,15 @@ function ScaleDown({ children }: { children: ReactNode }) {
   );
 }
 
-function HomeButton({ label, colour, onClick }: { label: string; colour: string; onClick: () => void }) {
+interface HomeButtonProps {
+  label: string;
+  colour: string;
+  /** The label's colour: white, unless that would be too faint to read on the button. */
+  textColour?: string;
+  onClick: () => void;
+}
+
+function HomeButton({ label, colour, textColour = '#fff', onClick }: HomeButtonProps) {
   return (
     <Button
       variant="contained"
@@ -55,7 +63,7 @@ function HomeButton({ label, colour, onClick }: { label: string; colour: string;
         px: '20px',
         borderRadius: '20px',
         backgroundColor: colour,
-        color: '#fff',
+        color: textColour,
         fontFamily: sergoeFont,
         fontWeight: 400,
         fontSize: 15,
@@ -115,7 +123,13 @@ export function Home() {
             onClick={() => nav.push(<PartNumberSearch />)}
           />
           <Box sx={{ height: 26, flex: 'none' }} />
-          <HomeButton label="Community" colour={lightBlue} onClick={() => nav.push(<CommunitySelection />)} />
+          {/* White on the light blue reads at 2.6:1 only; the brand colour reads at 5.6:1. */}
+          <HomeButton
+            label="Community"
+            colour={lightBlue}
+            textColour={brandColour}
+            onClick={() => nav.push(<CommunitySelection />)}
+          />
           <Box sx={{ height: 16, flex: 'none' }} />
         </Box>
       </Box>

@@ -72,6 +72,8 @@ function HeaderBar({ leading }: { leading: ReactNode }) {
 }
 
 const iconSx = { fontSize: 30, color: '#fff' } as const;
+/** White on the bar, so the focus ring (drawn in the text colour) is white too. */
+const onBar = { color: '#fff' } as const;
 
 /** The header bar of Home: its menu button opens the Information dialog. */
 export function KorvaneHeader() {
@@ -80,7 +82,7 @@ export function KorvaneHeader() {
     <>
       <HeaderBar
         leading={
-          <IconButton aria-label="Menu" aria-haspopup="dialog" onClick={() => setOpen(true)}>
+          <IconButton aria-label="Menu" aria-haspopup="dialog" onClick={() => setOpen(true)} sx={onBar}>
             <MoreVertIcon sx={iconSx} />
           </IconButton>
         }
@@ -96,7 +98,7 @@ export function KorvaneHeaderPop() {
   return (
     <HeaderBar
       leading={
-        <IconButton aria-label="Back" onClick={() => nav.pop()}>
+        <IconButton aria-label="Back" onClick={() => nav.pop()} sx={onBar}>
           <ArrowBackIcon sx={iconSx} />
         </IconButton>
       }

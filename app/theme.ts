@@ -11,10 +11,27 @@ export const lightBlue = '#43ABE2';
 export const sergoeFont =
   '"Sergoe UI", system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif';
 
-/** The app's theme: the two colours, everything else as MUI gives it. */
+/**
+ * The keyboard focus ring of a button: a ring just inside its edge in its own text colour, so it
+ * stands out on a white page and on a brand-coloured bar alike, and no clipping parent hides it.
+ */
+export const focusRing = { outline: '2px solid currentColor', outlineOffset: '-2px' } as const;
+
+/** The focus ring of a control that draws no text of its own (a slider thumb, a select field). */
+export const brandFocusRing = { outline: `2px solid ${brandColour}`, outlineOffset: '3px' } as const;
+
+/** The app's theme: the two colours, everything else as MUI gives it, and visible keyboard focus. */
 export const theme = createTheme({
   palette: {
     primary: { main: brandColour },
     secondary: { main: accentColour },
+  },
+  components: {
+    // Every button, icon button, check box, menu item and tap line is a ButtonBase; several of
+    // them turn the ripple off, and with it the only sign of keyboard focus MUI gives them.
+    MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing } } },
+    MuiCssBaseline: {
+      styleOverrides: { 'a:focus-visible': { outline: '2px solid currentColor', outlineOffset: '2px' } },
+    },
   },
 });

@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { brandColour } from '../theme';
 
 /** What stands in the place of a block diagram that cannot be fetched. */
 export const connectionErrorText = 'Connection error';
@@ -119,6 +120,8 @@ export function EnlargedDiagram({ address, onClose }: { address: string; onClose
               border: '3px solid #fff',
               borderRadius: '10px',
               color: '#fff',
+              // A ring inside its white border would not show: with the focus the button fills white.
+              '&.Mui-focusVisible': { backgroundColor: '#fff', color: brandColour },
             }}
           >
             <CloseIcon sx={{ fontSize: 32 }} />

@@ -297,7 +297,12 @@ export function ParametricSearch() {
   let body: ReactNode;
   if (!state.loaded) {
     body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box
+        component="main"
+        aria-label="Parameters"
+        aria-busy
+        sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         <CircularProgress aria-label="Loading" />
       </Box>
     );
@@ -306,8 +311,17 @@ export function ParametricSearch() {
   } else {
     body = (
       <Box
+        component="main"
+        aria-label="Parameters"
         data-testid="criteria"
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          WebkitOverflowScrolling: 'touch',
+          // A control reached by Tab is scrolled above the bottom bar and its count button.
+          scrollPaddingBottom: `calc(${barHeight + fabSize / 2 + 8}px + env(safe-area-inset-bottom))`,
+        }}
       >
         <Box
           sx={{

@@ -6,7 +6,7 @@ import Select, { type SelectChangeEvent } from '@mui/material/Select';
 import Slider from '@mui/material/Slider';
 import { memo, useMemo } from 'react';
 import { MaxValue, MinValue, Range } from '../data';
-import { brandColour } from '../theme';
+import { brandColour, brandFocusRing } from '../theme';
 import { emptyChoiceName } from './checkboxes';
 import { ExpandContainer } from './Expand_Widget';
 import {
@@ -43,7 +43,9 @@ const sliderSx = {
   '& .MuiSlider-thumb': {
     width: 18,
     height: 18,
-    '&:hover, &.Mui-focusVisible': { boxShadow: '0 0 0 6px rgba(0, 20, 137, 0.16)' },
+    '&:hover': { boxShadow: '0 0 0 6px rgba(0, 20, 137, 0.16)' },
+    // The faint halo alone is too weak a sign of keyboard focus.
+    '&.Mui-focusVisible': { boxShadow: '0 0 0 6px rgba(0, 20, 137, 0.16)', ...brandFocusRing },
     '&.Mui-active': { boxShadow: '0 0 0 10px rgba(0, 20, 137, 0.16)' },
   },
   '& .MuiSlider-valueLabel': {
@@ -215,6 +217,7 @@ export const DropDown = memo(function DropDown({ title, index, value, choices, o
               '&:after': { borderBottomColor: brandColour },
               '&:hover:not(.Mui-disabled, .Mui-error):before': { borderBottomColor: brandColour },
               '& .MuiSelect-icon': { color: brandColour },
+              '& .MuiSelect-select:focus-visible': brandFocusRing,
             }}
           >
             {items.map((item, i) => (
