@@ -90,6 +90,8 @@ export default defineConfig({
       // taken at the next start and never swaps code under a user mid-task.
       registerType: 'prompt',
       injectRegister: 'script',
+      // The icons are precached with the other images below.
+      includeManifestIcons: false,
       manifest: {
         name: 'Partwise',
         short_name: 'Partwise',
@@ -113,10 +115,15 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,woff,woff2}', 'assets/**/*.{csv,json,png,xlsx}'],
+        // The app (with the page's own icon in /bundle) and every packed file.
+        globPatterns: ['**/*.{js,css,html,woff,woff2,png}', 'assets/**/*.{csv,json,xlsx}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: '/index.html',
         cleanupOutdatedCaches: true,
+        // The first worker takes charge of the page that installed it, so a first visit that
+        // loses the network keeps working without a reload. A later worker still waits until
+        // every window of the app is closed (no skipWaiting), so this never swaps a version.
+        clientsClaim: true,
       },
     }),
   ],

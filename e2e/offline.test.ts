@@ -1,0 +1,247 @@
+// The installed app without a network: after one visit the service worker serves the app and
+// every packed file, so each screen works offline; a new version waits for the next start.
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, resolve, sep } from 'node:path';
+import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import ExcelJS from 'exceljs';
+import { newCriteriaList } from '../app/data';
+import { readCsv } from '../app/partList';
+import { surchAvailableMPUs } from '../app/search-Engine';
+import { settled } from './support/world';
+
+test.use({ serviceWorkers: 'allow' });
+
+const parts = readCsv(readFileSync('assets/data/mpu-list.csv', 'utf8')).slice(1);
+const defaultMatches = surchAvailableMPUs(newCriteriaList(), parts);
+
+function countWithFamily(family: string): number {
+  const criteria = newCriteriaList();
+  criteria[1] = [family];
+  return surchAvailableMPUs(criteria, parts).length;
+}
+
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' });
+
+/** Opens the app and waits until its service worker has taken charge of the page. */
+async function install(page: Page, address = '/') {
+  await page.goto(address);
+  await expect
+    .poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)), { timeout: 20_000 })
+    .toBe(true);
+}
+
+function collectLog(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+async function searchWithFamily(page: Page, family: string) {
+  await button(page, 'Parametric Search').tap();
+  await expect(page.getByTestId('match-count')).toHaveText(String(defaultMatches.length));
+  await button(page, 'General').tap();
+  await button(page, /^Family:/).tap();
+  await page.getByRole('checkbox', { name: family, exact: true }).tap();
+  await expect(page.getByTestId('match-count')).toHaveText(String(countWithFamily(family)));
+}
+
+/** Share on the results screen, and the workbook it saves. */
+async function exportResults(page: Page): Promise<ExcelJS.Worksheet> {
+  const downloading = page.waitForEvent('download');
+  await button(page, 'Share').tap();
+  const download = await downloading;
+  expect(download.suggestedFilename()).toBe('KorvaneMPUs.xlsx');
+  const workbook = new ExcelJS.Workbook();
+  await workbook.xlsx.readFile(await download.path());
+  return workbook.getWorksheet('Result')!;
+}
+
+async function back(page: Page) {
+  await button(page, 'Back').tap();
+  await settled(page);
+}
+
+test.beforeEach(async ({ context, baseURL }) => {
+  // Nothing outside is ever reached, before or after the network goes.
+  const own = new URL(baseURL!).origin;
+  await context.route(
+    (url) => url.origin !== own,
+    (route) => route.abort('internetdisconnected'),
+  );
+});
+
+test('after one visit every screen works with the network gone', async ({ page, context }) => {
+  const lines = collectLog(page);
+  await install(page);
+  await context.setOffline(true);
+  await page.reload();
+
+  // Home, its packed images drawn.
+  const banner = page.getByRole('img', { name: 'Korvane Partwise' });
+  await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+  await searchWithFamily(page, 'QX5');
+  const family = countWithFamily('QX5');
+  await button(page, 'Results').tap();
+  const table = page.getByRole('table', { name: 'Matching parts' });
+  await expect(table).toHaveAttribute('aria-rowcount', String(family + 1));
+  const sheet = await exportResults(page);
+  expect(sheet.rowCount).toBe(family + 1);
+  expect(sheet.getRow(2).getCell(2).value).toBe('QX5');
+  await back(page);
+  await back(page);
+
+  await button(page, 'Part Number Search').tap();
+  await page.getByRole('combobox', { name: 'Part Number' }).fill('qx3l10adln');
+  await page.getByRole('option', { name: /QX3L10ADLN#AC0/ }).tap();
+  await expect(page.getByRole('heading', { level: 2 })).toHaveText(
+    'QX3L10 Entry-Level MPU with 1.5 MB On-Chip RAM',
+  );
+  const error = page.getByText('Connection error');
+  await error.scrollIntoViewIfNeeded();
+  await expect(error).toBeVisible();
+  expect(lines.some((line) => line.includes('Connectivity probe'))).toBe(true);
+  await back(page);
+  await back(page);
+
+  // The forum cannot load; the browser's bar still works and back leaves it.
+  await button(page, 'Community').tap();
+  await button(page, 'QX').tap();
+  await expect(button(page, 'Reload')).toBeEnabled();
+  await button(page, 'Reload').tap();
+  await button(page, 'More options').tap();
+  await expect(page.getByRole('menuitem', { name: 'View in Browser' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
+  await back(page);
+  await expect(button(page, 'QX')).toBeVisible();
+  await back(page);
+  await expect(button(page, 'Parametric Search')).toBeVisible();
+  // And the whole way again works as before.
+  await searchWithFamily(page, 'QX7');
+});
+
+test('a first visit that loses the network goes on without a reload', async ({ page, context }) => {
+  await install(page);
+  await context.setOffline(true);
+  // No reload: the page that installed the worker is already in its charge.
+  await searchWithFamily(page, 'QX3');
+  await button(page, 'Results').tap();
+  // The spreadsheet library and the template were never loaded before this press.
+  const sheet = await exportResults(page);
+  expect(sheet.rowCount).toBe(countWithFamily('QX3') + 1);
+});
+
+/**
+ * The built app served from a port of its own, as a host would serve it, with a way to put a new
+ * version in place: its page carries a mark, and its worker lists the page under a new revision.
+ */
+async function serveBuild(
+  dir: string,
+): Promise<{ origin: string; next: () => void; close: () => Promise<void> }> {
+  const root = resolve(dir);
+  const types: Record<string, string> = {
+    '.html': 'text/html; charset=utf-8',
+    '.js': 'text/javascript',
+    '.css': 'text/css',
+    '.json': 'application/json',
+    '.webmanifest': 'application/manifest+json',
+    '.csv': 'text/csv; charset=utf-8',
+    '.png': 'image/png',
+    '.woff2': 'font/woff2',
+    '.woff': 'font/woff',
+  };
+  let nextVersion = false;
+  const server: Server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://host').pathname);
+    let file = resolve(root, `.${path}`);
+    if (!file.startsWith(root + sep) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(root, 'index.html');
+    }
+    let body: string | Buffer = readFileSync(file);
+    if (nextVersion && file.endsWith(`${sep}index.html`)) {
+      body = body
+        .toString()
+        .replace('</title>', '</title>\n    <meta name="partwise-build" content="next" />');
+    }
+    if (nextVersion && file.endsWith(`${sep}sw.js`)) {
+      body = body.toString().replace(/(url:"index\.html",revision:")[0-9a-f]+/, '$1next');
+    }
+    response.setHeader('Content-Type', types[extname(file)] ?? 'application/octet-stream');
+    response.setHeader('Cache-Control', 'no-cache');
+    response.end(body);
+  });
+  await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    next: () => {
+      nextVersion = true;
+    },
+    close: () => new Promise((closed) => server.close(() => closed())),
+  };
+}
+
+const nextMark = (page: Page) => page.locator('meta[name="partwise-build"]');
+
+async function workers(page: Page) {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    return { active: registration?.active?.state, waiting: registration?.waiting?.state ?? null };
+  });
+}
+
+test('a new version waits while the app is in use and is taken at the next start', async ({ context }) => {
+  const build = await serveBuild(process.env.E2E_DIST ?? 'dist');
+  const host = build.origin;
+  await allowHost(context, host);
+  try {
+    const page = await context.newPage();
+    await install(page, `${host}/`);
+    await page.evaluate(() => {
+      (window as unknown as { sameLoad: boolean }).sameLoad = true;
+    });
+    await searchWithFamily(page, 'QX3');
+
+    build.next();
+    // The browser looks for a new worker; it installs, then waits.
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    await expect
+      .poll(() => workers(page), { timeout: 20_000 })
+      .toEqual({ active: 'activated', waiting: 'installed' });
+
+    // Nothing changed under the user: the same load, the tick and the count kept, the old page.
+    expect(await page.evaluate(() => (window as unknown as { sameLoad?: boolean }).sameLoad)).toBe(true);
+    await expect(page.getByRole('checkbox', { name: 'QX3', exact: true })).toBeChecked();
+    await expect(page.getByTestId('match-count')).toHaveText(String(countWithFamily('QX3')));
+    await expect(nextMark(page)).toHaveCount(0);
+    // The task goes on with the version it began with, files loaded later included.
+    await button(page, 'Results').tap();
+    expect((await exportResults(page)).rowCount).toBe(countWithFamily('QX3') + 1);
+    // A reload while the app is open still gets the old version.
+    await page.reload();
+    await expect(button(page, 'Parametric Search')).toBeVisible();
+    await expect(nextMark(page)).toHaveCount(0);
+
+    // The app is closed and started again: the new version.
+    await page.close();
+    const started = await context.newPage();
+    await started.goto(`${host}/`);
+    await expect(button(started, 'Parametric Search')).toBeVisible();
+    await expect(nextMark(started)).toHaveCount(1);
+    expect(await workers(started)).toEqual({ active: 'activated', waiting: null });
+  } finally {
+    await build.close();
+  }
+});
+
+/** Lets the context reach one more local host past the route that stops everything outside. */
+async function allowHost(context: BrowserContext, host: string) {
+  await context.route(
+    (url) => url.origin === host,
+    (route) => route.continue(),
+  );
+}
