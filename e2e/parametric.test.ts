@@ -208,6 +208,8 @@ test('without the catalogue it stays loading with the count 0, and Results opens
 
 test('a long press on the count button shows its tooltip', async ({ page }) => {
   await openSearch(page);
+  // Touch the button where it rests, not where it passes while the page slides in.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   const box = (await countButton(page).boundingBox())!;
   const touch = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const cdp = await page.context().newCDPSession(page);

@@ -20,7 +20,8 @@ import {
   sameCriterion,
 } from '../data';
 import { PageErrorScreen } from '../ErrorScreen';
-import { referenceSession, type SearchSession } from '../engine/session';
+import { fastSession } from '../engine/fastSession';
+import type { SearchSession } from '../engine/session';
 import { KorvaneHeaderPop } from '../KorvaneAppBar';
 import { useNavigator, useThemeColor } from '../navigation/PageStack';
 import { type Cell, cellText, type Row, readCsv } from '../partList';
@@ -57,7 +58,7 @@ export const criteriaGroups: readonly { title: string; start: number; end: numbe
 
 type SessionFactory = (partList: readonly Row[]) => SearchSession;
 
-let sessionFactory: SessionFactory = referenceSession;
+let sessionFactory: SessionFactory = fastSession;
 
 /** The one place where the screen gets its engine: a session over the part list. */
 export function createSession(partList: readonly Row[]): SearchSession {
