@@ -52,6 +52,13 @@ const cellBase: CSSProperties = {
   whiteSpace: 'pre-wrap',
 };
 
+/**
+ * A hairline at the left edge of each parameter cell. A column is exactly as wide as its longest
+ * text, so without it two such texts side by side read as one ("QX5N30Kestrel-A20 x2"); drawn as
+ * a shadow, it takes no room from the text.
+ */
+const columnRule: CSSProperties = { boxShadow: 'inset 1px 0 0 #e0e0e0' };
+
 /** At most two lines of a title; the rest is cut. */
 const twoLines: CSSProperties = {
   display: '-webkit-box',
@@ -263,7 +270,13 @@ export function LazyDataTableWidget({ rows, partNameWidth, columnWidths }: LazyD
                   key={column.key}
                   role="cell"
                   aria-colindex={column.index + 2}
-                  style={{ ...cellBase, left: column.start, width: column.size, background: '#fff' }}
+                  style={{
+                    ...cellBase,
+                    ...columnRule,
+                    left: column.start,
+                    width: column.size,
+                    background: '#fff',
+                  }}
                 >
                   {cellContent(row[column.index + 1])}
                 </div>
