@@ -8,8 +8,8 @@
 //   npx tsx bench/parametric-cycle.ts http://127.0.0.1:4303 [parts=0] [cpu slowdown=1]
 //
 // With parts > 0 the packed catalogue is replaced by a synthetic one of that many parts.
-import { chromium, devices, type Page } from '@playwright/test';
-import { syntheticCsv } from '../tools/synthetic.ts';
+import type { Page } from '@playwright/test';
+import { openSearchPage } from './search-page.ts';
 
 const [base = 'http://127.0.0.1:4303', partsArg = '0', slowdownArg = '1'] = process.argv.slice(2);
 const steps = 60;
@@ -82,35 +82,9 @@ async function drag(page: Page, name: string): Promise<{ commit: number[]; frame
   );
 }
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
-});
-const context = await browser.newContext({
-  ...devices['Pixel 7'],
-  viewport: { width: 390, height: 844 },
-  serviceWorkers: 'block',
-});
-// tsx keeps function names with a helper that the page does not have.
-await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
 const parts = Number(partsArg);
-if (parts > 0) {
-  const csv = syntheticCsv(parts);
-  await context.route('**/assets/data/mpu-list.csv', (route) =>
-    route.fulfill({ body: csv, contentType: 'text/csv; charset=utf-8' }),
-  );
-}
-const page = await context.newPage();
 const slowdown = Number(slowdownArg);
-if (slowdown > 1) {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-}
-await page.goto(base);
-await page.getByRole('button', { name: 'Parametric Search' }).click();
-await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'detached', timeout: 300_000 });
-const count = await page.getByTestId('match-count').textContent();
+const { browser, page, count } = await openSearchPage(base, parts, slowdown);
 console.log(
   `${parts > 0 ? `synthetic catalogue of ${parts} parts` : 'packed catalogue'}: ${count} matching parts, CPU slowdown ${slowdown}x, ${steps} drag steps`,
 );

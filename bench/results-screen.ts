@@ -3,11 +3,11 @@
 // the packed catalogue and a synthetic one.
 //
 //   npx vite build --outDir dist-x && npx vite preview --outDir dist-x --port 4304 &
-//   npx tsx tools/measure-results.ts http://127.0.0.1:4304 [parts=10000] [cpu slowdown=1]
+//   npx tsx bench/results-screen.ts http://127.0.0.1:4304 [parts=10000] [cpu slowdown=1]
 //
 // The slowdown factor throttles the CPU through the DevTools protocol (4 is a mid-range phone).
-import { chromium, devices, type Page } from '@playwright/test';
-import { syntheticCsv } from './synthetic.ts';
+import type { Page } from '@playwright/test';
+import { openSearchPage } from './search-page.ts';
 
 const [base = 'http://127.0.0.1:4304', partsArg = '10000', slowdownArg = '1'] = process.argv.slice(2);
 const rounds = 5;
@@ -57,32 +57,9 @@ async function sortOnce(page: Page, title: string): Promise<number> {
   );
 }
 
-async function measure(label: string, csv: string | null) {
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    viewport: { width: 390, height: 844 },
-    serviceWorkers: 'block',
-  });
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
-  if (csv !== null) {
-    await context.route('**/assets/data/mpu-list.csv', (route) =>
-      route.fulfill({ body: csv, contentType: 'text/csv; charset=utf-8' }),
-    );
-  }
-  const page = await context.newPage();
+async function measure(label: string, parts: number) {
   const slowdown = Number(slowdownArg);
-  if (slowdown > 1) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-  }
-  await page.goto(base);
-  await page.getByRole('button', { name: 'Parametric Search' }).tap();
-  await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'detached', timeout: 120_000 });
-  const count = await page.getByTestId('match-count').textContent();
+  const { browser, page, count } = await openSearchPage(base, parts, slowdown);
 
   const opened: number[] = [];
   const sorts: Record<string, number[]> = { 'Part Name': [], Group: [] };
@@ -101,6 +78,5 @@ async function measure(label: string, csv: string | null) {
     console.log(`  one sort by "${title}": ${fmt(values)}`);
 }
 
-await measure('packed catalogue', null);
-const parts = Number(partsArg);
-await measure(`synthetic catalogue of ${parts} parts`, syntheticCsv(parts));
+await measure('packed catalogue', 0);
+await measure(`synthetic catalogue of ${partsArg} parts`, Number(partsArg));

@@ -1,0 +1,43 @@
+// Opens the built app's parametric search in Chromium at phone size for the screen benchmarks,
+// with outside hosts cut off, an optional synthetic catalogue in place of the packed one and an
+// optional CPU slowdown (4 is about a mid-range phone).
+import { type Browser, chromium, devices, type Page } from '@playwright/test';
+import { syntheticCsv } from '../tools/synthetic.ts';
+
+export interface SearchPage {
+  browser: Browser;
+  page: Page;
+  /** The count the search shows once the catalogue is read. */
+  count: string;
+}
+
+export async function openSearchPage(base: string, parts: number, slowdown: number): Promise<SearchPage> {
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
+  // tsx keeps function names with a helper that the page does not have.
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
+  if (parts > 0) {
+    const csv = syntheticCsv(parts);
+    await context.route('**/assets/data/mpu-list.csv', (route) =>
+      route.fulfill({ body: csv, contentType: 'text/csv; charset=utf-8' }),
+    );
+  }
+  const page = await context.newPage();
+  if (slowdown > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  }
+  await page.goto(base);
+  await page.getByRole('button', { name: 'Parametric Search' }).tap();
+  await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'detached', timeout: 300_000 });
+  const count = (await page.getByTestId('match-count').textContent()) ?? '';
+  return { browser, page, count };
+}
