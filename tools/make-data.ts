@@ -1201,20 +1201,20 @@ function makeParts(): Part[] {
   const random = makeRandom(SEED);
   const parts: Part[] = [];
   for (const series of catalogue) {
-    for (const spec of series.groups) {
+    for (const plan of series.groups) {
       const options: Part[] = [];
-      for (const variant of spec.variants) {
-        for (const option of spec.packages) {
-          for (const grade of spec.grades) {
-            for (const packing of spec.packing) {
-              const partNumber = `${partPrefix(spec.group)}${variant.code}${grade.code}${option.code}${packing.suffix}`;
+      for (const variant of plan.variants) {
+        for (const option of plan.packages) {
+          for (const grade of plan.grades) {
+            for (const packing of plan.packing) {
+              const partNumber = `${partPrefix(plan.group)}${variant.code}${grade.code}${option.code}${packing.suffix}`;
               const fields: Fields = {
                 ...common,
                 family: series.family,
                 series: series.series,
-                group: spec.group,
+                group: plan.group,
                 ...series.fields,
-                ...spec.fields,
+                ...plan.fields,
                 ...option.fields,
                 temperature: grade.range,
                 ...option.limits,
@@ -1226,10 +1226,10 @@ function makeParts(): Part[] {
         }
       }
       if (new Set(options.map((part) => part.partNumber)).size !== options.length) {
-        throw new Error(`${spec.group}: two combinations give the same part number`);
+        throw new Error(`${plan.group}: two combinations give the same part number`);
       }
-      if (options.length < spec.parts) throw new Error(`${spec.group}: only ${options.length} combinations`);
-      const chosen = random.shuffled(options).slice(0, spec.parts);
+      if (options.length < plan.parts) throw new Error(`${plan.group}: only ${options.length} combinations`);
+      const chosen = random.shuffled(options).slice(0, plan.parts);
       chosen.sort((a, b) => (a.partNumber < b.partNumber ? -1 : a.partNumber > b.partNumber ? 1 : 0));
       parts.push(...chosen);
     }
@@ -1252,10 +1252,10 @@ export function partListCsv(): string {
 export function descriptionsJson(): string {
   const entries: Record<string, unknown> = {};
   for (const series of catalogue) {
-    for (const spec of series.groups) {
-      const name = webName(spec.group);
-      entries[spec.group.toLowerCase()] = {
-        ...spec.description,
+    for (const plan of series.groups) {
+      const name = webName(plan.group);
+      entries[plan.group.toLowerCase()] = {
+        ...plan.description,
         pdfString: `${siteBaseAddress}/products/qx/${name}/datasheet.pdf`,
         blockDiagram: `${siteBaseAddress}/images/block-diagrams/${name}.png`,
       };
