@@ -18,11 +18,14 @@ export interface PageViews {
 
 /**
  * What the framed page may do: run scripts, send forms, keep its own origin (its cookies and
- * storage, so a sign-in works) and open other windows that escape the sandbox. It may not
- * navigate the app itself, download files or show modal dialogs.
+ * storage, so a sign-in works), ask the browser after a tap for the storage it holds outside the
+ * app (a browser that keeps framed pages of other sites apart gives them nothing otherwise), and
+ * open other windows that escape the sandbox (links that leave the forum, sign-in windows). It may
+ * not navigate the app itself, download files or show modal dialogs: "View in Browser" is the way
+ * to those. Its own origin is safe to keep only because the forum is another site than the app's.
  */
 export const frameSandbox =
-  'allow-scripts allow-forms allow-same-origin allow-popups allow-popups-to-escape-sandbox';
+  'allow-scripts allow-forms allow-same-origin allow-storage-access-by-user-activation allow-popups allow-popups-to-escape-sandbox';
 
 /** Media plays only after a gesture on the page. */
 export const framePermissions = "autoplay 'none'";

@@ -1,0 +1,91 @@
+// The in-app browser's frame: a forum page keeps what it needs (scripts, forms, a way to its
+// storage, windows of its own) and gets nothing more (no hold on the app, no dialogs, no downloads).
+import { readFileSync } from 'node:fs';
+import { expect, test } from '@playwright/test';
+import { forumOrigin } from './support/world';
+
+const checkPage = readFileSync(new URL('./fixtures/forum/sandbox-check.html', import.meta.url), 'utf8');
+const html = (body: string) => ({ contentType: 'text/html', body });
+
+test('a framed forum page runs, sends forms and may ask for its storage, but cannot touch the app', async ({
+  page,
+  context,
+}) => {
+  await context.route(`${forumOrigin}/**`, (route) => {
+    const url = new URL(route.request().url());
+    switch (url.pathname) {
+      case '/mcu-mpu/QX/':
+        return route.fulfill(html(checkPage));
+      case '/mcu-mpu/QX/search':
+        return route.fulfill(html(`<h1>Results for ${url.searchParams.get('q')?.replace(/\W/g, '')}</h1>`));
+      case '/mcu-mpu/QX/attachment.txt':
+        return route.fulfill({
+          contentType: 'text/plain',
+          headers: { 'Content-Disposition': 'attachment; filename="attachment.txt"' },
+          body: 'notes',
+        });
+      case '/mcu-mpu/QX/window':
+        return route.fulfill(html('<h1>Own window</h1><script>alert("from the window")</script>'));
+      default:
+        return route.fulfill(html('<h1>Taken over</h1>'));
+    }
+  });
+  const log: string[] = [];
+  page.on('console', (message) => log.push(message.text()));
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  const downloads: string[] = [];
+  page.on('download', (download) => downloads.push(download.suggestedFilename()));
+
+  await page.goto('/');
+  const app = page.url();
+  await page.getByRole('button', { name: 'Community' }).tap();
+  await page.getByRole('button', { name: 'QX' }).tap();
+  const forum = page.frameLocator('iframe[title="Web page"]');
+  await expect(forum.getByRole('heading', { level: 1 })).toHaveText('Sandbox check');
+
+  // What a forum needs.
+  await expect(forum.locator('#script')).toHaveText('scripts on');
+  // A browser that keeps framed pages of other sites apart from their storage (as this one does)
+  // lets a page ask for it after a tap; the sandbox leaves that request to the browser (here it
+  // says no, the forum never having been open in a window of its own) instead of refusing it.
+  await forum.getByRole('button', { name: 'Stay signed in' }).tap();
+  await expect(forum.locator('#access')).not.toHaveText('no access asked');
+  const answers = log.filter((line) => line.startsWith('requestStorageAccess'));
+  expect(answers.length).toBeGreaterThan(0);
+  expect(answers.filter((line) => line.includes('sandboxed'))).toEqual([]);
+  await expect(forum.locator('#parent')).toHaveText('app closed to the page');
+
+  // What it may not do: no dialog, no download, no navigation of the app.
+  await forum.getByRole('button', { name: 'Alert' }).tap();
+  await expect(forum.getByRole('button', { name: 'alert done' })).toBeVisible();
+  await forum.getByRole('link', { name: 'Download attachment' }).tap();
+  await forum.getByRole('button', { name: 'Take over the app' }).tap();
+  await page.waitForTimeout(500);
+  expect(dialogs).toEqual([]);
+  expect(downloads).toEqual([]);
+  expect(page.url()).toBe(app);
+  await expect(page.getByRole('button', { name: 'More options' })).toBeVisible();
+
+  // A window the forum opens is a page of its own, outside the sandbox: its dialogs show.
+  const [opened] = await Promise.all([
+    context.waitForEvent('page'),
+    forum.getByRole('link', { name: 'Open in a new window' }).tap(),
+  ]);
+  const shown = new Promise<string>((resolve) =>
+    opened.on('dialog', (dialog) => {
+      resolve(dialog.message());
+      void dialog.dismiss();
+    }),
+  );
+  expect(await shown).toBe('from the window');
+  await opened.close();
+
+  // Forms are sent inside the frame.
+  await forum.getByRole('textbox', { name: 'Search' }).fill('bring up');
+  await forum.getByRole('button', { name: 'Go' }).tap();
+  await expect(forum.getByRole('heading', { level: 1 })).toHaveText('Results for bringup');
+});
