@@ -405,8 +405,15 @@ test.describe('on a desktop with a keyboard', () => {
     const enlarged = page.getByRole('dialog', { name: 'Enlarged block diagram' });
     await expect(button(page, 'Close enlarged view')).toBeFocused();
     await expectFocusRing(page, 'the close button on the dark veil');
+    // The page under the veil is out of reach while the view is open.
+    for (const key of ['Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      expect(await page.evaluate(() => !!document.activeElement?.closest('main')), key).toBe(false);
+    }
+    await button(page, 'Close enlarged view').focus();
     await page.keyboard.press('Escape');
     await expect(enlarged).toBeHidden();
+    await expect(button(page, 'Enlarge block diagram')).toBeFocused();
   });
 
   test('the in-app browser by the keyboard: its controls, its menu, and back out', async ({ page }) => {

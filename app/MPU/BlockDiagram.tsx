@@ -78,8 +78,13 @@ export function EnlargedDiagram({ address, onClose }: { address: string; onClose
   const [failed, setFailed] = useState(!fetchable(address));
   const closeRef = useRef<HTMLButtonElement>(null);
 
+  // The focus moves to the close button, and goes back where it was when the view closes.
   useEffect(() => {
+    const before = document.activeElement;
     closeRef.current?.focus();
+    return () => {
+      if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
+    };
   }, []);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {

@@ -166,6 +166,8 @@ export function MPUScreen({ partName, series, group }: MPUScreenProps) {
         <Box
           component="main"
           aria-label={`Product ${partName}`}
+          // Under the enlarged diagram the page can be neither reached nor read.
+          inert={state.diagramEnlarged}
           sx={{
             position: 'absolute',
             inset: 0,
