@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { useNavigator, usePage, useThemeColor } from './navigation/PageStack';
 import { log } from './platform/log';
+import { screenBarSx } from './theme';
 
 /** What the user sees in place of any screen part that failed to build, whatever the error. */
 export const errorText = '...An error occurred .\nPlease contact us if this error occurs again.';
@@ -19,15 +20,8 @@ export function ErrorScreen({ onBack }: { onBack?: () => void }) {
       <Box
         component="header"
         sx={{
-          flex: 'none',
-          boxSizing: 'content-box',
-          height: 56,
-          paddingTop: 'env(safe-area-inset-top)',
+          ...screenBarSx(56, '#fff', '#000'),
           px: 0.5,
-          display: 'flex',
-          alignItems: 'center',
-          backgroundColor: '#fff',
-          color: '#000',
           boxShadow: '0 2px 4px -1px rgba(0,0,0,0.2), 0 4px 5px 0 rgba(0,0,0,0.14)',
         }}
       >

@@ -15,7 +15,7 @@ import { assetUrl } from './platform/assets';
 import { urlLauncher } from './platform/launcher';
 import { log } from './platform/log';
 import { siteBaseAddress } from './settings';
-import { accentColour, brandColour } from './theme';
+import { accentColour, brandColour, screenBarSx } from './theme';
 
 /** Height of both header bars, without the top safe-area inset of a notched phone. */
 export const headerHeight = 100;
@@ -40,19 +40,12 @@ function HeaderBar({ leading }: { leading: ReactNode }) {
     <Box
       component="header"
       sx={{
+        ...screenBarSx(headerHeight, brandColour, '#fff'),
         position: 'relative',
-        flex: 'none',
         width: '100%',
-        boxSizing: 'content-box',
-        height: `${headerHeight}px`,
-        paddingTop: 'env(safe-area-inset-top)',
-        backgroundColor: brandColour,
         borderBottomLeftRadius: '15px',
         borderBottomRightRadius: '15px',
-        display: 'flex',
-        alignItems: 'center',
         justifyContent: 'center',
-        color: '#fff',
       }}
     >
       <Box

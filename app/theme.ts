@@ -20,6 +20,23 @@ export const focusRing = { outline: '2px solid currentColor', outlineOffset: '-2
 /** The focus ring of a control that draws no text of its own (a slider thumb, a select field). */
 export const brandFocusRing = { outline: `2px solid ${brandColour}`, outlineOffset: '3px' } as const;
 
+/**
+ * The frame of a screen's top bar: a fixed-height row under the status bar's safe area, its
+ * content centred vertically, in the given colours.
+ */
+export function screenBarSx(height: number, background: string, color: string) {
+  return {
+    flex: 'none',
+    boxSizing: 'content-box',
+    height: `${height}px`,
+    paddingTop: 'env(safe-area-inset-top)',
+    display: 'flex',
+    alignItems: 'center',
+    backgroundColor: background,
+    color,
+  } as const;
+}
+
 /** The app's theme: the two colours, everything else as MUI gives it, and visible keyboard focus. */
 export const theme = createTheme({
   palette: {

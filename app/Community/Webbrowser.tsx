@@ -14,7 +14,7 @@ import { urlLauncher } from '../platform/launcher';
 import { log } from '../platform/log';
 import { pageViews } from '../platform/PageView';
 import type { PageViewController } from '../platform/webview';
-import { brandColour } from '../theme';
+import { brandColour, screenBarSx } from '../theme';
 
 /** Height of the browser's header bar. */
 export const browserHeaderHeight = 70;
@@ -65,16 +65,9 @@ export function Browser({ url }: { url: string }) {
       <Box
         component="header"
         sx={{
-          flex: 'none',
-          boxSizing: 'content-box',
-          height: `${browserHeaderHeight}px`,
-          paddingTop: 'env(safe-area-inset-top)',
+          ...screenBarSx(browserHeaderHeight, brandColour, '#fff'),
           px: '4px',
-          display: 'flex',
-          alignItems: 'center',
           justifyContent: 'space-between',
-          backgroundColor: brandColour,
-          color: '#fff',
         }}
       >
         <IconButton aria-label="Back" onClick={close} sx={iconButtonSx}>

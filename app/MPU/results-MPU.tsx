@@ -13,7 +13,7 @@ import { assetUrl } from '../platform/assets';
 import { log } from '../platform/log';
 import { textMeasure } from '../platform/textMeasure';
 import { shareExcelMPU } from '../shareExcel';
-import { brandColour } from '../theme';
+import { brandColour, screenBarSx } from '../theme';
 import { LazyDataTableWidget } from './lazyDataTable';
 import { measureWidths, type ResultWidths } from './resultWidths';
 
@@ -48,19 +48,7 @@ export function Results({ rows }: { rows: Row[] }) {
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <Box
-        component="header"
-        sx={{
-          flex: 'none',
-          boxSizing: 'content-box',
-          height: `${headerHeight}px`,
-          paddingTop: 'env(safe-area-inset-top)',
-          backgroundColor: brandColour,
-          display: 'flex',
-          alignItems: 'center',
-          color: '#fff',
-        }}
-      >
+      <Box component="header" sx={screenBarSx(headerHeight, brandColour, '#fff')}>
         <IconButton aria-label="Back" onClick={() => nav.pop()} sx={{ color: '#fff' }}>
           <ArrowBackIosIcon />
         </IconButton>
