@@ -3,7 +3,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { type Criterion, copyCriterion, MaxValue, MinValue, newCriteriaList, Range } from '../app/data';
-import { fastSession } from '../app/engine/fastSession';
+import { type FastSessionTuning, fastSession } from '../app/engine/fastSession';
 import type { SearchSession } from '../app/engine/session';
 import { type Cell, cellText, type Row } from '../app/partList';
 import { getParameter, surchAvailableMPUs } from '../app/search-Engine';
@@ -283,8 +283,9 @@ function runSequence(
   rows: Row[],
   ops: readonly Op[],
   asked: readonly { column: number; from: number }[],
+  tuning: FastSessionTuning = {},
 ): void {
-  const session = fastSession(rows);
+  const session = fastSession(rows, tuning);
   const live = newCriteriaList();
   let accepted: Criterion[] | null = null;
   let step = 0;
@@ -336,6 +337,30 @@ describe('fast session against the plain filter and choices', () => {
         },
       ),
       { numRuns: 100 },
+    );
+  }, 120_000);
+
+  // Small catalogues count every column on its own by default: these runs pack the choice
+  // columns into groups of every size, from pairs to all columns in one group.
+  it('agrees with the choice columns counted in groups, asked for from the start or late', () => {
+    const askedArb = fc.oneof(
+      fc.constant(ALL_COLUMNS.map((column) => ({ column, from: 0 }))),
+      fc.array(fc.record({ column: fc.constantFrom(...ALL_COLUMNS), from: fc.nat({ max: 40 }) }), {
+        minLength: 1,
+        maxLength: 12,
+      }),
+    );
+    fc.assert(
+      fc.property(
+        catalogueArb,
+        fc.array(opArb, { minLength: 1, maxLength: 60 }),
+        askedArb,
+        fc.constantFrom(2, 12, 200, 5000),
+        (rows, ops, asked, groupKeys) => {
+          runSequence(rows, ops, asked, { groupKeys });
+        },
+      ),
+      { numRuns: 120 },
     );
   }, 120_000);
 });

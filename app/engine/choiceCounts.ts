@@ -1,31 +1,69 @@
-// Per asked column, how many rows of each distinct cell pass every other criterion. All
-// columns' counts live in one flat array; a row-major matrix holds, for every row, the slot of
-// its cell in each asked column, so a row that starts or stops passing everything updates all
-// columns from one or two cache lines instead of one scattered read per column.
+// Per asked column, how many rows of each distinct cell pass every other criterion.
+//
+// Rows that pass everything count in every asked column. Asked columns with few distinct cells
+// are packed into groups: a group's key for a row is the tuple of the row's ids in its columns
+// (mixed radix), and the group keeps one count per key. A row that starts or stops passing
+// everything then costs one increment per group instead of one per column; a column's counts
+// are the sums over the other digits of its group, taken when the column is read. A row-major
+// matrix holds every row's slot in each group, so such a row reads one cache line or two.
+//
+// Rows that fail exactly one criterion count only in that criterion's column: they are kept
+// apart, per column and by the column's own ids.
 import type { IdArray } from './columnIndex';
+
+interface Group {
+  /** Where the group's counts start in `flat`, and how many keys it has. */
+  readonly offset: number;
+  readonly keys: number;
+  readonly columns: readonly number[];
+  /** Weight of each member column's id in the key (parallel to `columns`). */
+  readonly strides: readonly number[];
+}
+
+/** The group a column belongs to and its digit's weight. */
+interface Member {
+  readonly group: Group;
+  readonly stride: number;
+}
 
 export class ChoiceCounts {
   private readonly n: number;
-  /** Asked columns in the order they were first asked; column `order[j]` is matrix column j. */
+  /** Most keys one group may have: the sums taken on a read cost this much per column. */
+  private readonly keyLimit: number;
+  /** Asked columns in the order they were first asked. */
   private readonly order: number[] = [];
-  private readonly ids: IdArray[] = [];
-  /** By column: where its counts start in `flat`, how many ids it has, its matrix column (-1: not asked). */
-  private readonly offset: number[] = [];
+  /** By column (undefined: not asked). */
+  private readonly ids: (IdArray | undefined)[] = [];
   private readonly size: number[] = [];
-  private readonly slotColumn: number[] = [];
   private readonly versions: number[] = [];
+  /** Counts of the rows that fail only this column, by the column's ids. */
+  private readonly single: (Int32Array | undefined)[] = [];
+  /** Counts taken when asked before the groups were formed with the column in them. */
+  private readonly pending: (Int32Array | undefined)[] = [];
+  /** The column's counts as last read, with the version they were read at. */
+  private readonly read: (Int32Array | undefined)[] = [];
+  private readonly readVersion: number[] = [];
+
+  private members: (Member | undefined)[] = [];
   private flat = new Int32Array(0);
-  /** Row r's slot in matrix column j is `matrix[r * width + j]`; rebuilt when a column joins. */
+  /** Row r's slot in group g is `matrix[r * width + g]`. */
   private matrix: Uint16Array | Uint32Array = new Uint16Array(0);
   private width = 0;
-  private stale = false;
+  private formed = true;
 
-  constructor(rows: number) {
+  /** `keyLimit` defaults to what suits `rows`: few rows flip, so the sums on a read must stay cheap. */
+  constructor(rows: number, keyLimit?: number) {
     this.n = rows;
+    this.keyLimit = Math.max(1, Math.min(0x10000, keyLimit ?? Math.min(2048, Math.floor(rows / 48))));
   }
 
   has(column: number): boolean {
-    return (this.slotColumn[column] ?? -1) >= 0;
+    return this.ids[column] !== undefined;
+  }
+
+  /** Whether a column joined since the groups were formed: `recount` forms them anew. */
+  get stale(): boolean {
+    return !this.formed;
   }
 
   /** Changes whenever a count of the column changes. */
@@ -33,63 +71,114 @@ export class ChoiceCounts {
     return this.versions[column] ?? -1;
   }
 
-  /** The counts of an asked column, by id (a view into the flat array: read it, keep it not). */
-  counts(column: number): Int32Array {
-    const at = this.offset[column];
-    return this.flat.subarray(at, at + this.size[column]);
-  }
-
-  /** Adds a column with its counts as they stand. */
+  /** Adds a column with its counts as they stand (rows passing all other criteria, by id). */
   add(column: number, ids: IdArray, size: number, counts: Int32Array): void {
-    const at = this.flat.length;
-    const flat = new Int32Array(at + size);
-    flat.set(this.flat);
-    flat.set(counts, at);
-    this.flat = flat;
-    this.offset[column] = at;
+    this.ids[column] = ids;
     this.size[column] = size;
-    this.slotColumn[column] = this.order.length;
     this.versions[column] = 0;
+    this.single[column] = new Int32Array(size);
+    this.pending[column] = counts;
     this.order.push(column);
-    this.ids.push(ids);
-    this.stale = true;
+    this.formed = false;
   }
 
-  private ready(): void {
-    if (!this.stale) return;
-    const n = this.n;
-    const width = this.order.length;
-    const matrix = this.flat.length <= 0x10000 ? new Uint16Array(n * width) : new Uint32Array(n * width);
-    for (let j = 0; j < width; j++) {
-      const ids = this.ids[j];
-      const at0 = this.offset[this.order[j]];
-      for (let r = 0, at = j; r < n; r++, at += width) matrix[at] = at0 + ids[r];
+  /** The counts of an asked column, by id (read it, keep it not: it is reused). */
+  counts(column: number): Int32Array {
+    const pending = this.pending[column];
+    if (pending) return pending;
+    let out = this.read[column];
+    if (out !== undefined && this.readVersion[column] === this.versions[column]) return out;
+    const size = this.size[column];
+    out ??= new Int32Array(size);
+    this.read[column] = out;
+    this.readVersion[column] = this.versions[column];
+    out.set(this.single[column]!);
+    if (size === 0) return out;
+    const { group, stride } = this.members[column]!;
+    const flat = this.flat;
+    const block = stride * size;
+    const end = group.offset + group.keys;
+    for (let hi = group.offset; hi < end; hi += block) {
+      for (let a = 0, at = hi; a < size; a++) {
+        let sum = 0;
+        for (let lo = 0; lo < stride; lo++) sum += flat[at + lo];
+        out[a] += sum;
+        at += stride;
+      }
     }
+    return out;
+  }
+
+  /** Packs the asked columns into groups, fewest ids first, and lays out the matrix. */
+  private form(): void {
+    const columns = [...this.order].sort((a, b) => this.size[a] - this.size[b] || a - b);
+    const groups: Group[] = [];
+    const members: (Member | undefined)[] = [];
+    let offset = 0;
+    let at = 0;
+    while (at < columns.length) {
+      const inGroup: number[] = [];
+      const strides: number[] = [];
+      let keys = 1;
+      while (at < columns.length) {
+        const size = Math.max(1, this.size[columns[at]]);
+        if (inGroup.length > 0 && keys * size > this.keyLimit) break;
+        inGroup.push(columns[at]);
+        strides.push(keys);
+        keys *= size;
+        at += 1;
+      }
+      const group: Group = { offset, keys, columns: inGroup, strides };
+      inGroup.forEach((column, k) => {
+        members[column] = { group, stride: strides[k] };
+      });
+      groups.push(group);
+      offset += keys;
+    }
+    const n = this.n;
+    const width = groups.length;
+    const matrix = offset <= 0x10000 ? new Uint16Array(n * width) : new Uint32Array(n * width);
+    const key = new Int32Array(n);
+    for (let g = 0; g < width; g++) {
+      const group = groups[g];
+      key.fill(group.offset);
+      group.columns.forEach((column, k) => {
+        const ids = this.ids[column]!;
+        const stride = group.strides[k];
+        for (let r = 0; r < n; r++) key[r] += ids[r] * stride;
+      });
+      for (let r = 0, m = g; r < n; r++, m += width) matrix[m] = key[r];
+    }
+    this.members = members;
+    this.flat = new Int32Array(offset);
     this.matrix = matrix;
     this.width = width;
-    this.stale = false;
+    for (const column of this.order) this.pending[column] = undefined;
+    this.formed = true;
   }
 
-  /** For rows `rows[from..end)`, adds `delta` to the count in column `columns[q]` (if asked). */
+  /** For rows `rows[from..end)`, adds `delta` to the single count in column `columns[q]` (if asked). */
   addSingles(rows: Int32Array, columns: Uint8Array, from: number, end: number, delta: number): void {
     if (from >= end || this.order.length === 0) return;
-    this.ready();
-    const { matrix, width, flat, slotColumn, versions } = this;
+    const { ids, single, versions } = this;
     for (let q = from; q < end; q++) {
-      const j = slotColumn[columns[q]] ?? -1;
-      if (j < 0) continue;
-      flat[matrix[rows[q] * width + j]] += delta;
-      versions[columns[q]] += 1;
+      const column = columns[q];
+      const own = ids[column];
+      if (own === undefined) continue;
+      single[column]![own[rows[q]]] += delta;
+      versions[column] += 1;
     }
   }
 
-  /** Adds `delta` for each of the first `count` rows of `rows` to every asked column but `except`. */
+  /**
+   * Adds `delta` for each of the first `count` rows of `rows` as rows passing everything, and
+   * takes it from their single count in column `except` (rows that start or stop failing it).
+   */
   addRows(rows: Int32Array, count: number, delta: number, except: number): void {
     if (count === 0 || this.order.length === 0) return;
-    this.ready();
     const { matrix, width, flat } = this;
-    // Unrolled by four: the loads of a row's slots go ahead of the increments (about twice as
-    // fast as one slot at a time). Rows in ascending order read the matrix front to back.
+    // Unrolled by four: the loads of a row's slots go ahead of the increments. Rows in
+    // ascending order read the matrix front to back.
     const width4 = width & ~3;
     for (let q = 0; q < count; q++) {
       const base = rows[q] * width;
@@ -109,16 +198,18 @@ export class ChoiceCounts {
       }
       while (at < end) flat[matrix[at++]] += delta;
     }
-    const skipped = except >= 0 ? (this.slotColumn[except] ?? -1) : -1;
-    if (skipped >= 0) {
-      for (let q = 0; q < count; q++) flat[matrix[rows[q] * width + skipped]] -= delta;
+    const own = except >= 0 ? this.ids[except] : undefined;
+    if (own !== undefined) {
+      const single = this.single[except]!;
+      for (let q = 0; q < count; q++) single[own[rows[q]]] -= delta;
     }
-    for (const column of this.order) if (column !== except) this.versions[column] += 1;
+    for (const column of this.order) this.versions[column] += 1;
   }
 
   /**
-   * Counts afresh: each of the first `passingCount` rows of `passing` in every column, and each
-   * of the first `singleCount` rows of `single` in the one column `failing[r]` it fails.
+   * Counts afresh (forming the groups first if a column joined): each of the first
+   * `passingCount` rows of `passing` as passing everything, and each of the first `singleCount`
+   * rows of `single` in the one column `failing[r]` it fails.
    */
   recount(
     passing: Int32Array,
@@ -128,19 +219,21 @@ export class ChoiceCounts {
     failing: Uint8Array,
   ) {
     if (this.order.length === 0) return;
-    this.ready();
+    if (!this.formed) this.form();
     this.flat.fill(0);
+    for (const column of this.order) this.single[column]!.fill(0);
     this.addRows(passing, passingCount, 1, -1);
     this.addFailing(single, singleCount, failing);
     for (const column of this.order) this.versions[column] += 1;
   }
 
-  private addFailing(single: Int32Array, singleCount: number, failing: Uint8Array): void {
-    const { matrix, width, flat, slotColumn } = this;
-    for (let q = 0; q < singleCount; q++) {
-      const r = single[q];
-      const j = slotColumn[failing[r]] ?? -1;
-      if (j >= 0) flat[matrix[r * width + j]] += 1;
+  private addFailing(rows: Int32Array, count: number, failing: Uint8Array): void {
+    const { ids, single } = this;
+    for (let q = 0; q < count; q++) {
+      const r = rows[q];
+      const column = failing[r];
+      const own = ids[column];
+      if (own !== undefined) single[column]![own[r]] += 1;
     }
   }
 }

@@ -43,6 +43,12 @@ const SORT_LIMIT = 4096;
 /** Columns past this index are left to the plain functions (the failing-column XOR is 7 bits). */
 const MAX_FAST_COLUMNS = 128;
 
+/** Knobs of the session's layout; the defaults suit the part list's size. */
+export interface FastSessionTuning {
+  /** Most keys a group of choice columns may have (1: every column counted on its own). */
+  readonly groupKeys?: number;
+}
+
 /** Whether two entries of a criteria list (or their absence) test the same. */
 function sameEntry(a: Criterion | undefined, b: Criterion | undefined): boolean {
   if (a === undefined || b === undefined) return a === b;
@@ -204,7 +210,7 @@ class FastSession implements SearchSession {
   private readonly singleColumns: Uint8Array;
   private readonly marks: Uint8Array;
 
-  constructor(partList: readonly Row[]) {
+  constructor(partList: readonly Row[], tuning: FastSessionTuning) {
     this.partList = partList;
     const n = partList.length;
     this.n = n;
@@ -216,7 +222,7 @@ class FastSession implements SearchSession {
     this.failingXor = new Uint8Array(n);
     this.matchCount = n;
     this.choicePassing = n;
-    this.counts = new ChoiceCounts(n);
+    this.counts = new ChoiceCounts(n, tuning.groupKeys);
     this.gained = new Int32Array(n);
     this.lost = new Int32Array(n);
     this.singleRows = new Int32Array(n);
@@ -295,9 +301,10 @@ class FastSession implements SearchSession {
         getParameter([...this.criteria] as Criterion[], index, this.partList as Row[]) as string[],
       );
     }
-    const counts = this.countsOf(index);
+    this.ask(index);
     const cached = this.cached(index);
     if (cached.text) return cached.text;
+    const counts = this.counts.counts(index);
     const { texts, exempt, size } = this.column(index).index;
     const values: string[] = [];
     const tallies: number[] = [];
@@ -318,9 +325,10 @@ class FastSession implements SearchSession {
 
   numberChoices(index: number): Choices<number> {
     if (this.needsPlain(index)) return this.plainNumbers(index);
-    const counts = this.countsOf(index);
+    this.ask(index);
     const cached = this.cached(index);
     if (cached.numbers) return cached.numbers;
+    const counts = this.counts.counts(index);
     const { slot, values: distinct } = this.column(index).choiceNumberView();
     const sums = new Int32Array(distinct.length);
     const size = slot.length;
@@ -370,13 +378,12 @@ class FastSession implements SearchSession {
     return cached;
   }
 
-  /** The counts of an asked column, made on its first question from the rows' fail counts. */
-  private countsOf(index: number): Int32Array {
+  /** Makes the counts of a column on its first question, from the rows' fail counts. */
+  private ask(index: number): void {
     if (!this.counts.has(index)) {
       const { ids, size } = this.column(index).index;
       this.counts.add(index, ids, size, this.countFor(index, ids, size));
     }
-    return this.counts.counts(index);
   }
 
   private countFor(index: number, ids: IdArray, size: number): Int32Array {
@@ -391,6 +398,8 @@ class FastSession implements SearchSession {
 
   private apply(changes: readonly Change[]): void {
     if (changes.length === 0) return;
+    // Columns asked for since the last change join the counts' groups before any row flips.
+    if (this.counts.stale) this.recountChoices();
     // Many rows to visit (the first list, a reset): rebuilding from the outcomes is cheaper.
     let visits = 0;
     for (const change of changes) visits += this.changedRows(change);
@@ -607,6 +616,6 @@ class FastSession implements SearchSession {
  * A search session that keeps dictionaries, per-row fail counts and per-column choice counts
  * between changes, so a change costs about the rows it flips instead of 63 passes over the list.
  */
-export function fastSession(partList: readonly Row[]): SearchSession {
-  return new FastSession(partList);
+export function fastSession(partList: readonly Row[], tuning: FastSessionTuning = {}): SearchSession {
+  return new FastSession(partList, tuning);
 }
