@@ -151,7 +151,16 @@ export function InformationDialog({ open, onClose }: { open: boolean; onClose: (
                 rel="noopener noreferrer"
                 underline="always"
                 onClick={(event) => openSitePage(event, address)}
-                sx={{ color: accentColour, textDecorationColor: accentColour, fontSize: 15 }}
+                sx={{
+                  color: accentColour,
+                  textDecorationColor: accentColour,
+                  fontSize: 15,
+                  // A finger's height of target around the one line of text; the negative
+                  // margins keep the line where it was drawn.
+                  display: 'block',
+                  py: '11px',
+                  my: '-11px',
+                }}
               >
                 {text}
               </Link>
@@ -161,7 +170,8 @@ export function InformationDialog({ open, onClose }: { open: boolean; onClose: (
         <Typography sx={{ fontSize: 10 }}>Powered by TALVO</Typography>
       </DialogContent>
       <DialogActions sx={{ justifyContent: 'flex-end', px: 2 }}>
-        <Button variant="text" onClick={onClose}>
+        {/* 44 high for a finger; the margins take the extra height out of the bar's padding. */}
+        <Button variant="text" onClick={onClose} sx={{ minHeight: 44, my: '-3.75px' }}>
           OK
         </Button>
       </DialogActions>

@@ -31,6 +31,11 @@ export interface LazyDataTableProps {
 }
 
 const gridLine = '1px solid #9e9e9e';
+/**
+ * The least width and height a finger can hit reliably. A column is never drawn narrower, so its
+ * title button, which fills the cell, is never a smaller target; rows are taller already.
+ */
+const tapTargetSize = 44;
 const fontSize = 14;
 const lineHeight = 1.2;
 
@@ -88,11 +93,28 @@ interface TitleProps {
   marker: 'up' | 'down' | null;
   sort?: 'ascending' | 'descending';
   style: CSSProperties;
+  /** Room kept between the button's edge and its text. */
+  padding?: string;
   onSort: (column: number) => void;
 }
 
+/**
+ * A flat button that fills its cell, so a tap anywhere in the cell reaches it, while its text
+ * stays centred as the cell would hold it.
+ */
+const cellButton = {
+  font: 'inherit',
+  width: '100%',
+  height: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  overflow: 'hidden',
+  borderRadius: 1,
+} as const;
+
 /** A title of the header row, or the corner: a flat button that sorts by its column. */
-function Title({ column, text, marker, sort, style, onSort }: TitleProps) {
+function Title({ column, text, marker, sort, style, padding, onSort }: TitleProps) {
   return (
     <div
       role="columnheader"
@@ -100,18 +122,7 @@ function Title({ column, text, marker, sort, style, onSort }: TitleProps) {
       aria-sort={sort}
       style={{ ...cellBase, background: brandColour, color: '#fff', ...style }}
     >
-      <ButtonBase
-        onClick={() => onSort(column)}
-        sx={{
-          font: 'inherit',
-          color: 'inherit',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          maxWidth: '100%',
-          borderRadius: 1,
-        }}
-      >
+      <ButtonBase onClick={() => onSort(column)} sx={{ ...cellButton, color: 'inherit', padding }}>
         <span style={twoLines}>{text}</span>
         <Marker direction={marker} />
       </ButtonBase>
@@ -146,7 +157,7 @@ export function LazyDataTableWidget({ rows, partNameWidth, columnWidths }: LazyD
     horizontal: true,
     count: titles.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: (j) => columnWidth(columnWidths, j),
+    estimateSize: (j) => Math.max(tapTargetSize, columnWidth(columnWidths, j)),
     paddingStart: firstWidth,
     overscan: 2,
   });
@@ -214,7 +225,8 @@ export function LazyDataTableWidget({ rows, partNameWidth, columnWidths }: LazyD
             text={partNameTitle}
             marker={sortMarker(state, 0)}
             sort={ariaSort(state, 0)}
-            style={{ position: 'sticky', left: 0, width: firstWidth, zIndex: 1, padding: '0 2px' }}
+            style={{ position: 'sticky', left: 0, width: firstWidth, zIndex: 1 }}
+            padding="0 2px"
             onSort={onSort}
           />
           {columns.map((column) => (
@@ -252,15 +264,7 @@ export function LazyDataTableWidget({ rows, partNameWidth, columnWidths }: LazyD
               >
                 <ButtonBase
                   onClick={() => openPart(row)}
-                  sx={{
-                    font: 'inherit',
-                    color: brandColour,
-                    maxWidth: '100%',
-                    maxHeight: '100%',
-                    overflow: 'hidden',
-                    overflowWrap: 'anywhere',
-                    borderRadius: 1,
-                  }}
+                  sx={{ ...cellButton, color: brandColour, overflowWrap: 'anywhere' }}
                 >
                   {cellContent(row[0])}
                 </ButtonBase>

@@ -267,7 +267,12 @@ function PartCard({
       <Box sx={{ minHeight: '13vh', px: 1.5, py: 1, boxSizing: 'border-box' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
           <Typography sx={labelSx}>{'Part Name: '}</Typography>
-          <IconButton aria-label="Copy part number" onClick={onCopy} sx={{ mr: -1 }}>
+          {/* 44 by 44 for a finger; the negative margins keep the icon and the band where they were. */}
+          <IconButton
+            aria-label="Copy part number"
+            onClick={onCopy}
+            sx={{ p: '10px', my: '-2px', mr: '-10px' }}
+          >
             <ContentCopyIcon sx={{ color: brandColour }} />
           </IconButton>
         </Box>
