@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   type Navigator,
   PageStack,
@@ -9,6 +9,7 @@ import {
   usePage,
   useThemeColor,
 } from '../app/navigation/PageStack';
+import { tapShield } from '../app/navigation/transitions';
 import { setMotionPreference } from '../app/platform/motion';
 import { setThemeColor } from '../app/platform/themeColor';
 
@@ -49,6 +50,28 @@ function OverlayPage({ name }: { name: string }) {
           </button>
         </div>
       )}
+    </section>
+  );
+}
+
+/** A page with two overlays, a menu and a tooltip over it, opened one after the other. */
+function TwoOverlayPage({ name }: { name: string }) {
+  nav = useNavigator();
+  const [menu, setMenu] = useState(false);
+  const [tip, setTip] = useState(false);
+  useBackDismiss(menu, () => setMenu(false));
+  useBackDismiss(tip, () => setTip(false));
+  return (
+    <section aria-label={name}>
+      <h1>{name}</h1>
+      <button type="button" onClick={() => setMenu(true)}>
+        menu
+      </button>
+      <button type="button" onClick={() => setTip(true)}>
+        tip
+      </button>
+      {menu && <div role="menu" aria-label="menu" />}
+      {tip && <div role="tooltip">tip</div>}
     </section>
   );
 }
@@ -245,6 +268,24 @@ describe('overlays and the back action', () => {
     }
   });
 
+  it('a back step closes the topmost overlay first, then the one under it, then the page', async () => {
+    renderWith();
+    act(() => nav.push(<TwoOverlayPage name="A" />));
+    fireEvent.click(screen.getByText('menu'));
+    await settle();
+    fireEvent.click(screen.getByText('tip'));
+    await settle();
+    expect(entry()).toMatchObject({ partwiseDepth: 1, partwiseOverlay: 2 });
+    await back();
+    expect(screen.queryByRole('tooltip')).toBeNull();
+    expect(screen.getByRole('menu')).toBeInTheDocument();
+    await back();
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(visibleTop()).toEqual(['A']);
+    await back();
+    expect(visibleTop()).toEqual(['Home']);
+  });
+
   it('a back step passes over the entry of an overlay left open under a pushed page', async () => {
     renderWith();
     act(() => nav.push(<OverlayPage name="A" />));
@@ -365,5 +406,86 @@ describe('page transitions', () => {
     const [enter] = live();
     expect(enter.options.duration).toBeLessThan(1000);
     expect(enter.keyframes[0]).toMatchObject({ opacity: 0 });
+  });
+});
+
+describe('the tap shield of a closed page', () => {
+  let restore: () => void;
+  let reduced = false;
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    reduced = false;
+    restore = setMotionPreference({ reduced: () => reduced });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    restore();
+  });
+
+  const shield = () => document.querySelector<HTMLElement>('[data-tap-shield]');
+  const layerDepths = () =>
+    [...document.querySelectorAll<HTMLElement>('[data-page-index]')].map((el) => Number(el.style.zIndex));
+
+  it.each([
+    { how: 'a slide', open: () => nav.push(<CounterPage name="A" />), lasts: tapShield.slide },
+    {
+      how: 'the standard route',
+      open: () => nav.push(<CounterPage name="A" />, { transition: 'standard' }),
+      lasts: tapShield.standard,
+    },
+    {
+      how: 'a replaced page',
+      open: () => {
+        nav.push(<CounterPage name="S" />);
+        nav.replace(<CounterPage name="A" />);
+      },
+      lasts: tapShield.none,
+    },
+    {
+      how: 'reduced motion',
+      open: () => {
+        reduced = true;
+        nav.push(<CounterPage name="A" />);
+      },
+      lasts: tapShield.none,
+    },
+  ])('after $how is closed, lies over every page for $lasts ms', ({ open, lasts }) => {
+    renderStack();
+    act(open);
+    expect(shield()).toBeNull();
+    act(() => nav.pop());
+    expect(visibleTop()).toEqual(['Home']);
+    const cover = shield()!;
+    expect(cover).not.toBeNull();
+    expect(Number(cover.style.zIndex)).toBeGreaterThan(Math.max(...layerDepths()));
+    // Out of the accessibility tree and the focus order; a press on it leaves the focus alone.
+    expect(cover).toHaveAttribute('aria-hidden', 'true');
+    expect(cover.hasAttribute('tabindex')).toBe(false);
+    expect(fireEvent.mouseDown(cover)).toBe(false);
+    act(() => vi.advanceTimersByTime(lasts - 1));
+    expect(shield()).not.toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(shield()).toBeNull();
+  });
+
+  it('each pop keeps it up for its own span: a second pop in the middle extends it', () => {
+    renderStack();
+    act(() => nav.push(<CounterPage name="A" />));
+    act(() => nav.push(<CounterPage name="B" />));
+    act(() => nav.pop());
+    act(() => vi.advanceTimersByTime(tapShield.slide / 2));
+    act(() => nav.pop());
+    act(() => vi.advanceTimersByTime(tapShield.slide / 2));
+    expect(shield()).not.toBeNull();
+    act(() => vi.advanceTimersByTime(tapShield.slide / 2));
+    expect(shield()).toBeNull();
+  });
+
+  it('is not raised by a push, and not by a pop on the bottom page', () => {
+    renderStack();
+    act(() => nav.pop());
+    expect(shield()).toBeNull();
+    act(() => nav.push(<CounterPage name="A" />));
+    expect(shield()).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { MaxValue, MinValue, Range } from '../app/data';
+import { type Navigator, PageStack, useNavigator } from '../app/navigation/PageStack';
 import { CheckBoxList } from '../app/searchWidgets/checkboxes';
 import {
   DropDown,
@@ -196,6 +197,65 @@ describe('DropDown', () => {
     fireEvent.mouseDown(button);
     const options = within(screen.getByRole('listbox')).getAllByRole('option');
     expect(options.every((option) => option.getAttribute('aria-selected') !== 'true')).toBe(true);
+  });
+});
+
+let nav: Navigator;
+/** The bottom page of a stack, handing out its navigator. */
+function StackHome() {
+  nav = useNavigator();
+  return <h1>Home</h1>;
+}
+
+describe('DropDown and the back action', () => {
+  const entry = () => window.history.state as Record<string, unknown>;
+  /** Waits until the history has done the steps asked for (each step is reported later). */
+  const historySettled = () => new Promise((done) => setTimeout(done, 30));
+
+  /** A drop-down on a page pushed over Home, its box open. */
+  async function openOnPage(onChanged: (value: string, index: number) => void) {
+    render(<PageStack home={<StackHome />} />);
+    act(() =>
+      nav.push(
+        <DropDown
+          title="Security"
+          index={12}
+          value="Not Selected"
+          choices={['No', 'Yes', 'Not Selected']}
+          onChanged={onChanged}
+        />,
+      ),
+    );
+    open('Security: Not Selected');
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Security' }));
+    expect(screen.getByRole('listbox')).toBeInTheDocument();
+    await historySettled();
+    expect(entry()).toMatchObject({ partwiseDepth: 1, partwiseOverlay: 1 });
+  }
+
+  it('a back step closes the open menu, reports nothing and stays on the page', async () => {
+    const onChanged = vi.fn();
+    await openOnPage(onChanged);
+    act(() => window.history.back());
+    await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+    expect(onChanged).not.toHaveBeenCalled();
+    expect(nav.depth).toBe(2);
+    expect(entry()).toMatchObject({ partwiseDepth: 1, partwiseOverlay: 0 });
+    expect(screen.getByRole('button', { name: 'Security: Not Selected' })).toBeInTheDocument();
+  });
+
+  it("choosing an item reports it once and takes the menu's entry out without leaving the page", async () => {
+    const onChanged = vi.fn();
+    await openOnPage(onChanged);
+    fireEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name: 'Yes' }));
+    await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+    await historySettled();
+    expect(onChanged.mock.calls).toEqual([['Yes', 12]]);
+    expect(nav.depth).toBe(2);
+    expect(entry()).toMatchObject({ partwiseDepth: 1, partwiseOverlay: 0 });
+    // The next back step leaves the page.
+    act(() => window.history.back());
+    await waitFor(() => expect(nav.depth).toBe(1));
   });
 });
 

@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { useBackDismiss } from '../navigation/PageStack';
 import { brandColour } from '../theme';
 
 /** What stands in the place of a block diagram that cannot be fetched. */
@@ -72,10 +73,12 @@ export function BlockDiagram({
 /**
  * The enlarged block diagram over the page body: a dark veil, the close button and the image at
  * the full width, zoomable by pinching between 1x and 2x and pannable; the veil scrolls when the
- * image is taller than the screen. Its own image fetch may fail on its own.
+ * image is taller than the screen. Its own image fetch may fail on its own. While it is shown,
+ * the back action closes it instead of the page.
  */
 export function EnlargedDiagram({ address, onClose }: { address: string; onClose: () => void }) {
   const [failed, setFailed] = useState(!fetchable(address));
+  useBackDismiss(true, onClose);
   const closeRef = useRef<HTMLButtonElement>(null);
 
   // The focus moves to the close button, and goes back where it was when the view closes.

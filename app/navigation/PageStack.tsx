@@ -13,7 +13,7 @@ import { prefersReducedMotion } from '../platform/motion';
 import { pageHistory } from '../platform/pageHistory';
 import { themeColor } from '../platform/themeColor';
 import { brandColour } from '../theme';
-import { pageTransitions, type Transition } from './transitions';
+import { pageTransitions, type Transition, tapShield } from './transitions';
 
 export type { Transition } from './transitions';
 
@@ -76,7 +76,8 @@ export function useThemeColor(colour: string): void {
 /**
  * Lets an open overlay of the top page (a dialog, a menu) be closed by the browser's back
  * action instead of the page: while `open`, a history entry stands for the overlay, and a back
- * step calls `onClose`. Closing it any other way takes that entry back out.
+ * step calls `onClose`. Closing it any other way takes that entry back out. With several open,
+ * a back step closes the one opened last; the page goes only once none is open.
  */
 export function useBackDismiss(open: boolean, onClose: () => void): void {
   const register = useContext(OverlayContext);
@@ -126,7 +127,8 @@ const isAhead = (a: Level, b: Level) => a.depth > b.depth || (a.depth === b.dept
  * browser's back action (button, gesture) pops the top page, or first closes an overlay that
  * `useBackDismiss` registered. Pages below the top stay mounted, so their state survives; a
  * popped page is unmounted and its state discarded. The bottom page is never popped: a back
- * action there leaves the app as it would leave any web page.
+ * action there leaves the app as it would leave any web page. A page just closed keeps
+ * catching taps for a moment (`tapShield`), so that one double tap closes one page.
  *
  * `wrapPage` wraps each page on its own (the error boundary), so a page that fails to build
  * leaves the others usable.
@@ -181,17 +183,39 @@ export function PageStack({
     pageHistory().go(-steps);
   }, []);
 
+  // While a page just closed still catches taps (see `tapShield`): the timers that end it.
+  const shieldTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const [shielded, setShielded] = useState(false);
+  const raiseShield = useCallback((ms: number) => {
+    const timers = shieldTimers.current;
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      if (timers.size === 0) setShielded(false);
+    }, ms);
+    timers.add(timer);
+    setShielded(true);
+  }, []);
+  useEffect(() => {
+    const timers = shieldTimers.current;
+    return () => {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+    };
+  }, []);
+
   const popTop = useCallback(() => {
     const pagesNow = live();
     if (pagesNow.length <= 1) return false;
     const top = pagesNow[pagesNow.length - 1];
+    // Raised in the same render that takes the page away, so no tap can slip in between.
+    raiseShield(tapShield[top.transition === 'none' || prefersReducedMotion() ? 'none' : top.transition]);
     commit(
       top.transition === 'none'
         ? stack.current.filter((p) => p.key !== top.key)
         : stack.current.map((p) => (p.key === top.key ? { ...p, leaving: true } : p)),
     );
     return true;
-  }, [commit, live]);
+  }, [commit, live, raiseShield]);
 
   const removePage = useCallback(
     (key: number) => {
@@ -312,6 +336,16 @@ export function PageStack({
               </PageLayer>
             );
           })}
+          {shielded && (
+            // Over every page, transparent, out of the focus order and of the accessibility tree.
+            // Pressing it keeps the focus where the page below took it.
+            <div
+              aria-hidden
+              data-tap-shield=""
+              onMouseDown={(event) => event.preventDefault()}
+              style={{ position: 'absolute', inset: 0, zIndex: pages.length + 1, touchAction: 'none' }}
+            />
+          )}
         </div>
       </OverlayContext.Provider>
     </NavigatorContext.Provider>

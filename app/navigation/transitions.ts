@@ -11,6 +11,21 @@ export const slideInEasing = 'cubic-bezier(0.18, 1, 0.04, 1)';
 /** The same curve run backwards, for the way out. */
 export const slideOutEasing = 'cubic-bezier(0.96, 0, 0.82, 0)';
 
+/**
+ * How long a page that was just closed keeps catching taps, in ms from the moment it was
+ * closed. The back arrow of the page below sits where the closed page's own arrow was: without
+ * this the second tap of a double tap on a back arrow would close the page below too. Never
+ * less than the span of a double tap (300 ms).
+ */
+export const tapShield: Record<Transition, number> = {
+  // The slide out hardly moves for its first 400 ms (a seventh of the width), then sweeps away.
+  slide: 400,
+  // Past its 250 ms fade, to the end of a double tap.
+  standard: 300,
+  // A page that goes at once (no exit, or reduced motion).
+  none: 300,
+};
+
 export const pageTransitions: Record<Exclude<Transition, 'none'>, { enter: Motion; exit: Motion }> = {
   slide: {
     enter: {

@@ -4,8 +4,9 @@ import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import Select, { type SelectChangeEvent } from '@mui/material/Select';
 import Slider from '@mui/material/Slider';
-import { memo, useMemo } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { MaxValue, MinValue, Range } from '../data';
+import { useBackDismiss } from '../navigation/PageStack';
 import { brandColour, brandFocusRing } from '../theme';
 import { emptyChoiceName } from './checkboxes';
 import { ExpandContainer } from './Expand_Widget';
@@ -191,11 +192,15 @@ export interface DropDownProps {
 
 /**
  * Single choice: a drop-down of the distinct choices. A value that is not among them shows no
- * selected item, while the title line still names it.
+ * selected item, while the title line still names it. The back action closes the open menu
+ * and reports nothing.
  */
 export const DropDown = memo(function DropDown({ title, index, value, choices, onChanged }: DropDownProps) {
   const items = useMemo(() => distinct(choices), [choices]);
   const position = items.indexOf(value);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
+  useBackDismiss(menuOpen, closeMenu);
   const onChange = (event: SelectChangeEvent) => {
     const item = items[Number(event.target.value)];
     if (item !== undefined) onChanged(item, index);
@@ -209,6 +214,9 @@ export const DropDown = memo(function DropDown({ title, index, value, choices, o
             variant="standard"
             fullWidth
             value={position < 0 ? '' : String(position)}
+            open={menuOpen}
+            onOpen={() => setMenuOpen(true)}
+            onClose={closeMenu}
             onChange={onChange}
             SelectDisplayProps={{ 'aria-label': title }}
             sx={{
