@@ -52,6 +52,7 @@ test('the count of the default search appears after loading, every group closed'
   await openSearch(page);
   await expect(countButton(page)).toHaveText(String(defaultCount));
   expect(defaultCount).toBeGreaterThan(0);
+  await expect(countButton(page)).toHaveText(String(parts.length));
   for (const group of ['General', 'System', 'Timers', 'Analog', 'Communication', 'Network', 'HMI']) {
     await expect(page.getByRole('button', { name: group, exact: true })).toHaveAttribute(
       'aria-expanded',

@@ -1,9 +1,9 @@
 // Checks of a part list against the cell conventions that the filter and the choices rely on,
 // shared by the tests of the packed catalogue and of the synthetic catalogues.
 
-import { MinValue, newCriteriaList, Range } from '../app/data.ts';
+import { type Criterion, EXCLUDED, MinValue, newCriteriaList, Range } from '../app/data.ts';
 import { type Cell, cellText, namesHeader, parseDecimal } from '../app/partList.ts';
-import { getParameter } from '../app/search-Engine.ts';
+import { getParameter, surchAvailableMPUs } from '../app/search-Engine.ts';
 
 const defaults = newCriteriaList();
 const columnsWhere = (test: (value: unknown) => boolean): number[] =>
@@ -73,4 +73,23 @@ export function choiceErrors(parts: readonly Cell[][]): string[] {
     }
   }
   return errors;
+}
+
+/**
+ * Every cell that the default of its column excludes, one line each (at most `limit`). Each
+ * column's default is tried alone, the other columns left untested, through the filter itself:
+ * so a lower-bound cell must be at or above its default, a range cell must overlap its default
+ * interval in more than a point, and a choice cell must pass whatever the choice default is.
+ */
+export function defaultBreaches(parts: readonly Cell[][], limit = 20): string[] {
+  const problems: string[] = [];
+  for (let column = 0; column < defaults.length; column++) {
+    const alone: Criterion[] = newCriteriaList().map((own, c) => (c === column ? own : EXCLUDED));
+    for (const row of parts) {
+      if (problems.length >= limit) return problems;
+      if (surchAvailableMPUs(alone, [row]).length === 0)
+        problems.push(`${cellText(row[0])}: column ${column} holds ${JSON.stringify(cellText(row[column]))}`);
+    }
+  }
+  return problems;
 }

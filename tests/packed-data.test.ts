@@ -3,7 +3,7 @@
 
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { MinValue, newCriteriaList, Range } from '../app/data.ts';
+import { MaxValue, MinValue, newCriteriaList, Range } from '../app/data.ts';
 import { lookUpDescription } from '../app/descriptions.ts';
 import { type Cell, cellText, readCsv } from '../app/partList.ts';
 import { surchAvailableMPUs } from '../app/search-Engine.ts';
@@ -11,6 +11,7 @@ import { siteBaseAddress } from '../app/settings.ts';
 import {
   choiceErrors,
   conventionBreaches,
+  defaultBreaches,
   lowerBoundColumns,
   multiChoiceColumns,
   singleChoiceColumns,
@@ -86,37 +87,26 @@ describe('the packed part list', () => {
     );
   });
 
-  it('lets a healthy majority through the default criteria, but not every part', () => {
-    const matching = surchAvailableMPUs(newCriteriaList(), parts);
-    expect(matching.length / parts.length).toBeGreaterThanOrEqual(0.6);
-    expect(matching.length / parts.length).toBeLessThanOrEqual(0.8);
+  it('shows every part in a fresh search: no default excludes a cell of its column', () => {
+    expect(defaultBreaches(parts)).toEqual([]);
+    expect(surchAvailableMPUs(newCriteriaList(), parts)).toHaveLength(parts.length);
   });
 
-  const defaults = newCriteriaList();
-  const failsDefault = (row: Cell[], column: number): boolean => {
-    const value = defaults[column];
-    const cell = row[column];
-    if (value instanceof MinValue) return Number(cell) < value.data;
-    if (value instanceof Range && typeof cell === 'string') {
-      const [low, high] = cell.split(' to ').map(Number);
-      return value.min >= high || value.max <= low;
-    }
-    return false;
-  };
+  // The check above must see a breach of every default that can restrict: a bound just
+  // crossed, a range cell that only touches the default interval.
+  const restricting = newCriteriaList().flatMap((value, column): [number, Cell][] => {
+    if (value instanceof MinValue) return [[column, value.data - 0.5]];
+    if (value instanceof MaxValue) return [[column, value.data + 0.5]];
+    if (value instanceof Range) return [[column, `${value.max} to ${Math.ceil(value.max) + 1}`]];
+    return [];
+  });
 
-  it.each([
-    [5, 'a main CPU below 125 MHz'],
-    [14, 'fewer than 121 pins'],
-    [18, 'fewer than 64 GPIO'],
-    [19, 'a core voltage range that only touches the default'],
-    [20, 'an operating voltage range outside the default'],
-    [27, 'no DMAC'],
-    [31, 'no WDT'],
-    [43, 'fewer than 2 UARTs'],
-  ])('has parts that the default of column %i excludes (%s)', (column) => {
-    const excluded = parts.filter((row) => failsDefault(row, column));
-    expect(excluded.length).toBeGreaterThan(0);
-    expect(surchAvailableMPUs(newCriteriaList(), excluded)).toEqual([]);
+  it.each(restricting)('reports a part whose column %i holds %s', (column, cell) => {
+    const row = [...parts[0]];
+    row[column] = cell;
+    expect(defaultBreaches([parts[1], row])).toEqual([
+      `${cellText(row[0])}: column ${column} holds ${JSON.stringify(cellText(cell))}`,
+    ]);
   });
 
   it('gives the choices of every editor under the default criteria without an error', () => {

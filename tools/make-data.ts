@@ -2,6 +2,12 @@
 //   assets/data/mpu-list.csv   one row per orderable part (CR LF line ends, header row first)
 //   assets/data/data-mpu.json  one product description per part group (key: group in lower case)
 // Run with `npx tsx tools/make-data.ts`. The output depends only on this file and its seed.
+//
+// Every part passes a fresh parametric search, since each default of the criteria list restricts
+// nothing: no cell lies below the default of its lower-bound column (the smallest package has
+// 121 pins and 64 GPIO, the slowest core runs at 150 MHz, every part has 2 UART, SPI and I2C
+// channels, a DMAC and a WDT), and every range overlaps its default interval by more than a
+// point. tests/packed-data.test.ts checks this for every column.
 
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -185,7 +191,7 @@ const pkg = (
 });
 
 const packages = {
-  LQ100: pkg('LN', 'LQFP', 100, '14.0 x 14.0', 0.5, 58, 52, {
+  LQ128: pkg('LN', 'LQFP', 128, '14.0 x 20.0', 0.5, 76, 68, {
     ethernetPorts: 0,
     ethernetSupport: 'N/A',
     usbPorts: 1,
@@ -193,11 +199,11 @@ const packages = {
     displays: 0,
     lcdLvds: 'No',
     cameraDigital: 0,
-    uart: 1,
+    uart: 2,
   }),
   LQ144: pkg('LQ', 'LQFP', 144, '20.0 x 20.0', 0.5, 96, 88, { cameraDigital: 0 }),
   LQ176: pkg('LT', 'LQFP', 176, '24.0 x 24.0', 0.5, 122, 114),
-  TF144: pkg('TG', 'TFBGA', 144, '10.0 x 10.0', 0.65, 72, 60, { usbPorts: 1 }),
+  TF144: pkg('TG', 'TFBGA', 144, '10.0 x 10.0', 0.65, 76, 68, { usbPorts: 1 }),
   TF121: pkg('TF', 'TFBGA', 121, '8.0 x 8.0', 0.65, 80, 64, { usbPorts: 1, displays: 0, lcdLvds: 'No' }),
   LF196: pkg('LF', 'LFBGA', 196, '12.0 x 12.0', 0.8, 140, 128),
   LF272: pkg('LK', 'LFBGA', 272, '13.0 x 13.0', 0.65, 176, 160),
@@ -373,9 +379,9 @@ const catalogue: SeriesSpec[] = [
         variants: [
           { code: 'A', fields: { cpuMHz: 400 } },
           { code: 'B', fields: { cpuMHz: 250, security: 'Secure Boot' } },
-          { code: 'C', fields: { cpuMHz: 100, security: 'No', uart: 2, spi: 1 } },
+          { code: 'C', fields: { cpuMHz: 150, security: 'No', uart: 2, spi: 2 } },
         ],
-        packages: [packages.LQ100, packages.LQ144, packages.TF121],
+        packages: [packages.LQ128, packages.LQ144, packages.TF121],
         grades: [grades.D, grades.K, grades.J],
         packing: [tray, smallReel],
         description: {
@@ -389,7 +395,7 @@ const catalogue: SeriesSpec[] = [
             '10/100 Ethernet MAC with IEEE 1588 time stamping',
             'Two CAN channels, four UARTs and a 10-channel 12-bit A/D converter',
             'Secure boot with a true random number generator',
-            'LQFP100, LQFP144 and TFBGA121 packages',
+            'LQFP128, LQFP144 and TFBGA121 packages',
           ],
           applicationText: [
             'Industrial sensors and transmitters',
@@ -413,9 +419,9 @@ const catalogue: SeriesSpec[] = [
         variants: [
           { code: 'A', fields: { wireless: 'BLE 5.3; IEEE 802.15.4' } },
           { code: 'B', fields: { cpuMHz: 396, lcdLvds: 'No', displays: 0, graphics: 'No' } },
-          { code: 'C', fields: { cpuMHz: 396, dmac: 0, internalRamMB: 1, security: 'No' } },
+          { code: 'C', fields: { cpuMHz: 396, dmac: 1, internalRamMB: 1, security: 'No' } },
         ],
-        packages: [packages.LQ100, packages.LQ144, packages.LQ176, packages.LF196],
+        packages: [packages.LQ128, packages.LQ144, packages.LQ176, packages.LF196],
         grades: [grades.D, grades.K, grades.J],
         packing: [tray, reel],
         description: {
@@ -632,7 +638,7 @@ const catalogue: SeriesSpec[] = [
           { code: 'A', fields: {} },
           { code: 'B', fields: { ethercat: 'No', powerlink: 'No', sercos: 'No' } },
           { code: 'E', fields: { ethercat: 'TBC', profinetSlave: 'TBC', security: 'TBC' } },
-          { code: 'L', fields: { uart: 1, spi: 1, powerlink: 'No', sercos: 'No', encoderIf: 'No' } },
+          { code: 'L', fields: { uart: 2, spi: 2, powerlink: 'No', sercos: 'No', encoderIf: 'No' } },
         ],
         packages: [packages.TF144, packages.LQ176, packages.LF196, packages.BG289],
         grades: [grades.K, grades.J],
@@ -748,7 +754,7 @@ const catalogue: SeriesSpec[] = [
         variants: [
           { code: 'A', fields: {} },
           { code: 'B', fields: { cpu: 'Kestrel-A50', ethercat: 'No', motorPwm: 'Yes' } },
-          { code: 'F', fields: { cpuMHz: 1400, coreVoltage: '1.26 to 1.38' } },
+          { code: 'F', fields: { cpuMHz: 1400, coreVoltage: '1.2 to 1.38' } },
         ],
         packages: [packages.LF272, packages.BG289],
         grades: [grades.K, grades.J, grades.Y],
@@ -787,7 +793,7 @@ const catalogue: SeriesSpec[] = [
         variants: [
           { code: 'A', fields: {} },
           { code: 'B', fields: { cpu: 'Kestrel-A50 x2', ethercat: 'Slave' } },
-          { code: 'C', fields: { secondaryCpu: 'Osprey-R8', profinetSlave: 'No', wdt: 0 } },
+          { code: 'C', fields: { secondaryCpu: 'Osprey-R8', profinetSlave: 'No', wdt: 1 } },
         ],
         packages: [packages.BG289, packages.BG361, packages.BG484],
         grades: [grades.K, grades.J, grades.Y],
@@ -845,7 +851,7 @@ const catalogue: SeriesSpec[] = [
         variants: [
           { code: 'A', fields: {} },
           { code: 'B', fields: { videoCodec: 'H.264 Dec', cameraMipi: 0 } },
-          { code: 'F', fields: { cpuMHz: 1800, coreVoltage: '1.26 to 1.38' } },
+          { code: 'F', fields: { cpuMHz: 1800, coreVoltage: '1.2 to 1.38' } },
         ],
         packages: [packages.BG289, packages.BG361],
         grades: [grades.D, grades.K, grades.J],
@@ -885,7 +891,7 @@ const catalogue: SeriesSpec[] = [
         variants: [
           { code: 'A', fields: {} },
           { code: 'B', fields: { cpu: 'Kestrel-A50 x2', videoCodec: 'H.264/H.265 Dec' } },
-          { code: 'F', fields: { cpuMHz: 2000, coreVoltage: '1.26 to 1.38' } },
+          { code: 'F', fields: { cpuMHz: 2000, coreVoltage: '1.2 to 1.38' } },
         ],
         packages: [packages.BG484, packages.FC576],
         grades: [grades.D, grades.K, grades.J],
@@ -954,7 +960,7 @@ const catalogue: SeriesSpec[] = [
         variants: [
           { code: 'A', fields: {} },
           { code: 'B', fields: { cpu: 'Kestrel-A50 x2', accelerator: 'NPU 1 TOPS' } },
-          { code: 'L', fields: { ioVoltage: '1.62 to 1.8', cpuMHz: 1400 } },
+          { code: 'L', fields: { ioVoltage: '1.62 to 1.98', cpuMHz: 1400 } },
         ],
         packages: [packages.BG361, packages.BG484],
         grades: [grades.D, grades.K, grades.J],
@@ -1000,7 +1006,7 @@ const catalogue: SeriesSpec[] = [
           { code: 'A', fields: {} },
           { code: 'B', fields: { accelerator: 'NPU 2 TOPS; ISP', cameraMipi: 2 } },
           { code: 'C', fields: { cpuMHz: 1600, sata: 0, accelerator: 'NPU 2 TOPS' } },
-          { code: 'L', fields: { ioVoltage: '1.62 to 1.8', sata: 0 } },
+          { code: 'L', fields: { ioVoltage: '1.62 to 1.98', sata: 0 } },
         ],
         packages: [packages.BG484, packages.FC576],
         grades: [grades.D, grades.K, grades.J],
