@@ -107,6 +107,19 @@ test('the parametric search: groups, editor titles, check lines and the bottom b
     ['Results', button(page, 'Results')],
     ['the count button', button(page, /^Number of items that fit to your search: \d+$/)],
   ]);
+  // The editors' controls: a slider's track (its whole box takes the finger) and a drop-down.
+  await button(page, /^Pin Count:/).tap();
+  await button(page, /^Security:/).tap();
+  await settled(page);
+  await expectFingerSized(page, [
+    [
+      'a slider',
+      page
+        .getByRole('slider', { name: 'Pin Count' })
+        .locator('xpath=ancestor::span[contains(@class, "MuiSlider-root")]'),
+    ],
+    ['a drop-down', page.getByRole('combobox', { name: 'Security' })],
+  ]);
 });
 
 test('the part number search: the field and a suggestion', async ({ page }) => {

@@ -40,6 +40,9 @@ const sliderSx = {
   width: 'calc(100% - 32px)',
   mt: 6,
   mb: 1,
+  // A finger's target: the track with its touch padding is at least 44 high (the toolkit's own
+  // padding on touch screens leaves 43).
+  '@media (pointer: coarse)': { py: '21px' },
   '& .MuiSlider-rail': { opacity: 0.3 },
   '& .MuiSlider-thumb': {
     width: 18,
@@ -225,6 +228,13 @@ export const DropDown = memo(function DropDown({ title, index, value, choices, o
               '&:after': { borderBottomColor: brandColour },
               '&:hover:not(.Mui-disabled, .Mui-error):before': { borderBottomColor: brandColour },
               '& .MuiSelect-icon': { color: brandColour },
+              // The whole field opens the menu; 44 high for a finger, the text centred in it.
+              '&& .MuiSelect-select': {
+                minHeight: '44px',
+                boxSizing: 'border-box',
+                display: 'flex',
+                alignItems: 'center',
+              },
               '& .MuiSelect-select:focus-visible': brandFocusRing,
             }}
           >
