@@ -22,6 +22,10 @@ vi.mock('../app/MPU/results-MPU', () => ({
   ),
 }));
 
+// The time limit only tells a hang from a slow run: on a machine busy with other work, jsdom may
+// take several times the usual second for a screen of 65 editors.
+vi.setConfig({ testTimeout: 20_000 });
+
 const logged: string[] = [];
 const restores: (() => void)[] = [];
 

@@ -142,22 +142,20 @@ export function ExpandedSection({ expand, child, id }: ExpandedSectionProps) {
       return;
     }
     const open = expand;
-    const still = prefersReducedMotion();
-    if (phase === 'closed') {
-      if (open) setPhase(still ? 'open' : 'moving');
+    if (phase !== 'moving') {
+      // At rest: set off when the flag points the other way (with reduced motion, arrive at once).
+      if (open !== (phase === 'open'))
+        setPhase(prefersReducedMotion() ? (open ? 'open' : 'closed') : 'moving');
       return;
     }
-    if (phase === 'open') {
-      if (!open) setPhase(still ? 'closed' : 'moving');
-      return;
-    }
+    const running = run.current;
+    if (running?.towards === open) return;
     const clip = clipRef.current;
     const content = contentRef.current;
-    if (!clip || !content || typeof clip.animate !== 'function' || still) {
+    if (!clip || !content || typeof clip.animate !== 'function' || prefersReducedMotion()) {
       settle(open);
       return;
     }
-    let running = run.current;
     if (!running) {
       // From rest: closed at time 0, open at the end of the keyframes.
       const full = content.getBoundingClientRect().height;
@@ -170,15 +168,13 @@ export function ExpandedSection({ expand, child, id }: ExpandedSectionProps) {
         animation.playbackRate = -1;
         animation.currentTime = expandDuration;
       }
-      running = { animation, towards: open };
-      const started = running;
+      const started = { animation, towards: open };
       animation.onfinish = () => {
         if (run.current === started) settle(started.towards);
       };
-      run.current = running;
+      run.current = started;
       return;
     }
-    if (running.towards === open) return;
     // Turn round from where it stands: the playback rate set this way keeps the current time.
     const { animation } = running;
     const at = Number(animation.currentTime ?? 0);
