@@ -1,6 +1,5 @@
-// The collapsible boxes and the count button of the parametric search, met the way a person
-// meets them: open a box, close it again, change one's mind half-way, ask for less motion, and
-// hold a finger on the count button.
+// The collapsible boxes of the parametric search, met the way a person meets them: open a box,
+// close it again, change one's mind half-way, ask the system for less motion.
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { settled } from './support/world';
 
