@@ -4,6 +4,7 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { type Criterion, MinValue, newCriteriaList } from '../app/data';
 import { readCsv } from '../app/partList';
 import { getParameter, surchAvailableMPUs } from '../app/search-Engine';
+import { settled } from './support/world';
 
 // What the packed catalogue should give, worked out with the engine itself.
 const [, ...parts] = readCsv(readFileSync('assets/data/mpu-list.csv', 'utf8'));
@@ -207,16 +208,74 @@ test('without the catalogue it stays loading with the count 0, and Results opens
   await expect(page.getByRole('table', { name: 'Matching parts' })).toHaveAttribute('aria-rowcount', '1');
 });
 
-test('a long press on the count button shows its tooltip', async ({ page }) => {
-  await openSearch(page);
+/** Puts a finger on the count button where it rests; `release` lifts it. */
+async function touchCountButton(page: Page) {
   // Touch the button where it rests, not where it passes while the page slides in.
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   const box = (await countButton(page).boundingBox())!;
-  const touch = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [touch] });
-  await expect(page.getByRole('tooltip')).toHaveText('Number of items that fit to your search');
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  const pressed = Date.now();
+  return {
+    /** Lifts the finger once it has been down for `heldFor` ms. */
+    async release(heldFor = 0) {
+      const left = heldFor - (Date.now() - pressed);
+      if (left > 0) await page.waitForTimeout(left);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    },
+  };
+}
+
+/** Counts the clicks that reach the page, to know when the one a release makes has been handled. */
+async function countClicks(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as Window & { clicks?: number };
+    w.clicks = 0;
+    document.addEventListener('click', () => (w.clicks = (w.clicks ?? 0) + 1), { capture: true });
+  });
+  return () => page.evaluate(() => (window as Window & { clicks?: number }).clicks ?? 0);
+}
+
+const tooltip = (page: Page) => page.getByRole('tooltip');
+const resultsScreen = (page: Page) => page.getByRole('table', { name: 'Matching parts' });
+
+test('a long press on the count button shows its tooltip and opens nothing; a tap opens Results', async ({
+  page,
+}) => {
+  await openSearch(page);
+  const clicks = await countClicks(page);
+  for (let hold = 1; hold <= 3; hold++) {
+    const finger = await touchCountButton(page);
+    await expect(tooltip(page)).toHaveText('Number of items that fit to your search');
+    await finger.release(1000);
+    // The release still makes a click; once it has been handled, nothing has opened.
+    await expect.poll(clicks).toBe(hold);
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    await expect(resultsScreen(page)).toHaveCount(0);
+    await expect(page.getByText('Choose Your Parameters')).toBeVisible();
+  }
+  await countButton(page).tap();
+  await expect(resultsScreen(page)).toBeVisible();
+  await expect(tooltip(page)).toHaveCount(0);
+});
+
+test('the back action while the count tooltip shows closes the tooltip only', async ({ page }) => {
+  await openSearch(page);
+  const finger = await touchCountButton(page);
+  await expect(tooltip(page)).toBeVisible();
+  await page.goBack();
+  await expect(tooltip(page)).toHaveCount(0);
+  await finger.release();
+  await expect(page.getByText('Choose Your Parameters')).toBeVisible();
+  await expect(countButton(page)).toHaveText(String(defaultCount));
+  await expect(resultsScreen(page)).toHaveCount(0);
+  // The next back action leaves the search.
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Parametric Search' })).toBeVisible();
+  await expect(page.getByText('Choose Your Parameters')).toHaveCount(0);
 });
 
 test('the open editors have accessible names and pass an accessibility scan', async ({ page }) => {
@@ -225,7 +284,7 @@ test('the open editors have accessible names and pass an accessibility scan', as
   for (const editor of ['Family:', 'Max. Freq (MHz): 125', 'Security:', 'Core Voltage:', 'Wireless:']) {
     await openBox(page, editor);
   }
-  await page.waitForTimeout(600);
+  await settled(page);
   const results = await new AxeBuilder({ page }).include('[data-testid="criteria"]').include('nav').analyze();
   expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
 });

@@ -1,7 +1,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { referenceSession, type SearchSession } from '../app/engine/session';
-import { ParametricSearch, partListAsset, setSessionFactory } from '../app/MPU/parametric_search-MPU';
+import {
+  countTooltip,
+  ParametricSearch,
+  partListAsset,
+  setSessionFactory,
+} from '../app/MPU/parametric_search-MPU';
 import { PageStack } from '../app/navigation/PageStack';
 import type { Row } from '../app/partList';
 import { type AssetBundle, memoryAssets, setAssets } from '../app/platform/assets';
@@ -16,6 +21,10 @@ vi.mock('../app/MPU/results-MPU', () => ({
     </main>
   ),
 }));
+
+// The time limit only tells a hang from a slow run: on a machine busy with other work, jsdom may
+// take several times the usual second for a screen of 65 editors.
+vi.setConfig({ testTimeout: 20_000 });
 
 const logged: string[] = [];
 const restores: (() => void)[] = [];
@@ -36,6 +45,8 @@ afterEach(() => {
   while (restores.length) restores.pop()!();
 });
 
+const groupTitles = ['General', 'System', 'Timers', 'Analog', 'Communication', 'Network', 'HMI'];
+
 function count() {
   return screen.getByTestId('match-count').textContent;
 }
@@ -47,30 +58,52 @@ async function openScreen(text = catalogueText()) {
   return loadText;
 }
 
-function box(title: string | RegExp) {
-  return screen.getByRole('button', { name: title });
+// Role queries are slow in jsdom on a page that holds 65 editors (each match asks for computed
+// styles up its ancestors and for accessible names), so the queries below look only inside the
+// box they concern (a group's body for its editors, an editor's body for its control), and a
+// title line is found by its text. That the title lines are buttons named by their text, one
+// per editor, is checked by role once, in the test of the layout.
+
+/** The title line of the box named `name` inside `scope` (the whole screen by default). */
+function box(name: string | RegExp, scope: HTMLElement = document.body) {
+  return within(scope).getByText(name, { selector: 'button[aria-expanded] > span' }).parentElement!;
 }
 
-function openBox(title: string | RegExp) {
-  const line = box(title);
+/** The body of the box whose title line is `line`: what the box holds lies in there. */
+function bodyOf(line: HTMLElement): HTMLElement {
+  const body = document.getElementById(line.getAttribute('aria-controls') ?? '');
+  if (!body) throw new Error(`The box "${line.textContent}" has no body`);
+  return body;
+}
+
+/** Opens the box named `name` inside `scope` unless it is open; returns its body. */
+function openBox(name: string | RegExp, scope?: HTMLElement) {
+  const line = box(name, scope);
   if (line.getAttribute('aria-expanded') !== 'true') fireEvent.click(line);
-  return line;
+  return bodyOf(line);
 }
 
-/** The check lines inside the editor whose title line starts with `title`. */
-function checkLines(title: string) {
-  return within(screen.getByRole('group', { name: title }))
+/** The check lines of the check box list named `title` inside `scope`. */
+function checkLines(scope: HTMLElement, title: string) {
+  return within(within(scope).getByRole('group', { name: title }))
     .getAllByRole('checkbox')
     .map((box) => box.closest('label')!.textContent);
 }
 
-function tick(option: string) {
-  fireEvent.click(screen.getByRole('checkbox', { name: option }));
+function tick(scope: HTMLElement, option: string) {
+  fireEvent.click(within(scope).getByRole('checkbox', { name: option }));
 }
 
-function titleText(prefix: string) {
-  return screen.getByRole('button', { name: new RegExp(`^${prefix.replace(/[().]/g, '\\$&')}:`) })
-    .textContent;
+/** The text of the title line inside `scope` that starts with `prefix` and a colon. */
+function titleText(scope: HTMLElement, prefix: string) {
+  return box(new RegExp(`^${prefix.replace(/[().]/g, '\\$&')}:`), scope).textContent;
+}
+
+/** The title lines of the seven groups, while every group is closed. */
+function groupLines() {
+  return within(screen.getByRole('main', { name: 'Parameters' })).getAllByRole('button', {
+    expanded: false,
+  });
 }
 
 describe('loading', () => {
@@ -88,15 +121,7 @@ describe('loading', () => {
     await act(async () => release(catalogueText()));
     expect(count()).toBe('4');
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(screen.getAllByRole('button', { expanded: false }).map((b) => b.textContent)).toEqual([
-      'General',
-      'System',
-      'Timers',
-      'Analog',
-      'Communication',
-      'Network',
-      'HMI',
-    ]);
+    expect(screen.getAllByRole('button', { expanded: false }).map((b) => b.textContent)).toEqual(groupTitles);
   });
 
   it('opens empty results while loading', async () => {
@@ -141,112 +166,118 @@ describe('loading', () => {
   it('with defaults that leave nothing it stops at 0 and shows the editors', async () => {
     await openScreen(catalogueText([fixtureRows[3]]));
     expect(count()).toBe('0');
-    openBox('General');
-    expect(box(/^Family:/)).toBeInTheDocument();
+    const general = openBox('General');
+    expect(box(/^Family:/, general)).toBeInTheDocument();
   });
 });
 
 describe('editors', () => {
   it('lays out the 65 editors, none for the excluded criteria', async () => {
     await openScreen();
-    for (const group of ['General', 'System', 'Timers', 'Analog', 'Communication', 'Network', 'HMI'])
-      openBox(group);
-    // 7 group lines plus one title line per editor.
-    expect(screen.getAllByRole('button', { expanded: false })).toHaveLength(65);
-    expect(screen.queryByRole('button', { name: /^Package dimension/ })).toBeNull();
-    expect(screen.queryByRole('button', { name: /^Package pitch/ })).toBeNull();
-    expect(screen.queryByRole('button', { name: /^Suggested Kits/ })).toBeNull();
-    expect(titleText('Core Voltage')).toBe('Core Voltage: 0.8 to 1.3');
-    expect(titleText('Pin Count')).toBe('Pin Count: 121');
-    expect(titleText('Security')).toBe('Security: Not Selected');
+    const groups = groupLines();
+    expect(groups.map((line) => line.textContent)).toEqual(groupTitles);
+    for (const line of groups) fireEvent.click(line);
+    // Every group open: the closed title lines left are those of the editors, one each.
+    const editors = screen.getAllByRole('button', { expanded: false });
+    expect(editors).toHaveLength(65);
+    // Nothing at all is drawn for the excluded criteria, nor for criterion 68 (no group's).
+    expect(screen.queryByText(/^Package dimension/)).toBeNull();
+    expect(screen.queryByText(/^Package pitch/)).toBeNull();
+    expect(screen.queryByText(/^Suggested Kits/)).toBeNull();
+    const general = bodyOf(groups[0]);
+    expect(titleText(general, 'Core Voltage')).toBe('Core Voltage: 0.8 to 1.3');
+    expect(titleText(general, 'Pin Count')).toBe('Pin Count: 121');
+    expect(titleText(general, 'Security')).toBe('Security: Not Selected');
   });
 });
 
 describe('the change cycle', () => {
   it('ticking a family narrows the count and the other editors; a second tick widens it', async () => {
     await openScreen();
-    openBox('General');
-    openBox(/^Family:/);
-    expect(checkLines('Family')).toEqual(['QX1', 'QX2', 'QX9']);
-    tick('QX2');
+    const general = openBox('General');
+    const family = openBox(/^Family:/, general);
+    expect(checkLines(family, 'Family')).toEqual(['QX1', 'QX2', 'QX9']);
+    tick(family, 'QX2');
     expect(count()).toBe('1');
-    expect(titleText('Family')).toBe('Family: QX2');
-    openBox(/^Series:/);
-    expect(checkLines('Series')).toEqual(['S2']);
+    expect(titleText(general, 'Family')).toBe('Family: QX2');
+    const series = openBox(/^Series:/, general);
+    expect(checkLines(series, 'Series')).toEqual(['S2']);
     // The family's own choices stay as they were.
-    expect(checkLines('Family')).toEqual(['QX1', 'QX2', 'QX9']);
-    tick('QX1');
+    expect(checkLines(family, 'Family')).toEqual(['QX1', 'QX2', 'QX9']);
+    tick(family, 'QX1');
     expect(count()).toBe('3');
-    expect(titleText('Family')).toBe('Family: QX2, QX1');
-    expect(checkLines('Series')).toEqual(['S1', 'S2']);
-    fireEvent.click(screen.getByRole('checkbox', { name: 'QX2' }));
-    fireEvent.click(screen.getByRole('checkbox', { name: 'QX1' }));
+    expect(titleText(general, 'Family')).toBe('Family: QX2, QX1');
+    expect(checkLines(series, 'Series')).toEqual(['S1', 'S2']);
+    tick(family, 'QX2');
+    tick(family, 'QX1');
     expect(count()).toBe('4');
-    expect(titleText('Family')).toBe('Family: ');
+    expect(titleText(general, 'Family')).toBe('Family: ');
   });
 
   it('a drop-down offers each listed value on its own; a choice that leaves nothing falls back to "Not Selected"', async () => {
     await openScreen();
-    openBox('General');
-    openBox(/^Security:/);
-    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Security' }));
+    const general = openBox('General');
+    const security = openBox(/^Security:/, general);
+    const menuButton = () => within(security).getByRole('combobox', { name: 'Security' });
+    fireEvent.mouseDown(menuButton());
     let options = within(screen.getByRole('listbox')).getAllByRole('option');
     // QX-B lists "Yes; No": each value is an item of its own, and "No" finds QX-B and QX-F.
     expect(options.map((o) => o.textContent)).toEqual(['No', 'Yes', 'Not Selected']);
     fireEvent.click(options[0]);
     expect(count()).toBe('2');
-    expect(titleText('Security')).toBe('Security: No');
+    expect(titleText(general, 'Security')).toBe('Security: No');
     // QX-F's unknown series keeps its "No" on offer while series S2 is ticked, yet QX-C, the
     // only part of S2, says "Yes": choosing "No" leaves nothing.
-    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Security' }));
+    fireEvent.mouseDown(menuButton());
     fireEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name: 'Not Selected' }));
     expect(count()).toBe('4');
-    openBox(/^Series:/);
-    fireEvent.click(screen.getByRole('checkbox', { name: 'S2' }));
+    tick(openBox(/^Series:/, general), 'S2');
     expect(count()).toBe('1');
-    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Security' }));
+    fireEvent.mouseDown(menuButton());
     options = within(screen.getByRole('listbox')).getAllByRole('option');
     expect(options.map((o) => o.textContent)).toEqual(['No', 'Yes', 'Not Selected']);
     fireEvent.click(options[0]);
     expect(count()).toBe('1');
-    expect(titleText('Security')).toBe('Security: Not Selected');
+    expect(titleText(general, 'Security')).toBe('Security: Not Selected');
   });
 
   it('a slider that narrows the match reports at once; one that leaves nothing snaps back to its span', async () => {
     await openScreen();
-    openBox('General');
-    openBox(/^Pin Count:/);
-    fireEvent.change(screen.getByRole('slider', { name: 'Pin Count' }), { target: { value: 176 } });
+    const general = openBox('General');
+    const pins = openBox(/^Pin Count:/, general);
+    fireEvent.change(within(pins).getByRole('slider', { name: 'Pin Count' }), { target: { value: 176 } });
     expect(count()).toBe('2');
-    expect(titleText('Pin Count')).toBe('Pin Count: 176');
-    openBox(/^Operating Temperature Range:/);
-    fireEvent.change(screen.getByRole('slider', { name: 'Operating Temperature Range: lower end' }), {
-      target: { value: 100 },
-    });
+    expect(titleText(general, 'Pin Count')).toBe('Pin Count: 176');
+    const temperature = openBox(/^Operating Temperature Range:/, general);
+    fireEvent.change(
+      within(temperature).getByRole('slider', { name: 'Operating Temperature Range: lower end' }),
+      { target: { value: 100 } },
+    );
     expect(count()).toBe('2');
-    expect(titleText('Operating Temperature Range')).toBe('Operating Temperature Range: -40.0 to 125.0');
-    expect(titleText('Pin Count')).toBe('Pin Count: 176');
+    expect(titleText(general, 'Operating Temperature Range')).toBe(
+      'Operating Temperature Range: -40.0 to 125.0',
+    );
+    expect(titleText(general, 'Pin Count')).toBe('Pin Count: 176');
   });
 
   it('a check box list that leaves nothing loses all its ticks, and does so again later', async () => {
     await openScreen();
-    openBox('General');
-    openBox(/^Series:/);
-    tick('S2');
+    const general = openBox('General');
+    tick(openBox(/^Series:/, general), 'S2');
     expect(count()).toBe('1');
-    openBox(/^Family:/);
+    const family = openBox(/^Family:/, general);
     // QX9's part has no known series, so its family is still offered, yet the filter drops it.
-    expect(checkLines('Family')).toEqual(['QX2', 'QX9']);
-    tick('QX9');
+    expect(checkLines(family, 'Family')).toEqual(['QX2', 'QX9']);
+    tick(family, 'QX9');
     expect(count()).toBe('1');
-    expect(titleText('Family')).toBe('Family: ');
+    expect(titleText(general, 'Family')).toBe('Family: ');
     // Ticks after the fall-back must not reach the default: the next fall-back is empty again.
-    tick('QX2');
-    tick('QX9');
-    expect(titleText('Family')).toBe('Family: QX2, QX9');
-    fireEvent.click(screen.getByRole('checkbox', { name: 'QX2' }));
+    tick(family, 'QX2');
+    tick(family, 'QX9');
+    expect(titleText(general, 'Family')).toBe('Family: QX2, QX9');
+    tick(family, 'QX2');
     expect(count()).toBe('1');
-    expect(titleText('Family')).toBe('Family: ');
+    expect(titleText(general, 'Family')).toBe('Family: ');
     expect(
       screen.getAllByRole('checkbox', { checked: true }).map((b) => b.closest('label')!.textContent),
     ).toEqual(['S2']);
@@ -268,11 +299,10 @@ describe('the change cycle', () => {
       }),
     );
     await openScreen();
-    openBox('General');
-    openBox(/^Family:/);
-    tick('QX2');
+    const general = openBox('General');
+    tick(openBox(/^Family:/, general), 'QX2');
     expect(logged.some((m) => m.includes('filter failed'))).toBe(true);
-    expect(titleText('Family')).toBe('Family: QX2');
+    expect(titleText(general, 'Family')).toBe('Family: QX2');
     expect(count()).toBe('4');
     fireEvent.click(screen.getByRole('button', { name: 'Results' }));
     expect(await screen.findByRole('main', { name: 'Results' })).toHaveTextContent(
@@ -300,24 +330,44 @@ describe('the change cycle', () => {
 describe('navigation', () => {
   it('"Results" and the count button open the results with the matching rows', async () => {
     await openScreen();
-    openBox('General');
-    openBox(/^Family:/);
-    tick('QX1');
+    tick(openBox(/^Family:/, openBox('General')), 'QX1');
     fireEvent.click(screen.getByRole('button', { name: /Number of items that fit to your search: 2/ }));
     expect(await screen.findByRole('main', { name: 'Results' })).toHaveTextContent('2 rows: QX-A QX-B');
   });
 
+  it('a long press on the count button shows its tooltip and opens nothing; a tap opens the results', async () => {
+    await openScreen();
+    vi.useFakeTimers();
+    try {
+      const button = screen.getByRole('button', { name: /^Number of items that fit to your search/ });
+      fireEvent.pointerDown(button, { pointerType: 'touch' });
+      act(() => vi.advanceTimersByTime(500));
+      expect(screen.getByRole('tooltip')).toHaveTextContent(countTooltip);
+      fireEvent.pointerUp(button, { pointerType: 'touch' });
+      fireEvent.click(button);
+      expect(screen.queryByRole('main', { name: 'Results' })).toBeNull();
+      fireEvent.pointerDown(button, { pointerType: 'touch' });
+      act(() => vi.advanceTimersByTime(150));
+      fireEvent.pointerUp(button, { pointerType: 'touch' });
+      fireEvent.click(button);
+      expect(screen.getByRole('main', { name: 'Results' })).toHaveTextContent('4 rows');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('Reset discards every criterion, closes every box and reads the file again', async () => {
     const loadText = await openScreen();
-    openBox('General');
-    openBox(/^Family:/);
-    tick('QX2');
+    tick(openBox(/^Family:/, openBox('General')), 'QX2');
     expect(count()).toBe('1');
-    fireEvent.click(screen.getByRole('button', { name: 'Reset' }));
+    fireEvent.click(
+      within(screen.getByRole('navigation', { name: 'Search actions' })).getByRole('button', {
+        name: 'Reset',
+      }),
+    );
     await waitFor(() => expect(loadText).toHaveBeenCalledTimes(2));
     await waitFor(() => expect(count()).toBe('4'));
     expect(box('General')).toHaveAttribute('aria-expanded', 'false');
-    openBox('General');
-    expect(titleText('Family')).toBe('Family: ');
+    expect(titleText(openBox('General'), 'Family')).toBe('Family: ');
   });
 });

@@ -7,7 +7,16 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { Fragment, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Fragment,
+  memo,
+  type PointerEvent,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import {
   type Criterion,
   copyCriterion,
@@ -23,7 +32,7 @@ import { PageErrorScreen } from '../ErrorScreen';
 import { fastSession } from '../engine/fastSession';
 import type { SearchSession } from '../engine/session';
 import { KorvaneHeaderPop } from '../KorvaneAppBar';
-import { useNavigator, useThemeColor } from '../navigation/PageStack';
+import { useBackDismiss, useNavigator, useThemeColor } from '../navigation/PageStack';
 import { type Cell, cellText, type Row, readCsv } from '../partList';
 import { assets } from '../platform/assets';
 import { log } from '../platform/log';
@@ -558,27 +567,93 @@ const BottomBar = memo(function BottomBar({ count, onReset, onResults }: BottomB
           Results
         </Button>
       </Box>
-      <Tooltip title={countTooltip} enterTouchDelay={500}>
-        <Fab
-          onClick={onResults}
-          aria-label={`${countTooltip}: ${count}`}
-          sx={{
-            position: 'absolute',
-            left: '50%',
-            top: `-${fabSize / 2}px`,
-            transform: 'translateX(-50%)',
-            width: `${fabSize}px`,
-            height: `${fabSize}px`,
-            bgcolor: brandColour,
-            color: '#fff',
-            fontSize: 22,
-            pointerEvents: 'auto',
-            '&:hover': { bgcolor: brandColour },
-          }}
-        >
-          <span data-testid="match-count">{count}</span>
-        </Fab>
-      </Tooltip>
+      <CountButton count={count} onResults={onResults} />
     </Box>
   );
 });
+
+/** How long a finger must stay on the count button to show its tooltip (a long press). */
+const longPressDelay = 500;
+/** How long the tooltip stays once the finger has left. */
+const tipDuration = 1500;
+
+/**
+ * The count button: a tap opens the results; a long press shows the tooltip and nothing else
+ * (the click its release makes is dropped). While the tooltip shows, a back action closes it.
+ */
+function CountButton({ count, onResults }: { count: number; onResults: () => void }) {
+  const [tip, setTip] = useState(false);
+  const hideTip = useCallback(() => setTip(false), []);
+  useBackDismiss(tip, hideTip);
+  // A touch held for `longPressDelay` shows the tooltip and makes the press a long press, in
+  // one step, so a press shows the tooltip exactly when it does not open the results.
+  const longPress = useRef(false);
+  const showTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const hideTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(
+    () => () => {
+      clearTimeout(showTimer.current);
+      clearTimeout(hideTimer.current);
+    },
+    [],
+  );
+
+  const onPointerDown = (event: PointerEvent) => {
+    clearTimeout(showTimer.current);
+    longPress.current = false;
+    if (event.pointerType !== 'touch') return;
+    clearTimeout(hideTimer.current);
+    showTimer.current = setTimeout(() => {
+      longPress.current = true;
+      setTip(true);
+    }, longPressDelay);
+  };
+  const onPointerEnd = (event: PointerEvent) => {
+    if (event.pointerType !== 'touch') return;
+    clearTimeout(showTimer.current);
+    clearTimeout(hideTimer.current);
+    hideTimer.current = setTimeout(hideTip, tipDuration);
+  };
+  const onClick = () => {
+    if (longPress.current) {
+      longPress.current = false;
+      return;
+    }
+    setTip(false);
+    onResults();
+  };
+
+  return (
+    // Touch is handled above; the tooltip's own listeners serve the mouse and the keyboard.
+    <Tooltip
+      title={countTooltip}
+      disableTouchListener
+      open={tip}
+      onOpen={() => setTip(true)}
+      onClose={hideTip}
+    >
+      <Fab
+        onClick={onClick}
+        onPointerDown={onPointerDown}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+        aria-label={`${countTooltip}: ${count}`}
+        sx={{
+          position: 'absolute',
+          left: '50%',
+          top: `-${fabSize / 2}px`,
+          transform: 'translateX(-50%)',
+          width: `${fabSize}px`,
+          height: `${fabSize}px`,
+          bgcolor: brandColour,
+          color: '#fff',
+          fontSize: 22,
+          pointerEvents: 'auto',
+          '&:hover': { bgcolor: brandColour },
+        }}
+      >
+        <span data-testid="match-count">{count}</span>
+      </Fab>
+    </Tooltip>
+  );
+}

@@ -15,6 +15,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { prefersReducedMotion } from '../platform/motion';
 
 /** Duration of one full opening or closing. */
 export const expandDuration = 500;
@@ -109,68 +110,88 @@ type Phase = 'closed' | 'moving' | 'open';
 /**
  * The animated body. It grows from the title line over 500 ms with the fast-out-slow-in curve,
  * the content aligned to the lower edge of the visible part so it seems to slide down; a new
- * flag while it moves reverses the running animation from where it stands. A closed body at
- * rest is not built at all and takes no height. Like the animation controller it stands for,
- * a section starts at rest closed and follows `expand` from its first update on.
+ * flag while it moves turns the running animation round from where it stands. A closed body at
+ * rest is not built at all and takes no height. With reduced motion it opens and closes at once.
+ *
+ * Like the animation controller it stands for, a section starts at rest closed and follows
+ * `expand` from its first update on. The flag alone says where the body heads: the animation is
+ * steered towards it and is never asked which way it runs.
  */
 export function ExpandedSection({ expand, child, id }: ExpandedSectionProps) {
   const [phase, setPhase] = useState<Phase>('closed');
   const clipRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
-  const animation = useRef<Animation | null>(null);
   const created = useRef(false);
-  // The direction the body is heading: set on every update after the first.
-  const target = useRef<boolean | null>(null);
+  /** The running animation (0 is closed, its end open) and the end it was last sent to. */
+  const run = useRef<{ animation: Animation; towards: boolean } | null>(null);
 
-  // Every update by the parent (not the creation) runs the body towards `expand`.
-  useEffect(() => {
+  const settle = useCallback((opened: boolean) => {
+    // Set the resting height before the animation lets go, so no frame shows another one.
+    if (clipRef.current) clipRef.current.style.height = opened ? 'auto' : '0px';
+    const running = run.current;
+    run.current = null;
+    running?.animation.cancel();
+    setPhase(opened ? 'open' : 'closed');
+  }, []);
+
+  // After every update (the parent's or this section's own), not the creation: bring the body
+  // towards `expand`. Nothing changes when it is there already or on its way.
+  useLayoutEffect(() => {
     if (!created.current) {
       created.current = true;
       return;
     }
-    target.current = expand;
-    const running = animation.current;
-    if (running) {
-      // Reverse from where it stands when the flag changed direction.
-      if (expand !== running.playbackRate > 0) running.reverse();
+    const open = expand;
+    if (phase !== 'moving') {
+      // At rest: set off when the flag points the other way (with reduced motion, arrive at once).
+      if (open !== (phase === 'open'))
+        setPhase(prefersReducedMotion() ? (open ? 'open' : 'closed') : 'moving');
       return;
     }
-    if (expand && phase === 'closed') setPhase('moving');
-    else if (!expand && phase === 'open') setPhase('moving');
-  });
-
-  const finish = useCallback((opened: boolean) => {
-    // Set the resting height before the animation lets go, so no frame shows the old one.
-    if (clipRef.current) clipRef.current.style.height = opened ? 'auto' : '0px';
-    animation.current?.cancel();
-    animation.current = null;
-    setPhase(opened ? 'open' : 'closed');
-  }, []);
-
-  useLayoutEffect(() => {
-    if (phase !== 'moving' || animation.current) return;
+    const running = run.current;
+    if (running?.towards === open) return;
     const clip = clipRef.current;
     const content = contentRef.current;
-    const opening = target.current === true;
-    if (!clip || !content || typeof clip.animate !== 'function') {
-      finish(opening);
+    if (!clip || !content || typeof clip.animate !== 'function' || prefersReducedMotion()) {
+      settle(open);
       return;
     }
-    const full = content.getBoundingClientRect().height;
-    const run = clip.animate([{ height: '0px' }, { height: `${full}px` }], {
-      duration: expandDuration,
-      easing: fastOutSlowIn,
-      fill: 'both',
-    });
-    if (!opening) run.reverse();
-    run.onfinish = () => finish(run.playbackRate > 0);
-    animation.current = run;
-  }, [phase, finish]);
+    if (!running) {
+      // From rest: closed at time 0, open at the end of the keyframes.
+      const full = content.getBoundingClientRect().height;
+      const animation = clip.animate([{ height: '0px' }, { height: `${full}px` }], {
+        duration: expandDuration,
+        easing: fastOutSlowIn,
+        fill: 'both',
+      });
+      if (!open) {
+        animation.playbackRate = -1;
+        animation.currentTime = expandDuration;
+      }
+      const started = { animation, towards: open };
+      animation.onfinish = () => {
+        if (run.current === started) settle(started.towards);
+      };
+      run.current = started;
+      return;
+    }
+    // Turn round from where it stands: the playback rate set this way keeps the current time.
+    const { animation } = running;
+    const at = Number(animation.currentTime ?? 0);
+    running.towards = open;
+    if (open ? at >= expandDuration : at <= 0) {
+      settle(open);
+      return;
+    }
+    animation.playbackRate = open ? 1 : -1;
+    if (animation.playState !== 'running') animation.play();
+  });
 
   useEffect(
     () => () => {
-      animation.current?.cancel();
-      animation.current = null;
+      const running = run.current;
+      run.current = null;
+      running?.animation.cancel();
     },
     [],
   );
