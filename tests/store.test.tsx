@@ -17,16 +17,18 @@ describe('createStore', () => {
   });
 });
 
+let handle: Store<number> | undefined;
+const drawn: number[] = [];
+
+function Counter() {
+  const [value, store] = useStore(() => 0);
+  handle = store;
+  drawn.push(value);
+  return <span data-testid="value">{value}</span>;
+}
+
 describe('useStore', () => {
   it('draws the latest value once after several writes in one event, each write seeing the last', () => {
-    let handle: Store<number> | undefined;
-    const drawn: number[] = [];
-    function Counter() {
-      const [value, store] = useStore(() => 0);
-      handle = store;
-      drawn.push(value);
-      return <span data-testid="value">{value}</span>;
-    }
     render(<Counter />);
     act(() => {
       handle!.set(handle!.get() + 1);
