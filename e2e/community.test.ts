@@ -1,9 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { forumBaseAddress } from '../app/settings';
+import { settled } from './support/world';
 
 // The forum host is routed to a few small pages that link to each other; one of them links to a
-// page on the app's own origin, whose address the app can read.
+// page on the app's own origin, whose address the app can read, and one to an endless run of
+// threads, each linking to the next.
 
 const fixtures = new URL('./fixtures/forum/', import.meta.url);
 const forumOrigin = new URL(forumBaseAddress).origin;
@@ -29,6 +31,14 @@ async function routeForum(context: BrowserContext, appOrigin: string): Promise<F
     const { pathname } = new URL(route.request().url());
     forum.hits.set(pathname, (forum.hits.get(pathname) ?? 0) + 1);
     if (forum.offline) return route.abort('internetdisconnected');
+    const thread = /^\/mcu-mpu\/QX\/t\/(\d+)$/.exec(pathname);
+    if (thread) {
+      const n = Number(thread[1]);
+      const body = readFileSync(new URL('thread.html', fixtures), 'utf8')
+        .replaceAll('{{N}}', String(n))
+        .replaceAll('{{NEXT}}', String(n + 1));
+      return route.fulfill({ contentType: 'text/html', body });
+    }
     const file = pages[pathname];
     if (!file) return route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' });
     const body = readFileSync(new URL(file, fixtures), 'utf8').replaceAll('{{APP}}', appOrigin);
@@ -44,9 +54,13 @@ const frame = (page: Page) => page.frameLocator('iframe[title="Web page"]');
 const heading = (page: Page) => frame(page).getByRole('heading', { level: 1 });
 const control = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-async function openForum(page: Page) {
+async function openCommunity(page: Page) {
   await page.goto('/');
   await page.getByRole('button', { name: 'Community' }).tap();
+}
+
+async function openForum(page: Page) {
+  await openCommunity(page);
   await page.getByRole('button', { name: 'QX' }).tap();
   await expect(heading(page)).toHaveText('QX community');
 }
@@ -55,6 +69,14 @@ async function followLink(page: Page, name: string, to: string) {
   await frame(page).getByRole('link', { name }).tap();
   await expect(heading(page)).toHaveText(to);
 }
+
+/** Follows `count` links from the forum's first page, one thread to the next. */
+async function followThreads(page: Page, count: number) {
+  await followLink(page, 'Threads', 'Thread 1');
+  for (let n = 2; n <= count; n++) await followLink(page, 'Next thread', `Thread ${n}`);
+}
+
+const unreachableText = "The forum can't be reached. Check your connection.";
 
 async function viewInBrowser(page: Page): Promise<string> {
   await control(page, 'More options').tap();
@@ -283,11 +305,153 @@ test('offline, the page view shows the failure and reload tries again', async ({
   await page.getByRole('button', { name: 'Community' }).tap();
   await page.getByRole('button', { name: 'QX' }).tap();
   await expect.poll(() => forum.hits.get('/mcu-mpu/QX/')).toBe(1);
+  await expect(page.getByText(unreachableText)).toBeVisible();
   await expect(control(page, 'Reload')).toBeEnabled();
-  await shot(page, 'browser-offline');
   forum.offline = false;
   await control(page, 'Reload').tap();
   await expect(heading(page)).toHaveText('QX community');
+  await expect(page.getByText(unreachableText)).toHaveCount(0);
+  await expect(page.locator('iframe')).toBeVisible();
   await control(page, 'Previous page').tap();
   await expect(page.getByRole('status')).toHaveText('No back history item');
+});
+
+for (const way of ['without a network', 'with the forum host unreachable'] as const) {
+  test(`${way}, the browser shows its own message, retry loads the page once it can`, async ({
+    page,
+    context,
+  }) => {
+    const cutOff = async (off: boolean) => {
+      if (way === 'without a network') await context.setOffline(off);
+      else forum.offline = off;
+    };
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Community' }).tap();
+    await cutOff(true);
+    await page.getByRole('button', { name: 'QX' }).tap();
+    const message = page.getByRole('alert');
+    await expect(message.getByText(unreachableText, { exact: true })).toBeVisible();
+    await expect(page.locator('iframe')).toBeHidden();
+    await shot(page, `browser-unreachable-${way.replaceAll(' ', '-')}`);
+
+    // retry while it still cannot: the message stays, ready for the next try
+    const retry = message.getByRole('button', { name: 'Retry' });
+    await retry.tap();
+    await expect(retry).toBeEnabled();
+    await expect(message.getByText(unreachableText, { exact: true })).toBeVisible();
+    await expect(page.locator('iframe')).toBeHidden();
+
+    // the header still works: the menu opens
+    await control(page, 'More options').tap();
+    await expect(page.getByRole('menuitem', { name: 'View in Browser' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menuitem')).toHaveCount(0);
+
+    await cutOff(false);
+    await retry.tap();
+    await expect(heading(page)).toHaveText('QX community');
+    await expect(page.locator('iframe')).toBeVisible();
+    await expect(message).toHaveCount(0);
+    await followLink(page, 'Getting started', 'Getting started');
+
+    await control(page, 'Back').tap();
+    await expect(page.getByRole('button', { name: 'QX' })).toBeVisible();
+    await expect(page.locator('iframe')).toHaveCount(0);
+  });
+}
+
+test('the back button closes the unreachable forum at once', async ({ page }) => {
+  forum.offline = true;
+  await openCommunity(page);
+  await page.getByRole('button', { name: 'QX' }).tap();
+  await expect(page.getByText(unreachableText)).toBeVisible();
+  await control(page, 'Back').tap();
+  await expect(page.getByRole('button', { name: 'QX' })).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Community' })).toBeVisible();
+});
+
+test('after 60 followed links the back button closes the browser at once, and the system back reaches Home', async ({
+  page,
+}) => {
+  await openForum(page);
+  await followThreads(page, 60);
+  // a step back inside leaves pages ahead in the history as well
+  await control(page, 'Previous page').tap();
+  await expect(heading(page)).toHaveText('Thread 59');
+  await control(page, 'Back').tap();
+  await expect(page.getByRole('button', { name: 'QX' })).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Community' })).toBeVisible();
+});
+
+test('after 60 followed links the system back closes the browser, and the next one reaches Home', async ({
+  page,
+}) => {
+  await openForum(page);
+  await followThreads(page, 60);
+  const threadHits = () => [...forum.hits.keys()].filter((path) => path.includes('/t/')).length;
+  const loaded = threadHits();
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'QX' })).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Community' })).toBeVisible();
+  // no thread was loaded again on the way out
+  expect(threadHits()).toBe(loaded);
+});
+
+test("the phone's back action with the menu open closes the menu only", async ({ page }) => {
+  await openForum(page);
+  await followLink(page, 'Getting started', 'Getting started');
+  const item = page.getByRole('menuitem', { name: 'View in Browser' });
+  for (let i = 0; i < 2; i++) {
+    await control(page, 'More options').tap();
+    await expect(item).toBeVisible();
+    await page.goBack();
+    await expect(item).toBeHidden();
+    await expect(heading(page)).toHaveText('Getting started');
+    await expect(page.locator('iframe')).toBeVisible();
+  }
+  // the page history is as it was, and the system back then leaves the browser, then the list
+  await control(page, 'Previous page').tap();
+  await expect(heading(page)).toHaveText('QX community');
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'QX' })).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Community' })).toBeVisible();
+});
+
+test("the header's buttons each take a finger's tap on 44 by 44 pixels without overlapping", async ({
+  page,
+}) => {
+  await openForum(page);
+  await settled(page);
+  const names = ['Back', 'Previous page', 'Next page', 'Reload', 'More options'];
+  const boxes = [];
+  for (const name of names) {
+    const box = (await control(page, name).boundingBox())!;
+    expect(box.width, name).toBeGreaterThanOrEqual(44);
+    expect(box.height, name).toBeGreaterThanOrEqual(44);
+    boxes.push({ name, ...box });
+    // the whole box is the button's: a point just inside each corner hits it
+    const hits = await page.evaluate(
+      ({ x, y, width, height }) =>
+        [
+          [x + 1, y + 1],
+          [x + width - 1, y + 1],
+          [x + 1, y + height - 1],
+          [x + width - 1, y + height - 1],
+        ].map(([px, py]) => document.elementFromPoint(px, py)?.closest('button')?.getAttribute('aria-label')),
+      box,
+    );
+    expect(hits, name).toEqual([name, name, name, name]);
+  }
+  for (let i = 1; i < boxes.length; i++) {
+    const [left, right] = [boxes[i - 1], boxes[i]];
+    expect(left.x + left.width, `${left.name} and ${right.name}`).toBeLessThanOrEqual(right.x);
+  }
 });

@@ -2,27 +2,71 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommunitySelection } from '../app/Community/communitySelection';
+import { unreachableText } from '../app/Community/Webbrowser';
 import { MessageProvider } from '../app/messages';
 import { type Navigator, PageStack, useNavigator } from '../app/navigation/PageStack';
 import { setUrlLauncher } from '../app/platform/launcher';
 import { setLog } from '../app/platform/log';
 import { type PageViewProps, setPageViews } from '../app/platform/PageView';
-import type { PageViewController } from '../app/platform/webview';
+import { type PageHistory, setPageHistory } from '../app/platform/pageHistory';
+import type { HistoryReturn, PageViewController } from '../app/platform/webview';
 import { forumBaseAddress } from '../app/settings';
 import { theme } from '../app/theme';
 
 // The page view is replaced by a stand-in that shows its address and creates its controller
-// only when the test says so.
+// only when the test says so; the window's history by a list of entries whose steps are
+// reported a moment later, as browsers do.
 
 let nav: Navigator;
 let createView: ((controller: PageViewController) => void) | undefined;
+let viewProps: PageViewProps | undefined;
 let opened: string[];
 let logged: string[];
 let restore: (() => void)[];
+let history: FakeHistory;
+/** The stand-in shows its `unreachable` content while this is set, as told. */
+let unreachableShown: { retrying: boolean } | undefined;
+let retries: number;
 
-function FakePageView({ url, onCreated }: PageViewProps) {
-  createView = onCreated;
-  return <div data-testid="page-view">{url}</div>;
+function FakePageView(props: PageViewProps) {
+  createView = props.onCreated;
+  viewProps = props;
+  if (unreachableShown && props.unreachable) {
+    return <>{props.unreachable(() => retries++, unreachableShown.retrying)}</>;
+  }
+  return <div data-testid="page-view">{props.url}</div>;
+}
+
+class FakeHistory implements PageHistory {
+  entries: unknown[] = [null];
+  index = 0;
+  private listeners = new Set<(state: unknown) => void>();
+  push(state: unknown) {
+    this.entries = [...this.entries.slice(0, this.index + 1), state];
+    this.index += 1;
+  }
+  replace(state: unknown) {
+    this.entries[this.index] = state;
+  }
+  back() {
+    this.go(-1);
+  }
+  go(delta: number) {
+    const to = this.index + delta;
+    if (to < 0 || to >= this.entries.length) return;
+    setTimeout(() => {
+      this.index = to;
+      for (const listener of [...this.listeners]) listener(this.entries[to]);
+    });
+  }
+  onPop(listener: (state: unknown) => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** The page stack's depth each entry stands for. */
+  depths() {
+    return this.entries.map((state) => (state as { partwiseDepth?: number } | null)?.partwiseDepth);
+  }
 }
 
 function Start() {
@@ -34,7 +78,7 @@ interface FakeOptions {
   back?: boolean;
   forward?: boolean;
   address?: string;
-  leaves?: boolean;
+  leaves?: HistoryReturn;
   failing?: boolean;
 }
 
@@ -42,7 +86,7 @@ function fakeController({
   back = false,
   forward = false,
   address,
-  leaves = false,
+  leaves = { steps: 1, rebase: false },
   failing = false,
 }: FakeOptions = {}) {
   const answer = <T,>(value: T) =>
@@ -54,15 +98,20 @@ function fakeController({
     forward: vi.fn(() => Promise.resolve()),
     reload: vi.fn(() => answer(undefined)),
     currentAddress: vi.fn(() => answer(address)),
-    leave: vi.fn(() => leaves),
+    leave: vi.fn((): HistoryReturn => leaves),
   };
 }
 
 beforeEach(() => {
   createView = undefined;
+  viewProps = undefined;
+  unreachableShown = undefined;
+  retries = 0;
   opened = [];
   logged = [];
+  history = new FakeHistory();
   restore = [
+    setPageHistory(history),
     setPageViews({ PageView: FakePageView }),
     setUrlLauncher({
       openUrl: (url) => {
@@ -215,18 +264,130 @@ describe('browser navigation bar', () => {
   });
 });
 
+/** Lets the history's steps under way arrive. */
+async function historySettles() {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((done) => setTimeout(done));
+  });
+}
+
 describe('closing the browser', () => {
-  it.each([
-    { name: 'before the page view exists', create: false, leaves: false, closes: true },
-    { name: 'on a view that added no history', create: true, leaves: false, closes: true },
-    { name: 'on a view that steps the history back itself', create: true, leaves: true, closes: false },
-  ])('the back button $name', async ({ create, leaves, closes }) => {
+  it.each<{
+    name: string;
+    create: boolean;
+    leaves?: HistoryReturn;
+    /** Entries of the view's pages above the browser's own; how many of the oldest the browser dropped. */
+    added?: number;
+    dropped?: number;
+    depths: (number | undefined)[];
+  }>([
+    { name: 'before the page view exists', create: false, depths: [0, 1, 2] },
+    {
+      name: 'on a view that added no history',
+      create: true,
+      leaves: { steps: 1, rebase: false },
+      depths: [0, 1, 2],
+    },
+    {
+      name: 'on a view whose pages added history',
+      create: true,
+      leaves: { steps: 7, rebase: false },
+      added: 6,
+      depths: [0, 1, 2, 2, 2, 2, 2, 2, 2],
+    },
+    {
+      // what is left is the view's own entries; the stack writes Home's and its own anew
+      name: "on a view whose pages pushed the screens' entries out",
+      create: true,
+      leaves: { steps: 4, rebase: true },
+      added: 6,
+      dropped: 4,
+      depths: [0, 1],
+    },
+  ])(
+    'the back button $name closes it at once',
+    async ({ create, leaves, added = 0, dropped = 0, depths }) => {
+      openBrowser();
+      const controller = create ? await createWith({ leaves }) : undefined;
+      for (let i = 0; i < added; i++) history.push({ ...(history.entries[history.index] as object) });
+      history.entries = history.entries.slice(dropped);
+      history.index -= dropped;
+
+      await press('Back');
+      expect(nav.depth).toBe(2);
+      // the system back reported by the view while it goes changes nothing
+      act(() => viewProps!.onLeave!({ steps: 1, rebase: false }));
+      expect(nav.depth).toBe(2);
+      if (controller) expect(controller.leave).toHaveBeenCalledTimes(1);
+      if (controller) expect(controller.back).not.toHaveBeenCalled();
+      await historySettles();
+      expect(nav.depth).toBe(2);
+      // on the community screen's entry, Home's below it
+      expect(history.index).toBe(1);
+      expect(history.depths()).toEqual(depths);
+
+      // the system back goes on to Home
+      history.back();
+      await historySettles();
+      expect(nav.depth).toBe(1);
+    },
+  );
+
+  it("the system back action, reported by the page view, closes it with the view's steps", async () => {
     openBrowser();
-    const controller = create ? await createWith({ leaves }) : undefined;
+    await createWith();
+    for (let i = 0; i < 4; i++) history.push({ ...(history.entries[history.index] as object) });
+    act(() => viewProps!.onLeave!({ steps: 5, rebase: false }));
+    expect(nav.depth).toBe(2);
+    await historySettles();
+    expect(history.index).toBe(1);
+    expect(nav.depth).toBe(2);
+  });
+
+  it('the back action with the menu open closes the menu only', async () => {
+    openBrowser();
+    await createWith();
+    const before = history.index;
+    await press('More options');
+    expect(screen.getByRole('menuitem', { name: 'View in Browser' })).toBeVisible();
+    expect(history.index).toBe(before + 1);
+    history.back();
+    await historySettles();
+    expect(screen.queryByRole('menuitem')).toBeNull();
+    expect(nav.depth).toBe(3);
+    expect(history.index).toBe(before);
+
+    // chosen from the menu, the item takes the menu's entry back too
+    await chooseViewInBrowser();
+    await historySettles();
+    expect(history.index).toBe(before);
+    expect(nav.depth).toBe(3);
+  });
+});
+
+describe('the forum unreachable', () => {
+  it.each([false, true])('shows the message with a retry button (retrying: %s)', async (retrying) => {
+    unreachableShown = { retrying };
+    openBrowser();
+    await createWith({ address: `${forumBaseAddress}QX/` });
+    const message = screen.getByRole('alert');
+    expect(message).toHaveTextContent(unreachableText);
+    expect(unreachableText).toBe("The forum can't be reached. Check your connection.");
+    const retry = within(message).getByRole('button', { name: 'Retry' });
+    if (retrying) expect(retry).toBeDisabled();
+    else {
+      await act(async () => fireEvent.click(retry));
+      expect(retries).toBe(1);
+    }
+    // the header still works
+    await chooseViewInBrowser();
+    expect(opened).toHaveLength(1);
     await press('Back');
-    if (controller) expect(controller.leave).toHaveBeenCalledTimes(1);
-    // the page stack pops through the history the view took back; here nothing steps it
-    expect(nav.depth).toBe(closes ? 2 : 3);
-    if (controller) expect(controller.back).not.toHaveBeenCalled();
+    expect(nav.depth).toBe(2);
+  });
+
+  it('tells the page view how many screens lie below it', () => {
+    openBrowser();
+    expect(viewProps?.screensBelow).toBe(2);
   });
 });

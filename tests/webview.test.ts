@@ -1,12 +1,28 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FrameHistory, type FrameHost, moveWait } from '../app/platform/webview';
+import {
+  type ConnectionHost,
+  FrameHistory,
+  type FrameHost,
+  type HistoryReturn,
+  historyLimit,
+  moveWait,
+  SiteReach,
+  type SiteState,
+} from '../app/platform/webview';
 
 // A window with one framed page view, modelled as browsers keep it: one joint session history
-// whose steps pair an entry of the app with an entry of the frame. Entries are shared objects,
-// so two steps with the same entry show the same document. Navigations and history steps are
-// asynchronous: they queue tasks that `settle()` runs in order. As in browsers, a step that
-// changes the frame's page while the frame still loads another is lost on the way: the fake
-// refuses it.
+// whose steps pair an entry of the app with an entry of the frame, at most `historyLimit` steps
+// of it (the oldest are dropped). Entries are shared objects, so two steps with the same entry
+// show the same document, and a state written to an app entry shows on every step that holds it.
+// Navigations and history steps are asynchronous: they queue tasks that `settle()` runs in
+// order. As in browsers, a step that changes the frame's page while the frame still loads
+// another is lost on the way: the fake refuses it; a step to a step that is not there does
+// nothing.
+//
+// Below the view: a page of another site the user came from, then the app's Home and the
+// community screen; the view is opened on the browser screen's entry. A small page stack
+// follows the app's entries as the real one does: it pops a screen when the history lands on an
+// entry of a lower one, and closes the browser with the steps the view asks for.
 
 const start = 'https://forum.test/qx/';
 /** Pages on this origin can be read from the app; others cannot. */
@@ -25,23 +41,42 @@ interface AppEntry {
 interface Step {
   app: AppEntry;
   frame?: FrameEntry;
+  /** A document of another site: stepping to it leaves the app. */
+  outside?: boolean;
 }
 
+const depthOf = (state: unknown) =>
+  state !== null && typeof state === 'object' && 'depth' in state ? (state as { depth: number }).depth : 0;
+
 class FakeWindow implements FrameHost {
-  steps: Step[] = [{ app: { state: { depth: 0 } } }, { app: { state: { depth: 1 } } }];
-  current = 1;
+  steps: Step[] = [
+    { app: { state: null }, outside: true },
+    { app: { state: { depth: 0 } } },
+    { app: { state: { depth: 1 } } },
+    { app: { state: { depth: 2 } } },
+  ];
+  current = 3;
   fetches: string[] = [];
   view!: FrameHistory;
+  /** The page stack's depth: 2 while the browser is open, 0 at Home. */
+  depth = 2;
+  /** A step reached the other site's page. */
+  leftApp = false;
+  /** The frame has been taken out of the document. */
+  dropped = false;
   /** While true, history steps asked for go nowhere. */
   loseSteps = false;
+  /** Steps the page stack asked for, and whether it writes its entries anew after them. */
+  private ownSteps = 0;
+  private rebasing = false;
   private tasks: (() => void)[] = [];
   private frameLoads = 0;
   private serial = 0;
 
   open(): this {
-    this.view = new FrameHistory(this, start);
+    this.view = new FrameHistory(this, start, 2, (history) => this.pop(history));
     this.view.attach();
-    this.steps[1].frame = { doc: this.fetch(start) };
+    this.steps[this.current].frame = { doc: this.fetch(start) };
     this.frameLoad();
     this.settle();
     return this;
@@ -51,9 +86,9 @@ class FakeWindow implements FrameHost {
     return this.steps[this.current].frame?.doc;
   }
 
-  /** The page below the view is back: the view's screen has been closed. */
+  /** The browser screen has been closed onto the community screen's entry, nothing left hanging. */
   closed(): boolean {
-    return this.current === 0;
+    return this.depth === 1 && depthOf(this.appState()) === 1 && this.ownSteps === 0 && !this.leftApp;
   }
 
   /** The user follows a link inside the frame; the new page may still be loading. */
@@ -62,11 +97,28 @@ class FakeWindow implements FrameHost {
     this.steps = this.steps.slice(0, this.current + 1);
     this.steps.push({ app: this.steps[this.current].app, frame });
     this.current += 1;
+    this.trim();
     if (loaded) this.frameLoad();
   }
 
   systemBack() {
     this.task(() => this.traverse(-1));
+  }
+
+  /** The browser's header back: the page stack pops the screen as the view tells it. */
+  leave() {
+    this.pop(this.view.leave());
+  }
+
+  /** An overlay over the browser screen (its menu) opens: the page stack adds an entry. */
+  openOverlay() {
+    this.pushState({ depth: 2, overlay: 1 });
+  }
+
+  /** The overlay is closed by a tap: the page stack takes its entry back. */
+  closeOverlay() {
+    this.ownSteps += 1;
+    this.go(-1);
   }
 
   settle() {
@@ -87,16 +139,23 @@ class FakeWindow implements FrameHost {
     const entry = this.steps[this.current].frame;
     if (entry) this.reloadWith(entry, address);
   }
+  dropFrame() {
+    this.dropped = true;
+  }
   historyLength() {
     return this.steps.length;
   }
   historyState() {
-    return structuredClone(this.steps[this.current].app.state);
+    return structuredClone(this.appState());
   }
   pushState(state: unknown) {
     this.steps = this.steps.slice(0, this.current + 1);
-    this.steps.push({ app: { state: structuredClone(state) }, frame: this.steps[this.current].frame });
+    this.steps.push({
+      app: { state: structuredClone(state) },
+      frame: this.dropped ? undefined : this.steps[this.current].frame,
+    });
     this.current += 1;
+    this.trim();
   }
   replaceState(state: unknown) {
     this.steps[this.current].app.state = structuredClone(state);
@@ -105,14 +164,61 @@ class FakeWindow implements FrameHost {
     if (!this.loseSteps) this.task(() => this.traverse(delta));
   }
 
+  private appState() {
+    return this.steps[this.current].app.state;
+  }
+
+  private pop(history: HistoryReturn) {
+    if (this.depth !== 2) throw new Error('the browser is closed twice');
+    this.depth = 1;
+    this.rebasing = history.rebase;
+    if (history.steps === 0) this.rebase();
+    else {
+      this.ownSteps += 1;
+      this.go(-history.steps);
+    }
+  }
+
+  private rebase() {
+    this.rebasing = false;
+    this.replaceState({ depth: 0 });
+    this.pushState({ depth: 1 });
+  }
+
+  /** What the page stack does with a step of the history, before the view hears of it. */
+  private stackStepped(state: unknown) {
+    if (this.ownSteps > 0) {
+      this.ownSteps -= 1;
+      if (this.ownSteps === 0 && this.rebasing) this.rebase();
+      return;
+    }
+    const to = depthOf(state);
+    if (to < this.depth) this.depth = to;
+    else if (to > this.depth || (state as { overlay?: number } | null)?.overlay) this.go(-1);
+  }
+
+  private trim() {
+    while (this.steps.length > historyLimit) {
+      this.steps.shift();
+      this.current -= 1;
+    }
+  }
+
   private traverse(delta: number) {
     const to = this.current + delta;
     if (to < 0 || to >= this.steps.length) return;
     const before = this.steps[this.current];
     const after = this.steps[to];
     this.current = to;
-    if (before.app !== after.app) this.view.historyStepped(structuredClone(after.app.state));
-    if (after.frame && after.frame !== before.frame) {
+    if (after.outside) {
+      this.leftApp = true;
+      return;
+    }
+    if (before.app !== after.app) {
+      this.stackStepped(structuredClone(after.app.state));
+      this.view.historyStepped(structuredClone(after.app.state));
+    }
+    if (!this.dropped && after.frame && after.frame !== before.frame) {
       if (this.frameLoads > 0) throw new Error('a step while the frame still loads is lost');
       const frame = after.frame;
       frame.doc = this.fetch(frame.doc.url);
@@ -129,7 +235,7 @@ class FakeWindow implements FrameHost {
     this.frameLoads += 1;
     this.task(() => {
       this.frameLoads -= 1;
-      this.view.frameLoaded();
+      if (!this.dropped) this.view.frameLoaded();
     });
   }
 
@@ -168,11 +274,11 @@ async function act(w: FakeWindow, [kind, url]: Action) {
       await w.view.reload();
       break;
     case 'leave':
-      w.view.leave();
+      w.leave();
       break;
     case 'back and leave at once':
       await w.view.back();
-      w.view.leave();
+      w.leave();
       break;
     case 'system back':
       w.systemBack();
@@ -306,11 +412,13 @@ describe('page view history followed from the frame', () => {
     expect(w.closed()).toBe(true);
   });
 
-  it('leaves closing to the caller when it added no history', async () => {
+  it("on the first page, closing steps back over the screen's own entry only", async () => {
     const w = await run([]);
-    expect(w.view.leave()).toBe(false);
+    expect(w.view.leave()).toEqual({ steps: 1, rebase: false });
+    // asked again (a second tap), it answers the same and moves nothing
+    expect(w.view.leave()).toEqual({ steps: 1, rebase: false });
     w.settle();
-    expect(w.closed()).toBe(false);
+    expect(w.current).toBe(3);
   });
 
   it('ignores a link loaded after the view was left', async () => {
@@ -407,6 +515,224 @@ describe('page view history followed from the frame', () => {
       ['link', b],
     ]);
     // every entry of the view keeps the state of the screen it belongs to
-    for (const step of w.steps.slice(1)) expect(step.app.state).toMatchObject({ depth: 1 });
+    for (const step of w.steps.slice(3)) expect(step.app.state).toMatchObject({ depth: 2 });
+  });
+});
+
+const thread = (n: number) => `https://forum.test/qx/t/${n}`;
+
+describe("long browsing, past the browser's limit of history entries", () => {
+  it.each(
+    [0, 1, 22, 23, 24, 25, 26, 30, 60].flatMap((links) =>
+      (['leave', 'system back'] as const).flatMap((close) =>
+        [0, 3].map((backs) => ({ links, close, backs })),
+      ),
+    ),
+  )(
+    'after $links links and $backs steps back, $close closes the browser and one back reaches Home',
+    async ({ links, close, backs }) => {
+      const w = new FakeWindow().open();
+      for (let n = 1; n <= links; n++) await act(w, ['link', thread(n)]);
+      for (let i = 0; i < backs; i++) await act(w, ['back']);
+      expect(w.shown()?.url).toBe(links - backs > 0 ? thread(links - backs) : start);
+      const fetched = w.fetches.length;
+
+      await act(w, [close]);
+      expect(w.closed()).toBe(true);
+      // the pages of the frame's history are not loaded again on the way out
+      expect(w.fetches.length).toBe(fetched);
+
+      await act(w, ['system back']);
+      expect(w.depth).toBe(0);
+      expect(w.leftApp).toBe(false);
+      // below Home, only what was there before the app: one more back leaves it, or there is none
+      await act(w, ['system back']);
+      expect(w.leftApp || w.current === 0).toBe(true);
+    },
+  );
+
+  it('tells the page stack to write its entries anew exactly when they are gone', async () => {
+    const seen: boolean[] = [];
+    for (const links of [22, 23, 24, 25]) {
+      const w = new FakeWindow().open();
+      for (let n = 1; n <= links; n++) await act(w, ['link', thread(n)]);
+      // the app's Home entry is the second of the window's, four entries below the view's own
+      const homeKept = w.steps.some((step) => step.app.state !== null && depthOf(step.app.state) === 0);
+      const { rebase } = w.view.leave();
+      expect(rebase).toBe(!homeKept);
+      seen.push(rebase);
+    }
+    expect(seen).toEqual([false, false, true, true]);
+  });
+});
+
+describe('an overlay over the page view (its menu)', () => {
+  it.each(
+    [2, 60].flatMap((links) =>
+      [0, 1].flatMap((backs) =>
+        (['a tap', 'the system back'] as const).map((closedBy) => ({ links, backs, closedBy })),
+      ),
+    ),
+  )(
+    'opened and closed by $closedBy after $links links and $backs steps back keeps the history sound',
+    async ({ links, backs, closedBy }) => {
+      const w = new FakeWindow().open();
+      for (let n = 1; n <= links; n++) await act(w, ['link', thread(n)]);
+      for (let i = 0; i < backs; i++) await act(w, ['back']);
+      const shown = w.shown()?.url;
+
+      w.openOverlay();
+      // what the menu asks while it is open, or just after, takes the overlay for no page
+      expect(await w.view.currentAddress()).toBe(start);
+      if (closedBy === 'a tap') w.closeOverlay();
+      else w.systemBack();
+      w.settle();
+      expect(w.depth).toBe(2);
+      expect(w.shown()?.url).toBe(shown);
+      const length = w.historyLength();
+      expect(await w.view.hasBack()).toBe(true);
+      // the overlay's entry took the place of the pages ahead
+      expect(await w.view.hasForward()).toBe(false);
+      await act(w, ['reload']);
+      expect(w.historyLength()).toBe(length);
+      expect(w.shown()?.url).toBe(shown);
+
+      // a link from there is a page of its own, though it takes the overlay's place
+      await act(w, ['link', own]);
+      expect(await w.view.currentAddress()).toBe(own);
+      await act(w, ['back']);
+      expect(w.shown()?.url).toBe(shown);
+      await act(w, ['back']);
+      expect(w.shown()?.url).toBe(links - backs > 1 ? thread(links - backs - 1) : start);
+      await act(w, ['leave']);
+      expect(w.closed()).toBe(true);
+      await act(w, ['system back']);
+      expect(w.depth).toBe(0);
+      expect(w.leftApp).toBe(false);
+    },
+  );
+});
+
+class FakeConnection implements ConnectionHost {
+  network = true;
+  siteUp = true;
+  private waiting: ((answer: boolean) => void)[] = [];
+  online() {
+    return this.network;
+  }
+  probe() {
+    return new Promise<boolean>((resolve) => this.waiting.push(resolve));
+  }
+  /** The site's answers to the questions asked so far arrive. */
+  answer() {
+    for (const resolve of this.waiting.splice(0)) resolve(this.network && this.siteUp);
+  }
+  get asked() {
+    return this.waiting.length;
+  }
+}
+
+type ReachStep =
+  'open' | 'load' | 'answer' | 'retry' | 'network off' | 'network on' | 'site down' | 'site up';
+
+describe('whether the forum can be reached', () => {
+  async function reach(steps: ReachStep[]) {
+    const connection = new FakeConnection();
+    const states: SiteState[] = [];
+    const site = new SiteReach(connection, (state) => states.push(state));
+    for (const step of steps) {
+      if (step === 'open') site.opened();
+      else if (step === 'load') site.loaded();
+      else if (step === 'answer') connection.answer();
+      else if (step === 'retry') site.retry();
+      else if (step === 'network off') connection.network = false;
+      else if (step === 'network on') connection.network = true;
+      else if (step === 'site down') connection.siteUp = false;
+      else connection.siteUp = true;
+      await Promise.resolve();
+      await Promise.resolve();
+    }
+    return { site, states, connection };
+  }
+
+  it.each<{ name: string; steps: ReachStep[]; last: SiteState; states?: SiteState[] }>([
+    { name: 'a site that answers', steps: ['open', 'load', 'answer'], last: 'reachable' },
+    { name: 'an answer before the page', steps: ['open', 'answer', 'load'], last: 'reachable' },
+    {
+      name: 'a device without a network, at once',
+      steps: ['network off', 'open'],
+      last: 'unreachable',
+      states: ['unreachable'],
+    },
+    {
+      name: 'a site that does not answer',
+      steps: ['site down', 'open', 'load', 'answer'],
+      last: 'unreachable',
+    },
+    {
+      name: 'the network lost, then a page loaded',
+      steps: ['open', 'answer', 'load', 'network off', 'load'],
+      last: 'unreachable',
+    },
+    {
+      name: 'retry while still offline',
+      steps: ['network off', 'open', 'retry', 'load'],
+      last: 'unreachable',
+      states: ['unreachable'],
+    },
+    {
+      name: 'retry once the network is back',
+      steps: ['network off', 'open', 'network on', 'retry', 'answer', 'load'],
+      last: 'reachable',
+      states: ['unreachable', 'retrying', 'reachable'],
+    },
+    {
+      name: 'retry once the site is up, the page shown only once it has loaded',
+      steps: ['site down', 'open', 'answer', 'site up', 'retry', 'answer'],
+      last: 'retrying',
+    },
+    {
+      name: 'retry while the site is still down',
+      steps: ['site down', 'open', 'answer', 'retry', 'load', 'answer'],
+      last: 'unreachable',
+    },
+    {
+      name: 'a reload of the page by other means once the site is up',
+      steps: ['site down', 'open', 'answer', 'site up', 'load', 'answer'],
+      last: 'reachable',
+    },
+  ])('$name', async ({ steps, last, states }) => {
+    const result = await reach(steps);
+    expect(result.site.current).toBe(last);
+    if (states) expect(result.states).toEqual(states);
+  });
+
+  it('counts only the latest answer, and none once closed', async () => {
+    const { site, connection, states } = await reach(['site down', 'open', 'answer', 'retry', 'retry']);
+    expect(connection.asked).toBe(2);
+    connection.siteUp = true;
+    site.loaded();
+    connection.answer(); // both questions answer yes; the first does not count
+    await Promise.resolve();
+    expect(site.current).toBe('reachable');
+    expect(states).toEqual(['unreachable', 'retrying', 'reachable']);
+
+    const closing = await reach(['open']);
+    closing.site.close();
+    closing.connection.answer();
+    await Promise.resolve();
+    expect(closing.states).toEqual([]);
+  });
+
+  it('shows a page reloaded in place after a while when its load is not reported', async () => {
+    vi.useFakeTimers();
+    try {
+      const { site } = await reach(['site down', 'open', 'answer', 'site up', 'retry', 'answer']);
+      expect(site.current).toBe('retrying');
+      await vi.advanceTimersByTimeAsync(moveWait);
+      expect(site.current).toBe('reachable');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

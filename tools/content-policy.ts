@@ -1,5 +1,7 @@
 // The page's content security policy, derived from the build's address settings: the app's own
-// files, images from the maker's hosts, the reachability probe, and frames from the forum host.
+// files, images from the maker's hosts, the reachability probes (the maker's domain, and the
+// forum host, which the in-app browser asks before it shows a forum page), and frames from the
+// forum host.
 import type { Settings } from '../app/settings';
 
 function origin(address: string): string {
@@ -19,7 +21,7 @@ export function contentPolicy(settings: Settings): [string, string][] {
     ['style-src', "'self' 'unsafe-inline'"],
     ['img-src', unique(["'self'", 'data:', 'blob:', ...maker])],
     ['font-src', "'self' data:"],
-    ['connect-src', unique(["'self'", probe, ...maker])],
+    ['connect-src', unique(["'self'", probe, ...maker, forum])],
     // The in-app browser opens the forum and follows its links to other secure sites (and back
     // to the app's own pages) inside its sandboxed frame.
     ['frame-src', unique([forum, "'self'", 'https:'])],

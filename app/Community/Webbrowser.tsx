@@ -4,16 +4,18 @@ import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import ReplayIcon from '@mui/icons-material/Replay';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { useEffect, useState } from 'react';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useShowMessage } from '../messages';
-import { useNavigator } from '../navigation/PageStack';
+import { useBackDismiss, useNavigator, usePage } from '../navigation/PageStack';
 import { urlLauncher } from '../platform/launcher';
 import { log } from '../platform/log';
 import { pageViews } from '../platform/PageView';
-import type { PageViewController } from '../platform/webview';
+import type { HistoryReturn, PageViewController } from '../platform/webview';
 import { brandColour, screenBarSx } from '../theme';
 
 /** Height of the browser's header bar. */
@@ -43,22 +45,74 @@ function completer<T>(): Completer<T> {
   return result;
 }
 
+/** The square a finger can hit of each header button, in CSS pixels; the icon stays 24. */
+export const buttonSize = 48;
+
 const iconButtonSx = {
   color: '#fff',
+  width: buttonSize,
+  height: buttonSize,
+  flex: 'none',
+  // The round button takes taps in its corners too.
+  '&::before': { content: '""', position: 'absolute', inset: 0 },
   '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.38)' },
 } as const;
+
+/** The message shown in place of a forum page that cannot be loaded. */
+export const unreachableText = "The forum can't be reached. Check your connection.";
+
+function Unreachable({ retry, retrying }: { retry: () => void; retrying: boolean }) {
+  return (
+    <Box
+      role="alert"
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '20px',
+        px: '20px',
+        textAlign: 'center',
+      }}
+    >
+      <Typography sx={{ fontSize: 16 }}>{unreachableText}</Typography>
+      <Button
+        variant="contained"
+        disableElevation
+        disabled={retrying}
+        onClick={retry}
+        sx={{ minWidth: 120, minHeight: 48, backgroundColor: brandColour, textTransform: 'none' }}
+      >
+        Retry
+      </Button>
+    </Box>
+  );
+}
+
+const showUnreachable = (retry: () => void, retrying: boolean) => (
+  <Unreachable retry={retry} retrying={retrying} />
+);
 
 /** The in-app browser: a web page under a header bar with back, forward, reload and a menu. */
 export function Browser({ url }: { url: string }) {
   const nav = useNavigator();
+  const { index } = usePage();
   const [controllerCompleter] = useState(() => completer<PageViewController>());
   const { PageView } = pageViews();
+  const closed = useRef(false);
 
-  // Closing never steps back in the page's history: the whole browser goes, and with it the
-  // history entries its pages added.
-  const close = () => {
-    if (!controllerCompleter.value?.leave()) nav.pop();
-  };
+  // Closing never steps back in the page's history: the whole browser goes at once, and with
+  // it the history entries its pages added.
+  const closeWith = useCallback(
+    (history: HistoryReturn | undefined) => {
+      if (closed.current) return;
+      closed.current = true;
+      nav.pop(history);
+    },
+    [nav],
+  );
+  const close = () => closeWith(controllerCompleter.value?.leave());
 
   return (
     <>
@@ -76,7 +130,13 @@ export function Browser({ url }: { url: string }) {
         <NavigationControls controllerFuture={controllerCompleter.promise} />
       </Box>
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <PageView url={url} onCreated={controllerCompleter.complete} />
+        <PageView
+          url={url}
+          onCreated={controllerCompleter.complete}
+          screensBelow={index}
+          onLeave={closeWith}
+          unreachable={showUnreachable}
+        />
       </Box>
     </>
   );
@@ -108,6 +168,7 @@ export function NavigationControls({ controllerFuture }: { controllerFuture: Pro
   const controller = useCompleted(controllerFuture);
   const showMessage = useShowMessage();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  useBackDismiss(menuAnchor !== null, () => setMenuAnchor(null));
 
   const step = async (direction: 'back' | 'forward') => {
     if (!controller) return;

@@ -27,10 +27,21 @@ export interface Navigator {
   push(page: ReactNode, options?: PushOptions): void;
   /** Replaces the top page with a new one, at once (no transition). */
   replace(page: ReactNode): void;
-  /** Closes the top page; the page below it reappears as it was. Home is never popped. */
-  pop(): void;
+  /**
+   * Closes the top page; the page below it reappears as it was. Home is never popped. `history`
+   * tells how far back the history steps when the page added entries of its own above its
+   * entry, and whether the stack's entries below must be written anew from where it lands.
+   */
+  pop(history?: PopHistory): void;
   /** Number of pages on the stack. */
   depth: number;
+}
+
+export interface PopHistory {
+  /** Entries to step back over, the page's own included (overlays' come on top). */
+  steps: number;
+  /** The browser dropped the stack's entries below: the step reaches the oldest entry left. */
+  rebase: boolean;
 }
 
 interface PageInfo {
@@ -154,6 +165,9 @@ export function PageStack({
   // add once those steps are done (an entry added during a step would land in the wrong place).
   const ownSteps = useRef(0);
   const waitingEntries = useRef<Level[]>([]);
+  // Once the steps under way are done, the current entry becomes Home's, with one entry after it
+  // per page and overlay above.
+  const rebasing = useRef(false);
 
   const commit = useCallback((next: Page[]) => {
     stack.current = next;
@@ -165,6 +179,16 @@ export function PageStack({
     (): Level => ({ depth: live().length - 1, overlays: overlays.current.length }),
     [live],
   );
+
+  const rebase = useCallback(() => {
+    rebasing.current = false;
+    waitingEntries.current = [];
+    const { depth, overlays: open } = level();
+    const history = pageHistory();
+    history.replace(entryState({ depth: 0, overlays: 0 }));
+    for (let d = 1; d <= depth; d++) history.push(entryState({ depth: d, overlays: 0 }));
+    for (let o = 1; o <= open; o++) history.push(entryState({ depth, overlays: o }));
+  }, [level]);
 
   const addEntry = useCallback((entry: Level) => {
     if (ownSteps.current > 0) waitingEntries.current.push(entry);
@@ -250,6 +274,7 @@ export function PageStack({
       if (ownSteps.current > 0) {
         ownSteps.current -= 1;
         if (ownSteps.current === 0) {
+          if (rebasing.current) rebase();
           for (const entry of waitingEntries.current.splice(0)) history.push(entryState(entry));
         }
         return;
@@ -269,7 +294,7 @@ export function PageStack({
       while (overlays.current.length > target.overlays) overlays.current.pop()!.close();
       if (isAhead(target, level())) history.go(-1);
     });
-  }, [level, popTop]);
+  }, [level, popTop, rebase]);
 
   const navigator = useMemo<Navigator>(
     () => ({
@@ -300,17 +325,19 @@ export function PageStack({
           ),
         );
       },
-      pop() {
+      pop(history) {
         const open = overlays.current.length;
         if (!popTop()) return;
         overlays.current = [];
-        takeBackEntries(1 + open);
+        if (history?.rebase) rebasing.current = true;
+        takeBackEntries((history?.steps ?? 1) + open);
+        if (rebasing.current && ownSteps.current === 0) rebase();
       },
       get depth() {
         return live().length;
       },
     }),
-    [addEntry, commit, live, popTop, takeBackEntries],
+    [addEntry, commit, live, popTop, rebase, takeBackEntries],
   );
 
   const liveCount = pages.filter((p) => !p.leaving).length;

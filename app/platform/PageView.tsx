@@ -1,6 +1,16 @@
-import { type ComponentType, useEffect, useRef, useState } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { pageHistory } from './pageHistory';
-import { FrameHistory, type FrameHost, type PageViewController } from './webview';
+import { reachability } from './reachability';
+import {
+  type ConnectionHost,
+  FrameHistory,
+  type FrameHost,
+  type HistoryReturn,
+  type PageViewController,
+  SiteReach,
+  type SiteState,
+} from './webview';
 
 export interface PageViewProps {
   /** The address the view opens at once. */
@@ -9,6 +19,18 @@ export interface PageViewProps {
   onCreated: (controller: PageViewController) => void;
   /** The accessible name of the view. */
   title?: string;
+  /** App entries of the window's history right below the view's own: one per screen under it. */
+  screensBelow?: number;
+  /**
+   * Told when the system's back action has left the view: the screen holding it is to close,
+   * stepping the history back as told.
+   */
+  onLeave?: (history: HistoryReturn) => void;
+  /**
+   * Shown in place of the page while its site cannot be reached; `retry` loads the page again,
+   * and `retrying` is true while that is under way.
+   */
+  unreachable?: (retry: () => void, retrying: boolean) => ReactNode;
 }
 
 /** The page view facility: a component that shows a web page and hands out its controller. */
@@ -30,7 +52,7 @@ export const frameSandbox =
 /** Media plays only after a gesture on the page. */
 export const framePermissions = "autoplay 'none'";
 
-function webFrameHost(frame: () => HTMLIFrameElement | null): FrameHost {
+function webFrameHost(frame: () => HTMLIFrameElement | null, drop: () => void): FrameHost {
   return {
     frameAddress() {
       try {
@@ -53,6 +75,7 @@ function webFrameHost(frame: () => HTMLIFrameElement | null): FrameHost {
       // Allowed across origins, and adds no history entry.
       frame()?.contentWindow?.location.replace(address);
     },
+    dropFrame: drop,
     historyLength: () => window.history.length,
     historyState: () => window.history.state,
     pushState: (state) => pageHistory().push(state),
@@ -61,16 +84,45 @@ function webFrameHost(frame: () => HTMLIFrameElement | null): FrameHost {
   };
 }
 
-/** The web page view: an iframe filling the space it is given. */
-export function WebPageView({ url, onCreated, title = 'Web page' }: PageViewProps) {
+/** The site of `address` is asked over the network; the device's own word on it comes first. */
+function webConnection(address: string): ConnectionHost {
+  return {
+    online: () => navigator.onLine,
+    probe: async () => (await reachability().probe(new URL(address).host)).reachable,
+  };
+}
+
+/**
+ * The web page view: an iframe filling the space it is given. While the page's site cannot be
+ * reached the frame is hidden (it would show the browser's error page) and `unreachable` is
+ * shown instead; the frame stays, with its history.
+ */
+export function WebPageView({
+  url,
+  onCreated,
+  title = 'Web page',
+  screensBelow = 0,
+  onLeave,
+  unreachable,
+}: PageViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
+  const leaveRef = useRef(onLeave);
+  leaveRef.current = onLeave;
+  const [dropped, setDropped] = useState(false);
   const [history] = useState(
     () =>
       new FrameHistory(
-        webFrameHost(() => frame.current),
+        webFrameHost(
+          () => frame.current,
+          () => flushSync(() => setDropped(true)),
+        ),
         url,
+        screensBelow,
+        (steps) => leaveRef.current?.(steps),
       ),
   );
+  const [site, setSite] = useState<SiteState>('checking');
+  const [reach] = useState(() => new SiteReach(webConnection(url), setSite));
 
   useEffect(() => {
     history.attach();
@@ -82,16 +134,43 @@ export function WebPageView({ url, onCreated, title = 'Web page' }: PageViewProp
     };
   }, [history, onCreated]);
 
+  useEffect(() => {
+    reach.opened();
+    return () => reach.close();
+  }, [reach]);
+
+  const retry = () => {
+    reach.retry();
+    void history.reload();
+  };
+  const failed = unreachable !== undefined && (site === 'unreachable' || site === 'retrying');
+  const hidden = failed || (unreachable !== undefined && site === 'checking');
+
+  if (dropped) return <div style={{ flex: 1 }} />;
   return (
-    <iframe
-      ref={frame}
-      src={url}
-      title={title}
-      sandbox={frameSandbox}
-      allow={framePermissions}
-      onLoad={() => history.frameLoaded()}
-      style={{ flex: 1, minHeight: 0, width: '100%', border: 0, display: 'block', background: '#fff' }}
-    />
+    <>
+      <iframe
+        ref={frame}
+        src={url}
+        title={title}
+        sandbox={frameSandbox}
+        allow={framePermissions}
+        onLoad={() => {
+          history.frameLoaded();
+          reach.loaded();
+        }}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          width: '100%',
+          border: 0,
+          display: failed ? 'none' : 'block',
+          visibility: hidden ? 'hidden' : 'visible',
+          background: '#fff',
+        }}
+      />
+      {failed && unreachable(retry, site === 'retrying')}
+    </>
   );
 }
 

@@ -12,6 +12,11 @@
 //   entry i (i >= 1)   offset 2i - 1   the frame's entry for page i
 //                      offset 2i       the marker that follows it
 // Moving between entries is a step between markers: delta 2 * (to - from).
+//
+// Browsers keep a limited session history and drop the oldest entries past it, so after a few
+// dozen pages the entries of the screens below the view (and the view's own) are gone. Closing
+// the view then cannot step back to them: `leave` then answers with a step to the oldest entry
+// left, from which the app writes the screens' entries anew.
 
 /** The handle through which the app asks a page view about its history; all asynchronous. */
 export interface PageViewController {
@@ -31,11 +36,42 @@ export interface PageViewController {
    */
   currentAddress(): Promise<string | undefined>;
   /**
-   * Closes the screen that holds the view by stepping the app's history back past every entry
-   * the view added, so the page stack pops the screen. False when the view added none: the
-   * screen is then closed the usual way.
+   * The screen that holds the view is being closed: from now on the view moves the history no
+   * more. Returns how the history steps back for the screen to close.
    */
-  leave(): boolean;
+  leave(): HistoryReturn;
+}
+
+/** Where a page view's entries stand in the window's session history. */
+export interface HistorySpan {
+  /** Entries from the view's own (the one it was opened on) up to the current one. */
+  added: number;
+  /**
+   * Entries the history still holds below the view's own; negative when the browser has
+   * dropped the view's own entry and some of those after it.
+   */
+  below: number;
+}
+
+/** How the history steps back when the screen holding a page view closes. */
+export interface HistoryReturn {
+  /** Entries to step back over. */
+  steps: number;
+  /**
+   * The entries of the screens below are gone: `steps` reaches the oldest entry left, and the
+   * screens' entries have to be written anew from there.
+   */
+  rebase: boolean;
+}
+
+/**
+ * The step that closes the screen holding a page view, with `screens` app entries right below
+ * the view's own (one per screen under it): back to the entry below the view's own while all of
+ * them are still there, otherwise as far back as the history goes.
+ */
+export function historyReturn({ added, below }: HistorySpan, screens: number): HistoryReturn {
+  if (below >= screens) return { steps: added + 1, rebase: false };
+  return { steps: Math.max(0, added + below), rebase: true };
 }
 
 /** What a framed page view needs from the frame and the window around it. */
@@ -46,6 +82,11 @@ export interface FrameHost {
   reloadFrame(): boolean;
   /** Loads `address` in the frame in place of its current history entry. */
   replaceFrame(address: string): void;
+  /**
+   * Takes the frame out of the document at once, so that steps of the window's history load
+   * nothing in it any more.
+   */
+  dropFrame(): void;
   /** Number of entries of the window's session history, the frame's included. */
   historyLength(): number;
   /** The state of the window's current history entry. */
@@ -106,12 +147,25 @@ export class FrameHistory implements PageViewController {
   /** A load of ours (a step or a reload) is expected next. */
   private awaitingLoad = false;
   private lastLength: number;
-  private left = false;
+  /**
+   * Entries of the window's history above the current one: the view's pages ahead after going
+   * back, or an app entry an overlay left behind.
+   */
+  private above = 0;
+  /** Set once the view has been left: how the history steps back. */
+  private left: HistoryReturn | undefined;
   private readonly id = `${Date.now().toString(36)}-${++viewCount}`;
 
+  /**
+   * `screens` is the number of app entries right below the view's own, one per screen under
+   * the view's. `onLeave` is told when the system's back action has left the view: the screen
+   * holding it is to close, stepping the history back as told.
+   */
   constructor(
     private readonly host: FrameHost,
     private readonly startAddress: string,
+    private readonly screens = 0,
+    private readonly onLeave: (history: HistoryReturn) => void = () => {},
   ) {
     this.lastLength = host.historyLength();
   }
@@ -144,7 +198,12 @@ export class FrameHistory implements PageViewController {
       this.awaitingLoad = false;
       return;
     }
-    const added = length !== this.lastLength || (length >= historyLimit && !this.awaitingLoad);
+    // A frame's navigation leaves the window's own current entry as it was; while an entry of
+    // the app's is current instead (an overlay's), the length changed for that. The length
+    // cannot tell a new entry from none when the history is full, or when the new entry takes
+    // the place of the one entry ahead: a load we did not ask for is then taken for a new page.
+    const unclear = length >= historyLimit || this.above === 1;
+    const added = this.onViewEntry() && (length !== this.lastLength || (unclear && !this.awaitingLoad));
     if (added) {
       this.followed(address);
       return;
@@ -170,6 +229,7 @@ export class FrameHistory implements PageViewController {
     if (step === undefined) return; // not one of ours: the page stack's business
     if (this.moving !== null) {
       if (step === this.moving && !this.reached) {
+        this.above += 2 * (this.index - step);
         this.index = step;
         this.reached = true;
         if (this.awaitingLoad) this.wait();
@@ -179,14 +239,21 @@ export class FrameHistory implements PageViewController {
     }
     if (step < this.index) {
       // A back action of the system left the marker of the page shown: it lands on the frame's
-      // entry of that page, one before the marker. Leave the view from there, as a back action
-      // on the first page does.
+      // entry of that page, one before the marker. The whole view is left from there, as a back
+      // action on the first page leaves it.
       const offset = step === this.index - 1 ? 2 * step + 1 : 2 * step;
-      this.unwind(offset + 1);
+      this.onLeave(this.stop(offset));
     } else if (step > this.index) {
       // A forward action of the system onto a later marker.
+      this.above = Math.max(0, this.above - 2 * (step - this.index));
       this.index = step;
       this.awaitingLoad = false;
+    } else {
+      // Back from an entry the app added over the page shown (an overlay, closed since). It was
+      // added after the current one, so the pages ahead are gone, and it stays there.
+      this.entries = this.entries.slice(0, this.index + 1);
+      this.above = 1;
+      this.lastLength = this.host.historyLength();
     }
   }
 
@@ -241,13 +308,10 @@ export class FrameHistory implements PageViewController {
     return this.entries[this.index]?.address ?? this.startAddress;
   }
 
-  leave(): boolean {
-    if (this.left) return true;
+  leave(): HistoryReturn {
+    if (this.left) return this.left;
     this.sync();
-    const at = this.moving ?? this.index;
-    if (at === 0) return false;
-    this.unwind(2 * at + 1);
-    return true;
+    return this.stop(2 * (this.moving ?? this.index));
   }
 
   /** The entry shown once the steps asked for are done. */
@@ -308,7 +372,8 @@ export class FrameHistory implements PageViewController {
    */
   private sync(): void {
     if (this.left || this.entries.length === 0 || this.moving !== null || this.awaitingLoad) return;
-    if (this.host.historyLength() !== this.lastLength) this.followed(this.readAddress());
+    if (this.onViewEntry() && this.host.historyLength() !== this.lastLength)
+      this.followed(this.readAddress());
   }
 
   /** The frame moved to a new page by itself: a new entry after the one shown. */
@@ -320,14 +385,24 @@ export class FrameHistory implements PageViewController {
     this.index = this.entries.length - 1;
     this.host.pushState(this.stateFor(this.host.historyState(), this.index));
     this.lastLength = this.host.historyLength();
+    this.above = 0;
   }
 
-  /** Steps the window's history back by `delta`, to the entry below the view's own. */
-  private unwind(delta: number): void {
-    this.left = true;
+  /** The view is left with the history `added` entries above its own. */
+  private stop(added: number): HistoryReturn {
+    // Counted from the newest entry, which the browser never drops.
+    const below = this.host.historyLength() - 1 - this.above - 2 * this.index;
+    this.left = historyReturn({ added, below }, this.screens);
     this.stopMoves();
-    // Past the browser's limit the oldest entries are gone: go as far back as there is.
-    this.host.go(-Math.min(delta, Math.max(1, this.host.historyLength() - 1)));
+    // A step to an entry of another page would load it in the frame, and that load could come
+    // after the entries the app writes from there and undo them.
+    if (this.left.rebase) this.host.dropFrame();
+    return this.left;
+  }
+
+  /** Whether the window's current entry is one of the view's, not one the app added over it. */
+  private onViewEntry(): boolean {
+    return this.stepOf(this.host.historyState()) !== undefined;
   }
 
   private stopMoves(): void {
@@ -354,5 +429,105 @@ export class FrameHistory implements PageViewController {
     if (mark === null || typeof mark !== 'object') return undefined;
     const { id, step } = mark as { id?: unknown; step?: unknown };
     return id === this.id && typeof step === 'number' ? step : undefined;
+  }
+}
+
+/** What a page view needs to tell whether the site of its page can be reached. */
+export interface ConnectionHost {
+  /** False when the device says it has no network. */
+  online(): boolean;
+  /** Asks the site for an answer of any kind; false when none came. */
+  probe(): Promise<boolean>;
+}
+
+/**
+ * - `checking`: the view has just opened and the site has not answered yet.
+ * - `reachable`: the page is shown.
+ * - `unreachable`: the site cannot be reached; the page would be the browser's error page.
+ * - `retrying`: the page is being loaded again after the site could not be reached.
+ */
+export type SiteState = 'checking' | 'reachable' | 'unreachable' | 'retrying';
+
+/**
+ * Whether the site of a framed page can be reached. A frame that fails to load shows the
+ * browser's error page and reports an ordinary load, and a page of another origin cannot be
+ * read, so the site itself is asked when the view opens and whenever its page is loaded again
+ * after a failure; a device without a network is believed at once.
+ */
+export class SiteReach {
+  private state: SiteState = 'checking';
+  /** Counts the questions asked: only the latest one's answer counts. */
+  private asked = 0;
+  /** The latest answer was yes. */
+  private answered = false;
+  /** The frame has loaded since the latest question was asked. */
+  private loadSeen = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly host: ConnectionHost,
+    private readonly onChange: (state: SiteState) => void,
+  ) {}
+
+  get current(): SiteState {
+    return this.state;
+  }
+
+  /** The view opened and started loading its page. */
+  opened(): void {
+    this.ask('checking', true);
+  }
+
+  /** The page is being loaded again after a failure (the caller reloads it). */
+  retry(): void {
+    this.ask('retrying', false);
+  }
+
+  /** The frame finished loading a document: a page, or the browser's error page. */
+  loaded(): void {
+    if (!this.host.online()) {
+      this.asked++;
+      this.set('unreachable');
+    } else if (this.state === 'unreachable') {
+      // Reloaded or stepped to another entry: perhaps the site answers again.
+      this.ask('retrying', true);
+    } else if (this.state !== 'reachable') {
+      this.loadSeen = true;
+      if (this.answered) this.set('reachable');
+    }
+  }
+
+  /** The view is gone: answers still to come change nothing. */
+  close(): void {
+    this.asked++;
+    clearTimeout(this.timer);
+  }
+
+  private ask(state: 'checking' | 'retrying', loadSeen: boolean): void {
+    clearTimeout(this.timer);
+    const question = ++this.asked;
+    this.answered = false;
+    this.loadSeen = loadSeen;
+    if (!this.host.online()) {
+      this.set('unreachable');
+      return;
+    }
+    this.set(state);
+    const answer = (ok: boolean) => {
+      if (question !== this.asked) return;
+      this.answered = ok;
+      if (!ok) this.set('unreachable');
+      else if (this.loadSeen) this.set('reachable');
+      // The page asked for is still on its way: show it once it has loaded, or in any case
+      // after a while (a load of the same document may not be reported).
+      else this.timer = setTimeout(() => question === this.asked && this.set('reachable'), moveWait);
+    };
+    this.host.probe().then(answer, () => answer(false));
+  }
+
+  private set(state: SiteState): void {
+    if (state === this.state) return;
+    this.state = state;
+    this.onChange(state);
   }
 }
