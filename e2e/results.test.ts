@@ -69,6 +69,61 @@ function sheetValue(cell: Row[number]): string | number {
   return typeof cell === 'bigint' ? Number(cell) : cell;
 }
 
+/** The app's log lines that report errors ("[partwise] ..."), as they come. */
+function errorLog(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' && message.text().startsWith('[partwise]')) lines.push(message.text());
+  });
+  return lines;
+}
+
+/** The stored export's size in the app's documents folder, or -1 while there is none. */
+function storedSize(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    try {
+      const tmp = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp');
+      return (await (await tmp.getFileHandle('KorvaneMPUs.xlsx')).getFile()).size;
+    } catch {
+      return -1;
+    }
+  });
+}
+
+/** Waits until the export has been made ahead of any tap and sits in the documents folder. */
+async function exportMadeAhead(page: Page): Promise<void> {
+  await expect.poll(() => storedSize(page), { timeout: 30_000 }).toBeGreaterThan(0);
+}
+
+/**
+ * Every click the share button gets, with whether it showed itself busy at that moment, as
+ * `window.shareTaps`.
+ */
+async function recordShareTaps(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { shareTaps: boolean[] };
+    w.shareTaps = [];
+    document.addEventListener(
+      'click',
+      (event) => {
+        const button = (event.target as Element | null)?.closest?.('button[aria-label="Share"]');
+        if (button) w.shareTaps.push(button.getAttribute('aria-busy') === 'true');
+      },
+      true,
+    );
+  });
+}
+
+function shareTaps(page: Page): Promise<boolean[]> {
+  return page.evaluate(() => (window as unknown as { shareTaps: boolean[] }).shareTaps);
+}
+
+/** Taps the centre of an element straight away, as a finger does, without waiting for it to be ready. */
+async function quickTap(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 test.beforeEach(async ({ context }) => {
   await offlineWorld(context);
 });
@@ -223,13 +278,16 @@ test('share saves KorvaneMPUs.xlsx holding the parts in the order received', asy
   expect(stored).toBe(readFileSync(await download.path()).length);
 });
 
-test('each press of share starts its own export; the second leaves one file', async ({ page }) => {
+test('two exports in a row each save the file, and one file stays', async ({ page }) => {
   await openResults(page);
   const downloads: string[] = [];
   page.on('download', (d) => downloads.push(d.suggestedFilename()));
-  await page.getByRole('button', { name: 'Share' }).tap();
-  await page.getByRole('button', { name: 'Share' }).tap();
-  await expect.poll(() => downloads.length, { timeout: 20_000 }).toBe(2);
+  const share = page.getByRole('button', { name: 'Share' });
+  for (const expected of [1, 2]) {
+    await share.tap();
+    await expect.poll(() => downloads.length, { timeout: 20_000 }).toBe(expected);
+    await expect(share).toHaveAttribute('aria-busy', 'false');
+  }
   expect(downloads).toEqual(['KorvaneMPUs.xlsx', 'KorvaneMPUs.xlsx']);
   const names = await page.evaluate(async () => {
     const tmp = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp');
@@ -238,6 +296,77 @@ test('each press of share starts its own export; the second leaves one file', as
     return found;
   });
   expect(names.filter((n) => !n.endsWith('.crswap'))).toEqual(['KorvaneMPUs.xlsx']);
+});
+
+for (const moment of ['right after the screen settles', 'once the file is made']) {
+  test(`three quick taps on share ${moment}: each one saves a whole file or meets a busy button`, async ({
+    page,
+  }) => {
+    await recordShareTaps(page);
+    const errors = errorLog(page);
+    await openResults(page);
+    if (moment === 'once the file is made') await exportMadeAhead(page);
+    const files: Promise<string>[] = [];
+    page.on('download', (d) => files.push(d.path()));
+    const share = page.getByRole('button', { name: 'Share' });
+    for (let k = 0; k < 3; k++) await quickTap(page, share);
+    await expect.poll(() => shareTaps(page).then((taps) => taps.length)).toBe(3);
+    const taps = await shareTaps(page);
+    const started = taps.filter((busy) => !busy).length;
+    // The first tap always starts an export; a tap on a busy button does nothing.
+    expect(taps[0]).toBe(false);
+    await expect.poll(() => files.length, { timeout: 20_000 }).toBe(started);
+    await expect(share).toHaveAttribute('aria-busy', 'false');
+    for (const path of await Promise.all(files)) {
+      expect((await readWorkbook(path)).rowCount).toBe(matching.length + 1);
+    }
+    expect(files).toHaveLength(started);
+    expect(errors).toEqual([]);
+    await expect(page.getByRole('status')).toHaveCount(0);
+  });
+}
+
+test('an export that cannot be made says so, and the button is free again', async ({ page, context }) => {
+  await context.route(/Korvane%20Partwise%20Results%20Template\.xlsx$/, (route) => route.abort('failed'));
+  const errors = errorLog(page);
+  let downloaded = false;
+  page.on('download', () => {
+    downloaded = true;
+  });
+  await openResults(page);
+  const share = page.getByRole('button', { name: 'Share' });
+  await share.tap();
+  await expect(page.getByRole('status')).toHaveText('The spreadsheet could not be exported.');
+  await expect(share).toHaveAttribute('aria-busy', 'false');
+  expect(errors.some((line) => line.includes('The spreadsheet export failed'))).toBe(true);
+  expect(downloaded).toBe(false);
+});
+
+test('the back and share buttons each take a finger: at least 44 by 44, nothing over them', async ({
+  page,
+}) => {
+  await openResults(page);
+  for (const name of ['Back', 'Share']) {
+    const button = page.getByRole('button', { name });
+    const box = (await button.boundingBox())!;
+    expect(box.width, name).toBeGreaterThanOrEqual(44);
+    expect(box.height, name).toBeGreaterThanOrEqual(44);
+    // Every point of a 44 x 44 square around the centre reaches the button.
+    const reached = await button.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      const missed: string[] = [];
+      for (const dx of [-21.5, 0, 21.5]) {
+        for (const dy of [-21.5, 0, 21.5]) {
+          const hit = document.elementFromPoint(cx + dx, cy + dy);
+          if (!hit || !el.contains(hit)) missed.push(`${dx},${dy}`);
+        }
+      }
+      return missed;
+    });
+    expect(reached, name).toEqual([]);
+  }
 });
 
 test('without writable streams the export is kept in IndexedDB and still saved', async ({ page }) => {
@@ -265,17 +394,33 @@ test('without writable streams the export is kept in IndexedDB and still saved',
   expect(stored).toBe(readFileSync(await download.path()).length);
 });
 
+interface SharedFile {
+  name: string;
+  type: string;
+  size: number;
+  /** Whether the share sheet was asked for from within the tap's own handler. */
+  inTap: boolean;
+}
+
+function sharedFiles(page: Page): Promise<SharedFile[]> {
+  return page.evaluate(() => (window as unknown as { sharedFiles: SharedFile[] }).sharedFiles);
+}
+
 test.describe('where the browser can share files', () => {
   test.beforeEach(async ({ page }) => {
     await page.addInitScript(() => {
-      const w = window as unknown as { sharedFiles: { name: string; type: string; size: number }[] };
+      const w = window as unknown as { sharedFiles: SharedFile[] };
       w.sharedFiles = [];
       Object.assign(navigator, {
         canShare: (data: { files?: File[] }) => Boolean(data.files?.length),
         share: async (data: { files: File[]; title?: string; text?: string }) => {
+          // As the browser does: the share sheet opens only while a tap still permits it.
+          if (!navigator.userActivation.isActive)
+            throw new DOMException('Must be handling a user gesture', 'NotAllowedError');
           if (data.title !== undefined || data.text !== undefined)
             throw new Error('no subject or text expected');
-          for (const f of data.files) w.sharedFiles.push({ name: f.name, type: f.type, size: f.size });
+          const inTap = window.event?.type === 'click';
+          for (const f of data.files) w.sharedFiles.push({ name: f.name, type: f.type, size: f.size, inTap });
         },
       });
     });
@@ -288,16 +433,100 @@ test.describe('where the browser can share files', () => {
       downloaded = true;
     });
     await page.getByRole('button', { name: 'Share' }).tap();
-    const shared = () => page.evaluate(() => (window as unknown as { sharedFiles: unknown[] }).sharedFiles);
-    await expect.poll(shared).toHaveLength(1);
-    expect(await shared()).toEqual([
+    await expect.poll(() => sharedFiles(page)).toHaveLength(1);
+    expect(await sharedFiles(page)).toEqual([
       {
         name: 'KorvaneMPUs.xlsx',
         type: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
         size: expect.any(Number),
+        inTap: expect.any(Boolean),
       },
     ]);
     expect(downloaded).toBe(false);
+  });
+
+  test('the file is made ahead, so a tap opens the share sheet within the tap itself', async ({ page }) => {
+    await openResults(page);
+    await exportMadeAhead(page);
+    const size = await storedSize(page);
+    await page.getByRole('button', { name: 'Share' }).tap();
+    await expect.poll(() => sharedFiles(page)).toHaveLength(1);
+    expect(await sharedFiles(page)).toEqual([expect.objectContaining({ size, inTap: true })]);
+  });
+
+  test('on a phone four times slower, a tap once the file is made still shares at once', async ({ page }) => {
+    const cpu = await page.context().newCDPSession(page);
+    await cpu.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    let downloaded = false;
+    page.on('download', () => {
+      downloaded = true;
+    });
+    await openResults(page);
+    await exportMadeAhead(page);
+    await page.getByRole('button', { name: 'Share' }).tap();
+    await expect.poll(() => sharedFiles(page)).toHaveLength(1);
+    expect(await sharedFiles(page)).toEqual([expect.objectContaining({ inTap: true })]);
+    expect(downloaded).toBe(false);
+    await cpu.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  });
+
+  test('a tap right after the screen settles opens the share sheet, not a download', async ({ page }) => {
+    const errors = errorLog(page);
+    let downloaded = false;
+    page.on('download', () => {
+      downloaded = true;
+    });
+    await openResults(page);
+    const share = page.getByRole('button', { name: 'Share' });
+    await share.tap();
+    await expect.poll(() => sharedFiles(page)).toHaveLength(1);
+    await expect(share).toHaveAttribute('aria-busy', 'false');
+    expect(downloaded).toBe(false);
+    expect(errors).toEqual([]);
+  });
+
+  test('three quick taps while the share sheet is open: the others meet a busy button', async ({ page }) => {
+    await recordShareTaps(page);
+    await page.addInitScript(() => {
+      // The sheet stays open until the test closes it.
+      const w = window as unknown as { closeSheet?: () => void };
+      const share = navigator.share.bind(navigator);
+      Object.assign(navigator, {
+        share: async (data: ShareData) => {
+          await share(data);
+          await new Promise<void>((resolve) => {
+            w.closeSheet = resolve;
+          });
+        },
+      });
+    });
+    await openResults(page);
+    await exportMadeAhead(page);
+    const share = page.getByRole('button', { name: 'Share' });
+    for (let k = 0; k < 3; k++) await quickTap(page, share);
+    await expect.poll(() => shareTaps(page)).toEqual([false, true, true]);
+    await expect(share).toHaveAttribute('aria-busy', 'true');
+    await expect(share.getByRole('progressbar', { includeHidden: true })).toBeVisible();
+    await page.evaluate(() => (window as unknown as { closeSheet: () => void }).closeSheet());
+    await expect(share).toHaveAttribute('aria-busy', 'false');
+    expect(await sharedFiles(page)).toHaveLength(1);
+  });
+
+  test('a browser whose share check itself fails saves the file as a download', async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.assign(navigator, {
+        canShare: () => {
+          throw new TypeError('canShare is broken here');
+        },
+      });
+    });
+    await openResults(page);
+    const downloading = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Share' }).tap();
+    const download = await downloading;
+    expect(download.suggestedFilename()).toBe('KorvaneMPUs.xlsx');
+    expect((await readWorkbook(await download.path())).rowCount).toBe(matching.length + 1);
+    expect(await sharedFiles(page)).toEqual([]);
   });
 
   test('a share sheet that refuses the file falls back to a download', async ({ page }) => {

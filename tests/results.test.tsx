@@ -2,13 +2,23 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MPUScreenProps } from '../app/MPU/product-screen-MPU';
 import { Results } from '../app/MPU/results-MPU';
+import { MessageProvider } from '../app/messages';
 import { PageStack, useNavigator } from '../app/navigation/PageStack';
 import { namesHeader, type Row } from '../app/partList';
+import { manualIdle, setIdle } from '../app/platform/idle';
 import { setLog } from '../app/platform/log';
 import { fixedWidthMeasure, setTextMeasure } from '../app/platform/textMeasure';
 
-const shareSpy = vi.hoisted(() => vi.fn(async () => true));
-vi.mock('../app/shareExcel', () => ({ shareExcelMPU: shareSpy }));
+// The export stands in with spies: `prepare` gives back what it was asked to make, `share`
+// settles when the test says so.
+const exportSpies = vi.hoisted(() => ({
+  prepare: vi.fn((rows: readonly unknown[], titles: readonly string[]) => ({ rows, titles })),
+  share: vi.fn((_prepared: unknown, _titles: readonly string[]) => Promise.resolve(true)),
+}));
+vi.mock('../app/shareExcel', () => ({
+  prepareExcelMPU: exportSpies.prepare,
+  sharePreparedExcel: exportSpies.share,
+}));
 // The product page stands in with its arguments, so a test can see what a tap passed.
 vi.mock('../app/MPU/product-screen-MPU', () => ({
   MPUScreen: ({ partName, series, group }: MPUScreenProps) => (
@@ -39,12 +49,17 @@ afterAll(() => {
   for (const k of sizes) Reflect.deleteProperty(HTMLElement.prototype, k);
 });
 
-let restore = () => {};
+let restore: (() => void)[] = [];
+let idleWork = manualIdle();
 beforeEach(() => {
-  restore = setTextMeasure(fixedWidthMeasure(7));
-  shareSpy.mockClear();
+  idleWork = manualIdle();
+  restore = [setTextMeasure(fixedWidthMeasure(7)), setIdle(idleWork)];
+  exportSpies.prepare.mockClear();
+  exportSpies.share.mockReset().mockImplementation(() => Promise.resolve(true));
 });
-afterEach(() => restore());
+afterEach(() => {
+  for (const r of restore.reverse()) r();
+});
 
 /** The page below pushes the results screen on a tap, as the parametric search does. */
 function OpenResults({ given }: { given: Row[] }) {
@@ -59,7 +74,11 @@ function OpenResults({ given }: { given: Row[] }) {
 }
 
 async function showResults(given: Row[] = rows) {
-  render(<PageStack home={<OpenResults given={given} />} />);
+  render(
+    <MessageProvider>
+      <PageStack home={<OpenResults given={given} />} />
+    </MessageProvider>,
+  );
   fireEvent.click(screen.getByRole('button', { name: 'Results' }));
   return screen.findByRole('table', { name: 'Matching parts' });
 }
@@ -144,16 +163,74 @@ describe('Results', () => {
     expect(partNames(table)).toEqual(['QX9Z', 'QX1B', 'QX2A', 'QX3C']);
   });
 
-  it('shares the parts in the order received, whatever the table shows, once per press', async () => {
+  it('makes the export in idle time once the table is drawn, from the rows in the order received, once', async () => {
     const table = await showResults();
+    expect(exportSpies.prepare).not.toHaveBeenCalled();
+    act(() => idleWork.flush());
+    expect(exportSpies.prepare).toHaveBeenCalledTimes(1);
+    const [prepared, titles] = exportSpies.prepare.mock.calls[0] as unknown as [Row[], string[]];
+    expect(prepared.map((r) => r[0])).toEqual(['QX2A', 'QX1B', 'QX3C', 'QX9Z']);
+    expect(prepared[0]).toBe(rows[0]);
+    expect(titles).toEqual(namesHeader);
+    // Sorting and redrawing do not make it again.
+    fireEvent.click(within(header(table, 'Part Name')).getByRole('button'));
+    act(() => idleWork.flush());
+    expect(idleWork.waiting).toBe(0);
+    expect(exportSpies.prepare).toHaveBeenCalledTimes(1);
+  });
+
+  it('shares the export made ahead, in the order received, whatever the table shows', async () => {
+    const table = await showResults();
+    act(() => idleWork.flush());
     fireEvent.click(within(header(table, 'Part Name')).getByRole('button'));
     fireEvent.click(screen.getByRole('button', { name: 'Share' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Share' }));
-    expect(shareSpy).toHaveBeenCalledTimes(2);
-    const [shared, titles] = shareSpy.mock.calls[0] as unknown as [Row[], string[]];
-    expect(shared.map((r) => r[0])).toEqual(['QX2A', 'QX1B', 'QX3C', 'QX9Z']);
-    expect(shared[0]).toBe(rows[0]);
+    expect(exportSpies.share).toHaveBeenCalledTimes(1);
+    const [prepared, titles] = exportSpies.share.mock.calls[0] as unknown as [{ rows: Row[] }, string[]];
+    expect(prepared).toBe(exportSpies.prepare.mock.results[0].value);
+    expect(prepared.rows.map((r) => r[0])).toEqual(['QX2A', 'QX1B', 'QX3C', 'QX9Z']);
     expect(titles).toEqual(namesHeader);
+  });
+
+  it('a tap before the idle time makes the export there and then, once', async () => {
+    await showResults();
+    fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+    expect(exportSpies.prepare).toHaveBeenCalledTimes(1);
+    expect(exportSpies.share).toHaveBeenCalledTimes(1);
+    act(() => idleWork.flush());
+    expect(exportSpies.prepare).toHaveBeenCalledTimes(1);
+  });
+
+  it('while an export runs the button is busy and a tap does nothing; after it, a tap shares again', async () => {
+    let finish = (_reached: boolean) => {};
+    exportSpies.share.mockImplementation(
+      () =>
+        new Promise<boolean>((resolve) => {
+          finish = resolve;
+        }),
+    );
+    await showResults();
+    const button = screen.getByRole('button', { name: 'Share' });
+    expect(button).toHaveAttribute('aria-busy', 'false');
+    fireEvent.click(button);
+    expect(button).toHaveAttribute('aria-busy', 'true');
+    expect(button).toHaveAttribute('aria-disabled', 'true');
+    expect(button).not.toBeDisabled();
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(exportSpies.share).toHaveBeenCalledTimes(1);
+    await act(async () => finish(true));
+    expect(button).toHaveAttribute('aria-busy', 'false');
+    expect(screen.queryByRole('status')).toBeNull();
+    fireEvent.click(button);
+    expect(exportSpies.share).toHaveBeenCalledTimes(2);
+  });
+
+  it('an export that fails says so in a message', async () => {
+    exportSpies.share.mockImplementation(() => Promise.resolve(false));
+    await showResults();
+    fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('The spreadsheet could not be exported.');
+    expect(screen.getByRole('button', { name: 'Share' })).toHaveAttribute('aria-busy', 'false');
   });
 
   it('opens the product page of a part with the texts of cells 0, 2 and 3, and comes back as it was', async () => {

@@ -1,12 +1,27 @@
 import { readFileSync } from 'node:fs';
+import { inflateRawSync } from 'node:zlib';
 import ExcelJS from 'exceljs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { namesHeader, type Row } from '../app/partList';
 import { memoryAssets, setAssets } from '../app/platform/assets';
-import { type DocumentStore, memoryDocuments, setDocuments } from '../app/platform/documents';
+import {
+  type DocumentFolder,
+  type DocumentStore,
+  memoryDocuments,
+  oneAtATime,
+  setDocuments,
+} from '../app/platform/documents';
 import { type Log, setLog } from '../app/platform/log';
 import { recordingShare, setShare } from '../app/platform/share';
-import { createExcelMPU, exportPath, shareExcelMPU, templateAsset, xlsxMimeType } from '../app/shareExcel';
+import {
+  createExcelMPU,
+  exportPath,
+  prepareExcelMPU,
+  shareExcelMPU,
+  sharePreparedExcel,
+  templateAsset,
+  xlsxMimeType,
+} from '../app/shareExcel';
 
 const packedTemplate = new Uint8Array(readFileSync(templateAsset));
 
@@ -172,5 +187,277 @@ describe('shareExcelMPU', () => {
     restore.push(setAssets(memoryAssets({})));
     expect(await shareExcelMPU(rows, namesHeader)).toBe(false);
     expect(docs.files.get(exportPath)).toEqual(before);
+  });
+});
+
+/** The files of a zip archive as texts, by name (stored or deflated entries). */
+function unzip(bytes: Uint8Array): Map<string, string> {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let end = bytes.length - 22;
+  while (view.getUint32(end, true) !== 0x06054b50) end--;
+  const files = new Map<string, string>();
+  let at = view.getUint32(end + 16, true);
+  for (let n = view.getUint16(end + 10, true); n > 0; n--) {
+    const method = view.getUint16(at + 10, true);
+    const size = view.getUint32(at + 20, true);
+    const nameLength = view.getUint16(at + 28, true);
+    const skip = nameLength + view.getUint16(at + 30, true) + view.getUint16(at + 32, true);
+    const name = new TextDecoder().decode(bytes.subarray(at + 46, at + 46 + nameLength));
+    const local = view.getUint32(at + 42, true);
+    const start = local + 30 + view.getUint16(local + 26, true) + view.getUint16(local + 28, true);
+    const data = bytes.subarray(start, start + size);
+    files.set(name, new TextDecoder().decode(method === 8 ? inflateRawSync(data) : data));
+    at += 46 + skip;
+  }
+  return files;
+}
+
+/** Texts whose characters XML 1.0 allows, and nothing else. */
+const xmlChars = /^[\t\n\r\x20-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]*$/u;
+
+const c0 = Array.from({ length: 0x20 }, (_, code) => code).filter((code) => ![9, 10, 13].includes(code));
+const hex = (code: number) => code.toString(16).toUpperCase().padStart(4, '0');
+
+/** [what, the text in the part list, the text read back from the file]. */
+const awkward: [string, string, string][] = [
+  ...c0.map((code): [string, string, string] => {
+    const text = `a${String.fromCharCode(code)}b`;
+    return [`control U+${hex(code)}`, text, text];
+  }),
+  ['a control alone', '\u0001', '\u0001'],
+  ['tab', 'a\tb', 'a\tb'],
+  ['line feed', 'a\nb', 'a\nb'],
+  ['carriage return', 'a\rb', 'a\rb'],
+  ['CR LF', 'a\r\nb', 'a\r\nb'],
+  ['DEL', 'a\u007Fb', 'a\u007Fb'],
+  ['U+FFFE', 'a\uFFFEb', 'a\uFFFDb'],
+  ['U+FFFF', 'a\uFFFFb', 'a\uFFFDb'],
+  ['a lone high surrogate', 'a\uD83Db', 'a\uFFFDb'],
+  ['a lone low surrogate at the end', 'ab\uDE00', 'ab\uFFFD'],
+  ['a surrogate pair the wrong way round', '\uDE00\uD83D', '\uFFFD\uFFFD'],
+  ['an escape by chance', 'a_x0041_b', 'a_x0041_b'],
+  ['the escaped underscore itself', '_x005F_', '_x005F_'],
+  ['two escapes by chance sharing an underscore', '_x0041_x0042_', '_x0041_x0042_'],
+  ['an escape by chance closed by a control', '_x0041\u0001', '_x0041\u0001'],
+  ['an escape by chance in lower case', 'a_x00ab_b', 'a_x00ab_b'],
+  ['an escape by chance with a capital X', '_X0041_', '_X0041_'],
+  ['almost an escape', '_x004_ _x00G1_ x0041_', '_x004_ _x00G1_ x0041_'],
+  ['emoji', 'QX 😀👍🏽 🇩🇪', 'QX 😀👍🏽 🇩🇪'],
+  ['other scripts and combining marks', 'µ±Ω 漢字 é', 'µ±Ω 漢字 é'],
+  ['leading =', '=1+2', '=1+2'],
+  ['leading +', '+A1', '+A1'],
+  ['leading -', '-3', '-3'],
+  ['leading @', '@SUM(A1)', '@SUM(A1)'],
+  ['markup', '<b>&amp;</b> "\'', '<b>&amp;</b> "\''],
+  ['spaces around', '  a  ', '  a  '],
+  ['only spaces', '   ', '   '],
+  ['an empty text', '', ''],
+];
+
+describe('texts the sheet must carry', () => {
+  // One export holds every case: the part number in column A and the text in column E.
+  const awkwardRows = awkward.map(([, text], i) => part(`P${i}`, 'QX', 'QX7', 'QX7M', text));
+  const awkwardName = 'QX_x0041_\u0007\r\uFFFF';
+  let stored: Uint8Array;
+  let sheet: ExcelJS.Worksheet;
+
+  beforeAll(async () => {
+    const docs = memoryDocuments();
+    const undo = [
+      setAssets(memoryAssets({ [templateAsset]: packedTemplate })),
+      setDocuments(docs),
+      setShare(recordingShare()),
+    ];
+    try {
+      expect(await shareExcelMPU([...awkwardRows, part(awkwardName)], namesHeader)).toBe(true);
+    } finally {
+      for (const r of undo.reverse()) r();
+    }
+    stored = docs.files.get(exportPath)!;
+    sheet = (await readBack(stored)).getWorksheet('Result')!;
+  });
+
+  it.each(awkward.map((c, i) => [...c, i] as const))(
+    '%s reads back as it should',
+    (_what, _text, back, i) => {
+      const cell = sheet.getCell(i + 2, 5);
+      expect(cell.value).toBe(back);
+      expect(cell.type).toBe(ExcelJS.ValueType.String);
+    },
+  );
+
+  it('a part number with awkward characters reads back too', () => {
+    expect(sheet.getCell(awkward.length + 2, 1).value).toBe('QX_x0041_\u0007\r\uFFFD');
+  });
+
+  it('writes well-formed XML: shared strings, the format escape, no character XML forbids', () => {
+    const files = unzip(stored);
+    const strings = files.get('xl/sharedStrings.xml')!;
+    expect(strings).toMatch(xmlChars);
+    expect(strings).toContain('a_x005F_x0041_b');
+    expect(strings).toContain('a_x0001_b');
+    expect(strings).toContain('a_x000D_\nb');
+    const sheetXml = [...files].find(([name]) => name.startsWith('xl/worksheets/sheet'))![1];
+    expect(sheetXml).toMatch(xmlChars);
+    // Every text cell is a shared string (the "str" form would not be read back unescaped).
+    expect(sheetXml).not.toMatch(/t="(str|inlineStr)"/);
+  });
+});
+
+/**
+ * A folder that, like the browser's file system, fails an operation on a file while another
+ * one on it has not ended. Each operation takes a few turns of the event loop.
+ */
+function touchyFolder(inner: DocumentFolder): DocumentFolder & { busiest: number } {
+  const busy = new Map<string, number>();
+  const state = { busiest: 0 };
+  const slow = async <T>(path: string, work: () => Promise<T>): Promise<T> => {
+    const now = (busy.get(path) ?? 0) + 1;
+    busy.set(path, now);
+    state.busiest = Math.max(state.busiest, now);
+    try {
+      for (let k = 0; k < 3; k++) await new Promise((resolve) => setTimeout(resolve, 0));
+      if (now > 1) throw new DOMException('The file changed while it was read', 'NotReadableError');
+      return await work();
+    } finally {
+      busy.set(path, (busy.get(path) ?? 1) - 1);
+    }
+  };
+  return {
+    get busiest() {
+      return state.busiest;
+    },
+    createFile: (path) => slow(path, () => inner.createFile(path)),
+    writeFile: (path, bytes) => slow(path, () => inner.writeFile(path, bytes)),
+    readFile: (path) => slow(path, () => inner.readFile(path)),
+  };
+}
+
+describe('exports that overlap', () => {
+  it('three exports started at once each share their own rows, with no failure', async () => {
+    const docs = memoryDocuments();
+    const folder = touchyFolder(await docs.folder());
+    const sharing = recordingShare();
+    restore.push(setDocuments({ folder: async () => folder }), setShare(sharing));
+    const lists = [rows.slice(0, 1), rows.slice(1, 3), rows];
+    const results = await Promise.all(lists.map((list) => shareExcelMPU(list, namesHeader)));
+    expect(results).toEqual([true, true, true]);
+    expect(errors).toEqual([]);
+    expect(folder.busiest).toBe(1);
+    const shared = await Promise.all(
+      sharing.shared.map(async ([file]) => sheetValues((await readBack(file.bytes)).getWorksheet('Result')!)),
+    );
+    expect(shared.map((values) => values.slice(1).map((r) => r[0]))).toEqual(
+      lists.map((list) => list.map((r) => r[0])),
+    );
+    // The file holds the last one.
+    expect(docs.files.get(exportPath)).toEqual(sharing.shared[2][0].bytes);
+  });
+
+  it('a failed export does not hold up the next', async () => {
+    const docs = memoryDocuments();
+    const sharing = recordingShare();
+    let calls = 0;
+    const failingOnce: DocumentStore = {
+      folder: () => (calls++ === 0 ? Promise.reject(new Error('no storage yet')) : docs.folder()),
+    };
+    restore.push(setDocuments(failingOnce), setShare(sharing));
+    const runs = [shareExcelMPU(rows, namesHeader), shareExcelMPU(rows, namesHeader)];
+    expect(await Promise.all(runs)).toEqual([false, true]);
+    expect(sharing.shared).toHaveLength(1);
+    expect(errors).toEqual(['The spreadsheet export failed']);
+  });
+
+  it('the document store runs the operations on one file one after another, in the order asked', async () => {
+    const docs = memoryDocuments();
+    const folder = touchyFolder(await docs.folder());
+    const queued = oneAtATime(folder);
+    const other = oneAtATime(folder);
+    const bytes = (n: number) => new Uint8Array([n]);
+    const steps = await Promise.allSettled([
+      queued.createFile('tmp/a.bin'),
+      queued.writeFile('tmp/a.bin', bytes(1)),
+      other.readFile('tmp/a.bin'),
+      other.writeFile('tmp/a.bin', bytes(2)),
+      queued.readFile('tmp/a.bin'),
+      queued.readFile('tmp/../a.bin'),
+    ]);
+    expect(steps.map((s) => s.status)).toEqual([
+      'fulfilled',
+      'fulfilled',
+      'fulfilled',
+      'fulfilled',
+      'fulfilled',
+      'rejected',
+    ]);
+    expect(steps.slice(2, 5).map((s) => (s.status === 'fulfilled' ? s.value : null))).toEqual([
+      bytes(1),
+      undefined,
+      bytes(2),
+    ]);
+    expect(folder.busiest).toBe(1);
+  });
+});
+
+describe('an export made ahead', () => {
+  it('is shared at once when the tap comes after it is ready: the share facility is called before any wait', async () => {
+    const docs = memoryDocuments();
+    const sharing = recordingShare();
+    restore.push(setDocuments(docs), setShare(sharing));
+    const prepared = prepareExcelMPU(rows, namesHeader);
+    await prepared.done;
+    expect(docs.files.get(exportPath)?.length).toBeGreaterThan(0);
+    const sharingDone = sharePreparedExcel(prepared, namesHeader);
+    expect(sharing.shared).toHaveLength(1);
+    expect(await sharingDone).toBe(true);
+    expect(sharing.shared[0][0].bytes).toEqual(docs.files.get(exportPath));
+    const values = sheetValues((await readBack(sharing.shared[0][0].bytes)).getWorksheet('Result')!);
+    expect(values.slice(1).map((r) => r[0])).toEqual(rows.map((r) => r[0]));
+  });
+
+  it('a tap while it is being made waits for it, and the file is made once', async () => {
+    const docs = memoryDocuments();
+    let writes = 0;
+    const folder = await docs.folder();
+    const counting: DocumentStore = {
+      folder: async () => ({
+        ...folder,
+        writeFile: (path, bytes) => {
+          writes++;
+          return folder.writeFile(path, bytes);
+        },
+      }),
+    };
+    const sharing = recordingShare();
+    restore.push(setDocuments(counting), setShare(sharing));
+    const prepared = prepareExcelMPU(rows, namesHeader);
+    expect(prepared.file).toBeUndefined();
+    expect(await sharePreparedExcel(prepared, namesHeader)).toBe(true);
+    expect(writes).toBe(1);
+    expect(sharing.shared).toHaveLength(1);
+    expect(sharing.shared[0][0].bytes).toBe(prepared.file?.bytes);
+  });
+
+  it('when making it ahead failed, the tap runs the whole export again', async () => {
+    const docs = memoryDocuments();
+    const sharing = recordingShare();
+    restore.push(setDocuments(docs), setShare(sharing), setAssets(memoryAssets({})));
+    const prepared = prepareExcelMPU(rows, namesHeader);
+    expect(await prepared.done).toBeUndefined();
+    expect(errors).toEqual(['The spreadsheet export could not be made ahead']);
+    restore.pop()!();
+    expect(await sharePreparedExcel(prepared, namesHeader)).toBe(true);
+    expect(sharing.shared).toHaveLength(1);
+  });
+
+  it('a share facility that fails is logged and reported', async () => {
+    restore.push(
+      setDocuments(memoryDocuments()),
+      setShare({ shareFiles: () => Promise.reject(new Error('no way to share')) }),
+    );
+    const prepared = prepareExcelMPU(rows, namesHeader);
+    await prepared.done;
+    expect(await sharePreparedExcel(prepared, namesHeader)).toBe(false);
+    expect(errors).toEqual(['The spreadsheet export failed']);
   });
 });

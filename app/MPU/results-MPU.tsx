@@ -3,16 +3,19 @@
 import ArrowBackIosIcon from '@mui/icons-material/ArrowBackIos';
 import ShareIcon from '@mui/icons-material/Share';
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useShowMessage } from '../messages';
 import { type TextStyle, textSize } from '../miscFunctions';
 import { useNavigator, useThemeColor } from '../navigation/PageStack';
 import { namesHeader, type Row } from '../partList';
 import { assetUrl } from '../platform/assets';
+import { idle } from '../platform/idle';
 import { log } from '../platform/log';
 import { textMeasure } from '../platform/textMeasure';
-import { shareExcelMPU } from '../shareExcel';
+import { type PreparedExport, prepareExcelMPU, sharePreparedExcel } from '../shareExcel';
 import { brandColour, screenBarSx } from '../theme';
 import { LazyDataTableWidget } from './lazyDataTable';
 import { measureWidths, type ResultWidths } from './resultWidths';
@@ -21,6 +24,60 @@ export { namesHeader } from '../partList';
 
 /** Height of the results screen's own header bar. */
 const headerHeight = 100;
+
+/** What the screen says when an export ends without reaching the share sheet or a download. */
+export const exportFailedMessage = 'The spreadsheet could not be exported.';
+
+/**
+ * The header's buttons: the standard icon in a square hit area of 48 x 48 for a finger. The
+ * button is drawn round, and a round element takes taps only inside its circle, so a clear
+ * square laid over it takes those at the corners.
+ */
+const headerButtonSx = {
+  color: '#fff',
+  padding: '12px',
+  '&::before': { content: '""', position: 'absolute', inset: 0 },
+} as const;
+
+/**
+ * The share button's export. The file is made ahead, in idle time once the table is drawn, and
+ * again only for other rows, so a tap hands it to the share sheet at once, while the tap still
+ * permits it. While an export runs the button shows it is busy and further taps do nothing; an
+ * export that fails says so in a message.
+ */
+function useExport(rows: readonly Row[], tableDrawn: boolean) {
+  const showMessage = useShowMessage();
+  const prepared = useRef<PreparedExport | null>(null);
+  const running = useRef(false);
+  const [busy, setBusy] = useState(false);
+
+  const prepare = useCallback(() => {
+    if (prepared.current?.rows !== rows) prepared.current = prepareExcelMPU(rows, namesHeader);
+    return prepared.current;
+  }, [rows]);
+
+  useEffect(() => {
+    if (!tableDrawn) return;
+    return idle().schedule(() => {
+      prepare();
+    });
+  }, [tableDrawn, prepare]);
+
+  const start = () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    void sharePreparedExcel(prepare(), namesHeader)
+      .then((reached) => {
+        if (!reached) showMessage(exportFailedMessage);
+      })
+      .finally(() => {
+        running.current = false;
+        setBusy(false);
+      });
+  };
+  return { busy, start };
+}
 
 export function Results({ rows }: { rows: Row[] }) {
   const nav = useNavigator();
@@ -45,11 +102,12 @@ export function Results({ rows }: { rows: Row[] }) {
       live = false;
     };
   }, [received, fontFamily]);
+  const exporter = useExport(received, widths !== null);
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
       <Box component="header" sx={screenBarSx(headerHeight, brandColour, '#fff')}>
-        <IconButton aria-label="Back" onClick={() => nav.pop()} sx={{ color: '#fff' }}>
+        <IconButton aria-label="Back" onClick={() => nav.pop()} sx={headerButtonSx}>
           <ArrowBackIosIcon />
         </IconButton>
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
@@ -63,13 +121,20 @@ export function Results({ rows }: { rows: Row[] }) {
         </Box>
         <IconButton
           aria-label="Share"
-          onClick={() => {
-            // Not awaited: each press starts its own export and the screen stays as it is.
-            void shareExcelMPU(received, namesHeader);
-          }}
-          sx={{ color: '#fff' }}
+          aria-busy={exporter.busy}
+          aria-disabled={exporter.busy}
+          onClick={exporter.start}
+          sx={headerButtonSx}
         >
-          <ShareIcon />
+          <ShareIcon sx={{ opacity: exporter.busy ? 0.5 : 1 }} />
+          {exporter.busy && (
+            <CircularProgress
+              aria-hidden
+              size={36}
+              thickness={3}
+              sx={{ color: '#fff', position: 'absolute', top: 6, left: 6 }}
+            />
+          )}
         </IconButton>
       </Box>
       <Box

@@ -26,6 +26,45 @@ export function pathSegments(path: string): string[] {
   return segments;
 }
 
+// --- One operation at a time on each file ---------------------------------------------------
+
+/** The last operation queued on each file, by its path. */
+const pending = new Map<string, Promise<unknown>>();
+
+/**
+ * Runs `work` once every operation queued earlier on the same file has ended, so no reader ever
+ * meets a half-done write and two writes never race over one file (the browser's file system
+ * refuses or loses one of them).
+ */
+function exclusive<T>(path: string, work: () => Promise<T>): Promise<T> {
+  let key: string;
+  try {
+    key = pathSegments(path).join('/');
+  } catch (error) {
+    return Promise.reject(error);
+  }
+  const before = pending.get(key) ?? Promise.resolve();
+  const run = before.then(work, work);
+  const settled = run.then(
+    () => {},
+    () => {},
+  );
+  pending.set(key, settled);
+  void settled.then(() => {
+    if (pending.get(key) === settled) pending.delete(key);
+  });
+  return run;
+}
+
+/** The folder with each of its operations queued behind the earlier ones on the same file. */
+export function oneAtATime(folder: DocumentFolder): DocumentFolder {
+  return {
+    createFile: (path) => exclusive(path, () => folder.createFile(path)),
+    writeFile: (path, bytes) => exclusive(path, () => folder.writeFile(path, bytes)),
+    readFile: (path) => exclusive(path, () => folder.readFile(path)),
+  };
+}
+
 // --- Origin Private File System -------------------------------------------------------------
 
 function opfsWritable(): boolean {
@@ -144,8 +183,8 @@ function indexedDbFolder(db: IDBDatabase): DocumentFolder {
 
 export const webDocuments: DocumentStore = {
   async folder() {
-    if (opfsWritable()) return opfsFolder(await navigator.storage.getDirectory());
-    if (typeof indexedDB !== 'undefined') return indexedDbFolder(await openDatabase());
+    if (opfsWritable()) return oneAtATime(opfsFolder(await navigator.storage.getDirectory()));
+    if (typeof indexedDB !== 'undefined') return oneAtATime(indexedDbFolder(await openDatabase()));
     throw new Error('This browser gives the app no document storage');
   },
 };

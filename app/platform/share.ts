@@ -33,14 +33,21 @@ function download(file: File): void {
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
+/** Whether the share sheet takes these files; a browser whose check itself fails is taken as "no". */
+function canShareFiles(list: File[]): boolean {
+  if (typeof navigator.share !== 'function' || typeof navigator.canShare !== 'function') return false;
+  try {
+    return navigator.canShare({ files: list });
+  } catch (error) {
+    log().error('The browser could not tell whether it can share the file; saving it as a download', error);
+    return false;
+  }
+}
+
 export const webShare: ShareFacility = {
   async shareFiles(files) {
     const list = toFiles(files);
-    const canShareFiles =
-      typeof navigator.share === 'function' &&
-      typeof navigator.canShare === 'function' &&
-      navigator.canShare({ files: list });
-    if (canShareFiles) {
+    if (canShareFiles(list)) {
       try {
         await navigator.share({ files: list });
         return 'shared';

@@ -1,0 +1,59 @@
+// Work put off until the browser has drawn what it must and has nothing more urgent to do.
+export interface IdleScheduler {
+  /** Runs `work` once the page is idle; the function returned cancels it if it has not run. */
+  schedule(work: () => void): () => void;
+}
+
+/** At the latest this long after it was asked for, the work runs even on a page that stays busy. */
+const longestWait = 1000;
+
+export const webIdle: IdleScheduler = {
+  schedule(work) {
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(() => work(), { timeout: longestWait });
+      return () => cancelIdleCallback(id);
+    }
+    // Safari has no idle callback: after the next frame has been drawn, and a moment more.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(work, 50);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  },
+};
+
+let active: IdleScheduler = webIdle;
+
+export function idle(): IdleScheduler {
+  return active;
+}
+
+export function setIdle(impl: IdleScheduler): () => void {
+  const previous = active;
+  active = impl;
+  return () => {
+    active = previous;
+  };
+}
+
+/** A scheduler for tests that runs nothing until `flush()`; `waiting` counts what it holds. */
+export function manualIdle(): IdleScheduler & { flush(): void; readonly waiting: number } {
+  const queue = new Set<() => void>();
+  return {
+    schedule(work) {
+      queue.add(work);
+      return () => queue.delete(work);
+    },
+    flush() {
+      const works = [...queue];
+      queue.clear();
+      for (const work of works) work();
+    },
+    get waiting() {
+      return queue.size;
+    },
+  };
+}
