@@ -7,6 +7,29 @@ export const accentColour = '#706F6F';
 /** The third button of Home. */
 export const lightBlue = '#43ABE2';
 
+/** White: the pages, boxes and cells, and the text and icons on the brand colour. */
+export const white = '#fff';
+/** Black: icons on the error screen's white bar, the notch's mask. */
+export const black = '#000';
+/** The border of the collapsible boxes and the line under the search's header box. */
+export const boxBorder = '#BDBDBD';
+/** Thin grey lines: under the table's cells and the forum lines, the product card's frame. */
+export const lineGrey = '#9E9E9E';
+/** The hairline between neighbouring columns of the comparison table. */
+export const cellLine = '#E0E0E0';
+/** Strong text on white: the values on the product page's card. */
+export const ink = '#111';
+/** Running text on white: the product description. */
+export const textInk = '#222';
+/** Secondary text on white: labels, the diagram's "Connection error". */
+export const mutedInk = '#555';
+/** The faint brand-coloured halo round a held or hovered slider thumb. */
+export const brandHalo = 'rgba(0, 20, 137, 0.16)';
+/** The dark veil behind the enlarged block diagram. */
+export const veil = 'rgba(0, 0, 0, 0.392)';
+/** A disabled icon on the brand colour. */
+export const disabledOnBrand = 'rgba(255, 255, 255, 0.38)';
+
 /** The font stack the screens ask for: "Sergoe UI" by name, then the system font. */
 export const sergoeFont =
   '"Sergoe UI", system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif';
