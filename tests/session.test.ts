@@ -46,6 +46,22 @@ describe('referenceSession', () => {
   });
 });
 
+describe('choiceCounts', () => {
+  it('counts each choice as the filter would with it chosen: added to a list, or as the single value', () => {
+    const session = referenceSession(catalogue);
+    expect(session.choiceCounts(1, ['QX'])).toEqual([0]);
+    const live: Criterion[] = newCriteriaList();
+    live[1] = ['QXL'];
+    session.update(live);
+    // Adding to a ticked list can only widen: QX adds A1 and A2 to B1; QXL is ticked already.
+    expect(session.choiceCounts(1, ['QX', 'QXL', 'none'])).toEqual([3, 1, 1]);
+    // In a single-choice column each choice stands as the value; "Not Selected" restricts nothing.
+    live[12] = 'Not Selected';
+    session.update(live);
+    expect(session.choiceCounts(12, ['Not Selected', 'Yes'])).toEqual([1, 0]);
+  });
+});
+
 describe('groupSorted', () => {
   it('groups repeats, telling NaN, -0 and 0 apart as the choices order them', () => {
     expect(groupSorted([-0, 0, 0, 2, Number.NaN, Number.NaN])).toEqual({

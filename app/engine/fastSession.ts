@@ -35,7 +35,7 @@ import {
   type RangeView,
   rangeView,
 } from './columnIndex';
-import { type Choices, groupSorted, type SearchSession } from './session';
+import { type Choices, groupSorted, plainChoiceCounts, type SearchSession } from './session';
 
 /** Lists of flipped rows shorter than this are sorted; longer ones are put in order by a scan. */
 const SORT_LIMIT = 4096;
@@ -321,6 +321,11 @@ class FastSession implements SearchSession {
     }
     cached.text = { values, counts: tallies };
     return cached.text;
+  }
+
+  choiceCounts(index: number, choices: readonly string[]): number[] {
+    if (!this.taken) return choices.map(() => 0);
+    return plainChoiceCounts(this.criteria as Criterion[], this.partList, index, choices);
   }
 
   numberChoices(index: number): Choices<number> {

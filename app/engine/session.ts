@@ -23,6 +23,35 @@ export interface SearchSession {
   textChoices(index: number): Choices<string>;
   /** The number choices of column `index` under the last list (raises the choices' errors). */
   numberChoices(index: number): Choices<number>;
+  /**
+   * For each text of `choices`, the number of rows the filter would match if it were chosen now
+   * in column `index`: added to the list of a multi-choice criterion, or standing as the value
+   * of a single-choice one. Raises the filter's errors.
+   */
+  choiceCounts(index: number, choices: readonly string[]): number[];
+}
+
+/**
+ * The criteria list with `choice` chosen in column `index`: added to a list (a copy), or in
+ * place of any other value.
+ */
+export function withChoice(criteria: readonly Criterion[], index: number, choice: string): Criterion[] {
+  const next = [...criteria];
+  const current = criteria[index];
+  next[index] = Array.isArray(current) ? [...current, choice] : choice;
+  return next;
+}
+
+/** `choiceCounts` by running the filter once per choice. */
+export function plainChoiceCounts(
+  criteria: readonly Criterion[],
+  partList: readonly Row[],
+  index: number,
+  choices: readonly string[],
+): number[] {
+  return choices.map(
+    (choice) => surchAvailableMPUs(withChoice(criteria, index, choice), partList as Row[]).length,
+  );
 }
 
 /** Groups a sorted list with repeats into distinct values and counts. */
@@ -74,6 +103,10 @@ export function referenceSession(partList: readonly Row[]): SearchSession {
     numberChoices(index) {
       if (!criteria) return noChoices;
       return groupSorted(getParameter([...criteria], index, partList, { num: true }));
+    },
+    choiceCounts(index, choices) {
+      if (!criteria) return choices.map(() => 0);
+      return plainChoiceCounts(criteria, partList, index, choices);
     },
   };
 }
