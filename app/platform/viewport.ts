@@ -1,3 +1,5 @@
+import { facility } from './facility';
+
 // How much of the window's lower part the on-screen keyboard covers. Where the browser shrinks
 // the layout for the keyboard this stays 0; where it only overlays it (iOS Safari, Chrome by
 // default) the visual viewport tells.
@@ -31,16 +33,7 @@ export const webViewport: Viewport = {
   },
 };
 
-let active: Viewport = webViewport;
+const active = facility<Viewport>(webViewport);
 
-export function viewport(): Viewport {
-  return active;
-}
-
-export function setViewport(impl: Viewport): () => void {
-  const previous = active;
-  active = impl;
-  return () => {
-    active = previous;
-  };
-}
+export const viewport = active.get;
+export const setViewport = active.set;
