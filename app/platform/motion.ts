@@ -15,8 +15,6 @@ export const webMotionPreference: MotionPreference = {
 
 const active = facility<MotionPreference>(webMotionPreference);
 
-export const motionPreference = active.get;
-
 /** True when page transitions should be skipped. */
 export function prefersReducedMotion(): boolean {
   return active.get().reduced();

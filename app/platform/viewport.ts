@@ -1,5 +1,3 @@
-import { facility } from './facility';
-
 // How much of the window's lower part the on-screen keyboard covers. Where the browser shrinks
 // the layout for the keyboard this stays 0; where it only overlays it (iOS Safari, Chrome by
 // default) the visual viewport tells.
@@ -33,7 +31,7 @@ export const webViewport: Viewport = {
   },
 };
 
-const active = facility<Viewport>(webViewport);
-
-export const viewport = active.get;
-export const setViewport = active.set;
+/** The window's viewport, as the browser reports it. */
+export function viewport(): Viewport {
+  return webViewport;
+}
