@@ -41,8 +41,6 @@ export type Criterion = string | string[] | Range | MinValue | MaxValue | bigint
 export const EXCLUDED = 'EX';
 /** The single-choice value that restricts nothing, offered last in every drop-down list. */
 export const NOT_SELECTED = 'Not Selected';
-/** The number of columns of a part row and of entries of a criteria list. */
-export const COLUMN_COUNT = 69;
 
 export type CriterionKind = 'excluded' | 'multi' | 'single' | 'min' | 'max' | 'range' | 'exact' | 'none';
 

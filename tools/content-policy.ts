@@ -2,7 +2,7 @@
 // files, images from the maker's hosts, the reachability probes (the maker's domain, and the
 // forum host, which the in-app browser asks before it shows a forum page), and frames from the
 // forum host.
-import type { Settings } from '../app/settings';
+import type { Settings } from '../app/settings.ts';
 
 function origin(address: string): string {
   return new URL(address).origin;

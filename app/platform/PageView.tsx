@@ -1,5 +1,6 @@
 import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
+import { facility } from './facility';
 import { pageHistory } from './pageHistory';
 import { reachability } from './reachability';
 import {
@@ -176,16 +177,7 @@ export function WebPageView({
 
 export const webPageViews: PageViews = { PageView: WebPageView };
 
-let active: PageViews = webPageViews;
+const active = facility<PageViews>(webPageViews);
 
-export function pageViews(): PageViews {
-  return active;
-}
-
-export function setPageViews(impl: PageViews): () => void {
-  const previous = active;
-  active = impl;
-  return () => {
-    active = previous;
-  };
-}
+export const pageViews = active.get;
+export const setPageViews = active.set;

@@ -1,3 +1,5 @@
+import { facility } from './facility';
+
 // The asset bundle: the files packed with the app, served under /assets/...
 export interface AssetBundle {
   /** The packed file as UTF-8 text; with `bypassCache` the browser's HTTP cache is not used. */
@@ -29,19 +31,10 @@ export const webAssets: AssetBundle = {
   },
 };
 
-let active: AssetBundle = webAssets;
+const active = facility<AssetBundle>(webAssets);
 
-export function assets(): AssetBundle {
-  return active;
-}
-
-export function setAssets(impl: AssetBundle): () => void {
-  const previous = active;
-  active = impl;
-  return () => {
-    active = previous;
-  };
-}
+export const assets = active.get;
+export const setAssets = active.set;
 
 /** An in-memory bundle for tests. */
 export function memoryAssets(files: Record<string, string | Uint8Array>): AssetBundle {

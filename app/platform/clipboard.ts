@@ -1,3 +1,5 @@
+import { facility } from './facility';
+
 // The clipboard: puts a text where the system's paste finds it.
 export interface Clipboard {
   /** Resolves when the text is on the clipboard; rejects when the browser refused it. */
@@ -39,19 +41,10 @@ export const webClipboard: Clipboard = {
   },
 };
 
-let active: Clipboard = webClipboard;
+const active = facility<Clipboard>(webClipboard);
 
-export function clipboard(): Clipboard {
-  return active;
-}
-
-export function setClipboard(impl: Clipboard): () => void {
-  const previous = active;
-  active = impl;
-  return () => {
-    active = previous;
-  };
-}
+export const clipboard = active.get;
+export const setClipboard = active.set;
 
 /** A clipboard for tests that remembers what was written. */
 export function memoryClipboard(): Clipboard & { readonly texts: string[] } {

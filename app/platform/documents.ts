@@ -1,3 +1,5 @@
+import { facility } from './facility';
+
 // The app's document store: its own folder of files, kept by the browser for this origin. The
 // Origin Private File System is used where it offers writable streams; elsewhere (e.g. Safari's
 // main thread) the files live in IndexedDB under their paths.
@@ -189,19 +191,10 @@ export const webDocuments: DocumentStore = {
   },
 };
 
-let active: DocumentStore = webDocuments;
+const active = facility<DocumentStore>(webDocuments);
 
-export function documents(): DocumentStore {
-  return active;
-}
-
-export function setDocuments(impl: DocumentStore): () => void {
-  const previous = active;
-  active = impl;
-  return () => {
-    active = previous;
-  };
-}
+export const documents = active.get;
+export const setDocuments = active.set;
 
 /** An in-memory store for tests; `files` shows what it holds. */
 export function memoryDocuments(): DocumentStore & { files: Map<string, Uint8Array> } {

@@ -1,3 +1,5 @@
+import { facility } from './facility';
+
 // Work put off until the browser has drawn what it must and has nothing more urgent to do.
 export interface IdleScheduler {
   /** Runs `work` once the page is idle; the function returned cancels it if it has not run. */
@@ -25,19 +27,10 @@ export const webIdle: IdleScheduler = {
   },
 };
 
-let active: IdleScheduler = webIdle;
+const active = facility<IdleScheduler>(webIdle);
 
-export function idle(): IdleScheduler {
-  return active;
-}
-
-export function setIdle(impl: IdleScheduler): () => void {
-  const previous = active;
-  active = impl;
-  return () => {
-    active = previous;
-  };
-}
+export const idle = active.get;
+export const setIdle = active.set;
 
 /** A scheduler for tests that runs nothing until `flush()`; `waiting` counts what it holds. */
 export function manualIdle(): IdleScheduler & { flush(): void; readonly waiting: number } {

@@ -1,3 +1,4 @@
+import { facility } from './facility';
 import { log } from './log';
 
 // The URL launcher: hands a web address to the system browser.
@@ -28,16 +29,7 @@ export const webUrlLauncher: UrlLauncher = {
   },
 };
 
-let active: UrlLauncher = webUrlLauncher;
+const active = facility<UrlLauncher>(webUrlLauncher);
 
-export function urlLauncher(): UrlLauncher {
-  return active;
-}
-
-export function setUrlLauncher(impl: UrlLauncher): () => void {
-  const previous = active;
-  active = impl;
-  return () => {
-    active = previous;
-  };
-}
+export const urlLauncher = active.get;
+export const setUrlLauncher = active.set;

@@ -1,3 +1,5 @@
+import { facility } from './facility';
+
 // The app's log. Errors go here, never to the screen.
 export interface Log {
   error(message: string, error?: unknown): void;
@@ -13,18 +15,10 @@ export const consoleLog: Log = {
   },
 };
 
-let active: Log = consoleLog;
+const active = facility<Log>(consoleLog);
 
 /** The log in use. */
-export function log(): Log {
-  return active;
-}
+export const log = active.get;
 
 /** Puts another log in place (tests); returns a function that restores the previous one. */
-export function setLog(impl: Log): () => void {
-  const previous = active;
-  active = impl;
-  return () => {
-    active = previous;
-  };
-}
+export const setLog = active.set;

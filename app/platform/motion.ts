@@ -1,3 +1,5 @@
+import { facility } from './facility';
+
 // Whether the user asked the system for less motion on screen.
 export interface MotionPreference {
   reduced(): boolean;
@@ -11,21 +13,11 @@ export const webMotionPreference: MotionPreference = {
   },
 };
 
-let active: MotionPreference = webMotionPreference;
-
-export function motionPreference(): MotionPreference {
-  return active;
-}
+const active = facility<MotionPreference>(webMotionPreference);
 
 /** True when page transitions should be skipped. */
 export function prefersReducedMotion(): boolean {
-  return active.reduced();
+  return active.get().reduced();
 }
 
-export function setMotionPreference(impl: MotionPreference): () => void {
-  const previous = active;
-  active = impl;
-  return () => {
-    active = previous;
-  };
-}
+export const setMotionPreference = active.set;

@@ -1,3 +1,5 @@
+import { facility } from './facility';
+
 // The browser's session history, as the page stack uses it.
 export interface PageHistory {
   /** Adds an entry after the current one, dropping any entries ahead of it. */
@@ -32,16 +34,7 @@ export const webPageHistory: PageHistory = {
   },
 };
 
-let active: PageHistory = webPageHistory;
+const active = facility<PageHistory>(webPageHistory);
 
-export function pageHistory(): PageHistory {
-  return active;
-}
-
-export function setPageHistory(impl: PageHistory): () => void {
-  const previous = active;
-  active = impl;
-  return () => {
-    active = previous;
-  };
-}
+export const pageHistory = active.get;
+export const setPageHistory = active.set;

@@ -1,3 +1,5 @@
+import { facility } from './facility';
+
 // Whether the maker's web domain can be reached. The web has no host name lookup, so the probe
 // asks the domain's root over HTTPS without reading the answer (no-cors): any answer, even an
 // opaque one, means the name resolved; a rejected request is the lookup failure.
@@ -54,16 +56,7 @@ export function fetchReachability(
 
 export const webReachability: Reachability = fetchReachability();
 
-let active: Reachability = webReachability;
+const active = facility<Reachability>(webReachability);
 
-export function reachability(): Reachability {
-  return active;
-}
-
-export function setReachability(impl: Reachability): () => void {
-  const previous = active;
-  active = impl;
-  return () => {
-    active = previous;
-  };
-}
+export const reachability = active.get;
+export const setReachability = active.set;

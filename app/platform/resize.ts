@@ -1,3 +1,5 @@
+import { facility } from './facility';
+
 // Tells a screen part when an element's box changes size (the window turned, the keyboard came up).
 export interface ResizeWatcher {
   /** Calls `onResize` whenever the box of `element` changes; returns the function that stops it. */
@@ -16,16 +18,7 @@ export const webResizeWatcher: ResizeWatcher = {
   },
 };
 
-let active: ResizeWatcher = webResizeWatcher;
+const active = facility<ResizeWatcher>(webResizeWatcher);
 
-export function resizeWatcher(): ResizeWatcher {
-  return active;
-}
-
-export function setResizeWatcher(impl: ResizeWatcher): () => void {
-  const previous = active;
-  active = impl;
-  return () => {
-    active = previous;
-  };
-}
+export const resizeWatcher = active.get;
+export const setResizeWatcher = active.set;

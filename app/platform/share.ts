@@ -1,3 +1,4 @@
+import { facility } from './facility';
 import { log } from './log';
 
 // The share facility: hands files to other apps through the system share sheet where the
@@ -64,19 +65,10 @@ export const webShare: ShareFacility = {
   },
 };
 
-let active: ShareFacility = webShare;
+const active = facility<ShareFacility>(webShare);
 
-export function share(): ShareFacility {
-  return active;
-}
-
-export function setShare(impl: ShareFacility): () => void {
-  const previous = active;
-  active = impl;
-  return () => {
-    active = previous;
-  };
-}
+export const share = active.get;
+export const setShare = active.set;
 
 /** A share facility for tests that keeps what it was given. */
 export function recordingShare(): ShareFacility & { shared: SharedFile[][] } {

@@ -1,3 +1,5 @@
+import { facility } from './facility';
+
 // Text measurement on one line: canvas text metrics in a given CSS font, taken once the
 // document's fonts have loaded so a web font is measured as it will be drawn.
 export interface TextMeasure {
@@ -33,19 +35,10 @@ export const webTextMeasure: TextMeasure = {
   },
 };
 
-let active: TextMeasure = webTextMeasure;
+const active = facility<TextMeasure>(webTextMeasure);
 
-export function textMeasure(): TextMeasure {
-  return active;
-}
-
-export function setTextMeasure(impl: TextMeasure): () => void {
-  const previous = active;
-  active = impl;
-  return () => {
-    active = previous;
-  };
-}
+export const textMeasure = active.get;
+export const setTextMeasure = active.set;
 
 /** A measure for tests: every character is `perChar` wide, whatever the font. */
 export function fixedWidthMeasure(perChar = 7): TextMeasure & { calls: string[] } {

@@ -1,3 +1,5 @@
+import { facility } from './facility';
+
 // The colour of the browser's own bars (status bar, address bar, title bar of the installed
 // app), as far as the browser lets a page choose it: `<meta name="theme-color">`.
 export interface ThemeColor {
@@ -26,16 +28,7 @@ export const webThemeColor: ThemeColor = {
   },
 };
 
-let active: ThemeColor = webThemeColor;
+const active = facility<ThemeColor>(webThemeColor);
 
-export function themeColor(): ThemeColor {
-  return active;
-}
-
-export function setThemeColor(impl: ThemeColor): () => void {
-  const previous = active;
-  active = impl;
-  return () => {
-    active = previous;
-  };
-}
+export const themeColor = active.get;
+export const setThemeColor = active.set;

@@ -31,16 +31,7 @@ export const webViewport: Viewport = {
   },
 };
 
-let active: Viewport = webViewport;
-
+/** The window's viewport, as the browser reports it. */
 export function viewport(): Viewport {
-  return active;
-}
-
-export function setViewport(impl: Viewport): () => void {
-  const previous = active;
-  active = impl;
-  return () => {
-    active = previous;
-  };
+  return webViewport;
 }
