@@ -8,14 +8,15 @@ import { type Navigator, PageStack, useNavigator } from '../app/navigation/PageS
 import { setUrlLauncher } from '../app/platform/launcher';
 import { setLog } from '../app/platform/log';
 import { type PageViewProps, setPageViews } from '../app/platform/PageView';
-import { type PageHistory, setPageHistory } from '../app/platform/pageHistory';
+import { setPageHistory } from '../app/platform/pageHistory';
 import type { HistoryReturn, PageViewController } from '../app/platform/webview';
 import { forumBaseAddress } from '../app/settings';
 import { theme } from '../app/theme';
+import { MemoryHistory } from './doubles/memoryHistory';
 
 // The page view is replaced by a stand-in that shows its address and creates its controller
-// only when the test says so; the window's history by a list of entries whose steps are
-// reported a moment later, as browsers do.
+// only when the test says so; the window's history by one in memory, whose steps arrive when the
+// test lets them.
 
 let nav: Navigator;
 let createView: ((controller: PageViewController) => void) | undefined;
@@ -23,7 +24,7 @@ let viewProps: PageViewProps | undefined;
 let opened: string[];
 let logged: string[];
 let restore: (() => void)[];
-let history: FakeHistory;
+let history: MemoryHistory;
 /** The stand-in shows its `unreachable` content while this is set, as told. */
 let unreachableShown: { retrying: boolean } | undefined;
 let retries: number;
@@ -37,37 +38,9 @@ function FakePageView(props: PageViewProps) {
   return <div data-testid="page-view">{props.url}</div>;
 }
 
-class FakeHistory implements PageHistory {
-  entries: unknown[] = [null];
-  index = 0;
-  private listeners = new Set<(state: unknown) => void>();
-  push(state: unknown) {
-    this.entries = [...this.entries.slice(0, this.index + 1), state];
-    this.index += 1;
-  }
-  replace(state: unknown) {
-    this.entries[this.index] = state;
-  }
-  back() {
-    this.go(-1);
-  }
-  go(delta: number) {
-    const to = this.index + delta;
-    if (to < 0 || to >= this.entries.length) return;
-    setTimeout(() => {
-      this.index = to;
-      for (const listener of [...this.listeners]) listener(this.entries[to]);
-    });
-  }
-  onPop(listener: (state: unknown) => void) {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  /** The page stack's depth each entry stands for. */
-  depths() {
-    return this.entries.map((state) => (state as { partwiseDepth?: number } | null)?.partwiseDepth);
-  }
-}
+/** The page stack's depth each history entry stands for. */
+const entryDepths = () =>
+  history.entries.map((state) => (state as { partwiseDepth?: number } | null)?.partwiseDepth);
 
 function Start() {
   nav = useNavigator();
@@ -109,7 +82,7 @@ beforeEach(() => {
   retries = 0;
   opened = [];
   logged = [];
-  history = new FakeHistory();
+  history = new MemoryHistory();
   restore = [
     setPageHistory(history),
     setPageViews({ PageView: FakePageView }),
@@ -266,9 +239,7 @@ describe('browser navigation bar', () => {
 
 /** Lets the history's steps under way arrive. */
 async function historySettles() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((done) => setTimeout(done));
-  });
+  await act(async () => history.settle());
 }
 
 describe('closing the browser', () => {
@@ -324,7 +295,7 @@ describe('closing the browser', () => {
       expect(nav.depth).toBe(2);
       // on the community screen's entry, Home's below it
       expect(history.index).toBe(1);
-      expect(history.depths()).toEqual(depths);
+      expect(entryDepths()).toEqual(depths);
 
       // the system back goes on to Home
       history.back();

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -11,9 +11,28 @@ import {
 } from '../app/navigation/PageStack';
 import { tapShield } from '../app/navigation/transitions';
 import { setMotionPreference } from '../app/platform/motion';
+import { setPageHistory } from '../app/platform/pageHistory';
 import { setThemeColor } from '../app/platform/themeColor';
+import { MemoryHistory } from './doubles/memoryHistory';
 
 let nav: Navigator;
+let history: MemoryHistory;
+let restoreHistory: () => void;
+
+beforeEach(() => {
+  history = new MemoryHistory();
+  restoreHistory = setPageHistory(history);
+});
+afterEach(() => restoreHistory());
+
+/** Lets the history's steps under way arrive. */
+const arrive = () => act(() => history.settle());
+/** The browser's back button, and what it leads to. */
+const back = () =>
+  act(() => {
+    history.back();
+    history.settle();
+  });
 
 /** A page with a counter of its own, so that kept and discarded state show. */
 function CounterPage({ name, colour }: { name: string; colour?: string }) {
@@ -87,6 +106,9 @@ function renderStack() {
 const countOf = (name: string) => screen.getByText(new RegExp(`^${name} count \\d+$`)).textContent;
 const tapCount = (name: string) => fireEvent.click(screen.getByText(new RegExp(`^${name} count \\d+$`)));
 const mounted = (name: string) => document.querySelector(`section[aria-label="${name}"]`) !== null;
+/** The page depth each history entry stands for. */
+const depths = () =>
+  history.entries.map((state) => (state as { partwiseDepth?: number } | null)?.partwiseDepth);
 /** The pages the user can reach: everything not hidden below the top page. */
 const visibleTop = () =>
   [...document.querySelectorAll('[data-page-index]')]
@@ -129,24 +151,25 @@ describe('page stack', () => {
 
   it('never pops the bottom page', () => {
     renderStack();
-    const entries = window.history.length;
+    const entries = history.length();
     act(() => nav.pop());
     expect(mounted('Home')).toBe(true);
     expect(nav.depth).toBe(1);
-    expect(window.history.length).toBe(entries);
+    expect(history.length()).toBe(entries);
+    expect(history.pending).toBe(0);
   });
 
-  it('replaces the top page at once, without a history entry, and back goes below it', async () => {
+  it('replaces the top page at once, without a history entry, and back goes below it', () => {
     renderStack();
     act(() => nav.push(<CounterPage name="Search" />));
     tapCount('Search');
-    const entries = window.history.length;
+    const entries = history.length();
     act(() => nav.replace(<CounterPage name="Search" />));
     expect(countOf('Search')).toBe('Search count 0');
     expect(nav.depth).toBe(2);
-    expect(window.history.length).toBe(entries);
-    act(() => window.history.back());
-    await waitFor(() => expect(mounted('Search')).toBe(false));
+    expect(history.length()).toBe(entries);
+    back();
+    expect(mounted('Search')).toBe(false);
     expect(visibleTop()).toEqual(['Home']);
   });
 
@@ -154,21 +177,18 @@ describe('page stack', () => {
     { pushes: 1, backs: 1, left: 'Home' },
     { pushes: 3, backs: 1, left: 'P2' },
     { pushes: 3, backs: 3, left: 'Home' },
-  ])(
-    'the browser back action pops: $pushes pushed, $backs back, $left on top',
-    async ({ pushes, backs, left }) => {
-      renderStack();
-      for (let i = 1; i <= pushes; i++) act(() => nav.push(<CounterPage name={`P${i}`} />));
-      for (let i = 0; i < backs; i++) {
-        const before = nav.depth;
-        act(() => window.history.back());
-        await waitFor(() => expect(nav.depth).toBe(before - 1));
-      }
-      expect(visibleTop()).toEqual([left]);
-    },
-  );
+  ])('the browser back action pops: $pushes pushed, $backs back, $left on top', ({ pushes, backs, left }) => {
+    renderStack();
+    for (let i = 1; i <= pushes; i++) act(() => nav.push(<CounterPage name={`P${i}`} />));
+    for (let i = 0; i < backs; i++) {
+      const before = nav.depth;
+      back();
+      expect(nav.depth).toBe(before - 1);
+    }
+    expect(visibleTop()).toEqual([left]);
+  });
 
-  it('keeps the history in step when a pop and a push come in one go', async () => {
+  it('keeps the history in step when a pop and a push come in one go', () => {
     renderStack();
     act(() => nav.push(<CounterPage name="A" />));
     act(() => {
@@ -176,22 +196,27 @@ describe('page stack', () => {
       nav.push(<CounterPage name="B" />);
     });
     expect(visibleTop()).toEqual(['B']);
-    // Let the pop's history step finish before the browser's own back.
-    await new Promise((r) => setTimeout(r, 20));
-    act(() => window.history.back());
-    await waitFor(() => expect(visibleTop()).toEqual(['Home']));
+    // Let the pop's history step finish before the browser's own back: B's entry comes after it.
+    arrive();
+    expect(depths()).toEqual([0, 1]);
+    expect(history.index).toBe(1);
+    back();
+    expect(visibleTop()).toEqual(['Home']);
     expect(nav.depth).toBe(1);
   });
 
-  it('a forward step to a popped page stays where it is', async () => {
+  it('a forward step to a popped page stays where it is', () => {
     renderStack();
     act(() => nav.push(<CounterPage name="A" />));
     act(() => nav.pop());
-    await new Promise((r) => setTimeout(r, 20));
-    act(() => window.history.forward());
-    await new Promise((r) => setTimeout(r, 50));
+    arrive();
+    act(() => {
+      history.forward();
+      history.settle();
+    });
     expect(visibleTop()).toEqual(['Home']);
     expect(nav.depth).toBe(1);
+    expect(history.index).toBe(0);
   });
 
   it('moves focus to the arriving page and gives it back on return', () => {
@@ -214,12 +239,7 @@ describe('page stack', () => {
 });
 
 describe('overlays and the back action', () => {
-  const settle = () => new Promise((r) => setTimeout(r, 30));
-  const entry = () => window.history.state as Record<string, unknown>;
-  const back = async () => {
-    act(() => window.history.back());
-    await settle();
-  };
+  const entry = () => history.state() as Record<string, unknown>;
   const renderWith = (home = <OverlayPage name="Home" />) =>
     render(
       <StrictMode>
@@ -227,23 +247,21 @@ describe('overlays and the back action', () => {
       </StrictMode>,
     );
 
-  it('a back step closes the open overlay and stays on the page', async () => {
+  it('a back step closes the open overlay and stays on the page', () => {
     renderWith();
     act(() => nav.push(<OverlayPage name="A" />));
     fireEvent.click(screen.getByText('open A'));
-    await settle();
-    await back();
+    back();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(visibleTop()).toEqual(['A']);
-    await back();
+    back();
     expect(visibleTop()).toEqual(['Home']);
   });
 
-  it('an overlay on the bottom page is closed by a back step instead of leaving the app', async () => {
+  it('an overlay on the bottom page is closed by a back step instead of leaving the app', () => {
     renderWith();
     fireEvent.click(screen.getByText('open Home'));
-    await settle();
-    await back();
+    back();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(visibleTop()).toEqual(['Home']);
     expect(entry()).toMatchObject({ partwiseDepth: 0, partwiseOverlay: 0 });
@@ -252,51 +270,46 @@ describe('overlays and the back action', () => {
   it.each([
     { how: 'its OK button', close: () => fireEvent.click(screen.getByRole('button', { name: 'OK' })) },
     { how: 'a pop of its page', close: () => act(() => nav.pop()) },
-  ])('closing an overlay with $how takes its history entry out', async ({ close }) => {
+  ])('closing an overlay with $how takes its history entry out', ({ close }) => {
     renderWith();
     act(() => nav.push(<OverlayPage name="A" />));
     fireEvent.click(screen.getByText('open A'));
-    await settle();
     close();
-    await settle();
+    arrive();
     expect(screen.queryByRole('dialog')).toBeNull();
     const depth = nav.depth;
     expect(entry()).toMatchObject({ partwiseDepth: depth - 1, partwiseOverlay: 0 });
     if (depth > 1) {
-      await back();
+      back();
       expect(visibleTop()).toEqual(['Home']);
     }
   });
 
-  it('a back step closes the topmost overlay first, then the one under it, then the page', async () => {
+  it('a back step closes the topmost overlay first, then the one under it, then the page', () => {
     renderWith();
     act(() => nav.push(<TwoOverlayPage name="A" />));
     fireEvent.click(screen.getByText('menu'));
-    await settle();
     fireEvent.click(screen.getByText('tip'));
-    await settle();
     expect(entry()).toMatchObject({ partwiseDepth: 1, partwiseOverlay: 2 });
-    await back();
+    back();
     expect(screen.queryByRole('tooltip')).toBeNull();
     expect(screen.getByRole('menu')).toBeInTheDocument();
-    await back();
+    back();
     expect(screen.queryByRole('menu')).toBeNull();
     expect(visibleTop()).toEqual(['A']);
-    await back();
+    back();
     expect(visibleTop()).toEqual(['Home']);
   });
 
-  it('a back step passes over the entry of an overlay left open under a pushed page', async () => {
+  it('a back step passes over the entry of an overlay left open under a pushed page', () => {
     renderWith();
     act(() => nav.push(<OverlayPage name="A" />));
     fireEvent.click(screen.getByText('open A'));
-    await settle();
     act(() => nav.push(<OverlayPage name="B" />));
-    await settle();
-    await back();
+    back();
     expect(visibleTop()).toEqual(['A']);
     expect(entry()).toMatchObject({ partwiseDepth: 1, partwiseOverlay: 0 });
-    await back();
+    back();
     expect(visibleTop()).toEqual(['Home']);
   });
 });

@@ -1,4 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { entryLevel } from '../app/navigation/historyEntries';
+import { HistorySync } from '../app/navigation/historySync';
+import type { PageHistory } from '../app/platform/pageHistory';
 import {
   type ConnectionHost,
   FrameHistory,
@@ -20,9 +23,10 @@ import {
 // nothing.
 //
 // Below the view: a page of another site the user came from, then the app's Home and the
-// community screen; the view is opened on the browser screen's entry. A small page stack
-// follows the app's entries as the real one does: it pops a screen when the history lands on an
-// entry of a lower one, and closes the browser with the steps the view asks for.
+// community screen; the view is opened on the browser screen's entry. The page stack's own
+// history sync keeps the app's entries, over a stack of screens kept as a depth: it pops a
+// screen when the history lands on an entry of a lower one, and closes the browser with the
+// steps the view asks for.
 
 const start = 'https://forum.test/qx/';
 /** Pages on this origin can be read from the app; others cannot. */
@@ -45,37 +49,65 @@ interface Step {
   outside?: boolean;
 }
 
-const depthOf = (state: unknown) =>
-  state !== null && typeof state === 'object' && 'depth' in state ? (state as { depth: number }).depth : 0;
+const depthOf = (state: unknown) => entryLevel(state).depth;
 
 class FakeWindow implements FrameHost {
-  steps: Step[] = [
-    { app: { state: null }, outside: true },
-    { app: { state: { depth: 0 } } },
-    { app: { state: { depth: 1 } } },
-    { app: { state: { depth: 2 } } },
-  ];
-  current = 3;
+  steps: Step[] = [{ app: { state: null }, outside: true }, { app: { state: null } }];
+  current = 1;
   fetches: string[] = [];
   view!: FrameHistory;
   /** The page stack's depth: 2 while the browser is open, 0 at Home. */
-  depth = 2;
+  depth = 0;
+  /** Overlays open over the browser screen (its menu). */
+  private overlays = 0;
   /** A step reached the other site's page. */
   leftApp = false;
   /** The frame has been taken out of the document. */
   dropped = false;
   /** While true, history steps asked for go nowhere. */
   loseSteps = false;
-  /** Steps the page stack asked for, and whether it writes its entries anew after them. */
-  private ownSteps = 0;
-  private rebasing = false;
+  private stack!: HistorySync;
+  /** Told of every step between the app's entries: the page stack, then the view. */
+  private listeners: ((state: unknown) => void)[] = [];
   private tasks: (() => void)[] = [];
   private frameLoads = 0;
   private serial = 0;
 
+  /** The app's entries of the window's history, as the app reaches them. */
+  private readonly appHistory: PageHistory = {
+    push: (state) => this.pushState(state),
+    replace: (state) => this.replaceState(state),
+    go: (delta) => this.go(delta),
+    length: () => this.historyLength(),
+    state: () => this.historyState(),
+    onPop: (listener) => {
+      this.listeners.push(listener);
+      return () => {
+        this.listeners = this.listeners.filter((l) => l !== listener);
+      };
+    },
+  };
+
   open(): this {
+    this.stack = new HistorySync(this.appHistory, {
+      level: () => ({ depth: this.depth, overlays: this.overlays }),
+      closePages: (count) => {
+        this.overlays = 0;
+        this.depth -= count;
+      },
+      closeOverlays: (count) => {
+        this.overlays -= count;
+      },
+    });
+    this.stack.start();
+    // Home, then the community screen and the browser screen pushed
+    for (const depth of [1, 2]) {
+      this.stack.add({ depth, overlays: 0 });
+      this.depth = depth;
+    }
     this.view = new FrameHistory(this, start, 2, (history) => this.pop(history));
     this.view.attach();
+    this.appHistory.onPop((state) => this.view.historyStepped(state));
     this.steps[this.current].frame = { doc: this.fetch(start) };
     this.frameLoad();
     this.settle();
@@ -88,7 +120,7 @@ class FakeWindow implements FrameHost {
 
   /** The browser screen has been closed onto the community screen's entry, nothing left hanging. */
   closed(): boolean {
-    return this.depth === 1 && depthOf(this.appState()) === 1 && this.ownSteps === 0 && !this.leftApp;
+    return this.depth === 1 && depthOf(this.appState()) === 1 && this.stack.settled && !this.leftApp;
   }
 
   /** The user follows a link inside the frame; the new page may still be loading. */
@@ -112,13 +144,14 @@ class FakeWindow implements FrameHost {
 
   /** An overlay over the browser screen (its menu) opens: the page stack adds an entry. */
   openOverlay() {
-    this.pushState({ depth: 2, overlay: 1 });
+    this.overlays += 1;
+    this.stack.add({ depth: this.depth, overlays: this.overlays });
   }
 
   /** The overlay is closed by a tap: the page stack takes its entry back. */
   closeOverlay() {
-    this.ownSteps += 1;
-    this.go(-1);
+    this.overlays -= 1;
+    this.stack.takeBack(1);
   }
 
   settle() {
@@ -168,33 +201,13 @@ class FakeWindow implements FrameHost {
     return this.steps[this.current].app.state;
   }
 
+  /** The page stack pops the browser screen, as its navigator does. */
   private pop(history: HistoryReturn) {
     if (this.depth !== 2) throw new Error('the browser is closed twice');
+    const open = this.overlays;
+    this.overlays = 0;
     this.depth = 1;
-    this.rebasing = history.rebase;
-    if (history.steps === 0) this.rebase();
-    else {
-      this.ownSteps += 1;
-      this.go(-history.steps);
-    }
-  }
-
-  private rebase() {
-    this.rebasing = false;
-    this.replaceState({ depth: 0 });
-    this.pushState({ depth: 1 });
-  }
-
-  /** What the page stack does with a step of the history, before the view hears of it. */
-  private stackStepped(state: unknown) {
-    if (this.ownSteps > 0) {
-      this.ownSteps -= 1;
-      if (this.ownSteps === 0 && this.rebasing) this.rebase();
-      return;
-    }
-    const to = depthOf(state);
-    if (to < this.depth) this.depth = to;
-    else if (to > this.depth || (state as { overlay?: number } | null)?.overlay) this.go(-1);
+    this.stack.left(history.steps + open, history.rebase);
   }
 
   private trim() {
@@ -215,8 +228,7 @@ class FakeWindow implements FrameHost {
       return;
     }
     if (before.app !== after.app) {
-      this.stackStepped(structuredClone(after.app.state));
-      this.view.historyStepped(structuredClone(after.app.state));
+      for (const listener of [...this.listeners]) listener(structuredClone(after.app.state));
     }
     if (!this.dropped && after.frame && after.frame !== before.frame) {
       if (this.frameLoads > 0) throw new Error('a step while the frame still loads is lost');
@@ -515,7 +527,8 @@ describe('page view history followed from the frame', () => {
       ['link', b],
     ]);
     // every entry of the view keeps the state of the screen it belongs to
-    for (const step of w.steps.slice(3)) expect(step.app.state).toMatchObject({ depth: 2 });
+    for (const step of w.steps.slice(3))
+      expect(entryLevel(step.app.state)).toEqual({ depth: 2, overlays: 0 });
   });
 });
 

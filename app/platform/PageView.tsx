@@ -77,8 +77,8 @@ function webFrameHost(frame: () => HTMLIFrameElement | null, drop: () => void): 
       frame()?.contentWindow?.location.replace(address);
     },
     dropFrame: drop,
-    historyLength: () => window.history.length,
-    historyState: () => window.history.state,
+    historyLength: () => pageHistory().length(),
+    historyState: () => pageHistory().state(),
     pushState: (state) => pageHistory().push(state),
     replaceState: (state) => pageHistory().replace(state),
     go: (delta) => pageHistory().go(delta),

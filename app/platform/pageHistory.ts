@@ -6,10 +6,12 @@ export interface PageHistory {
   push(state: unknown): void;
   /** Changes the current entry's state. */
   replace(state: unknown): void;
-  /** Steps one entry back; the step is reported later through `onPop`. */
-  back(): void;
   /** Steps `delta` entries (negative: back); reported later through `onPop`. */
   go(delta: number): void;
+  /** Number of entries, those of other pages and of framed pages included. */
+  length(): number;
+  /** The state of the current entry. */
+  state(): unknown;
   /** Calls `listener` with the new entry's state after every step; returns the unsubscribe. */
   onPop(listener: (state: unknown) => void): () => void;
 }
@@ -21,11 +23,14 @@ export const webPageHistory: PageHistory = {
   replace(state) {
     window.history.replaceState(state, '');
   },
-  back() {
-    window.history.back();
-  },
   go(delta) {
     window.history.go(delta);
+  },
+  length() {
+    return window.history.length;
+  },
+  state() {
+    return window.history.state;
   },
   onPop(listener) {
     const handler = (event: PopStateEvent) => listener(event.state);

@@ -1,0 +1,60 @@
+// One page of the stack: its layer, its place, its focus, its way in and out, its bar colour.
+import { type ReactNode, useMemo, useRef } from 'react';
+import { white } from '../theme';
+import { PageColourContext, usePageBarColour } from './barColour';
+import { type Page, PageContext } from './navigator';
+import { usePageTransition } from './pageAnimation';
+import { type FocusMemory, usePageFocus } from './pageFocus';
+
+/**
+ * The layer of `page`, drawn at `index` over the pages below it. Only the top page can be reached
+ * (the others are inert and hidden from assistive technology); `onLeft` is told once a leaving
+ * page has played its way out.
+ */
+export function PageLayer({
+  page,
+  index,
+  isTop,
+  focusMemory,
+  onLeft,
+  children,
+}: {
+  page: Page;
+  index: number;
+  isTop: boolean;
+  focusMemory: FocusMemory;
+  onLeft: (key: number) => void;
+  children: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const info = useMemo(() => ({ index, canPop: index > 0, isTop }), [index, isTop]);
+  const requestColour = usePageBarColour(isTop);
+  usePageTransition(ref, page, onLeft);
+  usePageFocus(ref, { key: page.key, index, isTop }, focusMemory);
+
+  return (
+    <PageContext.Provider value={info}>
+      <PageColourContext.Provider value={requestColour}>
+        <div
+          ref={ref}
+          data-page-index={index}
+          tabIndex={-1}
+          inert={!isTop}
+          aria-hidden={!isTop || undefined}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            overflow: 'hidden',
+            background: white,
+            display: 'flex',
+            flexDirection: 'column',
+            zIndex: index,
+            outline: 'none',
+          }}
+        >
+          {children}
+        </div>
+      </PageColourContext.Provider>
+    </PageContext.Provider>
+  );
+}
