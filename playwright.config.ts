@@ -11,7 +11,8 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
-  retries: process.env.CI ? 1 : 0,
+  // No retries: a test that fails now and then has a fault to find.
+  retries: 0,
   workers: process.env.CI ? 4 : undefined,
   timeout: 60_000,
   reporter: [['list']],

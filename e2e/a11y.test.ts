@@ -1,30 +1,15 @@
 // Accessibility of every screen: an axe scan that fails on serious and critical findings, a name
 // on every control, a focus ring that can be seen on every kind of control, and the journey from
 // Home to the results and back made with the keyboard alone on a desktop window.
-import { readFileSync } from 'node:fs';
-import { expect, type Locator, type Page, test } from '@playwright/test';
-import { newCriteriaList } from '../app/data';
-import { readCsv } from '../app/partList';
-import { surchAvailableMPUs } from '../app/search-Engine';
-import { routeWorld, seriousFindings, settled, shot } from './support/world';
+import type { Locator, Page } from '@playwright/test';
+import { seriousFindings } from './support/accessibility';
+import { catalogueText, countWith, defaultCount, defaultMatches, withFamily } from './support/catalogue';
+import { button, countButton, openBox, openProduct, openSearch, settled } from './support/screens';
+import { shot } from './support/shots';
+import { expect, test } from './support/test';
 
-const catalogue = readFileSync('assets/data/mpu-list.csv', 'utf8');
-const parts = readCsv(catalogue).slice(1);
-const defaultMatches = surchAvailableMPUs(newCriteriaList(), parts);
-const defaultCount = defaultMatches.length;
 const firstPart = String(defaultMatches[0][0]);
-
-/** The count of the default search with the family QX3 ticked. */
-function qx3Count(): number {
-  const criteria = newCriteriaList();
-  criteria[1] = ['QX3'];
-  return surchAvailableMPUs(criteria, parts).length;
-}
 const groups = ['General', 'System', 'Timers', 'Analog', 'Communication', 'Network', 'HMI'];
-
-test.beforeEach(async ({ context, baseURL }) => {
-  await routeWorld(context, new URL(baseURL!).origin);
-});
 
 /**
  * The controls of the page that have no accessible name, read from the accessibility tree the
@@ -49,31 +34,6 @@ async function expectAccessible(page: Page, screen: string) {
   expect(await unnamedControls(page), screen).toEqual([]);
 }
 
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: typeof name === 'string' });
-const countButton = (page: Page) => button(page, /^Number of items that fit to your search: \d+$/);
-
-async function openSearch(page: Page) {
-  await page.goto('/');
-  await button(page, 'Parametric Search').tap();
-  await expect(page.getByTestId('match-count')).toHaveText(String(defaultCount));
-}
-
-async function openBox(page: Page, name: string | RegExp) {
-  const line = button(page, name);
-  await line.scrollIntoViewIfNeeded();
-  await line.tap();
-  await expect(line).toHaveAttribute('aria-expanded', 'true');
-}
-
-async function openProductFromSearch(page: Page) {
-  await page.goto('/');
-  await button(page, 'Part Number Search').tap();
-  await page.getByRole('combobox', { name: 'Part Number' }).fill('qx3l10adln');
-  await page.getByRole('option', { name: /QX3L10ADLN#AC0/ }).tap();
-  await expect(page.getByRole('heading', { level: 2 })).toBeVisible();
-}
-
 test('Home and the Information dialog', async ({ page }) => {
   await page.goto('/');
   await expect(button(page, 'Parametric Search')).toBeVisible();
@@ -90,7 +50,7 @@ test('parametric search with every group and an editor of each kind open, then t
   await expectAccessible(page, 'parametric-closed');
   for (const group of groups) await openBox(page, group);
   // A check box list, a lower-bound slider, a drop-down, a range and a list of the last group.
-  for (const editor of [/^Family:/, /^Pin Count:/, /^Security:/, /^Core Voltage:/, /^Video Codec:/])
+  for (const editor of ['Family:', 'Pin Count:', 'Security:', 'Core Voltage:', 'Video Codec:'])
     await openBox(page, editor);
   await expectAccessible(page, 'parametric-open');
   await button(page, 'Results').tap();
@@ -101,7 +61,8 @@ test('parametric search with every group and an editor of each kind open, then t
 });
 
 test('the product page and its enlarged block diagram', async ({ page }) => {
-  await openProductFromSearch(page);
+  await openProduct(page);
+  await expect(page.getByRole('heading', { level: 2 })).toBeVisible();
   await expect(page.getByRole('img', { name: 'Block diagram', exact: true })).toBeVisible();
   await expectAccessible(page, 'product');
   await button(page, 'Enlarge block diagram').tap();
@@ -135,7 +96,7 @@ test('the error screen that stands in for editors whose choices cannot be worked
   // The first part of the default search gets a DMAC count under the default's bound and a text
   // among the external interrupt pins: the filter drops the part at the DMAC count before it
   // reads the text, while the DMAC choices, which leave their own bound out, read it and fail.
-  const lines = catalogue.split('\r\n');
+  const lines = catalogueText.split('\r\n');
   const at = lines.findIndex((line) => line.startsWith(`${firstPart},`));
   const cells = lines[at].split(',');
   cells[27] = '0';
@@ -156,9 +117,9 @@ test('the controls are named for what they do', async ({ page }) => {
     `Number of items that fit to your search: ${defaultCount}`,
   );
   await openBox(page, 'General');
-  await openBox(page, /^Family:/);
-  await openBox(page, /^Pin Count:/);
-  await openBox(page, /^Core Voltage:/);
+  await openBox(page, 'Family:');
+  await openBox(page, 'Pin Count:');
+  await openBox(page, 'Core Voltage:');
   const named: Locator[] = [
     button(page, 'Back'),
     button(page, 'Reset'),
@@ -295,7 +256,7 @@ test.describe('on a desktop with a keyboard', () => {
     await page.keyboard.press('Space');
     await expect(qx3).toBeChecked();
     await expect(family).toHaveAccessibleName('Family: QX3');
-    const count = qx3Count();
+    const count = countWith(withFamily('QX3'));
     await expect(page.getByTestId('match-count')).toHaveText(String(count));
 
     // A slider moves by the arrow keys. Both lie below the fold: Tab brings them into view

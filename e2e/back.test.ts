@@ -1,18 +1,25 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
-import { routeWorld, settled } from './support/world';
+import type { Page } from '@playwright/test';
+import { doubleTap } from './support/gestures';
+import {
+  backIn,
+  button,
+  followForumLink,
+  layers,
+  openBox,
+  openCommunity,
+  openForum,
+  openPartNumberSearch,
+  openProduct,
+  openSearch,
+  productPart,
+  resultsTable,
+  settled,
+  titleLine,
+} from './support/screens';
+import { expect, test } from './support/test';
 
 // The way back, as a thumb meets it: the back action with an overlay open, a double tap on a
 // back arrow, two quick presses of the phone's back.
-
-test.beforeEach(async ({ context, baseURL }) => {
-  await routeWorld(context, new URL(baseURL!).origin);
-});
-
-const layers = (page: Page) => page.locator('[data-page-index]');
-const topLayer = (page: Page) => page.locator('[data-page-index]:not([inert])');
-const backIn = (page: Page) => topLayer(page).getByRole('button', { name: 'Back', exact: true });
-const forumHeading = (page: Page) =>
-  page.frameLocator('iframe[title="Web page"]').getByRole('heading', { level: 1 });
 
 /** Where the history stands: the depth the current entry stands for and the overlays over it. */
 const entry = (page: Page) =>
@@ -27,22 +34,9 @@ async function expectInStep(page: Page, screens: number) {
   await expect.poll(() => entry(page)).toEqual({ depth: screens - 1, overlays: 0 });
 }
 
-function titleLine(page: Page, prefix: string): Locator {
-  return page.getByRole('button', { name: new RegExp(`^${prefix.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) });
-}
-
-async function openBox(page: Page, prefix: string) {
-  const line = titleLine(page, prefix);
-  await line.scrollIntoViewIfNeeded();
-  if ((await line.getAttribute('aria-expanded')) !== 'true') await line.tap();
-  await expect(line).toHaveAttribute('aria-expanded', 'true');
-}
-
 /** The parametric search with one family ticked: a criterion that a wrong back would lose. */
 async function openSearchWithFamily(page: Page): Promise<string> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Parametric Search' }).tap();
-  await expect(page.getByText('Choose Your Parameters')).toBeVisible();
+  await openSearch(page);
   await openBox(page, 'General');
   await openBox(page, 'Family:');
   const family = (await page.getByRole('group', { name: 'Family' }).locator('label').allTextContents())[0];
@@ -51,15 +45,7 @@ async function openSearchWithFamily(page: Page): Promise<string> {
   return family;
 }
 
-const partName = 'QX3L10ADLN#AC0';
-
-async function openProduct(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Part Number Search' }).tap();
-  await page.getByRole('combobox', { name: 'Part Number' }).fill('qx3l10adln');
-  await page.getByRole('option', { name: new RegExp(partName) }).tap();
-  await expect(page.getByRole('main', { name: `Product ${partName}` })).toBeVisible();
-}
+const productPage = (page: Page) => page.getByRole('main', { name: `Product ${productPart}` });
 
 test.describe('the back action closes the open overlay first', () => {
   test('with the drop-down menu open, back closes the menu only; the criteria and the screen stay', async ({
@@ -85,7 +71,7 @@ test.describe('the back action closes the open overlay first', () => {
     await expectInStep(page, 2);
     await page.goBack();
     await expectInStep(page, 1);
-    await expect(page.getByRole('button', { name: 'Parametric Search' })).toBeVisible();
+    await expect(button(page, 'Parametric Search')).toBeVisible();
   });
 
   test('choosing an item closes the menu and stays; the next back leaves the screen once', async ({
@@ -111,7 +97,7 @@ test.describe('the back action closes the open overlay first', () => {
     await page.getByRole('combobox', { name: 'Security' }).tap();
     await page.getByRole('listbox').getByRole('option').first().tap();
     await page.goBack();
-    await expect(page.getByRole('button', { name: 'Parametric Search' })).toBeVisible();
+    await expect(button(page, 'Parametric Search')).toBeVisible();
     await expectInStep(page, 1);
   });
 
@@ -119,19 +105,19 @@ test.describe('the back action closes the open overlay first', () => {
     page,
   }) => {
     await openProduct(page);
-    await page.getByRole('button', { name: 'Enlarge block diagram' }).tap();
+    await button(page, 'Enlarge block diagram').tap();
     const dialog = page.getByRole('dialog', { name: 'Enlarged block diagram' });
     await expect(dialog).toBeVisible();
     await page.goBack();
     await expect(dialog).toBeHidden();
-    await expect(page.getByRole('main', { name: `Product ${partName}` })).toBeVisible();
+    await expect(productPage(page)).toBeVisible();
     await expectInStep(page, 3);
     // The close button takes the view's history entry out again.
-    await page.getByRole('button', { name: 'Enlarge block diagram' }).tap();
-    await page.getByRole('button', { name: 'Close enlarged view' }).tap();
+    await button(page, 'Enlarge block diagram').tap();
+    await button(page, 'Close enlarged view').tap();
     await expect(dialog).toBeHidden();
     await expectInStep(page, 3);
-    await page.getByRole('button', { name: 'Enlarge block diagram' }).tap();
+    await button(page, 'Enlarge block diagram').tap();
     await expect(dialog).toBeVisible();
     await page.goBack();
     await expect(dialog).toBeHidden();
@@ -142,24 +128,13 @@ test.describe('the back action closes the open overlay first', () => {
 
   test("the header's back arrow with the enlarged diagram open closes the page", async ({ page }) => {
     await openProduct(page);
-    await page.getByRole('button', { name: 'Enlarge block diagram' }).tap();
+    await button(page, 'Enlarge block diagram').tap();
     await expect(page.getByRole('dialog', { name: 'Enlarged block diagram' })).toBeVisible();
     await backIn(page).tap();
     await expect(page.getByRole('combobox', { name: 'Part Number' })).toHaveValue('QX3L10ADLN');
     await expectInStep(page, 2);
   });
 });
-
-/** Two taps on the same spot, `gap` ms apart, as a quick thumb gives them. */
-async function doubleTap(page: Page, target: Locator, gap: number) {
-  await settled(page);
-  const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.touchscreen.tap(x, y);
-  await page.waitForTimeout(gap);
-  await page.touchscreen.tap(x, y);
-}
 
 interface Journey {
   name: string;
@@ -172,7 +147,7 @@ interface Journey {
 }
 
 const home = async (page: Page) => {
-  await expect(page.getByRole('button', { name: 'Parametric Search' })).toBeVisible();
+  await expect(button(page, 'Parametric Search')).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 };
 
@@ -185,27 +160,19 @@ const journeys: Journey[] = [
   },
   {
     name: "the part number search's arrow",
-    open: async (page) => {
-      await page.goto('/');
-      await page.getByRole('button', { name: 'Part Number Search' }).tap();
-      await expect(page.getByRole('combobox', { name: 'Part Number' })).toBeFocused();
-    },
+    open: async (page) => void (await openPartNumberSearch(page)),
     depth: 2,
     below: home,
   },
   {
     name: "the community screen's arrow",
-    open: async (page) => {
-      await page.goto('/');
-      await page.getByRole('button', { name: 'Community' }).tap();
-      await expect(page.getByRole('button', { name: 'QX' })).toBeVisible();
-    },
+    open: openCommunity,
     depth: 2,
     below: home,
   },
   {
     name: "the product page's arrow",
-    open: openProduct,
+    open: async (page) => void (await openProduct(page)),
     depth: 3,
     below: async (page) => {
       await expect(page.getByRole('combobox', { name: 'Part Number' })).toHaveValue('QX3L10ADLN');
@@ -215,8 +182,8 @@ const journeys: Journey[] = [
     name: "the product page's arrow, opened from the results",
     open: async (page) => {
       await openSearchWithFamily(page);
-      await page.getByRole('button', { name: 'Results', exact: true }).tap();
-      const table = page.getByRole('table', { name: 'Matching parts' });
+      await button(page, 'Results').tap();
+      const table = resultsTable(page);
       const name = (await table.getByRole('rowheader').first().textContent())!;
       await settled(page);
       await table.getByRole('button', { name, exact: true }).tap();
@@ -224,18 +191,15 @@ const journeys: Journey[] = [
     },
     depth: 4,
     below: async (page) => {
-      await expect(page.getByRole('table', { name: 'Matching parts' })).toBeVisible();
+      await expect(resultsTable(page)).toBeVisible();
     },
   },
   {
     name: "the parametric search's header arrow after Reset",
     open: async (page) => {
       await openSearchWithFamily(page);
-      await page.getByRole('button', { name: 'Reset' }).tap();
-      await expect(page.getByRole('button', { name: 'General', exact: true })).toHaveAttribute(
-        'aria-expanded',
-        'false',
-      );
+      await button(page, 'Reset').tap();
+      await expect(button(page, 'General')).toHaveAttribute('aria-expanded', 'false');
     },
     depth: 2,
     below: home,
@@ -244,8 +208,8 @@ const journeys: Journey[] = [
     name: "the results screen's back button",
     open: async (page) => {
       await openSearchWithFamily(page);
-      await page.getByRole('button', { name: 'Results', exact: true }).tap();
-      await expect(page.getByRole('table', { name: 'Matching parts' })).toBeVisible();
+      await button(page, 'Results').tap();
+      await expect(resultsTable(page)).toBeVisible();
     },
     depth: 3,
     below: async (page) => {
@@ -255,33 +219,21 @@ const journeys: Journey[] = [
   },
   {
     name: "the in-app browser's header back",
-    open: async (page) => {
-      await page.goto('/');
-      await page.getByRole('button', { name: 'Community' }).tap();
-      await page.getByRole('button', { name: 'QX' }).tap();
-      await expect(forumHeading(page)).toHaveText('QX community');
-    },
+    open: openForum,
     depth: 3,
     below: async (page) => {
-      await expect(page.getByRole('button', { name: 'QX' })).toBeVisible();
+      await expect(button(page, 'QX')).toBeVisible();
     },
   },
   {
     name: "the in-app browser's header back after a followed link",
     open: async (page) => {
-      await page.goto('/');
-      await page.getByRole('button', { name: 'Community' }).tap();
-      await page.getByRole('button', { name: 'QX' }).tap();
-      await expect(forumHeading(page)).toHaveText('QX community');
-      await page
-        .frameLocator('iframe[title="Web page"]')
-        .getByRole('link', { name: 'Getting started' })
-        .tap();
-      await expect(forumHeading(page)).toHaveText('Getting started');
+      await openForum(page);
+      await followForumLink(page, 'Getting started', 'Getting started');
     },
     depth: 3,
     below: async (page) => {
-      await expect(page.getByRole('button', { name: 'QX' })).toBeVisible();
+      await expect(button(page, 'QX')).toBeVisible();
     },
   },
 ];
@@ -349,7 +301,7 @@ test.describe('one back per tap', () => {
         await expectInStep(page, screens - 1);
       }
       await home(page);
-      await page.getByRole('button', { name: 'Community' }).tap();
+      await button(page, 'Community').tap();
       await expectInStep(page, 2);
       await page.goBack();
       await expectInStep(page, 1);

@@ -1,23 +1,16 @@
 // The collapsible boxes of the parametric search, met the way a person meets them: open a box,
 // close it again, change one's mind half-way, ask the system for less motion.
-import { expect, type Locator, type Page, test } from '@playwright/test';
-import { settled } from './support/world';
+import type { Locator, Page } from '@playwright/test';
+import { openBox, openSearch, settled, titleLine } from './support/screens';
+import { expect, test } from './support/test';
 
-async function openSearch(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Parametric Search' }).tap();
-  await expect(page.getByText('Choose Your Parameters')).toBeVisible();
+async function openSearchStill(page: Page) {
+  await openSearch(page);
   await settled(page);
 }
 
-function titleLine(page: Page, prefix: string): Locator {
-  const escaped = prefix.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return page.getByRole('button', { name: new RegExp(`^${escaped}`) });
-}
-
 async function open(line: Locator) {
-  if ((await line.getAttribute('aria-expanded')) !== 'true') await line.tap();
-  await expect(line).toHaveAttribute('aria-expanded', 'true');
+  await openBox(line.page(), line);
   await settled(line.page());
 }
 
@@ -44,7 +37,10 @@ declare global {
   }
 }
 
-/** How long the box must stand still, every frame the same, before the recording ends. */
+/**
+ * How long the box must stand still, every frame the same, before the recording ends. That it
+ * then stays still is what the tests check, so this is a span of time, not a condition to await.
+ */
 const stillFor = 1000;
 
 /**
@@ -151,7 +147,7 @@ const boxes: { kind: string; title: string; inGeneral: boolean }[] = [
 
 for (const { kind, title, inGeneral } of boxes) {
   test(`${kind} opens, then closes to no height and stays closed`, async ({ page }) => {
-    await openSearch(page);
+    await openSearchStill(page);
     if (inGeneral) await open(titleLine(page, 'General'));
     const line = titleLine(page, title);
     // What lies below the box: the next group's title line.
@@ -184,7 +180,7 @@ for (const { kind, title, inGeneral } of boxes) {
 }
 
 test('a second tap while it closes sends it back from where it stands', async ({ page }) => {
-  await openSearch(page);
+  await openSearchStill(page);
   const line = titleLine(page, 'General');
   const below = titleLine(page, 'System');
   await open(line);
@@ -222,7 +218,7 @@ test('a second tap while it closes sends it back from where it stands', async ({
 
 test('with reduced motion a box opens and closes at once', async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  await openSearch(page);
+  await openSearchStill(page);
   const line = titleLine(page, 'General');
   const below = titleLine(page, 'System');
 

@@ -1,85 +1,45 @@
-import { readFileSync } from 'node:fs';
-import { type BrowserContext, expect, type Page, test } from '@playwright/test';
-import { forumBaseAddress } from '../app/settings';
-import { settled } from './support/world';
+import type { Page } from '@playwright/test';
+import {
+  button,
+  followForumLink,
+  forumFrame as frame,
+  forumHeading as heading,
+  openCommunity,
+  openForum,
+  settled,
+} from './support/screens';
+import { shot } from './support/shots';
+import { expect, test } from './support/test';
+import { appNotesPath, forumStart } from './support/world';
 
-// The forum host is routed to a few small pages that link to each other; one of them links to a
+// The forum host answers from a few small pages that link to each other; one of them links to a
 // page on the app's own origin, whose address the app can read, and one to an endless run of
 // threads, each linking to the next.
 
-const fixtures = new URL('./fixtures/forum/', import.meta.url);
-const forumOrigin = new URL(forumBaseAddress).origin;
-const forumStart = `${forumBaseAddress}QX/`;
-const pages: Record<string, string> = {
-  '/mcu-mpu/QX/': 'qx.html',
-  '/mcu-mpu/QX/getting-started': 'getting-started.html',
-  '/mcu-mpu/QX/bring-up': 'bring-up.html',
-  '/mcu-mpu/forum.css': 'forum.css',
-};
-const shotsDir = process.env.SHOTS_DIR;
-
-interface Forum {
-  /** Requests per path. */
-  hits: Map<string, number>;
-  /** While true, the forum host cannot be reached. */
-  offline: boolean;
-}
-
-async function routeForum(context: BrowserContext, appOrigin: string): Promise<Forum> {
-  const forum: Forum = { hits: new Map(), offline: false };
-  await context.route(`${forumOrigin}/**`, async (route) => {
-    const { pathname } = new URL(route.request().url());
-    forum.hits.set(pathname, (forum.hits.get(pathname) ?? 0) + 1);
-    if (forum.offline) return route.abort('internetdisconnected');
-    const thread = /^\/mcu-mpu\/QX\/t\/(\d+)$/.exec(pathname);
-    if (thread) {
-      const n = Number(thread[1]);
-      const body = readFileSync(new URL('thread.html', fixtures), 'utf8')
-        .replaceAll('{{N}}', String(n))
-        .replaceAll('{{NEXT}}', String(n + 1));
-      return route.fulfill({ contentType: 'text/html', body });
-    }
-    const file = pages[pathname];
-    if (!file) return route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' });
-    const body = readFileSync(new URL(file, fixtures), 'utf8').replaceAll('{{APP}}', appOrigin);
-    return route.fulfill({ contentType: file.endsWith('.css') ? 'text/css' : 'text/html', body });
-  });
-  await context.route(`${appOrigin}/forum-fixture/notes`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: readFileSync(new URL('notes.html', fixtures), 'utf8') }),
-  );
-  return forum;
-}
-
-const frame = (page: Page) => page.frameLocator('iframe[title="Web page"]');
-const heading = (page: Page) => frame(page).getByRole('heading', { level: 1 });
-const control = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function openCommunity(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Community' }).tap();
-}
-
-async function openForum(page: Page) {
-  await openCommunity(page);
-  await page.getByRole('button', { name: 'QX' }).tap();
-  await expect(heading(page)).toHaveText('QX community');
-}
-
-async function followLink(page: Page, name: string, to: string) {
-  await frame(page).getByRole('link', { name }).tap();
-  await expect(heading(page)).toHaveText(to);
-}
-
 /** Follows `count` links from the forum's first page, one thread to the next. */
 async function followThreads(page: Page, count: number) {
-  await followLink(page, 'Threads', 'Thread 1');
-  for (let n = 2; n <= count; n++) await followLink(page, 'Next thread', `Thread ${n}`);
+  await followForumLink(page, 'Threads', 'Thread 1');
+  for (let n = 2; n <= count; n++) await followForumLink(page, 'Next thread', `Thread ${n}`);
+}
+
+/** The community list is back and the browser gone; the system's next back then reaches Home. */
+async function expectListThenHome(page: Page) {
+  await expect(button(page, 'QX')).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(0);
+  await page.goBack();
+  await expect(button(page, 'Community')).toBeVisible();
+}
+
+/** The system's back leaves the browser for the community list, and the next one reaches Home. */
+async function backOutOfBrowser(page: Page) {
+  await page.goBack();
+  await expectListThenHome(page);
 }
 
 const unreachableText = "The forum can't be reached. Check your connection.";
 
 async function viewInBrowser(page: Page): Promise<string> {
-  await control(page, 'More options').tap();
+  await button(page, 'More options').tap();
   const [popup] = await Promise.all([
     page.context().waitForEvent('page'),
     page.getByRole('menuitem', { name: 'View in Browser' }).tap(),
@@ -90,25 +50,15 @@ async function viewInBrowser(page: Page): Promise<string> {
   return url;
 }
 
-async function shot(page: Page, name: string) {
-  if (shotsDir) await page.screenshot({ path: `${shotsDir}/${name}.png`, animations: 'disabled' });
-}
-
-let forum: Forum;
-
-test.beforeEach(async ({ context, baseURL }) => {
-  forum = await routeForum(context, new URL(baseURL!).origin);
-});
-
-test('the community line opens the QX forum in the browser', async ({ page }) => {
+test('the community line opens the QX forum in the browser', async ({ page, world }) => {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Community' }).tap();
+  await button(page, 'Community').tap();
   const lines = page.getByRole('navigation', { name: 'Community forums' }).getByRole('button');
   await expect(lines).toHaveText(['QX']);
   await shot(page, 'community-selection');
   await lines.first().tap();
   await expect(heading(page)).toHaveText('QX community');
-  expect(forum.hits.get('/mcu-mpu/QX/')).toBe(1);
+  expect(world.forumHits.get('/mcu-mpu/QX/')).toBe(1);
   await shot(page, 'browser-forum');
 });
 
@@ -145,14 +95,13 @@ test('back, forward and reload are enabled once the page view exists; the menu f
     });
   });
   await page.goto('/');
-  await page.getByRole('button', { name: 'Community' }).tap();
-  await page.getByRole('button', { name: 'QX' }).tap();
-  await control(page, 'More options').tap();
+  await button(page, 'Community').tap();
+  await button(page, 'QX').tap();
+  await button(page, 'More options').tap();
   await expect(page.getByRole('menuitem', { name: 'View in Browser' })).toBeVisible();
   await shot(page, 'browser-menu');
   await page.keyboard.press('Escape');
-  for (const name of ['Previous page', 'Next page', 'Reload'])
-    await expect(control(page, name)).toBeEnabled();
+  for (const name of ['Previous page', 'Next page', 'Reload']) await expect(button(page, name)).toBeEnabled();
 
   const states = await page.evaluate(
     () => (window as unknown as { controlStates: Record<string, string[]> }).controlStates,
@@ -167,9 +116,12 @@ test('back, forward and reload are enabled once the page view exists; the menu f
   expect(first('More options')).toBe('enabled');
 });
 
-test('back on the first page shows the message once per press, one after the other', async ({ page }) => {
+test('back on the first page shows the message once per press, one after the other', async ({
+  page,
+  world,
+}) => {
   await openForum(page);
-  for (let i = 0; i < 3; i++) await control(page, 'Previous page').tap();
+  for (let i = 0; i < 3; i++) await button(page, 'Previous page').tap();
   const message = page.getByRole('status');
   for (let i = 0; i < 3; i++) {
     await expect(message).toHaveText('No back history item');
@@ -188,50 +140,50 @@ test('back on the first page shows the message once per press, one after the oth
   // the last one goes by itself after its four seconds
   await expect(message).toHaveCount(0, { timeout: 8000 });
   await expect(heading(page)).toHaveText('QX community');
-  expect(forum.hits.get('/mcu-mpu/QX/')).toBe(1);
+  expect(world.forumHits.get('/mcu-mpu/QX/')).toBe(1);
 });
 
 test('follow a link, back returns, forward goes again, and the newest page has no forward', async ({
   page,
 }) => {
   await openForum(page);
-  await control(page, 'Next page').tap();
+  await button(page, 'Next page').tap();
   await expect(page.getByRole('status')).toHaveText('No forward history item');
-  await followLink(page, 'Getting started', 'Getting started');
-  await followLink(page, 'Board bring-up', 'Board bring-up');
-  await control(page, 'Previous page').tap();
+  await followForumLink(page, 'Getting started', 'Getting started');
+  await followForumLink(page, 'Board bring-up', 'Board bring-up');
+  await button(page, 'Previous page').tap();
   await expect(heading(page)).toHaveText('Getting started');
-  await control(page, 'Previous page').tap();
+  await button(page, 'Previous page').tap();
   await expect(heading(page)).toHaveText('QX community');
-  await control(page, 'Next page').tap();
+  await button(page, 'Next page').tap();
   await expect(heading(page)).toHaveText('Getting started');
   await shot(page, 'browser-linked-page');
-  await control(page, 'Next page').tap();
+  await button(page, 'Next page').tap();
   await expect(heading(page)).toHaveText('Board bring-up');
   await expect(page.getByRole('status')).toHaveCount(0, { timeout: 8000 }); // the first message has gone
-  await control(page, 'Next page').tap();
+  await button(page, 'Next page').tap();
   await expect(page.getByRole('status')).toHaveText('No forward history item');
   await expect(heading(page)).toHaveText('Board bring-up');
 });
 
-test('reload loads the page shown again and keeps the history', async ({ page }) => {
+test('reload loads the page shown again and keeps the history', async ({ page, world }) => {
   await openForum(page);
   const stamp = () => frame(page).locator('#stamp').textContent();
   const first = await stamp();
-  await control(page, 'Reload').tap();
-  await expect.poll(() => forum.hits.get('/mcu-mpu/QX/')).toBe(2);
+  await button(page, 'Reload').tap();
+  await expect.poll(() => world.forumHits.get('/mcu-mpu/QX/')).toBe(2);
   await expect.poll(stamp).not.toBe(first);
   await expect(heading(page)).toHaveText('QX community');
 
   // a page of another origin reached by a link is loaded again too
-  await followLink(page, 'Getting started', 'Getting started');
+  await followForumLink(page, 'Getting started', 'Getting started');
   const before = await stamp();
-  await control(page, 'Reload').tap();
+  await button(page, 'Reload').tap();
   await expect.poll(stamp).not.toBe(before);
   await expect(heading(page)).toHaveText('Getting started');
-  await control(page, 'Next page').tap();
+  await button(page, 'Next page').tap();
   await expect(page.getByRole('status')).toHaveText('No forward history item');
-  await control(page, 'Previous page').tap();
+  await button(page, 'Previous page').tap();
   await expect(heading(page)).toHaveText('QX community');
 });
 
@@ -240,79 +192,75 @@ test('"View in Browser" opens the address the page view reports', async ({ page,
   expect(await viewInBrowser(page)).toBe(forumStart);
 
   // a page of the app's own origin tells its address
-  const notes = `${new URL(baseURL!).origin}/forum-fixture/notes`;
-  await followLink(page, 'Release notes', 'Release notes');
+  const notes = `${new URL(baseURL!).origin}${appNotesPath}`;
+  await followForumLink(page, 'Release notes', 'Release notes');
   expect(await viewInBrowser(page)).toBe(notes);
 
   // a page of another origin does not: the last address known stands for it
-  await control(page, 'Previous page').tap();
+  await button(page, 'Previous page').tap();
   await expect(heading(page)).toHaveText('QX community');
-  await followLink(page, 'Getting started', 'Getting started');
+  await followForumLink(page, 'Getting started', 'Getting started');
   expect(await viewInBrowser(page)).toBe(forumStart);
 });
 
 test('two quick presses of back go back two pages', async ({ page }) => {
   await openForum(page);
-  await followLink(page, 'Getting started', 'Getting started');
-  await followLink(page, 'Board bring-up', 'Board bring-up');
-  const previous = control(page, 'Previous page');
+  await followForumLink(page, 'Getting started', 'Getting started');
+  await followForumLink(page, 'Board bring-up', 'Board bring-up');
+  const previous = button(page, 'Previous page');
   await previous.tap();
   await previous.tap();
   await expect(heading(page)).toHaveText('QX community');
-  await control(page, 'Next page').tap();
+  await button(page, 'Next page').tap();
   await expect(heading(page)).toHaveText('Getting started');
 });
 
 test("the phone's back action closes the browser from a page reached by links", async ({ page }) => {
   await openForum(page);
-  await followLink(page, 'Getting started', 'Getting started');
-  await followLink(page, 'Board bring-up', 'Board bring-up');
-  await page.goBack();
-  await expect(page.getByRole('button', { name: 'QX' })).toBeVisible();
-  await expect(page.locator('iframe')).toHaveCount(0);
-  await page.goBack();
-  await expect(page.getByRole('button', { name: 'Community' })).toBeVisible();
+  await followForumLink(page, 'Getting started', 'Getting started');
+  await followForumLink(page, 'Board bring-up', 'Board bring-up');
+  await backOutOfBrowser(page);
 });
 
 test('the back button closes the browser after links, and the next opening starts afresh', async ({
   page,
 }) => {
   await openForum(page);
-  await followLink(page, 'Getting started', 'Getting started');
-  await control(page, 'Previous page').tap();
+  await followForumLink(page, 'Getting started', 'Getting started');
+  await button(page, 'Previous page').tap();
   await expect(heading(page)).toHaveText('QX community');
-  await control(page, 'Next page').tap();
+  await button(page, 'Next page').tap();
   await expect(heading(page)).toHaveText('Getting started');
-  await control(page, 'Back').tap();
-  await expect(page.getByRole('button', { name: 'QX' })).toBeVisible();
+  await button(page, 'Back').tap();
+  await expect(button(page, 'QX')).toBeVisible();
   await expect(page.locator('iframe')).toHaveCount(0);
 
-  await page.getByRole('button', { name: 'QX' }).tap();
+  await button(page, 'QX').tap();
   await expect(heading(page)).toHaveText('QX community');
-  await control(page, 'Previous page').tap();
+  await button(page, 'Previous page').tap();
   await expect(page.getByRole('status')).toHaveText('No back history item');
 
   // the history below is as it was: the system back action leaves the browser, then the list
   await page.goBack();
-  await expect(page.getByRole('button', { name: 'QX' })).toBeVisible();
+  await expect(button(page, 'QX')).toBeVisible();
   await page.goBack();
-  await expect(page.getByRole('button', { name: 'Community' })).toBeVisible();
+  await expect(button(page, 'Community')).toBeVisible();
 });
 
-test('offline, the page view shows the failure and reload tries again', async ({ page }) => {
-  forum.offline = true;
+test('offline, the page view shows the failure and reload tries again', async ({ page, world }) => {
+  world.forum = 'offline';
   await page.goto('/');
-  await page.getByRole('button', { name: 'Community' }).tap();
-  await page.getByRole('button', { name: 'QX' }).tap();
-  await expect.poll(() => forum.hits.get('/mcu-mpu/QX/')).toBe(1);
+  await button(page, 'Community').tap();
+  await button(page, 'QX').tap();
+  await expect.poll(() => world.forumHits.get('/mcu-mpu/QX/')).toBe(1);
   await expect(page.getByText(unreachableText)).toBeVisible();
-  await expect(control(page, 'Reload')).toBeEnabled();
-  forum.offline = false;
-  await control(page, 'Reload').tap();
+  await expect(button(page, 'Reload')).toBeEnabled();
+  world.forum = 'online';
+  await button(page, 'Reload').tap();
   await expect(heading(page)).toHaveText('QX community');
   await expect(page.getByText(unreachableText)).toHaveCount(0);
   await expect(page.locator('iframe')).toBeVisible();
-  await control(page, 'Previous page').tap();
+  await button(page, 'Previous page').tap();
   await expect(page.getByRole('status')).toHaveText('No back history item');
 });
 
@@ -320,15 +268,16 @@ for (const way of ['without a network', 'with the forum host unreachable'] as co
   test(`${way}, the browser shows its own message, retry loads the page once it can`, async ({
     page,
     context,
+    world,
   }) => {
     const cutOff = async (off: boolean) => {
       if (way === 'without a network') await context.setOffline(off);
-      else forum.offline = off;
+      else world.forum = off ? 'offline' : 'online';
     };
     await page.goto('/');
-    await page.getByRole('button', { name: 'Community' }).tap();
+    await button(page, 'Community').tap();
     await cutOff(true);
-    await page.getByRole('button', { name: 'QX' }).tap();
+    await button(page, 'QX').tap();
     const message = page.getByRole('alert');
     await expect(message.getByText(unreachableText, { exact: true })).toBeVisible();
     await expect(page.locator('iframe')).toBeHidden();
@@ -342,7 +291,7 @@ for (const way of ['without a network', 'with the forum host unreachable'] as co
     await expect(page.locator('iframe')).toBeHidden();
 
     // the header still works: the menu opens
-    await control(page, 'More options').tap();
+    await button(page, 'More options').tap();
     await expect(page.getByRole('menuitem', { name: 'View in Browser' })).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(page.getByRole('menuitem')).toHaveCount(0);
@@ -352,24 +301,21 @@ for (const way of ['without a network', 'with the forum host unreachable'] as co
     await expect(heading(page)).toHaveText('QX community');
     await expect(page.locator('iframe')).toBeVisible();
     await expect(message).toHaveCount(0);
-    await followLink(page, 'Getting started', 'Getting started');
+    await followForumLink(page, 'Getting started', 'Getting started');
 
-    await control(page, 'Back').tap();
-    await expect(page.getByRole('button', { name: 'QX' })).toBeVisible();
+    await button(page, 'Back').tap();
+    await expect(button(page, 'QX')).toBeVisible();
     await expect(page.locator('iframe')).toHaveCount(0);
   });
 }
 
-test('the back button closes the unreachable forum at once', async ({ page }) => {
-  forum.offline = true;
+test('the back button closes the unreachable forum at once', async ({ page, world }) => {
+  world.forum = 'offline';
   await openCommunity(page);
-  await page.getByRole('button', { name: 'QX' }).tap();
+  await button(page, 'QX').tap();
   await expect(page.getByText(unreachableText)).toBeVisible();
-  await control(page, 'Back').tap();
-  await expect(page.getByRole('button', { name: 'QX' })).toBeVisible();
-  await expect(page.locator('iframe')).toHaveCount(0);
-  await page.goBack();
-  await expect(page.getByRole('button', { name: 'Community' })).toBeVisible();
+  await button(page, 'Back').tap();
+  await expectListThenHome(page);
 });
 
 test('after 60 followed links the back button closes the browser at once, and the system back reaches Home', async ({
@@ -378,37 +324,31 @@ test('after 60 followed links the back button closes the browser at once, and th
   await openForum(page);
   await followThreads(page, 60);
   // a step back inside leaves pages ahead in the history as well
-  await control(page, 'Previous page').tap();
+  await button(page, 'Previous page').tap();
   await expect(heading(page)).toHaveText('Thread 59');
-  await control(page, 'Back').tap();
-  await expect(page.getByRole('button', { name: 'QX' })).toBeVisible();
-  await expect(page.locator('iframe')).toHaveCount(0);
-  await page.goBack();
-  await expect(page.getByRole('button', { name: 'Community' })).toBeVisible();
+  await button(page, 'Back').tap();
+  await expectListThenHome(page);
 });
 
 test('after 60 followed links the system back closes the browser, and the next one reaches Home', async ({
   page,
+  world,
 }) => {
   await openForum(page);
   await followThreads(page, 60);
-  const threadHits = () => [...forum.hits.keys()].filter((path) => path.includes('/t/')).length;
+  const threadHits = () => [...world.forumHits.keys()].filter((path) => path.includes('/t/')).length;
   const loaded = threadHits();
-  await page.goBack();
-  await expect(page.getByRole('button', { name: 'QX' })).toBeVisible();
-  await expect(page.locator('iframe')).toHaveCount(0);
-  await page.goBack();
-  await expect(page.getByRole('button', { name: 'Community' })).toBeVisible();
+  await backOutOfBrowser(page);
   // no thread was loaded again on the way out
   expect(threadHits()).toBe(loaded);
 });
 
 test("the phone's back action with the menu open closes the menu only", async ({ page }) => {
   await openForum(page);
-  await followLink(page, 'Getting started', 'Getting started');
+  await followForumLink(page, 'Getting started', 'Getting started');
   const item = page.getByRole('menuitem', { name: 'View in Browser' });
   for (let i = 0; i < 2; i++) {
-    await control(page, 'More options').tap();
+    await button(page, 'More options').tap();
     await expect(item).toBeVisible();
     await page.goBack();
     await expect(item).toBeHidden();
@@ -416,13 +356,9 @@ test("the phone's back action with the menu open closes the menu only", async ({
     await expect(page.locator('iframe')).toBeVisible();
   }
   // the page history is as it was, and the system back then leaves the browser, then the list
-  await control(page, 'Previous page').tap();
+  await button(page, 'Previous page').tap();
   await expect(heading(page)).toHaveText('QX community');
-  await page.goBack();
-  await expect(page.getByRole('button', { name: 'QX' })).toBeVisible();
-  await expect(page.locator('iframe')).toHaveCount(0);
-  await page.goBack();
-  await expect(page.getByRole('button', { name: 'Community' })).toBeVisible();
+  await backOutOfBrowser(page);
 });
 
 test("the header's buttons each take a finger's tap on 44 by 44 pixels without overlapping", async ({
@@ -433,7 +369,7 @@ test("the header's buttons each take a finger's tap on 44 by 44 pixels without o
   const names = ['Back', 'Previous page', 'Next page', 'Reload', 'More options'];
   const boxes = [];
   for (const name of names) {
-    const box = (await control(page, name).boundingBox())!;
+    const box = (await button(page, name).boundingBox())!;
     expect(box.width, name).toBeGreaterThanOrEqual(44);
     expect(box.height, name).toBeGreaterThanOrEqual(44);
     boxes.push({ name, ...box });

@@ -1,50 +1,54 @@
 // The in-app browser's frame: a forum page keeps what it needs (scripts, forms, a way to its
 // storage, windows of its own) and gets nothing more (no hold on the app, no dialogs, no downloads).
 import { readFileSync } from 'node:fs';
-import { expect, test } from '@playwright/test';
-import { forumOrigin } from './support/world';
+import { collectDownloads } from './support/exports';
+import { collectLog } from './support/log';
+import { button, forumFrame, openCommunity } from './support/screens';
+import { expect, test } from './support/test';
+import type { Fulfilment } from './support/world';
 
 const checkPage = readFileSync(new URL('./fixtures/forum/sandbox-check.html', import.meta.url), 'utf8');
-const html = (body: string) => ({ contentType: 'text/html', body });
+const html = (body: string): Fulfilment => ({ contentType: 'text/html', body });
+
+/** The forum host for this test: the check page and what it reaches. */
+function sandboxForum(url: URL): Fulfilment {
+  switch (url.pathname) {
+    case '/mcu-mpu/QX/':
+      return html(checkPage);
+    case '/mcu-mpu/QX/search':
+      return html(`<h1>Results for ${url.searchParams.get('q')?.replace(/\W/g, '')}</h1>`);
+    case '/mcu-mpu/QX/attachment.txt':
+      return {
+        contentType: 'text/plain',
+        headers: { 'Content-Disposition': 'attachment; filename="attachment.txt"' },
+        body: 'notes',
+      };
+    case '/mcu-mpu/QX/window':
+      return html('<h1>Own window</h1><script>alert("from the window")</script>');
+    default:
+      return html('<h1>Taken over</h1>');
+  }
+}
+
+test.use({ worldOptions: { forumPages: sandboxForum } });
 
 test('a framed forum page runs, sends forms and may ask for its storage, but cannot touch the app', async ({
   page,
   context,
 }) => {
-  await context.route(`${forumOrigin}/**`, (route) => {
-    const url = new URL(route.request().url());
-    switch (url.pathname) {
-      case '/mcu-mpu/QX/':
-        return route.fulfill(html(checkPage));
-      case '/mcu-mpu/QX/search':
-        return route.fulfill(html(`<h1>Results for ${url.searchParams.get('q')?.replace(/\W/g, '')}</h1>`));
-      case '/mcu-mpu/QX/attachment.txt':
-        return route.fulfill({
-          contentType: 'text/plain',
-          headers: { 'Content-Disposition': 'attachment; filename="attachment.txt"' },
-          body: 'notes',
-        });
-      case '/mcu-mpu/QX/window':
-        return route.fulfill(html('<h1>Own window</h1><script>alert("from the window")</script>'));
-      default:
-        return route.fulfill(html('<h1>Taken over</h1>'));
-    }
-  });
-  const log: string[] = [];
-  page.on('console', (message) => log.push(message.text()));
+  const log = collectLog(page);
   const dialogs: string[] = [];
   page.on('dialog', (dialog) => {
     dialogs.push(dialog.message());
     void dialog.dismiss();
   });
-  const downloads: string[] = [];
-  page.on('download', (download) => downloads.push(download.suggestedFilename()));
+  const downloads = collectDownloads(page);
 
   await page.goto('/');
   const app = page.url();
-  await page.getByRole('button', { name: 'Community' }).tap();
-  await page.getByRole('button', { name: 'QX' }).tap();
-  const forum = page.frameLocator('iframe[title="Web page"]');
+  await openCommunity(page, { load: false });
+  await button(page, 'QX').tap();
+  const forum = forumFrame(page);
   await expect(forum.getByRole('heading', { level: 1 })).toHaveText('Sandbox check');
 
   // What a forum needs.
@@ -62,13 +66,27 @@ test('a framed forum page runs, sends forms and may ask for its storage, but can
   // What it may not do: no dialog, no download, no navigation of the app.
   await forum.getByRole('button', { name: 'Alert' }).tap();
   await expect(forum.getByRole('button', { name: 'alert done' })).toBeVisible();
-  await forum.getByRole('link', { name: 'Download attachment' }).tap();
-  await forum.getByRole('button', { name: 'Take over the app' }).tap();
-  await page.waitForTimeout(500);
+  // The browser says on the console when it refuses a download or a navigation of the app; a
+  // download or a navigation it allowed would show as itself. Either ends the wait.
+  const refusedOrDone = async (refusal: string, done: Promise<unknown>, tap: () => Promise<void>) => {
+    const refused = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(refusal) });
+    await tap();
+    await Promise.race([refused, done]);
+  };
+  await refusedOrDone('Download is disallowed', page.waitForEvent('download'), () =>
+    forum.getByRole('link', { name: 'Download attachment' }).tap(),
+  );
+  await refusedOrDone(
+    'Unsafe attempt to initiate navigation',
+    page.waitForEvent('framenavigated', {
+      predicate: (frame) => frame === page.mainFrame() && frame.url() !== app,
+    }),
+    () => forum.getByRole('button', { name: 'Take over the app' }).tap(),
+  );
   expect(dialogs).toEqual([]);
   expect(downloads).toEqual([]);
   expect(page.url()).toBe(app);
-  await expect(page.getByRole('button', { name: 'More options' })).toBeVisible();
+  await expect(button(page, 'More options')).toBeVisible();
 
   // A window the forum opens is a page of its own, outside the sandbox: its dialogs show.
   const [opened] = await Promise.all([

@@ -1,36 +1,7 @@
-import { type BrowserContext, expect, type Page, test } from '@playwright/test';
-
-const siteBase = 'https://www.korvane.example';
-
-/** Nothing leaves the machine: the maker's site answers from a fixture, everything else outside fails. */
-async function keepLocal(context: BrowserContext, { siteDown = false } = {}) {
-  await context.route(
-    (url) => url.hostname !== '127.0.0.1',
-    (route) => {
-      const url = new URL(route.request().url());
-      if (!siteDown && url.origin === siteBase) {
-        return route.fulfill({
-          contentType: 'text/html',
-          body: `<!doctype html><title>Korvane ${url.pathname}</title><h1>${url.pathname}</h1>`,
-        });
-      }
-      return route.abort('internetdisconnected');
-    },
-  );
-}
-
-test.beforeEach(async ({ context }) => {
-  await keepLocal(context);
-});
-
-/** The page layers of the stack, bottom first. */
-const layers = (page: Page) => page.locator('[data-page-index]');
-const topLayer = (page: Page) => page.locator('[data-page-index]:not([inert])');
-
-async function openHome(page: Page) {
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Parametric Search' })).toBeVisible();
-}
+import type { Page } from '@playwright/test';
+import { backIn, button, layers, openHome } from './support/screens';
+import { expect, test } from './support/test';
+import { siteOrigin as siteBase } from './support/world';
 
 test('Home shows the header, the banner and the three buttons', async ({ page }) => {
   await openHome(page);
@@ -46,9 +17,9 @@ test('Home shows the header, the banner and the three buttons', async ({ page })
 
   const boxes = [];
   for (const name of ['Parametric Search', 'Part Number Search', 'Community']) {
-    const button = page.getByRole('button', { name });
-    await expect(button).toBeEnabled();
-    boxes.push((await button.boundingBox())!);
+    const control = button(page, name);
+    await expect(control).toBeEnabled();
+    boxes.push((await control.boundingBox())!);
   }
   for (const box of boxes) expect(box).toMatchObject({ width: 270, height: 60 });
   // The gaps between the buttons: 20, then 26.
@@ -56,7 +27,7 @@ test('Home shows the header, the banner and the three buttons', async ({ page })
   expect(Math.round(boxes[2].y - (boxes[1].y + 60))).toBe(26);
   const colours = await Promise.all(
     ['Parametric Search', 'Part Number Search', 'Community'].map((name) =>
-      page.getByRole('button', { name }).evaluate((el) => getComputedStyle(el).backgroundColor),
+      button(page, name).evaluate((el) => getComputedStyle(el).backgroundColor),
     ),
   );
   expect(colours).toEqual(['rgb(0, 20, 137)', 'rgb(0, 20, 137)', 'rgb(67, 171, 226)']);
@@ -74,7 +45,7 @@ for (const name of ['Parametric Search', 'Part Number Search', 'Community']) {
   }) => {
     await openHome(page);
     for (const back of ['arrow', 'browser'] as const) {
-      await page.getByRole('button', { name }).tap();
+      await button(page, name).tap();
       await expect(layers(page)).toHaveCount(2);
       // Hold the slide and look at it: most of the way after a quarter of its second, home at the end.
       const positions = await page.evaluate(() => {
@@ -100,12 +71,12 @@ for (const name of ['Parametric Search', 'Part Number Search', 'Community']) {
       expect(positions.quarter).toBeLessThan(390 * 0.15);
       expect(positions.half).toBeLessThan(positions.quarter);
       expect(positions.end).toBe(0);
-      await expect(topLayer(page).getByRole('button', { name: 'Back' })).toBeVisible();
+      await expect(backIn(page)).toBeVisible();
 
-      if (back === 'arrow') await topLayer(page).getByRole('button', { name: 'Back' }).tap();
+      if (back === 'arrow') await backIn(page).tap();
       else await page.goBack();
       await expect(layers(page)).toHaveCount(1);
-      await expect(page.getByRole('button', { name })).toBeVisible();
+      await expect(button(page, name)).toBeVisible();
     }
   });
 }
@@ -113,7 +84,7 @@ for (const name of ['Parametric Search', 'Part Number Search', 'Community']) {
 test('a back action on Home leaves the app as the browser would', async ({ page }) => {
   await page.goto(`${siteBase}/start`);
   await openHome(page);
-  await page.getByRole('button', { name: 'Part Number Search' }).tap();
+  await button(page, 'Part Number Search').tap();
   await expect(layers(page)).toHaveCount(2);
   await page.goBack();
   await expect(layers(page)).toHaveCount(1);
@@ -124,7 +95,7 @@ test('a back action on Home leaves the app as the browser would', async ({ page 
 test.describe('Information dialog', () => {
   async function openDialog(page: Page) {
     await openHome(page);
-    await page.getByRole('button', { name: 'Menu' }).tap();
+    await button(page, 'Menu').tap();
     const dialog = page.getByRole('dialog', { name: 'Information' });
     await expect(dialog).toBeVisible();
     return dialog;
@@ -174,9 +145,8 @@ test.describe('Information dialog', () => {
     });
   }
 
-  test('offline, a link still leaves the dialog open and shows nothing', async ({ page, context }) => {
-    await context.unrouteAll();
-    await keepLocal(context, { siteDown: true });
+  test('offline, a link still leaves the dialog open and shows nothing', async ({ page, context, world }) => {
+    world.maker = 'offline';
     const dialog = await openDialog(page);
     await Promise.all([context.waitForEvent('page'), dialog.getByRole('link', { name: 'contact' }).tap()]);
     await expect(dialog).toBeVisible();
@@ -193,9 +163,9 @@ test.describe('Information dialog', () => {
     const dialog = await openDialog(page);
     await page.goBack();
     await expect(dialog).toBeHidden();
-    await expect(page.getByRole('button', { name: 'Parametric Search' })).toBeVisible();
+    await expect(button(page, 'Parametric Search')).toBeVisible();
     // The dialog's history entry is gone: the app's next push and back still pair up.
-    await page.getByRole('button', { name: 'Community' }).tap();
+    await button(page, 'Community').tap();
     await page.goBack();
     await expect(layers(page)).toHaveCount(1);
     await expect(page).toHaveURL(/127\.0\.0\.1/);
@@ -215,7 +185,7 @@ test('on a window 390x500 Home scrolls to its last button', async ({ page }) => 
   const body = page.getByRole('main');
   const sizes = await body.evaluate((el) => ({ scroll: el.scrollHeight, client: el.clientHeight }));
   expect(sizes.scroll).toBeGreaterThan(sizes.client);
-  const community = page.getByRole('button', { name: 'Community' });
+  const community = button(page, 'Community');
   await expect(community).not.toBeInViewport({ ratio: 1 });
   await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(community).toBeInViewport({ ratio: 1 });

@@ -4,26 +4,24 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
-import { type BrowserContext, expect, type Page, test } from '@playwright/test';
-import ExcelJS from 'exceljs';
-import { newCriteriaList } from '../app/data';
-import { readCsv } from '../app/partList';
-import { surchAvailableMPUs } from '../app/search-Engine';
-import { settled } from './support/world';
+import type { BrowserContext, Page } from '@playwright/test';
+import { countWith, withFamily } from './support/catalogue';
+import { shareAndRead } from './support/exports';
+import { collectLog } from './support/log';
+import {
+  back,
+  button,
+  matchCount,
+  openBox,
+  openCommunity,
+  openProduct,
+  openSearch,
+  resultsTable,
+} from './support/screens';
+import { expect, test } from './support/test';
 
-test.use({ serviceWorkers: 'allow' });
-
-const parts = readCsv(readFileSync('assets/data/mpu-list.csv', 'utf8')).slice(1);
-const defaultMatches = surchAvailableMPUs(newCriteriaList(), parts);
-
-function countWithFamily(family: string): number {
-  const criteria = newCriteriaList();
-  criteria[1] = [family];
-  return surchAvailableMPUs(criteria, parts).length;
-}
-
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: typeof name === 'string' });
+// Nothing outside is ever reached, before or after the network goes.
+test.use({ serviceWorkers: 'allow', worldOptions: { maker: 'offline', forum: 'offline' } });
 
 /** Opens the app and waits until its service worker has taken charge of the page. */
 async function install(page: Page, address = '/') {
@@ -33,45 +31,14 @@ async function install(page: Page, address = '/') {
     .toBe(true);
 }
 
-function collectLog(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
-  return lines;
-}
-
+/** From Home: the parametric search with the family `family` ticked. */
 async function searchWithFamily(page: Page, family: string) {
-  await button(page, 'Parametric Search').tap();
-  await expect(page.getByTestId('match-count')).toHaveText(String(defaultMatches.length));
-  await button(page, 'General').tap();
-  await button(page, /^Family:/).tap();
+  await openSearch(page, { load: false });
+  await openBox(page, 'General');
+  await openBox(page, 'Family:');
   await page.getByRole('checkbox', { name: family, exact: true }).tap();
-  await expect(page.getByTestId('match-count')).toHaveText(String(countWithFamily(family)));
+  await expect(matchCount(page)).toHaveText(String(countWith(withFamily(family))));
 }
-
-/** Share on the results screen, and the workbook it saves. */
-async function exportResults(page: Page): Promise<ExcelJS.Worksheet> {
-  const downloading = page.waitForEvent('download');
-  await button(page, 'Share').tap();
-  const download = await downloading;
-  expect(download.suggestedFilename()).toBe('KorvaneMPUs.xlsx');
-  const workbook = new ExcelJS.Workbook();
-  await workbook.xlsx.readFile(await download.path());
-  return workbook.getWorksheet('Result')!;
-}
-
-async function back(page: Page) {
-  await button(page, 'Back').tap();
-  await settled(page);
-}
-
-test.beforeEach(async ({ context, baseURL }) => {
-  // Nothing outside is ever reached, before or after the network goes.
-  const own = new URL(baseURL!).origin;
-  await context.route(
-    (url) => url.origin !== own,
-    (route) => route.abort('internetdisconnected'),
-  );
-});
 
 test('after one visit every screen works with the network gone', async ({ page, context }) => {
   const lines = collectLog(page);
@@ -84,19 +51,16 @@ test('after one visit every screen works with the network gone', async ({ page, 
   await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
   await searchWithFamily(page, 'QX5');
-  const family = countWithFamily('QX5');
+  const family = countWith(withFamily('QX5'));
   await button(page, 'Results').tap();
-  const table = page.getByRole('table', { name: 'Matching parts' });
-  await expect(table).toHaveAttribute('aria-rowcount', String(family + 1));
-  const sheet = await exportResults(page);
+  await expect(resultsTable(page)).toHaveAttribute('aria-rowcount', String(family + 1));
+  const { sheet } = await shareAndRead(page);
   expect(sheet.rowCount).toBe(family + 1);
   expect(sheet.getRow(2).getCell(2).value).toBe('QX5');
   await back(page);
   await back(page);
 
-  await button(page, 'Part Number Search').tap();
-  await page.getByRole('combobox', { name: 'Part Number' }).fill('qx3l10adln');
-  await page.getByRole('option', { name: /QX3L10ADLN#AC0/ }).tap();
+  await openProduct(page, { load: false });
   await expect(page.getByRole('heading', { level: 2 })).toHaveText(
     'QX3L10 Entry-Level MPU with 1.5 MB On-Chip RAM',
   );
@@ -108,7 +72,7 @@ test('after one visit every screen works with the network gone', async ({ page, 
   await back(page);
 
   // The forum cannot load; the browser's bar still works and back leaves it.
-  await button(page, 'Community').tap();
+  await openCommunity(page, { load: false });
   await button(page, 'QX').tap();
   await expect(button(page, 'Reload')).toBeEnabled();
   await button(page, 'Reload').tap();
@@ -131,8 +95,8 @@ test('a first visit that loses the network goes on without a reload', async ({ p
   await searchWithFamily(page, 'QX3');
   await button(page, 'Results').tap();
   // The spreadsheet library and the template were never loaded before this press.
-  const sheet = await exportResults(page);
-  expect(sheet.rowCount).toBe(countWithFamily('QX3') + 1);
+  const { sheet } = await shareAndRead(page);
+  expect(sheet.rowCount).toBe(countWith(withFamily('QX3')) + 1);
 });
 
 /**
@@ -216,11 +180,11 @@ test('a new version waits while the app is in use and is taken at the next start
     // Nothing changed under the user: the same load, the tick and the count kept, the old page.
     expect(await page.evaluate(() => (window as unknown as { sameLoad?: boolean }).sameLoad)).toBe(true);
     await expect(page.getByRole('checkbox', { name: 'QX3', exact: true })).toBeChecked();
-    await expect(page.getByTestId('match-count')).toHaveText(String(countWithFamily('QX3')));
+    await expect(matchCount(page)).toHaveText(String(countWith(withFamily('QX3'))));
     await expect(nextMark(page)).toHaveCount(0);
     // The task goes on with the version it began with, files loaded later included.
     await button(page, 'Results').tap();
-    expect((await exportResults(page)).rowCount).toBe(countWithFamily('QX3') + 1);
+    expect((await shareAndRead(page)).sheet.rowCount).toBe(countWith(withFamily('QX3')) + 1);
     // A reload while the app is open still gets the old version.
     await page.reload();
     await expect(button(page, 'Parametric Search')).toBeVisible();

@@ -1,49 +1,19 @@
-import { readFileSync } from 'node:fs';
-import AxeBuilder from '@axe-core/playwright';
-import { expect, type Locator, type Page, test } from '@playwright/test';
-import { type Criterion, MinValue, newCriteriaList } from '../app/data';
-import { readCsv } from '../app/partList';
-import { getParameter, surchAvailableMPUs } from '../app/search-Engine';
-import { settled } from './support/world';
-
-// What the packed catalogue should give, worked out with the engine itself.
-const [, ...parts] = readCsv(readFileSync('assets/data/mpu-list.csv', 'utf8'));
-
-function countWith(change: (criteria: Criterion[]) => void): number {
-  const criteria = newCriteriaList();
-  change(criteria);
-  return surchAvailableMPUs(criteria, parts).length;
-}
-
-function textChoicesWith(index: number, change: (criteria: Criterion[]) => void): string[] {
-  const criteria = newCriteriaList();
-  change(criteria);
-  return [...new Set(getParameter(criteria, index, parts) as string[])];
-}
-
-const defaultCount = countWith(() => {});
-
-async function openSearch(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Parametric Search' }).tap();
-  await expect(page.getByText('Choose Your Parameters')).toBeVisible();
-}
-
-function countButton(page: Page): Locator {
-  return page.getByRole('button', { name: /^Number of items that fit to your search/ });
-}
-
-function titleLine(page: Page, prefix: string): Locator {
-  const escaped = prefix.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return page.getByRole('button', { name: new RegExp(`^${escaped}`) });
-}
-
-async function openBox(page: Page, prefix: string) {
-  const line = titleLine(page, prefix);
-  await line.scrollIntoViewIfNeeded();
-  if ((await line.getAttribute('aria-expanded')) !== 'true') await line.tap();
-  await expect(line).toHaveAttribute('aria-expanded', 'true');
-}
+import type { Page } from '@playwright/test';
+import { MinValue } from '../app/data';
+import { expectNoSeriousFindings } from './support/accessibility';
+import { countWith, defaultCount, parts, textChoicesWith } from './support/catalogue';
+import { countClicks } from './support/gestures';
+import {
+  button,
+  countButton,
+  nextFrames,
+  openBox,
+  openSearch,
+  resultsTable,
+  settled,
+  titleLine,
+} from './support/screens';
+import { expect, test } from './support/test';
 
 async function checkLines(page: Page, title: string): Promise<string[]> {
   return page.getByRole('group', { name: title }).locator('label').allTextContents();
@@ -55,10 +25,7 @@ test('the count of the default search appears after loading, every group closed'
   expect(defaultCount).toBeGreaterThan(0);
   await expect(countButton(page)).toHaveText(String(parts.length));
   for (const group of ['General', 'System', 'Timers', 'Analog', 'Communication', 'Network', 'HMI']) {
-    await expect(page.getByRole('button', { name: group, exact: true })).toHaveAttribute(
-      'aria-expanded',
-      'false',
-    );
+    await expect(button(page, group)).toHaveAttribute('aria-expanded', 'false');
   }
 });
 
@@ -160,17 +127,14 @@ test('Reset starts afresh: default count, every box closed, nothing ticked', asy
   const family = (await checkLines(page, 'Family'))[0];
   await page.getByRole('checkbox', { name: family }).tap();
   await expect(countButton(page)).not.toHaveText(String(defaultCount));
-  await page.getByRole('button', { name: 'Reset' }).tap();
+  await button(page, 'Reset').tap();
   await expect(countButton(page)).toHaveText(String(defaultCount));
-  await expect(page.getByRole('button', { name: 'General', exact: true })).toHaveAttribute(
-    'aria-expanded',
-    'false',
-  );
+  await expect(button(page, 'General')).toHaveAttribute('aria-expanded', 'false');
   await openBox(page, 'General');
   await expect(titleLine(page, 'Family:')).toHaveText('Family: ');
   // Reset replaced the screen: one back action returns to Home.
-  await page.getByRole('button', { name: 'Back' }).tap();
-  await expect(page.getByRole('button', { name: 'Parametric Search' })).toBeVisible();
+  await button(page, 'Back').tap();
+  await expect(button(page, 'Parametric Search')).toBeVisible();
 });
 
 test('"Results" and the count button open the results screen with the matching parts', async ({ page }) => {
@@ -183,15 +147,12 @@ test('"Results" and the count button open the results screen with the matching p
     c[1] = [family];
   });
   await expect(countButton(page)).toHaveText(String(expected));
-  for (const open of [
-    () => page.getByRole('button', { name: 'Results', exact: true }).tap(),
-    () => countButton(page).tap(),
-  ]) {
+  for (const open of [() => button(page, 'Results').tap(), () => countButton(page).tap()]) {
     await open();
-    const table = page.getByRole('table', { name: 'Matching parts' });
+    const table = resultsTable(page);
     await expect(table).toBeVisible();
     await expect(table).toHaveAttribute('aria-rowcount', String(expected + 1));
-    await page.getByRole('button', { name: 'Back' }).tap();
+    await button(page, 'Back').tap();
     await expect(table).toBeHidden();
     // The search is as it was left.
     await expect(titleLine(page, 'Family:')).toHaveText(`Family: ${family}`);
@@ -201,17 +162,17 @@ test('"Results" and the count button open the results screen with the matching p
 test('without the catalogue it stays loading with the count 0, and Results opens empty', async ({ page }) => {
   await page.route('**/assets/data/mpu-list.csv', (route) => route.abort('internetdisconnected'));
   await page.goto('/');
-  await page.getByRole('button', { name: 'Parametric Search' }).tap();
+  await button(page, 'Parametric Search').tap();
   await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
   await expect(countButton(page)).toHaveText('0');
-  await page.getByRole('button', { name: 'Results', exact: true }).tap();
-  await expect(page.getByRole('table', { name: 'Matching parts' })).toHaveAttribute('aria-rowcount', '1');
+  await button(page, 'Results').tap();
+  await expect(resultsTable(page)).toHaveAttribute('aria-rowcount', '1');
 });
 
 /** Puts a finger on the count button where it rests; `release` lifts it. */
 async function touchCountButton(page: Page) {
   // Touch the button where it rests, not where it passes while the page slides in.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await settled(page);
   const box = (await countButton(page).boundingBox())!;
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const cdp = await page.context().newCDPSession(page);
@@ -221,24 +182,15 @@ async function touchCountButton(page: Page) {
     /** Lifts the finger once it has been down for `heldFor` ms. */
     async release(heldFor = 0) {
       const left = heldFor - (Date.now() - pressed);
+      // How long the finger stays down is what is tested: nothing to wait for but the time.
       if (left > 0) await page.waitForTimeout(left);
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     },
   };
 }
 
-/** Counts the clicks that reach the page, to know when the one a release makes has been handled. */
-async function countClicks(page: Page): Promise<() => Promise<number>> {
-  await page.evaluate(() => {
-    const w = window as Window & { clicks?: number };
-    w.clicks = 0;
-    document.addEventListener('click', () => (w.clicks = (w.clicks ?? 0) + 1), { capture: true });
-  });
-  return () => page.evaluate(() => (window as Window & { clicks?: number }).clicks ?? 0);
-}
-
 const tooltip = (page: Page) => page.getByRole('tooltip');
-const resultsScreen = (page: Page) => page.getByRole('table', { name: 'Matching parts' });
+const resultsScreen = resultsTable;
 
 test('a long press on the count button shows its tooltip and opens nothing; a tap opens Results', async ({
   page,
@@ -251,9 +203,7 @@ test('a long press on the count button shows its tooltip and opens nothing; a ta
     await finger.release(1000);
     // The release still makes a click; once it has been handled, nothing has opened.
     await expect.poll(clicks).toBe(hold);
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
+    await nextFrames(page);
     await expect(resultsScreen(page)).toHaveCount(0);
     await expect(page.getByText('Choose Your Parameters')).toBeVisible();
   }
@@ -274,7 +224,7 @@ test('the back action while the count tooltip shows closes the tooltip only', as
   await expect(resultsScreen(page)).toHaveCount(0);
   // The next back action leaves the search.
   await page.goBack();
-  await expect(page.getByRole('button', { name: 'Parametric Search' })).toBeVisible();
+  await expect(button(page, 'Parametric Search')).toBeVisible();
   await expect(page.getByText('Choose Your Parameters')).toHaveCount(0);
 });
 
@@ -285,6 +235,5 @@ test('the open editors have accessible names and pass an accessibility scan', as
     await openBox(page, editor);
   }
   await settled(page);
-  const results = await new AxeBuilder({ page }).include('[data-testid="criteria"]').include('nav').analyze();
-  expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
+  await expectNoSeriousFindings(page, 'the editors', { include: ['[data-testid="criteria"]', 'nav'] });
 });

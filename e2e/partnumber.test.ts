@@ -1,39 +1,26 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { readCsv } from '../app/partList.ts';
 import { syntheticCsv } from '../tools/synthetic.ts';
+import { expectNoSeriousFindings } from './support/accessibility';
+import { backIn, openPartNumberSearch, settled } from './support/screens';
+import { shot } from './support/shots';
+import { expect, test } from './support/test';
 
-// Set E2E_SHOTS to a folder to keep screenshots of the screen's states.
-const shots = process.env.E2E_SHOTS;
-
-async function shot(page: Page, name: string) {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png`, animations: 'disabled' });
-}
-
-async function openSearch(page: Page) {
-  // The product page's probe and images never leave the machine.
-  await page
-    .context()
-    .route(/^https:\/\/([a-z0-9-]+\.)*korvane\.example\//, (route) => route.abort('internetdisconnected'));
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Part Number Search' }).tap();
-  const field = page.getByRole('combobox', { name: 'Part Number' });
-  await expect(field).toBeFocused();
-  return field;
-}
+// The product page's probe and images never leave the machine.
+test.use({ worldOptions: { maker: 'offline' } });
 
 const options = (page: Page) => page.getByRole('listbox', { name: 'Suggestions' }).getByRole('option');
 
 test('types capitals, finds by a middle piece, says when nothing matches, opens the chosen part', async ({
   page,
 }) => {
-  const field = await openSearch(page);
+  const field = await openPartNumberSearch(page);
   await expect(page.getByRole('heading', { name: 'Part Number Search' })).toBeVisible();
   // The hint keeps its own letter case.
   expect(await field.evaluate((input) => getComputedStyle(input, '::placeholder').textTransform)).toBe(
     'none',
   );
-  await page.waitForTimeout(1100);
+  await settled(page);
   await shot(page, 'search-open');
 
   await field.pressSequentially('l10adt');
@@ -42,7 +29,7 @@ test('types capitals, finds by a middle piece, says when nothing matches, opens 
   for (const text of await options(page).allTextContents()) expect(text).toContain('L10ADT');
   await expect(options(page).first()).toContainText('Group: QX3L10');
   await shot(page, 'search-middle-piece');
-  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+  await expectNoSeriousFindings(page, 'the suggestions');
 
   // The cursor stays where it was put: a letter typed at the start lands there.
   await field.press('Home');
@@ -64,7 +51,7 @@ test('types capitals, finds by a middle piece, says when nothing matches, opens 
   await expect(page.getByText('QX5N30', { exact: true })).toBeVisible();
   await expect(page.getByText('QX5N', { exact: true })).toBeVisible();
 
-  await page.getByRole('button', { name: 'Back' }).tap();
+  await backIn(page).tap();
   await expect(field).toBeVisible();
   await expect(field).toHaveValue('QX5N30');
   // The field gave up its focus for the product page, so the list stays closed until tapped.
@@ -74,7 +61,7 @@ test('types capitals, finds by a middle piece, says when nothing matches, opens 
 });
 
 test('the list fits above the bottom of the screen and scrolls', async ({ page }) => {
-  const field = await openSearch(page);
+  const field = await openPartNumberSearch(page);
   await field.pressSequentially('qx');
   const list = page.getByRole('listbox', { name: 'Suggestions' });
   await expect(list).toBeVisible();
@@ -90,7 +77,7 @@ test('a 10,000-part catalogue: every part is offered, only the rows in view are 
   await page.route('**/assets/data/mpu-list.csv', (route) =>
     route.fulfill({ status: 200, contentType: 'text/csv; charset=utf-8', body: csv }),
   );
-  const field = await openSearch(page);
+  const field = await openPartNumberSearch(page);
   // Leave and take the focus again, so the query runs on the loaded list.
   await field.blur();
   await field.tap();

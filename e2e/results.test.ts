@@ -1,35 +1,27 @@
 // The results screen in the browser: reached through a real parametric search on the packed
 // catalogue, sorted by taps, opened into product pages, and exported to a spreadsheet.
-import { readFileSync } from 'node:fs';
-import AxeBuilder from '@axe-core/playwright';
-import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
-import ExcelJS from 'exceljs';
-import { newCriteriaList } from '../app/data';
-import { cellText, namesHeader, type Row, readCsv } from '../app/partList';
-import { surchAvailableMPUs } from '../app/search-Engine';
+import type { Locator, Page } from '@playwright/test';
+import { cellText, namesHeader } from '../app/partList';
 import { sortDOWNmethode, sortUPmethode } from '../app/sortMethode';
+import { expectNoSeriousFindings } from './support/accessibility';
+import { defaultMatches as matching } from './support/catalogue';
+import {
+  collectDownloads,
+  exportMadeAhead,
+  exportName,
+  readWorkbook,
+  shareAndRead,
+  sheetValue,
+  storedExportSize,
+} from './support/exports';
+import { quickTap } from './support/gestures';
+import { appErrors } from './support/log';
+import { backIn, button, matchCount, openResults, openSearch } from './support/screens';
+import { shot } from './support/shots';
+import { expect, test } from './support/test';
 
-const partList = readCsv(readFileSync('assets/data/mpu-list.csv', 'utf8')).slice(1);
-/** What the default search matches, in part list order: the rows the results screen receives. */
-const matching: Row[] = surchAvailableMPUs(newCriteriaList(), partList);
-
-/** Nothing leaves the machine: the maker's hosts answer as if the network were down. */
-async function offlineWorld(context: BrowserContext) {
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort('internetdisconnected'));
-}
-
-async function openResults(page: Page): Promise<Locator> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Parametric Search' }).tap();
-  await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
-  await expect(page.getByTestId('match-count')).toHaveText(String(matching.length));
-  await page.getByRole('button', { name: 'Results', exact: true }).tap();
-  const table = page.getByRole('table', { name: 'Matching parts' });
-  await expect(table.getByRole('rowheader').first()).toBeVisible();
-  // The screen has slid into place.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  return table;
-}
+// Nothing leaves the machine: the maker's hosts answer as if the network were down.
+test.use({ worldOptions: { maker: 'offline' } });
 
 /** The part names of the rows drawn, top to bottom. */
 async function shownNames(table: Locator): Promise<string[]> {
@@ -58,43 +50,6 @@ async function markers(table: Locator): Promise<[string, string][]> {
   return found;
 }
 
-async function readWorkbook(path: string): Promise<ExcelJS.Worksheet> {
-  const workbook = new ExcelJS.Workbook();
-  await workbook.xlsx.readFile(path);
-  return workbook.getWorksheet('Result')!;
-}
-
-/** The sheet's value for a part list cell: numbers as numbers, texts as texts. */
-function sheetValue(cell: Row[number]): string | number {
-  return typeof cell === 'bigint' ? Number(cell) : cell;
-}
-
-/** The app's log lines that report errors ("[partwise] ..."), as they come. */
-function errorLog(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error' && message.text().startsWith('[partwise]')) lines.push(message.text());
-  });
-  return lines;
-}
-
-/** The stored export's size in the app's documents folder, or -1 while there is none. */
-function storedSize(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    try {
-      const tmp = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp');
-      return (await (await tmp.getFileHandle('KorvaneMPUs.xlsx')).getFile()).size;
-    } catch {
-      return -1;
-    }
-  });
-}
-
-/** Waits until the export has been made ahead of any tap and sits in the documents folder. */
-async function exportMadeAhead(page: Page): Promise<void> {
-  await expect.poll(() => storedSize(page), { timeout: 30_000 }).toBeGreaterThan(0);
-}
-
 /**
  * Every click the share button gets, with whether it showed itself busy at that moment, as
  * `window.shareTaps`.
@@ -118,16 +73,6 @@ function shareTaps(page: Page): Promise<boolean[]> {
   return page.evaluate(() => (window as unknown as { shareTaps: boolean[] }).shareTaps);
 }
 
-/** Taps the centre of an element straight away, as a finger does, without waiting for it to be ready. */
-async function quickTap(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
-
-test.beforeEach(async ({ context }) => {
-  await offlineWorld(context);
-});
-
 test('results of a real search show the matching parts in the order received', async ({ page }) => {
   expect(matching.length).toBeGreaterThan(20);
   const table = await openResults(page);
@@ -137,11 +82,11 @@ test('results of a real search show the matching parts in the order received', a
   expect(names).toEqual(matching.slice(0, names.length).map((r) => cellText(r[0])));
   expect(await shownColumn(table, 3)).toEqual(matching.slice(0, names.length).map((r) => cellText(r[3])));
   expect(await markers(table)).toEqual([]);
-  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Share' })).toBeVisible();
-  await page.screenshot({ path: test.info().outputPath('results.png') });
+  await expect(button(page, 'Back')).toBeVisible();
+  await expect(button(page, 'Share')).toBeVisible();
+  await shot(page, 'results');
   await title(table, 'Family').getByRole('button').tap();
-  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+  await expectNoSeriousFindings(page, 'the results sorted by family');
 });
 
 test('the measured widths hold every title and cell on one line', async ({ page }) => {
@@ -213,7 +158,7 @@ test('the header row and part names stay in place while the body scrolls both wa
   const names = await shownNames(table);
   const firstIndex = Number(await table.getByRole('row').nth(1).getAttribute('aria-rowindex')) - 2;
   expect(names[0]).toBe(cellText(matching[firstIndex][0]));
-  await page.screenshot({ path: test.info().outputPath('scrolled.png') });
+  await shot(page, 'results-scrolled');
 });
 
 test('a part name opens its product page and back returns to the same order and marker', async ({ page }) => {
@@ -228,7 +173,7 @@ test('a part name opens its product page and back returns to the same order and 
   const part = product.getByRole('region', { name: 'Part' });
   await expect(part).toContainText(cellText(row[2]));
   await expect(part).toContainText(cellText(row[3]));
-  await page.getByRole('button', { name: 'Back' }).tap();
+  await backIn(page).tap();
   await expect(product).toHaveCount(0);
   expect(await shownNames(table)).toEqual(sortedNames);
   expect(await markers(table)).toEqual([['Group', 'up']]);
@@ -242,7 +187,7 @@ test('turning the phone keeps the order and the marker', async ({ page }) => {
   await expect(table.getByRole('rowheader').first()).toHaveText(first[0]);
   expect((await shownNames(table)).slice(0, 3)).toEqual(first);
   expect(await markers(table)).toEqual([['Group', 'up']]);
-  await page.screenshot({ path: test.info().outputPath('landscape.png') });
+  await shot(page, 'results-landscape');
 });
 
 test('share saves KorvaneMPUs.xlsx holding the parts in the order received', async ({ page }) => {
@@ -251,11 +196,7 @@ test('share saves KorvaneMPUs.xlsx holding the parts in the order received', asy
   // Sorting first must not change what is exported.
   await title(table, 'Part Name').getByRole('button').tap();
   expect(await shownNames(table)).not.toEqual(received);
-  const downloading = page.waitForEvent('download');
-  await page.getByRole('button', { name: 'Share' }).tap();
-  const download = await downloading;
-  expect(download.suggestedFilename()).toBe('KorvaneMPUs.xlsx');
-  const sheet = await readWorkbook(await download.path());
+  const { sheet, size } = await shareAndRead(page);
 
   expect(sheet.rowCount).toBe(matching.length + 1);
   const header = sheet.getRow(1);
@@ -270,32 +211,26 @@ test('share saves KorvaneMPUs.xlsx holding the parts in the order received', asy
   });
 
   // The file stays in the app's documents folder under tmp/.
-  const stored = await page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const tmp = await root.getDirectoryHandle('tmp');
-    return (await (await tmp.getFileHandle('KorvaneMPUs.xlsx')).getFile()).size;
-  });
-  expect(stored).toBe(readFileSync(await download.path()).length);
+  expect(await storedExportSize(page)).toBe(size);
 });
 
 test('two exports in a row each save the file, and one file stays', async ({ page }) => {
   await openResults(page);
-  const downloads: string[] = [];
-  page.on('download', (d) => downloads.push(d.suggestedFilename()));
-  const share = page.getByRole('button', { name: 'Share' });
+  const downloads = collectDownloads(page);
+  const share = button(page, 'Share');
   for (const expected of [1, 2]) {
     await share.tap();
     await expect.poll(() => downloads.length, { timeout: 20_000 }).toBe(expected);
     await expect(share).toHaveAttribute('aria-busy', 'false');
   }
-  expect(downloads).toEqual(['KorvaneMPUs.xlsx', 'KorvaneMPUs.xlsx']);
+  expect(downloads).toEqual([exportName, exportName]);
   const names = await page.evaluate(async () => {
     const tmp = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp');
     const found: string[] = [];
     for await (const name of (tmp as unknown as { keys(): AsyncIterable<string> }).keys()) found.push(name);
     return found;
   });
-  expect(names.filter((n) => !n.endsWith('.crswap'))).toEqual(['KorvaneMPUs.xlsx']);
+  expect(names.filter((n) => !n.endsWith('.crswap'))).toEqual([exportName]);
 });
 
 for (const moment of ['right after the screen settles', 'once the file is made']) {
@@ -303,12 +238,12 @@ for (const moment of ['right after the screen settles', 'once the file is made']
     page,
   }) => {
     await recordShareTaps(page);
-    const errors = errorLog(page);
+    const errors = appErrors(page);
     await openResults(page);
     if (moment === 'once the file is made') await exportMadeAhead(page);
     const files: Promise<string>[] = [];
     page.on('download', (d) => files.push(d.path()));
-    const share = page.getByRole('button', { name: 'Share' });
+    const share = button(page, 'Share');
     for (let k = 0; k < 3; k++) await quickTap(page, share);
     await expect.poll(() => shareTaps(page).then((taps) => taps.length)).toBe(3);
     const taps = await shareTaps(page);
@@ -328,18 +263,15 @@ for (const moment of ['right after the screen settles', 'once the file is made']
 
 test('an export that cannot be made says so, and the button is free again', async ({ page, context }) => {
   await context.route(/Korvane%20Partwise%20Results%20Template\.xlsx$/, (route) => route.abort('failed'));
-  const errors = errorLog(page);
-  let downloaded = false;
-  page.on('download', () => {
-    downloaded = true;
-  });
+  const errors = appErrors(page);
+  const downloads = collectDownloads(page);
   await openResults(page);
-  const share = page.getByRole('button', { name: 'Share' });
+  const share = button(page, 'Share');
   await share.tap();
   await expect(page.getByRole('status')).toHaveText('The spreadsheet could not be exported.');
   await expect(share).toHaveAttribute('aria-busy', 'false');
   expect(errors.some((line) => line.includes('The spreadsheet export failed'))).toBe(true);
-  expect(downloaded).toBe(false);
+  expect(downloads).toEqual([]);
 });
 
 test('the back and share buttons each take a finger: at least 44 by 44, nothing over them', async ({
@@ -347,12 +279,12 @@ test('the back and share buttons each take a finger: at least 44 by 44, nothing 
 }) => {
   await openResults(page);
   for (const name of ['Back', 'Share']) {
-    const button = page.getByRole('button', { name });
-    const box = (await button.boundingBox())!;
+    const control = button(page, name);
+    const box = (await control.boundingBox())!;
     expect(box.width, name).toBeGreaterThanOrEqual(44);
     expect(box.height, name).toBeGreaterThanOrEqual(44);
     // Every point of a 44 x 44 square around the centre reaches the button.
-    const reached = await button.evaluate((el) => {
+    const reached = await control.evaluate((el) => {
       const r = el.getBoundingClientRect();
       const cx = r.left + r.width / 2;
       const cy = r.top + r.height / 2;
@@ -374,10 +306,7 @@ test('without writable streams the export is kept in IndexedDB and still saved',
     delete (FileSystemFileHandle.prototype as { createWritable?: unknown }).createWritable;
   });
   await openResults(page);
-  const downloading = page.waitForEvent('download');
-  await page.getByRole('button', { name: 'Share' }).tap();
-  const download = await downloading;
-  const sheet = await readWorkbook(await download.path());
+  const { sheet, size } = await shareAndRead(page);
   expect(sheet.rowCount).toBe(matching.length + 1);
   const stored = await page.evaluate(
     () =>
@@ -391,7 +320,7 @@ test('without writable streams the export is kept in IndexedDB and still saved',
         };
       }),
   );
-  expect(stored).toBe(readFileSync(await download.path()).length);
+  expect(stored).toBe(size);
 });
 
 interface SharedFile {
@@ -428,28 +357,25 @@ test.describe('where the browser can share files', () => {
 
   test('share hands the file to the share sheet, with its MIME type and no download', async ({ page }) => {
     await openResults(page);
-    let downloaded = false;
-    page.on('download', () => {
-      downloaded = true;
-    });
-    await page.getByRole('button', { name: 'Share' }).tap();
+    const downloads = collectDownloads(page);
+    await button(page, 'Share').tap();
     await expect.poll(() => sharedFiles(page)).toHaveLength(1);
     expect(await sharedFiles(page)).toEqual([
       {
-        name: 'KorvaneMPUs.xlsx',
+        name: exportName,
         type: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
         size: expect.any(Number),
         inTap: expect.any(Boolean),
       },
     ]);
-    expect(downloaded).toBe(false);
+    expect(downloads).toEqual([]);
   });
 
   test('the file is made ahead, so a tap opens the share sheet within the tap itself', async ({ page }) => {
     await openResults(page);
     await exportMadeAhead(page);
-    const size = await storedSize(page);
-    await page.getByRole('button', { name: 'Share' }).tap();
+    const size = await storedExportSize(page);
+    await button(page, 'Share').tap();
     await expect.poll(() => sharedFiles(page)).toHaveLength(1);
     expect(await sharedFiles(page)).toEqual([expect.objectContaining({ size, inTap: true })]);
   });
@@ -457,31 +383,25 @@ test.describe('where the browser can share files', () => {
   test('on a phone four times slower, a tap once the file is made still shares at once', async ({ page }) => {
     const cpu = await page.context().newCDPSession(page);
     await cpu.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    let downloaded = false;
-    page.on('download', () => {
-      downloaded = true;
-    });
+    const downloads = collectDownloads(page);
     await openResults(page);
     await exportMadeAhead(page);
-    await page.getByRole('button', { name: 'Share' }).tap();
+    await button(page, 'Share').tap();
     await expect.poll(() => sharedFiles(page)).toHaveLength(1);
     expect(await sharedFiles(page)).toEqual([expect.objectContaining({ inTap: true })]);
-    expect(downloaded).toBe(false);
+    expect(downloads).toEqual([]);
     await cpu.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   });
 
   test('a tap right after the screen settles opens the share sheet, not a download', async ({ page }) => {
-    const errors = errorLog(page);
-    let downloaded = false;
-    page.on('download', () => {
-      downloaded = true;
-    });
+    const errors = appErrors(page);
+    const downloads = collectDownloads(page);
     await openResults(page);
-    const share = page.getByRole('button', { name: 'Share' });
+    const share = button(page, 'Share');
     await share.tap();
     await expect.poll(() => sharedFiles(page)).toHaveLength(1);
     await expect(share).toHaveAttribute('aria-busy', 'false');
-    expect(downloaded).toBe(false);
+    expect(downloads).toEqual([]);
     expect(errors).toEqual([]);
   });
 
@@ -502,7 +422,7 @@ test.describe('where the browser can share files', () => {
     });
     await openResults(page);
     await exportMadeAhead(page);
-    const share = page.getByRole('button', { name: 'Share' });
+    const share = button(page, 'Share');
     for (let k = 0; k < 3; k++) await quickTap(page, share);
     await expect.poll(() => shareTaps(page)).toEqual([false, true, true]);
     await expect(share).toHaveAttribute('aria-busy', 'true');
@@ -521,11 +441,7 @@ test.describe('where the browser can share files', () => {
       });
     });
     await openResults(page);
-    const downloading = page.waitForEvent('download');
-    await page.getByRole('button', { name: 'Share' }).tap();
-    const download = await downloading;
-    expect(download.suggestedFilename()).toBe('KorvaneMPUs.xlsx');
-    expect((await readWorkbook(await download.path())).rowCount).toBe(matching.length + 1);
+    expect((await shareAndRead(page)).sheet.rowCount).toBe(matching.length + 1);
     expect(await sharedFiles(page)).toEqual([]);
   });
 
@@ -538,9 +454,7 @@ test.describe('where the browser can share files', () => {
       });
     });
     await openResults(page);
-    const downloading = page.waitForEvent('download');
-    await page.getByRole('button', { name: 'Share' }).tap();
-    expect((await downloading).suggestedFilename()).toBe('KorvaneMPUs.xlsx');
+    await shareAndRead(page);
   });
 });
 
@@ -555,12 +469,10 @@ test.describe('installed and offline', () => {
     await page.reload();
     await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true);
     await context.setOffline(true);
-    await page.getByRole('button', { name: 'Parametric Search' }).tap();
-    await expect(page.getByTestId('match-count')).toHaveText(String(matching.length));
-    await page.getByRole('button', { name: 'Results', exact: true }).tap();
-    const downloading = page.waitForEvent('download');
-    await page.getByRole('button', { name: 'Share' }).tap();
-    const sheet = await readWorkbook(await (await downloading).path());
+    await openSearch(page, { load: false });
+    await expect(matchCount(page)).toHaveText(String(matching.length));
+    await button(page, 'Results').tap();
+    const { sheet } = await shareAndRead(page);
     expect(sheet.rowCount).toBe(matching.length + 1);
   });
 });

@@ -1,25 +1,27 @@
 // Every control a finger uses offers at least 44 by 44 CSS pixels of target, on every screen: its
 // box is that large, and nothing else covers it there. In the comparison table the whole cell is
 // the target: a tap anywhere in a title's cell sorts, anywhere in a part name's cell opens the part.
-import { readFileSync } from 'node:fs';
-import { expect, type Locator, type Page, test } from '@playwright/test';
-import { newCriteriaList } from '../app/data';
-import { cellText, namesHeader, readCsv } from '../app/partList';
-import { surchAvailableMPUs } from '../app/search-Engine';
-import { routeWorld, settled } from './support/world';
+import type { Locator, Page } from '@playwright/test';
+import { cellText, namesHeader } from '../app/partList';
+import { defaultMatches as matching } from './support/catalogue';
+import {
+  backIn,
+  button,
+  countButton,
+  nextFrames,
+  openBox,
+  openCommunity,
+  openPartNumberSearch,
+  openProduct,
+  openResults,
+  openSearch,
+  productPart,
+  settled,
+} from './support/screens';
+import { expect, test } from './support/test';
 
 /** The least width and height of a target a finger can hit reliably. */
 const finger = 44;
-
-const parts = readCsv(readFileSync('assets/data/mpu-list.csv', 'utf8')).slice(1);
-const matching = surchAvailableMPUs(newCriteriaList(), parts);
-
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: typeof name === 'string' });
-
-test.beforeEach(async ({ context, baseURL }) => {
-  await routeWorld(context, new URL(baseURL!).origin);
-});
 
 /**
  * What a finger meets around the control's centre: the control's box, and whether the control
@@ -89,12 +91,10 @@ test('Home, its menu button and the Information dialog', async ({ page }) => {
 });
 
 test('the parametric search: groups, editor titles, check lines and the bottom bar', async ({ page }) => {
-  await page.goto('/');
-  await button(page, 'Parametric Search').tap();
-  await expect(page.getByTestId('match-count')).toHaveText(String(matching.length));
-  await button(page, 'General').tap();
+  await openSearch(page);
+  await openBox(page, 'General');
   await settled(page);
-  await button(page, /^Family:/).tap();
+  await openBox(page, 'Family:');
   const qx3 = page.getByRole('checkbox', { name: 'QX3', exact: true });
   await expect(qx3).toBeVisible();
   await expectFingerSized(page, [
@@ -105,11 +105,11 @@ test('the parametric search: groups, editor titles, check lines and the bottom b
     ['a check line', page.locator('label', { has: qx3 })],
     ['Reset', button(page, 'Reset')],
     ['Results', button(page, 'Results')],
-    ['the count button', button(page, /^Number of items that fit to your search: \d+$/)],
+    ['the count button', countButton(page)],
   ]);
   // The editors' controls: a slider's track (its whole box takes the finger) and a drop-down.
-  await button(page, /^Pin Count:/).tap();
-  await button(page, /^Security:/).tap();
+  await openBox(page, 'Pin Count:');
+  await openBox(page, 'Security:');
   await settled(page);
   await expectFingerSized(page, [
     [
@@ -123,9 +123,7 @@ test('the parametric search: groups, editor titles, check lines and the bottom b
 });
 
 test('the part number search: the field and a suggestion', async ({ page }) => {
-  await page.goto('/');
-  await button(page, 'Part Number Search').tap();
-  const field = page.getByRole('combobox', { name: 'Part Number' });
+  const field = await openPartNumberSearch(page);
   await field.fill('qx3l10');
   await expect(page.getByRole('option').first()).toBeVisible();
   await expectFingerSized(page, [
@@ -137,10 +135,7 @@ test('the part number search: the field and a suggestion', async ({ page }) => {
 
 test('the product page: copy, Buy, the diagram, the datasheet and the message', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await page.goto('/');
-  await button(page, 'Part Number Search').tap();
-  await page.getByRole('combobox', { name: 'Part Number' }).fill('qx3l10adln');
-  await page.getByRole('option', { name: /QX3L10ADLN#AC0/ }).tap();
+  await openProduct(page);
   await expect(page.getByRole('img', { name: 'Block diagram', exact: true })).toBeVisible();
   const copy = button(page, 'Copy part number');
   await expectFingerSized(page, [
@@ -155,7 +150,7 @@ test('the product page: copy, Buy, the diagram, the datasheet and the message', 
   await copy.tap({ position: { x: 22, y: 2 } });
   const message = page.getByRole('status').filter({ hasText: 'Copied to clipboard' });
   await expect(message).toBeVisible();
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('QX3L10ADLN#AC0');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(productPart);
   // The message is swiped away with a finger.
   await expectFingerSized(page, [['the message', message]]);
 
@@ -164,24 +159,12 @@ test('the product page: copy, Buy, the diagram, the datasheet and the message', 
 });
 
 test('the community selection: its line', async ({ page }) => {
-  await page.goto('/');
-  await button(page, 'Community').tap();
+  await openCommunity(page);
   await expectFingerSized(page, [
     ['the back arrow', button(page, 'Back')],
     ['the forum line', button(page, 'QX')],
   ]);
 });
-
-async function openResults(page: Page): Promise<Locator> {
-  await page.goto('/');
-  await button(page, 'Parametric Search').tap();
-  await expect(page.getByTestId('match-count')).toHaveText(String(matching.length));
-  await button(page, 'Results').tap();
-  const table = page.getByRole('table', { name: 'Matching parts' });
-  await expect(table.getByRole('rowheader').first()).toBeVisible();
-  await settled(page);
-  return table;
-}
 
 test.describe('the comparison table', () => {
   const title = (table: Locator, name: string) => table.getByRole('columnheader', { name, exact: true });
@@ -201,9 +184,7 @@ test.describe('the comparison table', () => {
     const scrollWidth = await table.evaluate((el) => el.scrollWidth);
     for (let left = 0; left < scrollWidth; left += 250) {
       await table.evaluate((el, x) => el.scrollTo(x, 0), left);
-      await page.evaluate(
-        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-      );
+      await nextFrames(page);
       const boxes = await table.evaluate((el) =>
         [...el.querySelectorAll('[role="columnheader"]')].map((cell) => ({
           index: cell.getAttribute('aria-colindex') ?? '',
@@ -254,7 +235,7 @@ test.describe('the comparison table', () => {
       const product = page.getByRole('main', { name: `Product ${name}` });
       await expect(product).toBeVisible();
       await settled(page);
-      await button(page, 'Back').tap();
+      await backIn(page).tap();
       await expect(product).toHaveCount(0);
       await settled(page);
     }

@@ -1,47 +1,45 @@
 // The typical use of the app, step by step on the packed catalogue, as a person goes through it:
 // narrow the parts, compare them, export them, read a product page; then find a part by its
 // number and visit the forum. The maker's hosts and the forum answer from local fixtures.
-import { readFileSync } from 'node:fs';
-import { expect, type Page, test } from '@playwright/test';
-import ExcelJS from 'exceljs';
-import { newCriteriaList } from '../app/data';
 import { lookUpDescription } from '../app/descriptions';
-import { cellText, namesHeader, type Row, readCsv } from '../app/partList';
-import { getParameter, surchAvailableMPUs } from '../app/search-Engine';
+import { cellText, namesHeader } from '../app/partList';
 import { sortDOWNmethode } from '../app/sortMethode';
-import { routeWorld, settled, shot } from './support/world';
-
-const parts = readCsv(readFileSync('assets/data/mpu-list.csv', 'utf8')).slice(1);
-const descriptions = readFileSync('assets/data/data-mpu.json', 'utf8');
+import {
+  defaultCount,
+  descriptionsText,
+  matchesWith,
+  parts,
+  textChoicesWith,
+  withFamily,
+} from './support/catalogue';
+import { shareAndRead } from './support/exports';
+import {
+  back,
+  button,
+  followForumLink,
+  matchCount,
+  openBox,
+  openForum,
+  openPartNumberSearch,
+  resultsTable,
+  settled,
+} from './support/screens';
+import { shot } from './support/shots';
+import { expect, test } from './support/test';
 
 const family = 'QX5';
-const withFamily = () => {
-  const criteria = newCriteriaList();
-  criteria[1] = [family];
-  return criteria;
-};
-const defaultCount = surchAvailableMPUs(newCriteriaList(), parts).length;
 /** What the results screen receives once the family is ticked, in part list order. */
-const matching: Row[] = surchAvailableMPUs(withFamily(), parts);
+const matching = matchesWith(withFamily(family));
 /** The column the title "Group" stands for, one of the titles in view on a phone. */
 const groupColumn = namesHeader.indexOf('Group') + 1;
 
 function titleOf(group: string): string {
-  const found = lookUpDescription(descriptions, group);
+  const found = lookUpDescription(descriptionsText, group);
   if (!found.ok) throw new Error(found.reason);
   return found.description.titleText!;
 }
 
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: typeof name === 'string' });
-
-async function back(page: Page) {
-  await button(page, 'Back').tap();
-  await settled(page);
-}
-
-test('the typical use, from a parametric search to the forum', async ({ page, context, baseURL }) => {
-  await routeWorld(context, new URL(baseURL!).origin);
+test('the typical use, from a parametric search to the forum', async ({ page }) => {
   // The part list is held back a moment, to see the screen while it is read.
   let release = () => {};
   const held = new Promise<void>((go) => {
@@ -55,7 +53,7 @@ test('the typical use, from a parametric search to the forum', async ({ page, co
 
   // The parametric search slides in, loading with the count 0, then counts the default search.
   await button(page, 'Parametric Search').tap();
-  const count = page.getByTestId('match-count');
+  const count = matchCount(page);
   await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
   await expect(count).toHaveText('0');
   release();
@@ -65,21 +63,21 @@ test('the typical use, from a parametric search to the forum', async ({ page, co
 
   // "General", then a family ticked: the count changes, and the other editors offer only what
   // the family's parts hold.
-  await button(page, 'General').tap();
-  await button(page, /^Family:/).tap();
+  await openBox(page, 'General');
+  await openBox(page, 'Family:');
   await page.getByRole('checkbox', { name: family, exact: true }).tap();
   await expect(count).toHaveText(String(matching.length));
   expect(matching.length).toBeLessThan(defaultCount);
   await expect(button(page, /^Family:/)).toHaveAccessibleName(`Family: ${family}`);
-  await button(page, /^Series:/).tap();
-  const series = [...new Set(getParameter(withFamily(), 2, parts) as string[])];
+  await openBox(page, 'Series:');
+  const series = textChoicesWith(2, withFamily(family));
   await expect(page.getByRole('group', { name: 'Series' }).locator('label')).toHaveText(series);
   await settled(page);
   await shot(page, 'typical-2-family');
 
   // "Results": the table of the matching parts.
   await button(page, 'Results').tap();
-  const table = page.getByRole('table', { name: 'Matching parts' });
+  const table = resultsTable(page);
   await expect(table).toHaveAttribute('aria-rowcount', String(matching.length + 1));
   const names = () => table.getByRole('rowheader').allTextContents();
   await expect(table.getByRole('rowheader').first()).toHaveText(cellText(matching[0][0]));
@@ -98,13 +96,7 @@ test('the typical use, from a parametric search to the forum', async ({ page, co
   await shot(page, 'typical-3-results-sorted');
 
   // Share: the spreadsheet holds the parts in the order received, not the order shown.
-  const downloading = page.waitForEvent('download');
-  await button(page, 'Share').tap();
-  const download = await downloading;
-  expect(download.suggestedFilename()).toBe('KorvaneMPUs.xlsx');
-  const workbook = new ExcelJS.Workbook();
-  await workbook.xlsx.readFile(await download.path());
-  const sheet = workbook.getWorksheet('Result')!;
+  const { sheet } = await shareAndRead(page);
   expect(sheet.rowCount).toBe(matching.length + 1);
   expect(matching.map((_, i) => sheet.getRow(i + 2).getCell(1).value)).toEqual(
     matching.map((row) => cellText(row[0])),
@@ -133,8 +125,7 @@ test('the typical use, from a parametric search to the forum', async ({ page, co
   await back(page);
 
   // A part found by a piece of its number.
-  await button(page, 'Part Number Search').tap();
-  const field = page.getByRole('combobox', { name: 'Part Number' });
+  const field = await openPartNumberSearch(page, { load: false });
   await field.pressSequentially('n30');
   const suggestion = page.getByRole('option').first();
   await expect(suggestion).toContainText('N30');
@@ -150,12 +141,8 @@ test('the typical use, from a parametric search to the forum', async ({ page, co
   await back(page);
 
   // The forum in the in-app browser, one link followed, and back out of it.
-  await button(page, 'Community').tap();
-  await button(page, 'QX').tap();
-  const forum = page.frameLocator('iframe[title="Web page"]');
-  await expect(forum.getByRole('heading', { level: 1 })).toHaveText('QX community');
-  await forum.getByRole('link', { name: 'Getting started' }).tap();
-  await expect(forum.getByRole('heading', { level: 1 })).toHaveText('Getting started');
+  await openForum(page, { load: false });
+  await followForumLink(page, 'Getting started', 'Getting started');
   await shot(page, 'typical-6-forum');
   await back(page);
   await expect(button(page, 'QX')).toBeVisible();

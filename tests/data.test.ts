@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
   type Criterion,
@@ -11,51 +12,75 @@ import {
   restrictsNothing,
   sameCriterion,
 } from '../app/data';
+import { namesHeader, readCsv } from '../app/partList';
+import { surchAvailableMPUs } from '../app/search-Engine';
+import { defaultBreaches } from './catalogue-checks';
 
+// What the defaults mean, rather than what each one is: a fresh search restricts nothing on the
+// packed catalogue, the editors' kinds come out in the counts the screen is laid out for, and
+// the list the search falls back to is a twin of the live one that shares no list with it.
 describe('newCriteriaList', () => {
-  it('has 69 entries with the counts of each kind', () => {
+  const [, ...parts] = readCsv(readFileSync('assets/data/mpu-list.csv', 'utf8'));
+  const columns = (kind: string) =>
+    newCriteriaList().flatMap((value, column) => (criterionKind(value) === kind ? [column] : []));
+
+  it('has one default per column of the part list, in the counts of each kind', () => {
     const list = newCriteriaList();
-    expect(list).toHaveLength(69);
+    expect(list).toHaveLength(namesHeader.length + 1);
     const counts: Record<string, number> = {};
     for (const value of list) counts[criterionKind(value)] = (counts[criterionKind(value)] ?? 0) + 1;
     expect(counts).toEqual({ excluded: 3, multi: 18, single: 19, min: 26, range: 3 });
   });
 
-  // index -> default value
-  const defaults: [number, Criterion][] = [
-    [0, 'EX'],
-    [1, []],
-    [5, new MinValue(125)],
-    [7, new MinValue(0)],
-    [9, new MinValue(0)],
-    [12, NOT_SELECTED],
-    [14, new MinValue(121)],
-    [15, 'EX'],
-    [16, 'EX'],
-    [17, new MinValue(64)],
-    [18, new MinValue(64)],
-    [19, new Range(0.76, 1.26)],
-    [20, new Range(1.8, 3.36)],
-    [21, new Range(-40, 125)],
-    [27, new MinValue(1)],
-    [31, new MinValue(1)],
-    [43, new MinValue(2)],
-    [44, new MinValue(2)],
-    [45, new MinValue(2)],
-    [65, NOT_SELECTED],
-    [68, []],
-  ];
-  it.each(defaults)('entry %i defaults to %o', (index, value) => {
-    expect(sameCriterion(newCriteriaList()[index], value)).toBe(true);
+  it('restricts nothing on the packed catalogue: every part passes each default on its own', () => {
+    expect(defaultBreaches(parts)).toEqual([]);
+    expect(surchAvailableMPUs(newCriteriaList(), parts)).toHaveLength(parts.length);
   });
 
-  it('gives equal lists that share no multi-choice list', () => {
+  it('lets the single and multiple choices start from nothing ticked', () => {
+    for (const column of [...columns('single'), ...columns('multi')])
+      expect(restrictsNothing(newCriteriaList()[column]), `column ${column}`).toBe(true);
+  });
+
+  it('tests neither the part number nor the package measures', () => {
+    expect(
+      columns('excluded').map((column) => (column === 0 ? 'part number' : namesHeader[column - 1])),
+    ).toEqual(['part number', 'Package dimension(mm)', 'Package pitch(mm)']);
+  });
+
+  it('gives a range default to exactly the columns whose cells are intervals', () => {
+    const intervals = namesHeader.flatMap((_, k) =>
+      parts.every((row) => typeof row[k + 1] === 'string' && / to /.test(row[k + 1] as string))
+        ? [k + 1]
+        : [],
+    );
+    expect(columns('range')).toEqual(intervals);
+  });
+
+  it('gives lower bounds only to columns of numbers', () => {
+    for (const column of columns('min')) {
+      const numbers = parts.filter((row) => typeof row[column] !== 'string');
+      expect(numbers, `column ${column}`).toHaveLength(parts.length);
+    }
+  });
+
+  it('asks the main CPU for 125 MHz, the secondary and the sub CPU for nothing', () => {
+    const list = newCriteriaList();
+    expect(sameCriterion(list[5], new MinValue(125))).toBe(true);
+    expect(sameCriterion(list[7], new MinValue(0))).toBe(true);
+    expect(sameCriterion(list[9], new MinValue(0))).toBe(true);
+  });
+
+  it('gives a fresh list equal to the default list entry by entry, sharing no list with it', () => {
     const live = newCriteriaList();
     const fallback = newCriteriaList();
     expect(live.every((value, i) => sameCriterion(value, fallback[i]))).toBe(true);
-    (live[1] as string[]).push('QX');
-    expect(fallback[1]).toEqual([]);
-    expect(newCriteriaList()[1]).toEqual([]);
+    for (const column of columns('multi')) {
+      expect(live[column], `column ${column}`).not.toBe(fallback[column]);
+      (live[column] as string[]).push('QX');
+      expect(fallback[column], `column ${column}`).toEqual([]);
+    }
+    expect(newCriteriaList().every((value, i) => sameCriterion(value, fallback[i]))).toBe(true);
   });
 
   it('a fallen-back multi-choice criterion ticked later leaves the default list empty', () => {

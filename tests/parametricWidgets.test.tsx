@@ -209,8 +209,8 @@ function StackHome() {
 
 describe('DropDown and the back action', () => {
   const entry = () => window.history.state as Record<string, unknown>;
-  /** Waits until the history has done the steps asked for (each step is reported later). */
-  const historySettled = () => new Promise((done) => setTimeout(done, 30));
+  /** Waits until the current history entry holds `state` (each step of the history is reported later). */
+  const historyAt = (state: Record<string, unknown>) => waitFor(() => expect(entry()).toMatchObject(state));
 
   /** A drop-down on a page pushed over Home, its box open. */
   async function openOnPage(onChanged: (value: string, index: number) => void) {
@@ -229,8 +229,7 @@ describe('DropDown and the back action', () => {
     open('Security: Not Selected');
     fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Security' }));
     expect(screen.getByRole('listbox')).toBeInTheDocument();
-    await historySettled();
-    expect(entry()).toMatchObject({ partwiseDepth: 1, partwiseOverlay: 1 });
+    await historyAt({ partwiseDepth: 1, partwiseOverlay: 1 });
   }
 
   it('a back step closes the open menu, reports nothing and stays on the page', async () => {
@@ -249,10 +248,9 @@ describe('DropDown and the back action', () => {
     await openOnPage(onChanged);
     fireEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name: 'Yes' }));
     await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
-    await historySettled();
+    await historyAt({ partwiseDepth: 1, partwiseOverlay: 0 });
     expect(onChanged.mock.calls).toEqual([['Yes', 12]]);
     expect(nav.depth).toBe(2);
-    expect(entry()).toMatchObject({ partwiseDepth: 1, partwiseOverlay: 0 });
     // The next back step leaves the page.
     act(() => window.history.back());
     await waitFor(() => expect(nav.depth).toBe(1));

@@ -96,12 +96,19 @@ describe('MPUScreen', () => {
     expect(screen.getByText('QX7M')).toBeInTheDocument();
     expect(loading()).toBeInTheDocument();
     // The file could be read at once, but the probe has not answered.
-    await new Promise((r) => setTimeout(r, 20));
+    await waitFor(() => expect(probes).toHaveLength(1));
     expect(loadText).not.toHaveBeenCalled();
     expect(screen.queryByText(entry.titleText)).not.toBeInTheDocument();
 
-    await finishProbe();
+    const answered = vi.fn();
+    await act(async () => {
+      answered();
+      probes[0].resolve({ reachable: true });
+    });
     expect(await screen.findByRole('heading', { name: entry.titleText })).toBeInTheDocument();
+    // The file was read once, and only after the probe's answer.
+    expect(loadText).toHaveBeenCalledTimes(1);
+    expect(loadText.mock.invocationCallOrder[0]).toBeGreaterThan(answered.mock.invocationCallOrder[0]);
     expect(loading()).not.toBeInTheDocument();
     expect(screen.getByText(entry.subtitleText)).toBeInTheDocument();
     expect(screen.getByText(entry.articleText)).toBeInTheDocument();
@@ -245,8 +252,13 @@ describe('MPUScreen', () => {
     await waitFor(() => expect(probes).toHaveLength(1));
     page.unmount();
     await act(async () => probes[0].resolve({ reachable: true }));
-    await new Promise((r) => setTimeout(r, 20));
-    expect(loadText).not.toHaveBeenCalled();
+    // A page opened afterwards reads its description once its own probe answers: by then the
+    // closed page's answer has long been handled, and it read nothing.
+    openPage();
+    await waitFor(() => expect(probes).toHaveLength(2));
+    await act(async () => probes[1].resolve({ reachable: true }));
+    expect(await screen.findByRole('heading', { name: entry.titleText })).toBeInTheDocument();
+    expect(loadText).toHaveBeenCalledTimes(1);
     expect(errors).toEqual([]);
   });
 });

@@ -316,6 +316,7 @@ function touchyFolder(inner: DocumentFolder): DocumentFolder & { busiest: number
     busy.set(path, now);
     state.busiest = Math.max(state.busiest, now);
     try {
+      // The fake's own slowness, which lets two operations overlap: not a wait for anything.
       for (let k = 0; k < 3; k++) await new Promise((resolve) => setTimeout(resolve, 0));
       if (now > 1) throw new DOMException('The file changed while it was read', 'NotReadableError');
       return await work();

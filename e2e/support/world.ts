@@ -1,15 +1,21 @@
-// What the browser tests of whole journeys share: the outside world answered from local fixtures,
-// an accessibility scan that fails on serious findings, and a wait for the screens to settle.
+// The outside world as the browser tests see it: the maker's hosts and the forum answer from local
+// fixtures, and every other address outside the app fails as if the network were down. Every
+// test gets it through the `world` fixture of ./test.ts; `test.use({ worldOptions })` sets how
+// the hosts answer, and a test changes that half-way through the `world` it is given.
 import { readFileSync } from 'node:fs';
-import AxeBuilder from '@axe-core/playwright';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Route } from '@playwright/test';
 import { buyHost, forumBaseAddress, probeDomain, siteBaseAddress } from '../../app/settings';
 
 const fixtures = new URL('../fixtures/', import.meta.url);
 const diagramPng = readFileSync(new URL('block-diagram.png', fixtures));
+const forumFixture = (file: string) => readFileSync(new URL(`forum/${file}`, fixtures), 'utf8');
 
+export const siteOrigin = new URL(siteBaseAddress).origin;
 export const forumOrigin = new URL(forumBaseAddress).origin;
+/** The first page of the QX forum, where the community line leads. */
 export const forumStart = `${forumBaseAddress}QX/`;
+/** A page on the app's own origin that the forum links to: the page view can read its address. */
+export const appNotesPath = '/forum-fixture/notes';
 
 /** The forum's pages by path, as the fixtures hold them. */
 const forumPages: Record<string, string> = {
@@ -18,74 +24,88 @@ const forumPages: Record<string, string> = {
   '/mcu-mpu/QX/bring-up': 'bring-up.html',
   '/mcu-mpu/forum.css': 'forum.css',
 };
+/** An endless run of threads, each linking to the next. */
+const threadPath = /^\/mcu-mpu\/QX\/t\/(\d+)$/;
 
-export interface World {
-  /** Requests to the outside, by address, in the order made. */
-  requests: string[];
-}
+export type Fulfilment = NonNullable<Parameters<Route['fulfill']>[0]>;
 
 /**
- * Answers the maker's hosts (the probe, the block diagrams, its pages) and the forum from local
- * fixtures; any other outside address fails as if the network were down. With `maker: false`
- * the maker cannot be reached at all.
+ * How the maker's hosts (the reachability probe, the web site with its block diagrams, the buy
+ * host) answer: from the fixtures, not at all (unreachable), or, for the probe, never (the site
+ * is then unreachable).
  */
+export type MakerState = 'online' | 'offline' | 'stalled';
+/** How the forum host answers: from the fixtures, or not at all. */
+export type ForumState = 'online' | 'offline';
+
+export interface WorldOptions {
+  maker?: MakerState;
+  forum?: ForumState;
+  /** Pages of the test's own that stand for the whole forum host while it is online. */
+  forumPages?: (url: URL) => Fulfilment;
+}
+
+export interface World {
+  /** How the maker's hosts answer from now on. */
+  maker: MakerState;
+  /** How the forum answers from now on. */
+  forum: ForumState;
+  /** Requests to the forum host per path, answered or not. */
+  forumHits: Map<string, number>;
+}
+
+const titledPage = (title: string) => ({
+  contentType: 'text/html',
+  body: `<!doctype html><title>${title}</title><h1>${title}</h1>`,
+});
+
+function forumAnswer(url: URL, appOrigin: string): Fulfilment {
+  const thread = threadPath.exec(url.pathname);
+  if (thread) {
+    const n = Number(thread[1]);
+    const body = forumFixture('thread.html')
+      .replaceAll('{{N}}', String(n))
+      .replaceAll('{{NEXT}}', String(n + 1));
+    return { contentType: 'text/html', body };
+  }
+  const file = forumPages[url.pathname];
+  if (!file) return { status: 404, contentType: 'text/plain', body: 'Not found' };
+  const body = forumFixture(file).replaceAll('{{APP}}', appOrigin);
+  return { contentType: file.endsWith('.css') ? 'text/css' : 'text/html', body };
+}
+
+/** Routes every request of `context` that leaves `appOrigin`, as `options` say. */
 export async function routeWorld(
   context: BrowserContext,
   appOrigin: string,
-  { maker = true }: { maker?: boolean } = {},
+  { maker = 'online', forum = 'online', forumPages: ownForum }: WorldOptions = {},
 ): Promise<World> {
-  const world: World = { requests: [] };
-  const makerOrigins = new Set([new URL(siteBaseAddress).origin, `https://${buyHost}`]);
+  const world: World = { maker, forum, forumHits: new Map() };
+  const probeOrigin = `https://${probeDomain}`;
+  const makerOrigins = new Set([siteOrigin, `https://${buyHost}`]);
   await context.route(
     (url) => url.origin !== appOrigin,
     (route) => {
-      const address = route.request().url();
-      world.requests.push(address);
-      const url = new URL(address);
-      if (maker && url.origin === `https://${probeDomain}`) return route.fulfill({ status: 200, body: 'ok' });
-      if (maker && makerOrigins.has(url.origin)) {
+      const url = new URL(route.request().url());
+      if (url.origin === probeOrigin && world.maker !== 'offline') {
+        // A stalled probe is left without an answer.
+        return world.maker === 'online' ? route.fulfill({ status: 200, body: 'ok' }) : undefined;
+      }
+      if (makerOrigins.has(url.origin) && world.maker === 'online') {
         if (url.pathname.includes('/block-diagrams/'))
           return route.fulfill({ contentType: 'image/png', body: diagramPng });
-        return route.fulfill({
-          contentType: 'text/html',
-          body: `<!doctype html><title>Korvane</title><h1>${url.pathname}</h1>`,
-        });
+        return route.fulfill(titledPage(`Korvane ${url.pathname}`));
       }
       if (url.origin === forumOrigin) {
-        const file = forumPages[url.pathname];
-        if (!file) return route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' });
-        const body = readFileSync(new URL(`forum/${file}`, fixtures), 'utf8').replaceAll(
-          '{{APP}}',
-          appOrigin,
-        );
-        return route.fulfill({ contentType: file.endsWith('.css') ? 'text/css' : 'text/html', body });
+        world.forumHits.set(url.pathname, (world.forumHits.get(url.pathname) ?? 0) + 1);
+        if (world.forum === 'online')
+          return route.fulfill(ownForum ? ownForum(url) : forumAnswer(url, appOrigin));
       }
       return route.abort('internetdisconnected');
     },
   );
+  await context.route(`${appOrigin}${appNotesPath}`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: forumFixture('notes.html') }),
+  );
   return world;
-}
-
-/** Waits until no animation runs: a page has slid into place, a box has opened. */
-export async function settled(page: Page): Promise<void> {
-  // An animation a tap starts may begin a frame later.
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-}
-
-/**
- * The serious and critical findings of an accessibility scan of the page as it stands, one line
- * each (rule, impact, the elements), so a failure names what to mend.
- */
-export async function seriousFindings(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
-
-/** Keeps a screenshot in E2E_SHOTS, when that names a folder. */
-export async function shot(page: Page, name: string): Promise<void> {
-  const folder = process.env.E2E_SHOTS;
-  if (folder) await page.screenshot({ path: `${folder}/${name}.png`, animations: 'disabled' });
 }

@@ -1,0 +1,49 @@
+// What the packed catalogue should give, worked out with the engine itself: the browser tests
+// compare the screens with these figures instead of numbers written down by hand.
+import { readFileSync } from 'node:fs';
+import { type Criterion, newCriteriaList } from '../../app/data';
+import { type Row, readCsv } from '../../app/partList';
+import { getParameter, surchAvailableMPUs } from '../../app/search-Engine';
+
+/** The packed part list file as the app loads it. */
+export const catalogueText = readFileSync('assets/data/mpu-list.csv', 'utf8');
+/** The part rows, without the header row. */
+export const parts: Row[] = readCsv(catalogueText).slice(1);
+/** The packed descriptions file. */
+export const descriptionsText = readFileSync('assets/data/data-mpu.json', 'utf8');
+
+/** A change to the default criteria, as a person makes it on the search screen. */
+export type CriteriaChange = (criteria: Criterion[]) => void;
+
+/** Only the family `name` ticked. */
+export const withFamily =
+  (name: string): CriteriaChange =>
+  (criteria) => {
+    criteria[1] = [name];
+  };
+
+/** The default criteria with `change` made. */
+export function criteriaWith(change: CriteriaChange = () => {}): Criterion[] {
+  const criteria = newCriteriaList();
+  change(criteria);
+  return criteria;
+}
+
+/** The parts that match the default criteria with `change` made, in part list order. */
+export function matchesWith(change?: CriteriaChange): Row[] {
+  return surchAvailableMPUs(criteriaWith(change), parts);
+}
+
+/** How many parts match the default criteria with `change` made. */
+export function countWith(change?: CriteriaChange): number {
+  return matchesWith(change).length;
+}
+
+/** The distinct texts the editor of criterion `index` offers once `change` is made. */
+export function textChoicesWith(index: number, change?: CriteriaChange): string[] {
+  return [...new Set(getParameter(criteriaWith(change), index, parts) as string[])];
+}
+
+/** What a fresh search matches, in part list order: the rows the results screen receives. */
+export const defaultMatches: Row[] = matchesWith();
+export const defaultCount = defaultMatches.length;

@@ -1,0 +1,34 @@
+// Touches as a quick thumb gives them, and the clicks they make.
+import type { Locator, Page } from '@playwright/test';
+import { settled } from './screens';
+
+/** Taps the centre of an element straight away, as a finger does, without waiting for it to be ready. */
+export async function quickTap(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Two taps on the same spot, `gap` ms apart, as a quick thumb gives them. */
+export async function doubleTap(page: Page, target: Locator, gap: number): Promise<void> {
+  await settled(page);
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.touchscreen.tap(x, y);
+  // The gap between the taps is what is tested: nothing to wait for but the time itself.
+  await page.waitForTimeout(gap);
+  await page.touchscreen.tap(x, y);
+}
+
+/**
+ * Counts the clicks that reach the page from now on; the function returned gives the count so
+ * far, to know when the click a tap makes has been handled.
+ */
+export async function countClicks(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as Window & { clicks?: number };
+    w.clicks = 0;
+    document.addEventListener('click', () => (w.clicks = (w.clicks ?? 0) + 1), { capture: true });
+  });
+  return () => page.evaluate(() => (window as Window & { clicks?: number }).clicks ?? 0);
+}

@@ -1,0 +1,140 @@
+// The screens as a person finds them: by role and visible text, opened the way a thumb opens
+// them, and waited for until they stand still.
+import { expect, type Locator, type Page } from '@playwright/test';
+import { defaultCount } from './catalogue';
+
+/** A button by its accessible name: the whole name for a text, a match for a pattern. */
+export const button = (scope: Page | Locator, name: string | RegExp) =>
+  scope.getByRole('button', { name, exact: typeof name === 'string' });
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The title line of a box of the parametric search whose name begins with `prefix`. */
+export const titleLine = (page: Page, prefix: string) => button(page, new RegExp(`^${escaped(prefix)}`));
+
+/** The count button of the parametric search's bottom bar. */
+export const countButton = (page: Page) =>
+  page.getByRole('button', { name: /^Number of items that fit to your search/ });
+/** The count the parametric search shows. */
+export const matchCount = (page: Page) => page.getByTestId('match-count');
+/** The comparison table of the results screen. */
+export const resultsTable = (page: Page) => page.getByRole('table', { name: 'Matching parts' });
+
+/** The page layers of the stack, bottom first. */
+export const layers = (page: Page) => page.locator('[data-page-index]');
+/** The page on top, the only one that takes input. */
+export const topLayer = (page: Page) => page.locator('[data-page-index]:not([inert])');
+/** The back arrow of the page on top. */
+export const backIn = (page: Page) => button(topLayer(page), 'Back');
+
+/** The in-app browser's page view and the heading of the page it shows. */
+export const forumFrame = (page: Page) => page.frameLocator('iframe[title="Web page"]');
+export const forumHeading = (page: Page) => forumFrame(page).getByRole('heading', { level: 1 });
+
+/** The part the product page tests open, and how its search finds it. */
+export const productPart = 'QX3L10ADLN#AC0';
+export const productQuery = 'qx3l10adln';
+
+/** Waits for the next two frames: whatever a tap or a scroll starts has been drawn. */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
+/** Waits until no animation runs: a page has slid into place, a box has opened. */
+export async function settled(page: Page): Promise<void> {
+  // An animation a tap starts may begin a frame later.
+  await nextFrames(page);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+/** Whether to load the app afresh before opening the screen (else it is opened from Home as it stands). */
+interface Start {
+  load?: boolean;
+}
+
+/** Home, loaded afresh. */
+export async function openHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(button(page, 'Parametric Search')).toBeVisible();
+}
+
+/** The parametric search, loaded and counting the default search. */
+export async function openSearch(page: Page, { load = true }: Start = {}): Promise<void> {
+  if (load) await page.goto('/');
+  await button(page, 'Parametric Search').tap();
+  await expect(page.getByText('Choose Your Parameters')).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+  await expect(matchCount(page)).toHaveText(String(defaultCount));
+}
+
+/** Opens a box of the parametric search (a title line, or the line whose title begins so) if it is closed. */
+export async function openBox(page: Page, title: string | Locator): Promise<Locator> {
+  const line = typeof title === 'string' ? titleLine(page, title) : title;
+  await line.scrollIntoViewIfNeeded();
+  if ((await line.getAttribute('aria-expanded')) !== 'true') await line.tap();
+  await expect(line).toHaveAttribute('aria-expanded', 'true');
+  return line;
+}
+
+/** The results of the default search, slid into place. */
+export async function openResults(page: Page): Promise<Locator> {
+  await openSearch(page);
+  await button(page, 'Results').tap();
+  const table = resultsTable(page);
+  await expect(table.getByRole('rowheader').first()).toBeVisible();
+  await settled(page);
+  return table;
+}
+
+/** The part number search, its field focused. */
+export async function openPartNumberSearch(page: Page, { load = true }: Start = {}): Promise<Locator> {
+  if (load) await page.goto('/');
+  await button(page, 'Part Number Search').tap();
+  const field = page.getByRole('combobox', { name: 'Part Number' });
+  await expect(field).toBeFocused();
+  return field;
+}
+
+/** The product page of `productPart`, found through the part number search. */
+export async function openProduct(page: Page, start: Start = {}): Promise<Locator> {
+  const field = await openPartNumberSearch(page, start);
+  await field.fill(productQuery);
+  await page.getByRole('option', { name: new RegExp(escaped(productPart)) }).tap();
+  const product = page.getByRole('main', { name: `Product ${productPart}` });
+  await expect(product).toBeVisible();
+  return product;
+}
+
+/** The community selection. */
+export async function openCommunity(page: Page, { load = true }: Start = {}): Promise<void> {
+  if (load) await page.goto('/');
+  await button(page, 'Community').tap();
+  await expect(button(page, 'QX')).toBeVisible();
+}
+
+/** The in-app browser showing the QX forum's first page. */
+export async function openForum(page: Page, start: Start = {}): Promise<void> {
+  await openCommunity(page, start);
+  await button(page, 'QX').tap();
+  await expect(forumHeading(page)).toHaveText('QX community');
+}
+
+/** Where the in-app browser's history stands: the index of the page it has taken in last. */
+const viewStep = (page: Page) =>
+  page.evaluate(() => (window.history.state?.partwiseView as { step?: number } | undefined)?.step);
+
+/** Follows the link `name` of the page the in-app browser shows, to the page headed `heading`. */
+export async function followForumLink(page: Page, name: string, heading: string): Promise<void> {
+  const from = (await viewStep(page)) ?? 0;
+  await forumFrame(page).getByRole('link', { name }).tap();
+  await expect(forumHeading(page)).toHaveText(heading);
+  // The browser takes a followed page into its history once the frame has loaded it, which may
+  // be after its heading shows; the system's back action before that steps back inside the frame.
+  await expect.poll(() => viewStep(page)).toBe(from + 1);
+}
+
+/** Taps the back arrow of the page on top and waits until the page below stands still. */
+export async function back(page: Page): Promise<void> {
+  await backIn(page).tap();
+  await settled(page);
+}
