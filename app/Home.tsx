@@ -6,8 +6,9 @@ import { KorvaneHeader } from './KorvaneAppBar';
 import { ParametricSearch } from './MPU/parametric_search-MPU';
 import { PartNumberSearch } from './MPU/partnumber-search';
 import { useNavigator } from './navigation/PageStack';
+import { bannerImage } from './packedFiles';
 import { assetUrl } from './platform/assets';
-import { brandColour, lightBlue, sergoeFont } from './theme';
+import { brandColour, lightBlue, sergoeFont, white } from './theme';
 
 /** Shrinks its one line of text to fit the width it is given, never enlarging it. */
 function ScaleDown({ children }: { children: ReactNode }) {
@@ -50,7 +51,7 @@ interface HomeButtonProps {
   onClick: () => void;
 }
 
-function HomeButton({ label, colour, textColour = '#fff', onClick }: HomeButtonProps) {
+function HomeButton({ label, colour, textColour = white, onClick }: HomeButtonProps) {
   return (
     <Button
       variant="contained"
@@ -91,7 +92,7 @@ export function Home() {
           minHeight: 0,
           overflowY: 'auto',
           overscrollBehavior: 'none',
-          backgroundColor: '#fff',
+          backgroundColor: white,
           paddingBottom: 'env(safe-area-inset-bottom)',
         }}
       >
@@ -106,7 +107,7 @@ export function Home() {
         >
           <Box
             component="img"
-            src={assetUrl('assets/images/KorvanePartwiseBannerTransparent.png')}
+            src={assetUrl(bannerImage)}
             alt="Korvane Partwise"
             draggable={false}
             sx={{ width: 270, aspectRatio: '270 / 200', display: 'block', flex: 'none', mb: '4px' }}

@@ -11,11 +11,12 @@ import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import { type MouseEvent, type ReactNode, useState } from 'react';
 import { useBackDismiss, useNavigator } from './navigation/PageStack';
+import { headerImage } from './packedFiles';
 import { assetUrl } from './platform/assets';
 import { urlLauncher } from './platform/launcher';
 import { log } from './platform/log';
 import { siteBaseAddress } from './settings';
-import { accentColour, brandColour, screenBarSx } from './theme';
+import { accentColour, brandColour, screenBarSx, white } from './theme';
 
 /** Height of both header bars, without the top safe-area inset of a notched phone. */
 export const headerHeight = 100;
@@ -40,7 +41,7 @@ function HeaderBar({ leading }: { leading: ReactNode }) {
     <Box
       component="header"
       sx={{
-        ...screenBarSx(headerHeight, brandColour, '#fff'),
+        ...screenBarSx(headerHeight, brandColour, white),
         position: 'relative',
         width: '100%',
         borderBottomLeftRadius: '15px',
@@ -55,7 +56,7 @@ function HeaderBar({ leading }: { leading: ReactNode }) {
       </Box>
       <Box
         component="img"
-        src={assetUrl('assets/images/header.png')}
+        src={assetUrl(headerImage)}
         alt="Partwise"
         draggable={false}
         sx={{ height: '95px', width: 'auto', display: 'block', userSelect: 'none' }}
@@ -64,9 +65,9 @@ function HeaderBar({ leading }: { leading: ReactNode }) {
   );
 }
 
-const iconSx = { fontSize: 30, color: '#fff' } as const;
+const iconSx = { fontSize: 30, color: white } as const;
 /** White on the bar, so the focus ring (drawn in the text colour) is white too. */
-const onBar = { color: '#fff' } as const;
+const onBar = { color: white } as const;
 
 /** The header bar of Home: its menu button opens the Information dialog. */
 export function KorvaneHeader() {

@@ -16,7 +16,7 @@ import { urlLauncher } from '../platform/launcher';
 import { log } from '../platform/log';
 import { pageViews } from '../platform/PageView';
 import type { HistoryReturn, PageViewController } from '../platform/webview';
-import { brandColour, screenBarSx } from '../theme';
+import { brandColour, disabledOnBrand, screenBarSx, white } from '../theme';
 
 /** Height of the browser's header bar. */
 export const browserHeaderHeight = 70;
@@ -49,13 +49,13 @@ function completer<T>(): Completer<T> {
 export const buttonSize = 48;
 
 const iconButtonSx = {
-  color: '#fff',
+  color: white,
   width: buttonSize,
   height: buttonSize,
   flex: 'none',
   // The round button takes taps in its corners too.
   '&::before': { content: '""', position: 'absolute', inset: 0 },
-  '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.38)' },
+  '&.Mui-disabled': { color: disabledOnBrand },
 } as const;
 
 /** The message shown in place of a forum page that cannot be loaded. */
@@ -119,7 +119,7 @@ export function Browser({ url }: { url: string }) {
       <Box
         component="header"
         sx={{
-          ...screenBarSx(browserHeaderHeight, brandColour, '#fff'),
+          ...screenBarSx(browserHeaderHeight, brandColour, white),
           px: '4px',
           justifyContent: 'space-between',
         }}

@@ -10,13 +10,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useShowMessage } from '../messages';
 import { type TextStyle, textSize } from '../miscFunctions';
 import { useNavigator, useThemeColor } from '../navigation/PageStack';
+import { headerImage } from '../packedFiles';
 import { namesHeader, type Row } from '../partList';
 import { assetUrl } from '../platform/assets';
 import { idle } from '../platform/idle';
 import { log } from '../platform/log';
 import { textMeasure } from '../platform/textMeasure';
 import { type PreparedExport, prepareExcelMPU, sharePreparedExcel } from '../shareExcel';
-import { brandColour, screenBarSx } from '../theme';
+import { brandColour, screenBarSx, white } from '../theme';
 import { LazyDataTableWidget } from './lazyDataTable';
 import { measureWidths, type ResultWidths } from './resultWidths';
 
@@ -34,7 +35,7 @@ export const exportFailedMessage = 'The spreadsheet could not be exported.';
  * square laid over it takes those at the corners.
  */
 const headerButtonSx = {
-  color: '#fff',
+  color: white,
   padding: '12px',
   '&::before': { content: '""', position: 'absolute', inset: 0 },
 } as const;
@@ -105,15 +106,15 @@ export function Results({ rows }: { rows: Row[] }) {
   const exporter = useExport(received, widths !== null);
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <Box component="header" sx={screenBarSx(headerHeight, brandColour, '#fff')}>
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: white }}>
+      <Box component="header" sx={screenBarSx(headerHeight, brandColour, white)}>
         <IconButton aria-label="Back" onClick={() => nav.pop()} sx={headerButtonSx}>
           <ArrowBackIosIcon />
         </IconButton>
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
           <Box
             component="img"
-            src={assetUrl('assets/images/header.png')}
+            src={assetUrl(headerImage)}
             alt="Partwise"
             draggable={false}
             sx={{ height: '95px', width: 'auto', maxWidth: '100%', objectFit: 'contain', display: 'block' }}
@@ -132,7 +133,7 @@ export function Results({ rows }: { rows: Row[] }) {
               aria-hidden
               size={36}
               thickness={3}
-              sx={{ color: '#fff', position: 'absolute', top: 6, left: 6 }}
+              sx={{ color: white, position: 'absolute', top: 6, left: 6 }}
             />
           )}
         </IconButton>
