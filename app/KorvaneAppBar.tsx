@@ -13,8 +13,7 @@ import { type MouseEvent, type ReactNode, useState } from 'react';
 import { useBackDismiss, useNavigator } from './navigation/PageStack';
 import { headerImage } from './packedFiles';
 import { assetUrl } from './platform/assets';
-import { urlLauncher } from './platform/launcher';
-import { log } from './platform/log';
+import { openOutside } from './platform/launcher';
 import { siteBaseAddress } from './settings';
 import { accentColour, brandColour, screenBarSx, white } from './theme';
 
@@ -101,13 +100,9 @@ export function KorvaneHeaderPop() {
 }
 
 /** Hands one of the maker's pages to the system browser; the dialog stays open behind. */
-function openSitePage(event: MouseEvent<HTMLAnchorElement>, address: string) {
+function openSitePage(event: MouseEvent<HTMLAnchorElement>, address: string, text: string) {
   event.preventDefault();
-  try {
-    urlLauncher().openUrl(address);
-  } catch (error) {
-    log().error(`Unable to open ${address}`, error);
-  }
+  openOutside(address, `The link "${text}"`);
 }
 
 /**
@@ -151,7 +146,7 @@ export function InformationDialog({ open, onClose }: { open: boolean; onClose: (
                 target="_blank"
                 rel="noopener noreferrer"
                 underline="always"
-                onClick={(event) => openSitePage(event, address)}
+                onClick={(event) => openSitePage(event, address, text)}
                 sx={{
                   color: accentColour,
                   textDecorationColor: accentColour,

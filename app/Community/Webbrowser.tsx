@@ -12,7 +12,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useShowMessage } from '../messages';
 import { useBackDismiss, useNavigator, usePage } from '../navigation/PageStack';
-import { urlLauncher } from '../platform/launcher';
+import { openOutside } from '../platform/launcher';
 import { log } from '../platform/log';
 import { pageViews } from '../platform/PageView';
 import type { HistoryReturn, PageViewController } from '../platform/webview';
@@ -199,16 +199,18 @@ export function NavigationControls({ controllerFuture }: { controllerFuture: Pro
       log().error('View in Browser: the page view does not exist yet');
       return;
     }
+    let address: string | undefined;
     try {
-      const address = await controller.currentAddress();
-      if (!address) {
-        log().error('View in Browser: the page view has no current address');
-        return;
-      }
-      urlLauncher().openUrl(address);
+      address = await controller.currentAddress();
     } catch (error) {
-      log().error('View in Browser failed', error);
+      log().error('View in Browser: the current address could not be read', error);
+      return;
     }
+    if (!address) {
+      log().error('View in Browser: the page view has no current address');
+      return;
+    }
+    openOutside(address, 'View in Browser');
   };
 
   const disabled = controller === undefined;

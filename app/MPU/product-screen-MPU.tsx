@@ -11,7 +11,7 @@ import { useShowMessage } from '../messages';
 import { descriptionFile, pdfIcon } from '../packedFiles';
 import { assets, assetUrl } from '../platform/assets';
 import { clipboard } from '../platform/clipboard';
-import { urlLauncher } from '../platform/launcher';
+import { openOutside } from '../platform/launcher';
 import { log } from '../platform/log';
 import { reachability } from '../platform/reachability';
 import { buyHost, probeDomain } from '../settings';
@@ -54,15 +54,6 @@ const initialState: MPUScreenState = {
 };
 
 const oswald = '"Oswald", sans-serif';
-
-/** Opens an address outside the app; the page does not look at the outcome. */
-function launch(address: string) {
-  try {
-    urlLauncher().openUrl(address);
-  } catch (error) {
-    log().error(`Unable to open ${address}`, error);
-  }
-}
 
 /** The page of one orderable part: its card, "Buy", and the description of its group. */
 export function MPUScreen({ partName, series, group }: MPUScreenProps) {
@@ -143,7 +134,7 @@ export function MPUScreen({ partName, series, group }: MPUScreenProps) {
       log().error(`The description of group "${group}" has no datasheet address`);
       return;
     }
-    launch(state.pdfString);
+    openOutside(state.pdfString, 'Download Datasheet');
   };
 
   const diagramFailed = useCallback(() => {
@@ -175,7 +166,7 @@ export function MPUScreen({ partName, series, group }: MPUScreenProps) {
           <PartCard partName={partName} series={series} group={group} onCopy={copyPartName} />
           <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2.5 }}>
             <ButtonBase
-              onClick={() => launch(buyAddress(partName, buyHost))}
+              onClick={() => openOutside(buyAddress(partName, buyHost), 'Buy')}
               sx={{
                 width: 300,
                 maxWidth: 'calc(100% - 30px)',
