@@ -3,9 +3,10 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { HeaderBar } from './HeaderBar';
 import { useNavigator, usePage, useThemeColor } from './navigation/PageStack';
 import { log } from './platform/log';
-import { screenBarSx } from './theme';
+import { barShadow, black, white } from './theme';
 
 /** What the user sees in place of any screen part that failed to build, whatever the error. */
 export const errorText = '...An error occurred .\nPlease contact us if this error occurs again.';
@@ -16,23 +17,23 @@ export const errorText = '...An error occurred .\nPlease contact us if this erro
  */
 export function ErrorScreen({ onBack }: { onBack?: () => void }) {
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <Box
-        component="header"
-        sx={{
-          ...screenBarSx(56, '#fff', '#000'),
-          px: 0.5,
-          boxShadow: '0 2px 4px -1px rgba(0,0,0,0.2), 0 4px 5px 0 rgba(0,0,0,0.14)',
-        }}
-      >
-        {onBack && (
-          <IconButton aria-label="Back" onClick={onBack} sx={{ color: '#000' }}>
-            <ArrowBackIcon />
-          </IconButton>
-        )}
-      </Box>
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: white }}>
+      <HeaderBar
+        height={56}
+        background={white}
+        color={black}
+        inset={4}
+        shadow={barShadow}
+        leading={
+          onBack && (
+            <IconButton aria-label="Back" onClick={onBack} sx={{ color: black }}>
+              <ArrowBackIcon />
+            </IconButton>
+          )
+        }
+      />
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
-        <Typography role="alert" sx={{ whiteSpace: 'pre-line', textAlign: 'center', color: '#000' }}>
+        <Typography role="alert" sx={{ whiteSpace: 'pre-line', textAlign: 'center', color: black }}>
           {errorText}
         </Typography>
       </Box>
@@ -44,7 +45,7 @@ export function ErrorScreen({ onBack }: { onBack?: () => void }) {
 export function PageErrorScreen() {
   const nav = useNavigator();
   const { canPop } = usePage();
-  useThemeColor('#ffffff');
+  useThemeColor(white);
   return <ErrorScreen onBack={canPop ? () => nav.pop() : undefined} />;
 }
 

@@ -1,46 +1,17 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { CommunitySelection } from './Community/communitySelection';
 import { KorvaneHeader } from './KorvaneAppBar';
+import { FitText } from './MPU/FitText';
 import { ParametricSearch } from './MPU/parametric_search-MPU';
 import { PartNumberSearch } from './MPU/partnumber-search';
 import { useNavigator } from './navigation/PageStack';
+import { bannerImage } from './packedFiles';
 import { assetUrl } from './platform/assets';
-import { brandColour, lightBlue, sergoeFont } from './theme';
+import { brandColour, lightBlue, sergoeFont, white } from './theme';
 
-/** Shrinks its one line of text to fit the width it is given, never enlarging it. */
-function ScaleDown({ children }: { children: ReactNode }) {
-  const outer = useRef<HTMLSpanElement>(null);
-  const inner = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const box = outer.current;
-    const text = inner.current;
-    if (!box || !text) return;
-    const fitText = () => {
-      text.style.transform = '';
-      const available = box.clientWidth;
-      const needed = text.scrollWidth;
-      if (available > 0 && needed > available) text.style.transform = `scale(${available / needed})`;
-    };
-    fitText();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(fitText);
-    observer.observe(box);
-    observer.observe(text);
-    return () => observer.disconnect();
-  }, []);
-  return (
-    <span
-      ref={outer}
-      style={{ display: 'flex', justifyContent: 'center', width: '100%', overflow: 'hidden' }}
-    >
-      <span ref={inner} style={{ whiteSpace: 'nowrap', display: 'inline-block', transformOrigin: 'center' }}>
-        {children}
-      </span>
-    </span>
-  );
-}
+/** The size of the buttons' labels, while they fit. */
+const labelSize = 15;
 
 interface HomeButtonProps {
   label: string;
@@ -50,7 +21,7 @@ interface HomeButtonProps {
   onClick: () => void;
 }
 
-function HomeButton({ label, colour, textColour = '#fff', onClick }: HomeButtonProps) {
+function HomeButton({ label, colour, textColour = white, onClick }: HomeButtonProps) {
   return (
     <Button
       variant="contained"
@@ -66,14 +37,15 @@ function HomeButton({ label, colour, textColour = '#fff', onClick }: HomeButtonP
         color: textColour,
         fontFamily: sergoeFont,
         fontWeight: 400,
-        fontSize: 15,
+        fontSize: labelSize,
         lineHeight: 1.2,
         letterSpacing: 'normal',
         textTransform: 'none',
         '&:hover': { backgroundColor: colour },
       }}
     >
-      <ScaleDown>{label}</ScaleDown>
+      {/* One line, made smaller when it is too wide for the button, never larger. */}
+      <FitText text={label} mode="scaleDown" baseSize={labelSize} sx={{ textAlign: 'center' }} />
     </Button>
   );
 }
@@ -91,7 +63,7 @@ export function Home() {
           minHeight: 0,
           overflowY: 'auto',
           overscrollBehavior: 'none',
-          backgroundColor: '#fff',
+          backgroundColor: white,
           paddingBottom: 'env(safe-area-inset-bottom)',
         }}
       >
@@ -106,7 +78,7 @@ export function Home() {
         >
           <Box
             component="img"
-            src={assetUrl('assets/images/KorvanePartwiseBannerTransparent.png')}
+            src={assetUrl(bannerImage)}
             alt="Korvane Partwise"
             draggable={false}
             sx={{ width: 270, aspectRatio: '270 / 200', display: 'block', flex: 'none', mb: '4px' }}

@@ -10,12 +10,11 @@ import IconButton from '@mui/material/IconButton';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import { type MouseEvent, type ReactNode, useState } from 'react';
+import { HeaderBar, WordMark } from './HeaderBar';
 import { useBackDismiss, useNavigator } from './navigation/PageStack';
-import { assetUrl } from './platform/assets';
-import { urlLauncher } from './platform/launcher';
-import { log } from './platform/log';
+import { openOutside } from './platform/launcher';
 import { siteBaseAddress } from './settings';
-import { accentColour, brandColour, screenBarSx } from './theme';
+import { accentColour, brandColour, white } from './theme';
 
 /** Height of both header bars, without the top safe-area inset of a notched phone. */
 export const headerHeight = 100;
@@ -34,46 +33,32 @@ function siteAddress(path: string): string {
   return `${siteBaseAddress.replace(/\/+$/, '')}${path}`;
 }
 
-/** The brand-coloured bar: the word mark centred, one white icon button on the left. */
-function HeaderBar({ leading }: { leading: ReactNode }) {
+/**
+ * The brand-coloured bar with the rounded lower corners: the word mark centred on the whole
+ * bar, one white icon button 20 from the left edge.
+ */
+function KorvaneBar({ leading }: { leading: ReactNode }) {
   return (
-    <Box
-      component="header"
-      sx={{
-        ...screenBarSx(headerHeight, brandColour, '#fff'),
-        position: 'relative',
-        width: '100%',
-        borderBottomLeftRadius: '15px',
-        borderBottomRightRadius: '15px',
-        justifyContent: 'center',
-      }}
-    >
-      <Box
-        sx={{ position: 'absolute', left: '20px', top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}
-      >
-        <Box sx={{ pt: 'env(safe-area-inset-top)', display: 'flex' }}>{leading}</Box>
-      </Box>
-      <Box
-        component="img"
-        src={assetUrl('assets/images/header.png')}
-        alt="Partwise"
-        draggable={false}
-        sx={{ height: '95px', width: 'auto', display: 'block', userSelect: 'none' }}
-      />
-    </Box>
+    <HeaderBar
+      height={headerHeight}
+      shape="rounded"
+      leading={leading}
+      leadingInset={20}
+      title={<WordMark />}
+    />
   );
 }
 
-const iconSx = { fontSize: 30, color: '#fff' } as const;
+const iconSx = { fontSize: 30, color: white } as const;
 /** White on the bar, so the focus ring (drawn in the text colour) is white too. */
-const onBar = { color: '#fff' } as const;
+const onBar = { color: white } as const;
 
 /** The header bar of Home: its menu button opens the Information dialog. */
 export function KorvaneHeader() {
   const [open, setOpen] = useState(false);
   return (
     <>
-      <HeaderBar
+      <KorvaneBar
         leading={
           <IconButton aria-label="Menu" aria-haspopup="dialog" onClick={() => setOpen(true)} sx={onBar}>
             <MoreVertIcon sx={iconSx} />
@@ -89,7 +74,7 @@ export function KorvaneHeader() {
 export function KorvaneHeaderPop() {
   const nav = useNavigator();
   return (
-    <HeaderBar
+    <KorvaneBar
       leading={
         <IconButton aria-label="Back" onClick={() => nav.pop()} sx={onBar}>
           <ArrowBackIcon sx={iconSx} />
@@ -100,13 +85,9 @@ export function KorvaneHeaderPop() {
 }
 
 /** Hands one of the maker's pages to the system browser; the dialog stays open behind. */
-function openSitePage(event: MouseEvent<HTMLAnchorElement>, address: string) {
+function openSitePage(event: MouseEvent<HTMLAnchorElement>, address: string, text: string) {
   event.preventDefault();
-  try {
-    urlLauncher().openUrl(address);
-  } catch (error) {
-    log().error(`Unable to open ${address}`, error);
-  }
+  openOutside(address, `The link "${text}"`);
 }
 
 /**
@@ -150,7 +131,7 @@ export function InformationDialog({ open, onClose }: { open: boolean; onClose: (
                 target="_blank"
                 rel="noopener noreferrer"
                 underline="always"
-                onClick={(event) => openSitePage(event, address)}
+                onClick={(event) => openSitePage(event, address, text)}
                 sx={{
                   color: accentColour,
                   textDecorationColor: accentColour,

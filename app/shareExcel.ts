@@ -1,13 +1,13 @@
 // The spreadsheet export of the results: the packed template's sheet "Result" filled with the
 // parts, written to the document store and handed to the share facility.
 import type { Workbook } from 'exceljs';
+import { templateFile } from './packedFiles';
 import type { Cell, Row } from './partList';
 import { assets } from './platform/assets';
 import { documents } from './platform/documents';
 import { log } from './platform/log';
 import { type SharedFile, share } from './platform/share';
 
-export const templateAsset = 'assets/data/Korvane Partwise Results Template.xlsx';
 export const exportPath = 'tmp/KorvaneMPUs.xlsx';
 export const exportFileName = 'KorvaneMPUs.xlsx';
 export const xlsxMimeType = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
@@ -109,7 +109,7 @@ async function loadExcelJS() {
  * hold their texts in the file's escaped form (`xlsxText`).
  */
 export async function createExcelMPU(rows: readonly Row[], titles: readonly string[]): Promise<Workbook> {
-  const bytes = await assets().loadBytes(templateAsset);
+  const bytes = await assets().loadBytes(templateFile);
   const ExcelJS = await loadExcelJS();
   const workbook = new ExcelJS.Workbook();
   await workbook.xlsx.load(bytes as unknown as ArrayBuffer);

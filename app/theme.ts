@@ -29,6 +29,8 @@ export const brandHalo = 'rgba(0, 20, 137, 0.16)';
 export const veil = 'rgba(0, 0, 0, 0.392)';
 /** A disabled icon on the brand colour. */
 export const disabledOnBrand = 'rgba(255, 255, 255, 0.38)';
+/** The shadow under the error screen's white bar. */
+export const barShadow = '0 2px 4px -1px rgba(0,0,0,0.2), 0 4px 5px 0 rgba(0,0,0,0.14)';
 
 /** The font stack the screens ask for: "Sergoe UI" by name, then the system font. */
 export const sergoeFont =

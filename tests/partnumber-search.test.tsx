@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PartNumberSearch, partListFile, queryDelayMs } from '../app/MPU/partnumber-search';
+import { PartNumberSearch, queryDelayMs } from '../app/MPU/partnumber-search';
 import { MessageProvider } from '../app/messages';
 import { PageStack } from '../app/navigation/PageStack';
+import { partListFile } from '../app/packedFiles';
 import { type AssetBundle, memoryAssets, setAssets } from '../app/platform/assets';
 import { setLog } from '../app/platform/log';
 import { setReachability } from '../app/platform/reachability';

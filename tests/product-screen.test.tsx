@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { descriptionFile, MPUScreen } from '../app/MPU/product-screen-MPU';
+import { MPUScreen } from '../app/MPU/product-screen-MPU';
 import { MessageProvider } from '../app/messages';
 import { PageStack } from '../app/navigation/PageStack';
+import { descriptionFile } from '../app/packedFiles';
 import { type AssetBundle, memoryAssets, setAssets } from '../app/platform/assets';
 import { memoryClipboard, setClipboard } from '../app/platform/clipboard';
 import { setUrlLauncher } from '../app/platform/launcher';

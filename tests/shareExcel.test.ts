@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { inflateRawSync } from 'node:zlib';
 import ExcelJS from 'exceljs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { templateFile } from '../app/packedFiles';
 import { namesHeader, type Row } from '../app/partList';
 import { memoryAssets, setAssets } from '../app/platform/assets';
 import {
@@ -19,11 +20,10 @@ import {
   prepareExcelMPU,
   shareExcelMPU,
   sharePreparedExcel,
-  templateAsset,
   xlsxMimeType,
 } from '../app/shareExcel';
 
-const packedTemplate = new Uint8Array(readFileSync(templateAsset));
+const packedTemplate = new Uint8Array(readFileSync(templateFile));
 
 /** A part row of 69 cells: the given leading cells, then texts. */
 function part(...lead: Row): Row {
@@ -59,7 +59,7 @@ const quietLog: Log = { error: (message) => errors.push(message), info: () => {}
 
 beforeEach(() => {
   errors = [];
-  restore = [setAssets(memoryAssets({ [templateAsset]: packedTemplate })), setLog(quietLog)];
+  restore = [setAssets(memoryAssets({ [templateFile]: packedTemplate })), setLog(quietLog)];
 });
 afterEach(() => {
   for (const r of restore.reverse()) r();
@@ -113,7 +113,7 @@ describe('createExcelMPU', () => {
     const other = new ExcelJS.Workbook();
     other.addWorksheet('Notes').getCell('A1').value = 'kept';
     const bytes = new Uint8Array(await other.xlsx.writeBuffer());
-    restore.push(setAssets(memoryAssets({ [templateAsset]: bytes })));
+    restore.push(setAssets(memoryAssets({ [templateFile]: bytes })));
     const workbook = await readBack(
       await (await createExcelMPU(rows.slice(0, 1), namesHeader)).xlsx.writeBuffer(),
     );
@@ -162,12 +162,7 @@ describe('shareExcelMPU', () => {
   it.each([
     ['no documents folder', noFolder, undefined, []],
     ['the template is missing', memoryDocuments(), memoryAssets({}), [0]],
-    [
-      'the template is not a workbook',
-      memoryDocuments(),
-      memoryAssets({ [templateAsset]: 'not a zip' }),
-      [0],
-    ],
+    ['the template is not a workbook', memoryDocuments(), memoryAssets({ [templateFile]: 'not a zip' }), [0]],
   ])('when %s: logs, shares nothing, leaves the file as created', async (_case, docs, bundle, sizes) => {
     const sharing = recordingShare();
     restore.push(setDocuments(docs), setShare(sharing));
@@ -264,7 +259,7 @@ describe('texts the sheet must carry', () => {
   beforeAll(async () => {
     const docs = memoryDocuments();
     const undo = [
-      setAssets(memoryAssets({ [templateAsset]: packedTemplate })),
+      setAssets(memoryAssets({ [templateFile]: packedTemplate })),
       setDocuments(docs),
       setShare(recordingShare()),
     ];

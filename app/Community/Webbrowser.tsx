@@ -10,13 +10,14 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { barButtonSx, HeaderBar } from '../HeaderBar';
 import { useShowMessage } from '../messages';
 import { useBackDismiss, useNavigator, usePage } from '../navigation/PageStack';
-import { urlLauncher } from '../platform/launcher';
+import { openOutside } from '../platform/launcher';
 import { log } from '../platform/log';
 import { pageViews } from '../platform/PageView';
 import type { HistoryReturn, PageViewController } from '../platform/webview';
-import { brandColour, screenBarSx } from '../theme';
+import { brandColour } from '../theme';
 
 /** Height of the browser's header bar. */
 export const browserHeaderHeight = 70;
@@ -44,19 +45,6 @@ function completer<T>(): Completer<T> {
   };
   return result;
 }
-
-/** The square a finger can hit of each header button, in CSS pixels; the icon stays 24. */
-export const buttonSize = 48;
-
-const iconButtonSx = {
-  color: '#fff',
-  width: buttonSize,
-  height: buttonSize,
-  flex: 'none',
-  // The round button takes taps in its corners too.
-  '&::before': { content: '""', position: 'absolute', inset: 0 },
-  '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.38)' },
-} as const;
 
 /** The message shown in place of a forum page that cannot be loaded. */
 export const unreachableText = "The forum can't be reached. Check your connection.";
@@ -116,19 +104,16 @@ export function Browser({ url }: { url: string }) {
 
   return (
     <>
-      <Box
-        component="header"
-        sx={{
-          ...screenBarSx(browserHeaderHeight, brandColour, '#fff'),
-          px: '4px',
-          justifyContent: 'space-between',
-        }}
-      >
-        <IconButton aria-label="Back" onClick={close} sx={iconButtonSx}>
-          <ArrowBackIcon />
-        </IconButton>
-        <NavigationControls controllerFuture={controllerCompleter.promise} />
-      </Box>
+      <HeaderBar
+        height={browserHeaderHeight}
+        inset={4}
+        leading={
+          <IconButton aria-label="Back" onClick={close} sx={barButtonSx}>
+            <ArrowBackIcon />
+          </IconButton>
+        }
+        trailing={<NavigationControls controllerFuture={controllerCompleter.promise} />}
+      />
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <PageView
           url={url}
@@ -199,16 +184,18 @@ export function NavigationControls({ controllerFuture }: { controllerFuture: Pro
       log().error('View in Browser: the page view does not exist yet');
       return;
     }
+    let address: string | undefined;
     try {
-      const address = await controller.currentAddress();
-      if (!address) {
-        log().error('View in Browser: the page view has no current address');
-        return;
-      }
-      urlLauncher().openUrl(address);
+      address = await controller.currentAddress();
     } catch (error) {
-      log().error('View in Browser failed', error);
+      log().error('View in Browser: the current address could not be read', error);
+      return;
     }
+    if (!address) {
+      log().error('View in Browser: the page view has no current address');
+      return;
+    }
+    openOutside(address, 'View in Browser');
   };
 
   const disabled = controller === undefined;
@@ -218,19 +205,14 @@ export function NavigationControls({ controllerFuture }: { controllerFuture: Pro
         aria-label="Previous page"
         disabled={disabled}
         onClick={() => step('back')}
-        sx={iconButtonSx}
+        sx={barButtonSx}
       >
         <ArrowBackIosIcon />
       </IconButton>
-      <IconButton
-        aria-label="Next page"
-        disabled={disabled}
-        onClick={() => step('forward')}
-        sx={iconButtonSx}
-      >
+      <IconButton aria-label="Next page" disabled={disabled} onClick={() => step('forward')} sx={barButtonSx}>
         <ArrowForwardIosIcon />
       </IconButton>
-      <IconButton aria-label="Reload" disabled={disabled} onClick={reload} sx={iconButtonSx}>
+      <IconButton aria-label="Reload" disabled={disabled} onClick={reload} sx={barButtonSx}>
         <ReplayIcon />
       </IconButton>
       <IconButton
@@ -238,7 +220,7 @@ export function NavigationControls({ controllerFuture }: { controllerFuture: Pro
         aria-haspopup="menu"
         aria-expanded={menuAnchor ? true : undefined}
         onClick={(event) => setMenuAnchor(event.currentTarget)}
-        sx={iconButtonSx}
+        sx={barButtonSx}
       >
         <MoreVertIcon />
       </IconButton>

@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { KorvaneHeaderPop } from '../KorvaneAppBar';
 import { useNavigator } from '../navigation/PageStack';
 import { forumBaseAddress } from '../settings';
+import { black, brandColour, lineGrey, white } from '../theme';
 import { Browser } from './Webbrowser';
 
 /** The forums the app offers, by the label shown and the last segment of their address. */
@@ -19,7 +20,7 @@ export function CommunitySelection() {
   return (
     <>
       <KorvaneHeaderPop />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', backgroundColor: '#fff' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', backgroundColor: white }}>
         <Box component="nav" aria-label="Community forums">
           {forumLabels.map((label) => (
             <CommunitySelectionButton key={label} label={label} />
@@ -45,10 +46,10 @@ export function CommunitySelectionButton({ label }: { label: string }) {
         justifyContent: 'space-between',
         boxSizing: 'border-box',
         padding: '40px 20px',
-        borderBottom: '1px solid #9e9e9e',
-        color: '#000',
+        borderBottom: `1px solid ${lineGrey}`,
+        color: black,
         textAlign: 'left',
-        '&.Mui-focusVisible': { outline: '2px solid #001489', outlineOffset: '-2px' },
+        '&.Mui-focusVisible': { outline: `2px solid ${brandColour}`, outlineOffset: '-2px' },
       }}
     >
       <Box component="span" sx={{ fontSize: 20, lineHeight: 1.2 }}>

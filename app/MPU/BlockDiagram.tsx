@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { useBackDismiss } from '../navigation/PageStack';
-import { brandColour } from '../theme';
+import { brandColour, mutedInk, veil, white } from '../theme';
 
 /** What stands in the place of a block diagram that cannot be fetched. */
 export const connectionErrorText = 'Connection error';
@@ -17,7 +17,7 @@ function fetchable(address: string): boolean {
 
 function ConnectionError({ light = false }: { light?: boolean }) {
   return (
-    <Typography sx={{ fontSize: 18, color: light ? '#fff' : '#555', textAlign: 'center', py: 3 }}>
+    <Typography sx={{ fontSize: 18, color: light ? white : mutedInk, textAlign: 'center', py: 3 }}>
       {connectionErrorText}
     </Typography>
   );
@@ -107,7 +107,7 @@ export function EnlargedDiagram({ address, onClose }: { address: string; onClose
         position: 'absolute',
         inset: 0,
         zIndex: 10,
-        backgroundColor: 'rgba(0, 0, 0, 0.392)',
+        backgroundColor: veil,
         overflowY: 'auto',
         overscrollBehavior: 'contain',
         display: 'flex',
@@ -125,11 +125,11 @@ export function EnlargedDiagram({ address, onClose }: { address: string; onClose
               width: 55,
               height: 55,
               boxSizing: 'border-box',
-              border: '3px solid #fff',
+              border: `3px solid ${white}`,
               borderRadius: '10px',
-              color: '#fff',
+              color: white,
               // A ring inside its white border would not show: with the focus the button fills white.
-              '&.Mui-focusVisible': { backgroundColor: '#fff', color: brandColour },
+              '&.Mui-focusVisible': { backgroundColor: white, color: brandColour },
             }}
           >
             <CloseIcon sx={{ fontSize: 32 }} />
@@ -155,7 +155,7 @@ export function EnlargedDiagram({ address, onClose }: { address: string; onClose
                 referrerPolicy="no-referrer"
                 draggable={false}
                 onError={() => setFailed(true)}
-                style={{ width: '100%', height: 'auto', display: 'block', background: '#fff' }}
+                style={{ width: '100%', height: 'auto', display: 'block', background: white }}
               />
             </TransformComponent>
           </TransformWrapper>

@@ -6,7 +6,8 @@ import { resizeWatcher } from '../platform/resize';
 /**
  * A text on one line (or on the lines it holds, with `pre`) sized to its box's width: `fill`
  * grows or shrinks it until it spans the width, `scaleDown` only shrinks it when it is too wide.
- * Until the box has been measured the text shows at `baseSize`.
+ * Until the box has been measured the text shows at `baseSize`. It is made of spans, so it may
+ * stand inside a button.
  */
 export function FitText({
   text,
@@ -23,7 +24,7 @@ export function FitText({
   lines?: 'single' | 'pre';
   sx?: SxProps<Theme>;
 }) {
-  const boxRef = useRef<HTMLDivElement>(null);
+  const boxRef = useRef<HTMLSpanElement>(null);
   const textRef = useRef<HTMLSpanElement>(null);
   const [size, setSize] = useState(baseSize);
   const sizeRef = useRef(size);
@@ -56,7 +57,7 @@ export function FitText({
   }, [text, mode, baseSize, maxSize]);
 
   return (
-    <Box ref={boxRef} sx={{ width: '100%', overflow: 'hidden', ...sx }}>
+    <Box component="span" ref={boxRef} sx={{ display: 'block', width: '100%', overflow: 'hidden', ...sx }}>
       <span
         ref={textRef}
         style={{

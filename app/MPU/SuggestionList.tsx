@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef } from 'react';
+import { white } from '../theme';
 import type { PartEntry } from './suggestions';
 
 /** Height of one suggestion row: the part number over its group. */
@@ -61,7 +62,7 @@ export function SuggestionList({
       sx={{
         overflowY: 'auto',
         overscrollBehavior: 'contain',
-        backgroundColor: '#fff',
+        backgroundColor: white,
         borderRadius: '4px',
         boxShadow: 4,
         ...unfoldSx,

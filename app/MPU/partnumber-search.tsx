@@ -15,18 +15,17 @@ import {
 } from 'react';
 import { KorvaneHeaderPop } from '../KorvaneAppBar';
 import { useNavigator } from '../navigation/PageStack';
+import { partListFile } from '../packedFiles';
 import { readCsv } from '../partList';
 import { assets } from '../platform/assets';
 import { log } from '../platform/log';
 import { viewport } from '../platform/viewport';
-import { brandColour, sergoeFont } from '../theme';
+import { brandColour, sergoeFont, white } from '../theme';
 import { MPUScreen } from './product-screen-MPU';
 import { SuggestionList, unfoldSx } from './SuggestionList';
 import { BackendService, type PartEntry, partEntriesFromRows } from './suggestions';
 import { type TextEditingValue, type TextRange, UpperCaseTextFormatter } from './upperCaseTextFormatter';
 
-/** The part list file, read once per opening of the screen. */
-export const partListFile = 'assets/data/mpu-list.csv';
 /** How long the text must rest before the suggestions follow it. */
 export const queryDelayMs = 300;
 
@@ -289,7 +288,7 @@ function ListBox({ children }: { children: ReactNode }) {
         top: '5px',
         left: 0,
         right: 0,
-        backgroundColor: '#fff',
+        backgroundColor: white,
         borderRadius: '4px',
         boxShadow: 4,
         ...unfoldSx,

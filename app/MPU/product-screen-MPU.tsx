@@ -8,13 +8,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { lookUpDescription } from '../descriptions';
 import { KorvaneHeaderPop } from '../KorvaneAppBar';
 import { useShowMessage } from '../messages';
+import { descriptionFile, pdfIcon } from '../packedFiles';
 import { assets, assetUrl } from '../platform/assets';
 import { clipboard } from '../platform/clipboard';
-import { urlLauncher } from '../platform/launcher';
+import { openOutside } from '../platform/launcher';
 import { log } from '../platform/log';
 import { reachability } from '../platform/reachability';
 import { buyHost, probeDomain } from '../settings';
-import { brandColour, lightBlue, sergoeFont } from '../theme';
+import { brandColour, ink, lightBlue, lineGrey, mutedInk, sergoeFont, textInk, white } from '../theme';
 import { BlockDiagram, EnlargedDiagram } from './BlockDiagram';
 import { FitText } from './FitText';
 import { buyAddress } from './productLinks';
@@ -24,9 +25,6 @@ export interface MPUScreenProps {
   series: string;
   group: string;
 }
-
-/** The description file, read anew for every page. */
-export const descriptionFile = 'assets/data/data-mpu.json';
 
 /** The page's mutable data. A text of the description is undefined when the group's entry lacks it. */
 export interface MPUScreenState {
@@ -56,16 +54,6 @@ const initialState: MPUScreenState = {
 };
 
 const oswald = '"Oswald", sans-serif';
-const grey = '#9e9e9e';
-
-/** Opens an address outside the app; the page does not look at the outcome. */
-function launch(address: string) {
-  try {
-    urlLauncher().openUrl(address);
-  } catch (error) {
-    log().error(`Unable to open ${address}`, error);
-  }
-}
 
 /** The page of one orderable part: its card, "Buy", and the description of its group. */
 export function MPUScreen({ partName, series, group }: MPUScreenProps) {
@@ -146,7 +134,7 @@ export function MPUScreen({ partName, series, group }: MPUScreenProps) {
       log().error(`The description of group "${group}" has no datasheet address`);
       return;
     }
-    launch(state.pdfString);
+    openOutside(state.pdfString, 'Download Datasheet');
   };
 
   const diagramFailed = useCallback(() => {
@@ -178,14 +166,14 @@ export function MPUScreen({ partName, series, group }: MPUScreenProps) {
           <PartCard partName={partName} series={series} group={group} onCopy={copyPartName} />
           <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2.5 }}>
             <ButtonBase
-              onClick={() => launch(buyAddress(partName, buyHost))}
+              onClick={() => openOutside(buyAddress(partName, buyHost), 'Buy')}
               sx={{
                 width: 300,
                 maxWidth: 'calc(100% - 30px)',
                 height: 70,
                 borderRadius: '15px',
                 backgroundColor: brandColour,
-                color: '#fff',
+                color: white,
                 fontFamily: sergoeFont,
                 fontSize: 24,
                 fontWeight: 600,
@@ -249,7 +237,7 @@ function PartCard({
   group: string;
   onCopy: () => void;
 }) {
-  const labelSx = { fontSize: 16, color: '#555', lineHeight: 1.4 } as const;
+  const labelSx = { fontSize: 16, color: mutedInk, lineHeight: 1.4 } as const;
   return (
     <Box
       component="section"
@@ -258,8 +246,8 @@ function PartCard({
         width: '80%',
         mx: 'auto',
         mt: 2.5,
-        backgroundColor: '#fff',
-        border: `1px solid ${grey}`,
+        backgroundColor: white,
+        border: `1px solid ${lineGrey}`,
         borderRadius: '12px',
         overflow: 'hidden',
       }}
@@ -276,17 +264,17 @@ function PartCard({
             <ContentCopyIcon sx={{ color: brandColour }} />
           </IconButton>
         </Box>
-        <FitText text={partName} baseSize={28} maxSize={56} sx={{ fontWeight: 600, color: '#111' }} />
+        <FitText text={partName} baseSize={28} maxSize={56} sx={{ fontWeight: 600, color: ink }} />
       </Box>
-      <Box sx={{ display: 'flex', borderTop: `1px solid ${grey}`, minHeight: '13vh' }}>
+      <Box sx={{ display: 'flex', borderTop: `1px solid ${lineGrey}`, minHeight: '13vh' }}>
         <Box sx={{ flex: 1, minWidth: 0, px: 1.5, py: 1 }}>
           <Typography sx={labelSx}>{'Series: '}</Typography>
-          <FitText text={series} baseSize={20} maxSize={40} sx={{ fontWeight: 500, color: '#111' }} />
+          <FitText text={series} baseSize={20} maxSize={40} sx={{ fontWeight: 500, color: ink }} />
         </Box>
-        <Box sx={{ width: '1px', backgroundColor: grey }} />
+        <Box sx={{ width: '1px', backgroundColor: lineGrey }} />
         <Box sx={{ flex: 1, minWidth: 0, px: 1.5, py: 1 }}>
           <Typography sx={labelSx}>{'Group: '}</Typography>
-          <FitText text={group} baseSize={20} maxSize={40} sx={{ fontWeight: 500, color: '#111' }} />
+          <FitText text={group} baseSize={20} maxSize={40} sx={{ fontWeight: 500, color: ink }} />
         </Box>
       </Box>
     </Box>
@@ -338,7 +326,7 @@ function Description({
 }) {
   const { titleText, subtitleText, articleText, featureText, applicationText, blockDiagram } = state;
   return (
-    <Box component="article" sx={{ px: '20px', mt: 3, color: '#222' }}>
+    <Box component="article" sx={{ px: '20px', mt: 3, color: textInk }}>
       {titleText !== undefined && (
         <Typography
           component="h2"
@@ -348,7 +336,7 @@ function Description({
         </Typography>
       )}
       {subtitleText !== undefined && (
-        <Typography sx={{ fontSize: 18, color: '#555', mt: 0.75 }}>{subtitleText}</Typography>
+        <Typography sx={{ fontSize: 18, color: mutedInk, mt: 0.75 }}>{subtitleText}</Typography>
       )}
       {articleText !== undefined && (
         <>
@@ -390,7 +378,7 @@ function Description({
             height: 120,
             borderRadius: '15px',
             backgroundColor: brandColour,
-            color: '#fff',
+            color: white,
             display: 'flex',
             overflow: 'hidden',
           }}
@@ -406,7 +394,7 @@ function Description({
           >
             <Box
               component="img"
-              src={assetUrl('assets/images/pdf-Icon.png')}
+              src={assetUrl(pdfIcon)}
               alt=""
               draggable={false}
               sx={{ maxWidth: '70%', maxHeight: '70%', display: 'block' }}

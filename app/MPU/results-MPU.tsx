@@ -7,16 +7,16 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { barButtonSx, HeaderBar, WordMark } from '../HeaderBar';
 import { useShowMessage } from '../messages';
 import { type TextStyle, textSize } from '../miscFunctions';
 import { useNavigator, useThemeColor } from '../navigation/PageStack';
 import { namesHeader, type Row } from '../partList';
-import { assetUrl } from '../platform/assets';
 import { idle } from '../platform/idle';
 import { log } from '../platform/log';
 import { textMeasure } from '../platform/textMeasure';
 import { type PreparedExport, prepareExcelMPU, sharePreparedExcel } from '../shareExcel';
-import { brandColour, screenBarSx } from '../theme';
+import { brandColour, white } from '../theme';
 import { LazyDataTableWidget } from './lazyDataTable';
 import { measureWidths, type ResultWidths } from './resultWidths';
 
@@ -27,17 +27,6 @@ const headerHeight = 100;
 
 /** What the screen says when an export ends without reaching the share sheet or a download. */
 export const exportFailedMessage = 'The spreadsheet could not be exported.';
-
-/**
- * The header's buttons: the standard icon in a square hit area of 48 x 48 for a finger. The
- * button is drawn round, and a round element takes taps only inside its circle, so a clear
- * square laid over it takes those at the corners.
- */
-const headerButtonSx = {
-  color: '#fff',
-  padding: '12px',
-  '&::before': { content: '""', position: 'absolute', inset: 0 },
-} as const;
 
 /**
  * The share button's export. The file is made ahead, in idle time once the table is drawn, and
@@ -105,38 +94,36 @@ export function Results({ rows }: { rows: Row[] }) {
   const exporter = useExport(received, widths !== null);
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <Box component="header" sx={screenBarSx(headerHeight, brandColour, '#fff')}>
-        <IconButton aria-label="Back" onClick={() => nav.pop()} sx={headerButtonSx}>
-          <ArrowBackIosIcon />
-        </IconButton>
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
-          <Box
-            component="img"
-            src={assetUrl('assets/images/header.png')}
-            alt="Partwise"
-            draggable={false}
-            sx={{ height: '95px', width: 'auto', maxWidth: '100%', objectFit: 'contain', display: 'block' }}
-          />
-        </Box>
-        <IconButton
-          aria-label="Share"
-          aria-busy={exporter.busy}
-          aria-disabled={exporter.busy}
-          onClick={exporter.start}
-          sx={headerButtonSx}
-        >
-          <ShareIcon sx={{ opacity: exporter.busy ? 0.5 : 1 }} />
-          {exporter.busy && (
-            <CircularProgress
-              aria-hidden
-              size={36}
-              thickness={3}
-              sx={{ color: '#fff', position: 'absolute', top: 6, left: 6 }}
-            />
-          )}
-        </IconButton>
-      </Box>
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: white }}>
+      {/* Square lower corners and standard-sized icons: not the bar of the screens before it. */}
+      <HeaderBar
+        height={headerHeight}
+        leading={
+          <IconButton aria-label="Back" onClick={() => nav.pop()} sx={barButtonSx}>
+            <ArrowBackIosIcon />
+          </IconButton>
+        }
+        title={<WordMark />}
+        trailing={
+          <IconButton
+            aria-label="Share"
+            aria-busy={exporter.busy}
+            aria-disabled={exporter.busy}
+            onClick={exporter.start}
+            sx={barButtonSx}
+          >
+            <ShareIcon sx={{ opacity: exporter.busy ? 0.5 : 1 }} />
+            {exporter.busy && (
+              <CircularProgress
+                aria-hidden
+                size={36}
+                thickness={3}
+                sx={{ color: white, position: 'absolute', top: 6, left: 6 }}
+              />
+            )}
+          </IconButton>
+        }
+      />
       <Box
         component="main"
         aria-label="Results"

@@ -17,6 +17,20 @@ export function isWebAddress(url: string): boolean {
   }
 }
 
+/**
+ * Opens an address outside the app for the control `what` names ("Buy", "View in Browser"),
+ * without waiting for the outcome. A launcher that fails is written to the log under that name,
+ * never shown; the result says whether the address was handed over.
+ */
+export function openOutside(url: string, what: string): boolean {
+  try {
+    return urlLauncher().openUrl(url);
+  } catch (error) {
+    log().error(`${what}: unable to open ${url}`, error);
+    return false;
+  }
+}
+
 export const webUrlLauncher: UrlLauncher = {
   openUrl(url) {
     if (!isWebAddress(url)) {
