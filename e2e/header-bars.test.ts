@@ -1,15 +1,9 @@
 // The header bars of the screens, drawn by one bar in three looks: the rounded brand bar of Home
 // and the screens opened from it, the results' square bar with a button at each end, and the
 // in-app browser's low bar without a title.
-import { expect, type Page, test } from '@playwright/test';
-import { routeWorld, settled } from './support/world';
-
-test.beforeEach(async ({ context, baseURL }) => {
-  await routeWorld(context, new URL(baseURL!).origin);
-});
-
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: typeof name === 'string' });
+import type { Page } from '@playwright/test';
+import { button, settled } from './support/screens';
+import { expect, test } from './support/test';
 
 interface Look {
   screen: string;
