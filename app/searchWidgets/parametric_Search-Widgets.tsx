@@ -156,12 +156,12 @@ function BoundSlider({
   );
 }
 
-/** Lower bound: a stepped slider from the default's bound up to the largest choice. */
+/** Lower bound: a stepped slider from the default's bound up to the largest choice; reports a `MinValue`. */
 export const MinSlider = memo(function MinSlider(props: BoundSliderProps) {
   return <BoundSlider kind={lowerBound} {...props} />;
 });
 
-/** Upper bound: a continuous slider from the smallest choice up to the default's bound. */
+/** Upper bound: a continuous slider from the smallest choice up to the default's bound; reports a `MaxValue`. */
 export const MaxSlider = memo(function MaxSlider(props: BoundSliderProps) {
   return <BoundSlider kind={upperBound} {...props} />;
 });
