@@ -2,7 +2,7 @@
 // per editable criterion of the group, chosen by the kind of the criterion's value.
 import Box from '@mui/material/Box';
 import { Fragment, type ReactNode } from 'react';
-import { type Criterion, criterionKind, type MaxValue, type MinValue, type Range } from '../data';
+import { type Criterion, criterionKind, type MaxValue, MinValue, type Range } from '../data';
 import type { ChoiceTable, EditorChoices } from '../engine/parametricCycle';
 import { type Cell, cellText, type Row } from '../partList';
 import { CheckBoxList } from '../searchWidgets/checkboxes';
@@ -106,27 +106,19 @@ export function editorFor(
         />
       );
     case 'min':
+    case 'max': {
+      const BoundSlider = value instanceof MinValue ? MinSlider : MaxSlider;
       return (
-        <MinSlider
+        <BoundSlider
           title={title}
           index={index}
-          value={(value as MinValue).data}
-          bound={(fallback as MinValue).data}
+          value={(value as MinValue | MaxValue).data}
+          bound={(fallback as MinValue | MaxValue).data}
           choices={(choices as readonly number[] | undefined) ?? noNumbers}
           onChanged={handlers.changeSliderValue}
         />
       );
-    case 'max':
-      return (
-        <MaxSlider
-          title={title}
-          index={index}
-          value={(value as MaxValue).data}
-          bound={(fallback as MaxValue).data}
-          choices={(choices as readonly number[] | undefined) ?? noNumbers}
-          onChanged={handlers.changeSliderValue}
-        />
-      );
+    }
     case 'single':
       return (
         <DropDown
