@@ -60,10 +60,10 @@ describe('number formats', () => {
 
 describe('lower-bound slider scale', () => {
   it.each([
-    ['whole numbers step by one', 125, [200, 1000, 400], { min: 125, max: 1000, divisions: 875, step: 1 }],
-    ['a span under one has a single step', 2, [2, 2.5], { min: 2, max: 2.5, divisions: 1, step: 0.5 }],
-    ['a fractional span truncates the steps', 0, [2.5], { min: 0, max: 2.5, divisions: 2, step: 1.25 }],
-    ['non-finite choices are left out', 0, [Number.NaN, 8], { min: 0, max: 8, divisions: 8, step: 1 }],
+    ['whole numbers step by one', 125, [200, 1000, 400], { min: 125, max: 1000, step: 1 }],
+    ['a span under one has a single step', 2, [2, 2.5], { min: 2, max: 2.5, step: 0.5 }],
+    ['a fractional span truncates the steps', 0, [2.5], { min: 0, max: 2.5, step: 1.25 }],
+    ['non-finite choices are left out', 0, [Number.NaN, 8], { min: 0, max: 8, step: 1 }],
   ])('%s', (_case, bound, choices, expected) => {
     expect(minSliderScale(bound, choices)).toEqual({ ...expected, movable: true });
   });
@@ -82,7 +82,6 @@ describe('upper-bound slider scale', () => {
       min: 10,
       max: 100,
       step: null,
-      divisions: 0,
       movable: true,
     });
   });

@@ -11,12 +11,13 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type CSSProperties, useCallback, useRef, useState } from 'react';
+import { type CSSProperties, useCallback, useRef } from 'react';
 import { errorText } from '../ErrorScreen';
 import { useNavigator } from '../navigation/PageStack';
 import { type Cell, cellText, namesHeader, type Row } from '../partList';
 import { log } from '../platform/log';
-import { brandColour } from '../theme';
+import { useStore } from '../store';
+import { brandColour, cellLine, lineGrey, white } from '../theme';
 import { MPUScreen } from './product-screen-MPU';
 import { columnWidth, firstColumnWidth, markerSize, partNameTitle, rowHeight } from './resultWidths';
 import { initialSortState, sortCollumn, sortMarker, type TableSortState } from './tableSort';
@@ -30,7 +31,7 @@ export interface LazyDataTableProps {
   columnWidths: ReadonlyMap<number, number>;
 }
 
-const gridLine = '1px solid #9e9e9e';
+const gridLine = `1px solid ${lineGrey}`;
 /**
  * The least width and height a finger can hit reliably. A column is never drawn narrower, so its
  * title button, which fills the cell, is never a smaller target; rows are taller already.
@@ -62,7 +63,7 @@ const cellBase: CSSProperties = {
  * text, so without it two such texts side by side read as one ("QX5N30Kestrel-A20 x2"); drawn as
  * a shadow, it takes no room from the text.
  */
-const columnRule: CSSProperties = { boxShadow: 'inset 1px 0 0 #e0e0e0' };
+const columnRule: CSSProperties = { boxShadow: `inset 1px 0 0 ${cellLine}` };
 
 /** At most two lines of a title; the rest is cut. */
 const twoLines: CSSProperties = {
@@ -77,7 +78,7 @@ function Marker({ direction }: { direction: 'up' | 'down' | null }) {
   if (direction === null) return null;
   const Icon = direction === 'up' ? ExpandLessIcon : ExpandMoreIcon;
   return (
-    <Icon aria-hidden data-marker={direction} sx={{ fontSize: markerSize, color: '#fff', flex: 'none' }} />
+    <Icon aria-hidden data-marker={direction} sx={{ fontSize: markerSize, color: white, flex: 'none' }} />
   );
 }
 
@@ -120,7 +121,7 @@ function Title({ column, text, marker, sort, style, padding, onSort }: TitleProp
       role="columnheader"
       aria-colindex={column + 1}
       aria-sort={sort}
-      style={{ ...cellBase, background: brandColour, color: '#fff', ...style }}
+      style={{ ...cellBase, background: brandColour, color: white, ...style }}
     >
       <ButtonBase onClick={() => onSort(column)} sx={{ ...cellButton, color: 'inherit', padding }}>
         <span style={twoLines}>{text}</span>
@@ -139,9 +140,7 @@ export function LazyDataTableWidget({ rows, partNameWidth, columnWidths }: LazyD
   const nav = useNavigator();
   const fontFamily = useTheme().typography.fontFamily;
   // The table's own list and sort state, set up once: rows given later are not read again.
-  const [state, setState] = useState(() => initialSortState(rows));
-  const stateRef = useRef(state);
-  stateRef.current = state;
+  const [state, store] = useStore(() => initialSortState(rows));
   const scrollRef = useRef<HTMLDivElement>(null);
   const firstWidth = firstColumnWidth(partNameWidth);
   const titles = namesHeader;
@@ -162,15 +161,16 @@ export function LazyDataTableWidget({ rows, partNameWidth, columnWidths }: LazyD
     overscan: 2,
   });
 
-  const onSort = useCallback((column: number) => {
-    try {
-      const next = sortCollumn(stateRef.current, column);
-      stateRef.current = next;
-      setState(next);
-    } catch (error) {
-      log().error(`Unable to sort by column ${column}`, error);
-    }
-  }, []);
+  const onSort = useCallback(
+    (column: number) => {
+      try {
+        store.set(sortCollumn(store.get(), column));
+      } catch (error) {
+        log().error(`Unable to sort by column ${column}`, error);
+      }
+    },
+    [store],
+  );
 
   const openPart = useCallback(
     (row: Row) => {
@@ -198,7 +198,7 @@ export function LazyDataTableWidget({ rows, partNameWidth, columnWidths }: LazyD
         minHeight: 0,
         overflow: 'auto',
         overscrollBehavior: 'none',
-        background: '#fff',
+        background: white,
         fontFamily,
         fontWeight: 400,
         // Drawn as measured: no letter spacing inherited from the page's body text.
@@ -259,7 +259,7 @@ export function LazyDataTableWidget({ rows, partNameWidth, columnWidths }: LazyD
                   left: 0,
                   width: firstWidth,
                   zIndex: 1,
-                  background: '#fff',
+                  background: white,
                 }}
               >
                 <ButtonBase
@@ -279,7 +279,7 @@ export function LazyDataTableWidget({ rows, partNameWidth, columnWidths }: LazyD
                     ...columnRule,
                     left: column.start,
                     width: column.size,
-                    background: '#fff',
+                    background: white,
                   }}
                 >
                   {cellContent(row[column.index + 1])}

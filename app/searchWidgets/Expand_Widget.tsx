@@ -16,13 +16,12 @@ import {
   useState,
 } from 'react';
 import { prefersReducedMotion } from '../platform/motion';
+import { boxBorder, white } from '../theme';
 
 /** Duration of one full opening or closing. */
 export const expandDuration = 500;
 /** The fast-out-slow-in curve. */
 export const fastOutSlowIn = 'cubic-bezier(0.4, 0, 0.2, 1)';
-
-const borderGrey = '#BDBDBD';
 
 export interface ExpandContainerProps {
   /** The text of the title line, shown unchanged. */
@@ -42,8 +41,8 @@ export const ExpandContainer = memo(function ExpandContainer({ title, child }: E
   return (
     <Box
       sx={{
-        bgcolor: '#fff',
-        border: `1px solid ${borderGrey}`,
+        bgcolor: white,
+        border: `1px solid ${boxBorder}`,
         borderRadius: '10px',
         boxSizing: 'border-box',
         width: 'min(95vw, 100%)',
@@ -63,7 +62,7 @@ export const ExpandContainer = memo(function ExpandContainer({ title, child }: E
         sx={{
           width: '100%',
           minHeight: '48px',
-          bgcolor: '#fff',
+          bgcolor: white,
           px: 2,
           py: 1.5,
           display: 'flex',
@@ -90,7 +89,7 @@ export const ExpandContainer = memo(function ExpandContainer({ title, child }: E
       <ExpandedSection
         expand={isOpen}
         id={bodyId}
-        child={<Box sx={{ bgcolor: '#fff', width: '100%', boxSizing: 'border-box', p: 1 }}>{child}</Box>}
+        child={<Box sx={{ bgcolor: white, width: '100%', boxSizing: 'border-box', p: 1 }}>{child}</Box>}
       />
     </Box>
   );

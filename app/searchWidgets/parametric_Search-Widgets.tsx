@@ -7,7 +7,7 @@ import Slider from '@mui/material/Slider';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { MaxValue, MinValue, Range } from '../data';
 import { useBackDismiss } from '../navigation/PageStack';
-import { brandColour, brandFocusRing } from '../theme';
+import { brandColour, brandFocusRing, brandHalo, lineGrey, white } from '../theme';
 import { emptyChoiceName } from './checkboxes';
 import { ExpandContainer } from './Expand_Widget';
 import {
@@ -47,10 +47,10 @@ const sliderSx = {
   '& .MuiSlider-thumb': {
     width: 18,
     height: 18,
-    '&:hover': { boxShadow: '0 0 0 6px rgba(0, 20, 137, 0.16)' },
+    '&:hover': { boxShadow: `0 0 0 6px ${brandHalo}` },
     // The faint halo alone is too weak a sign of keyboard focus.
-    '&.Mui-focusVisible': { boxShadow: '0 0 0 6px rgba(0, 20, 137, 0.16)', ...brandFocusRing },
-    '&.Mui-active': { boxShadow: '0 0 0 10px rgba(0, 20, 137, 0.16)' },
+    '&.Mui-focusVisible': { boxShadow: `0 0 0 6px ${brandHalo}`, ...brandFocusRing },
+    '&.Mui-active': { boxShadow: `0 0 0 10px ${brandHalo}` },
   },
   '& .MuiSlider-valueLabel': {
     fontSize: 11,
@@ -60,14 +60,14 @@ const sliderSx = {
     height: 40,
     borderRadius: '50% 50% 50% 0',
     backgroundColor: brandColour,
-    color: '#fff',
+    color: white,
     transformOrigin: 'bottom left',
     transform: 'translate(50%, -100%) rotate(-45deg) scale(0)',
     '&::before': { display: 'none' },
     '&.MuiSlider-valueLabelOpen': { transform: 'translate(50%, -100%) rotate(-45deg) scale(1)' },
     '& > *': { transform: 'rotate(45deg)' },
   },
-  '&.Mui-disabled': { color: '#9E9E9E' },
+  '&.Mui-disabled': { color: lineGrey },
 } as const;
 
 export interface BoundSliderProps {
@@ -82,105 +82,88 @@ export interface BoundSliderProps {
   onChanged: SliderHandler;
 }
 
-interface ScaleSliderProps {
-  title: string;
-  scale: SliderScale;
-  value: number;
+/** Which bound a slider moves: its scale, its texts and the criterion value it reports. */
+interface BoundKind {
+  scale: (bound: number, choices: readonly number[]) => SliderScale;
+  title: (title: string, value: number) => string;
   bubble: (value: number) => string;
-  onMove: (value: number) => void;
+  criterion: (value: number) => MinValue | MaxValue;
 }
 
-/** One-thumb slider over a scale; a scale that cannot move shows its bound, disabled. */
-function ScaleSlider({ title, scale, value, bubble, onMove }: ScaleSliderProps) {
-  const span = scale.max - scale.min;
-  const step = scale.step ?? continuousStep(span);
-  if (!scale.movable) {
-    return (
-      <Slider
-        sx={sliderSx}
-        aria-label={title}
-        min={scale.min}
-        max={scale.min + 1}
-        value={scale.min}
-        disabled
-        valueLabelDisplay="off"
-        getAriaValueText={() => bubble(value)}
-      />
-    );
-  }
-  return (
-    <Slider
-      sx={sliderSx}
-      aria-label={title}
-      min={scale.min}
-      max={scale.max}
-      step={step}
-      value={value}
-      valueLabelDisplay="auto"
-      valueLabelFormat={() => bubble(value)}
-      getAriaValueText={() => bubble(value)}
-      onChange={(_event, next) => onMove(next as number)}
-      onChangeCommitted={(_event, next) => onMove(next as number)}
-    />
-  );
-}
+const lowerBound: BoundKind = {
+  scale: minSliderScale,
+  title: minSliderTitle,
+  bubble: minSliderBubble,
+  criterion: (value) => new MinValue(value),
+};
+
+const upperBound: BoundKind = {
+  scale: maxSliderScale,
+  title: maxSliderTitle,
+  bubble: maxSliderBubble,
+  criterion: (value) => new MaxValue(value),
+};
 
 /**
- * Lower bound: a stepped slider from the default's bound up to the largest choice. It reports
- * a new `MinValue` at every move and once more when the drag ends.
+ * A one-bound slider over the scale its kind lays out between the default's bound and the
+ * choices. It reports a new criterion value at every move and once more when the drag ends; a
+ * scale that cannot move shows its bound, disabled.
  */
-export const MinSlider = memo(function MinSlider({
+function BoundSlider({
+  kind,
   title,
   index,
   value,
   bound,
   choices,
   onChanged,
-}: BoundSliderProps) {
-  const scale = useMemo(() => minSliderScale(bound, choices), [bound, choices]);
+}: BoundSliderProps & { kind: BoundKind }) {
+  const scale = useMemo(() => kind.scale(bound, choices), [kind, bound, choices]);
+  const bubble = () => kind.bubble(value);
+  const onMove = (next: number | number[]) => onChanged(kind.criterion(next as number), index);
   return (
     <ExpandContainer
-      title={minSliderTitle(title, value)}
+      title={kind.title(title, value)}
       child={
-        <ScaleSlider
-          title={title}
-          scale={scale}
-          value={value}
-          bubble={minSliderBubble}
-          onMove={(next) => onChanged(new MinValue(next), index)}
-        />
+        scale.movable ? (
+          <Slider
+            sx={sliderSx}
+            aria-label={title}
+            min={scale.min}
+            max={scale.max}
+            step={scale.step ?? continuousStep(scale.max - scale.min)}
+            value={value}
+            valueLabelDisplay="auto"
+            valueLabelFormat={bubble}
+            getAriaValueText={bubble}
+            onChange={(_event, next) => onMove(next)}
+            onChangeCommitted={(_event, next) => onMove(next)}
+          />
+        ) : (
+          <Slider
+            sx={sliderSx}
+            aria-label={title}
+            min={scale.min}
+            max={scale.min + 1}
+            value={scale.min}
+            disabled
+            valueLabelDisplay="off"
+            getAriaValueText={bubble}
+          />
+        )
       }
     />
   );
+}
+
+/** Lower bound: a stepped slider from the default's bound up to the largest choice; reports a `MinValue`. */
+export const MinSlider = memo(function MinSlider(props: BoundSliderProps) {
+  return <BoundSlider kind={lowerBound} {...props} />;
 });
 
-/**
- * Upper bound: a continuous slider from the smallest choice up to the default's bound. It
- * reports a new `MaxValue` at every move and once more when the drag ends.
- */
-export const MaxSlider = memo(function MaxSlider({
-  title,
-  index,
-  value,
-  bound,
-  choices,
-  onChanged,
-}: BoundSliderProps) {
-  const scale = useMemo(() => maxSliderScale(bound, choices), [bound, choices]);
-  return (
-    <ExpandContainer
-      title={maxSliderTitle(title, value)}
-      child={
-        <ScaleSlider
-          title={title}
-          scale={scale}
-          value={value}
-          bubble={maxSliderBubble}
-          onMove={(next) => onChanged(new MaxValue(next), index)}
-        />
-      }
-    />
-  );
+/** Upper bound: a continuous slider from the smallest choice up to the default's bound; reports a `MaxValue`. */
+export const MaxSlider = memo(function MaxSlider(props: BoundSliderProps) {
+  return <BoundSlider kind={upperBound} {...props} />;
 });
 
 export interface DropDownProps {

@@ -76,8 +76,6 @@ export interface SliderScale {
   readonly max: number;
   /** Distance between two positions; null for a continuous slider. */
   readonly step: number | null;
-  /** Number of equal steps of a stepped slider; 0 for a continuous or fixed one. */
-  readonly divisions: number;
   /** False when there is nothing to choose: the slider shows its bound and cannot be moved. */
   readonly movable: boolean;
 }
@@ -87,13 +85,13 @@ function finiteValues(choices: readonly number[]): number[] {
 }
 
 function fixedScale(bound: number): SliderScale {
-  return { min: bound, max: bound, step: null, divisions: 0, movable: false };
+  return { min: bound, max: bound, step: null, movable: false };
 }
 
 /**
- * The stepped scale of a lower-bound slider: from `bound` up to the largest choice, in
- * `divisions` equal steps, where `divisions` is the span truncated to a whole number when that
- * is at least 1, and 1 otherwise. With no choice above the bound it cannot be moved.
+ * The stepped scale of a lower-bound slider: from `bound` up to the largest choice, in equal
+ * steps, as many as the span truncated to a whole number when that is at least 1, and 1
+ * otherwise. With no choice above the bound it cannot be moved.
  */
 export function minSliderScale(bound: number, choices: readonly number[]): SliderScale {
   const values = finiteValues(choices);
@@ -102,7 +100,7 @@ export function minSliderScale(bound: number, choices: readonly number[]): Slide
   if (!(max > bound)) return fixedScale(bound);
   const span = max - bound;
   const divisions = span >= 1 ? Math.trunc(span) : 1;
-  return { min: bound, max, step: span / divisions, divisions, movable: true };
+  return { min: bound, max, step: span / divisions, movable: true };
 }
 
 /**
@@ -114,7 +112,7 @@ export function maxSliderScale(bound: number, choices: readonly number[]): Slide
   if (values.length === 0 || !Number.isFinite(bound)) return fixedScale(bound);
   const min = Math.min(...values);
   if (!(min < bound)) return fixedScale(bound);
-  return { min, max: bound, step: null, divisions: 0, movable: true };
+  return { min, max: bound, step: null, movable: true };
 }
 
 /**
