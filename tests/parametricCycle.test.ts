@@ -91,6 +91,7 @@ function failing(
       matchingRows: () => session.matchingRows(),
       textChoices: guard('textChoices', (index: number) => session.textChoices(index)),
       numberChoices: guard('numberChoices', (index: number) => session.numberChoices(index)),
+      choiceCounts: (index, choices) => session.choiceCounts(index, choices),
     };
   };
   return { factory, calls: () => calls };
