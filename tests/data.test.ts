@@ -14,7 +14,7 @@ import {
 } from '../app/data';
 import { namesHeader, readCsv } from '../app/partList';
 import { surchAvailableMPUs } from '../app/search-Engine';
-import { defaultBreaches } from './catalogue-checks';
+import { defaultBreaches } from './support/catalogueChecks';
 
 // What the defaults mean, rather than what each one is: a fresh search restricts nothing on the
 // packed catalogue, the editors' kinds come out in the counts the screen is laid out for, and

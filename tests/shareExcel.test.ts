@@ -4,16 +4,10 @@ import ExcelJS from 'exceljs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { templateFile } from '../app/packedFiles';
 import { namesHeader, type Row } from '../app/partList';
-import { memoryAssets, setAssets } from '../app/platform/assets';
-import {
-  type DocumentFolder,
-  type DocumentStore,
-  memoryDocuments,
-  oneAtATime,
-  setDocuments,
-} from '../app/platform/documents';
+import { setAssets } from '../app/platform/assets';
+import { type DocumentFolder, type DocumentStore, oneAtATime, setDocuments } from '../app/platform/documents';
 import { type Log, setLog } from '../app/platform/log';
-import { recordingShare, setShare } from '../app/platform/share';
+import { setShare } from '../app/platform/share';
 import {
   createExcelMPU,
   exportPath,
@@ -22,6 +16,9 @@ import {
   sharePreparedExcel,
   xlsxMimeType,
 } from '../app/shareExcel';
+import { memoryAssets } from './doubles/assets';
+import { memoryDocuments } from './doubles/documents';
+import { recordingShare } from './doubles/share';
 
 const packedTemplate = new Uint8Array(readFileSync(templateFile));
 

@@ -7,7 +7,7 @@
 // nothing: no cell lies below the default of its lower-bound column (the smallest package has
 // 121 pins and 64 GPIO, the slowest core runs at 150 MHz, every part has 2 UART, SPI and I2C
 // channels, a DMAC and a WDT), and every range overlaps its default interval by more than a
-// point. tests/packed-data.test.ts checks this for every column.
+// point. tests/packedFiles.test.ts checks this for every column.
 
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';

@@ -4,7 +4,7 @@
 // fields with commas, distinct part numbers with one or two "#". About two parts in three pass
 // the default criteria.
 //
-//   import { syntheticCsv } from '../tools/synthetic.ts';  syntheticCsv(100_000)
+//   import { syntheticCsv } from './synthetic.ts';  syntheticCsv(100_000)
 //   npx tsx tools/synthetic.ts 10000 [seed] > parts.csv
 
 import { fileURLToPath } from 'node:url';

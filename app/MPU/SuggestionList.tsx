@@ -4,8 +4,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef } from 'react';
+import type { PartEntry } from '../engine/suggestions';
 import { white } from '../theme';
-import type { PartEntry } from './suggestions';
 
 /** Height of one suggestion row: the part number over its group. */
 export const rowHeight = 64;

@@ -13,14 +13,14 @@ import { useTheme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type CSSProperties, useCallback, useRef } from 'react';
 import { errorText } from '../ErrorScreen';
+import { columnWidth, firstColumnWidth, markerSize, partNameTitle, rowHeight } from '../engine/resultWidths';
+import { initialSortState, sortCollumn, sortMarker, type TableSortState } from '../engine/tableSort';
 import { useNavigator } from '../navigation/PageStack';
 import { type Cell, cellText, namesHeader, type Row } from '../partList';
 import { log } from '../platform/log';
 import { useStore } from '../store';
 import { brandColour, cellLine, lineGrey, white } from '../theme';
 import { MPUScreen } from './product-screen-MPU';
-import { columnWidth, firstColumnWidth, markerSize, partNameTitle, rowHeight } from './resultWidths';
-import { initialSortState, sortCollumn, sortMarker, type TableSortState } from './tableSort';
 
 export interface LazyDataTableProps {
   /** The parts to show, in the order received; read once, when the table is set up. */

@@ -13,6 +13,12 @@ import {
   useRef,
   useState,
 } from 'react';
+import { BackendService, type PartEntry, partEntriesFromRows } from '../engine/suggestions';
+import {
+  type TextEditingValue,
+  type TextRange,
+  UpperCaseTextFormatter,
+} from '../engine/upperCaseTextFormatter';
 import { KorvaneHeaderPop } from '../KorvaneAppBar';
 import { useNavigator } from '../navigation/PageStack';
 import { partListFile } from '../packedFiles';
@@ -23,8 +29,6 @@ import { viewport } from '../platform/viewport';
 import { brandColour, sergoeFont, white } from '../theme';
 import { MPUScreen } from './product-screen-MPU';
 import { SuggestionList, unfoldSx } from './SuggestionList';
-import { BackendService, type PartEntry, partEntriesFromRows } from './suggestions';
-import { type TextEditingValue, type TextRange, UpperCaseTextFormatter } from './upperCaseTextFormatter';
 
 /** How long the text must rest before the suggestions follow it. */
 export const queryDelayMs = 300;

@@ -6,6 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { lookUpDescription } from '../descriptions';
+import { buyAddress } from '../engine/productLinks';
 import { KorvaneHeaderPop } from '../KorvaneAppBar';
 import { useShowMessage } from '../messages';
 import { descriptionFile, pdfIcon } from '../packedFiles';
@@ -18,7 +19,6 @@ import { buyHost, probeDomain } from '../settings';
 import { brandColour, ink, lightBlue, lineGrey, mutedInk, sergoeFont, textInk, white } from '../theme';
 import { BlockDiagram, EnlargedDiagram } from './BlockDiagram';
 import { FitText } from './FitText';
-import { buyAddress } from './productLinks';
 
 export interface MPUScreenProps {
   partName: string;

@@ -7,6 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { measureWidths, type ResultWidths } from '../engine/resultWidths';
 import { barButtonSx, HeaderBar, WordMark } from '../HeaderBar';
 import { useShowMessage } from '../messages';
 import { type TextStyle, textSize } from '../miscFunctions';
@@ -18,7 +19,6 @@ import { textMeasure } from '../platform/textMeasure';
 import { type PreparedExport, prepareExcelMPU, sharePreparedExcel } from '../shareExcel';
 import { brandColour, white } from '../theme';
 import { LazyDataTableWidget } from './lazyDataTable';
-import { measureWidths, type ResultWidths } from './resultWidths';
 
 export { namesHeader } from '../partList';
 

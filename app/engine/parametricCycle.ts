@@ -4,7 +4,7 @@
 // as a value for the screen to report.
 import { type Criterion, copyCriterion, criterionKind, NOT_SELECTED, sameCriterion } from '../data';
 import { type Row, readCsv } from '../partList';
-import { listedValues } from '../searchWidgets/choiceItems';
+import { listedValues } from './choiceItems';
 import { fastSession } from './fastSession';
 import type { SearchSession } from './session';
 

@@ -45,14 +45,3 @@ const active = facility<Clipboard>(webClipboard);
 
 export const clipboard = active.get;
 export const setClipboard = active.set;
-
-/** A clipboard for tests that remembers what was written. */
-export function memoryClipboard(): Clipboard & { readonly texts: string[] } {
-  const texts: string[] = [];
-  return {
-    texts,
-    async writeText(text) {
-      texts.push(text);
-    },
-  };
-}

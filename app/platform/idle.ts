@@ -31,22 +31,3 @@ const active = facility<IdleScheduler>(webIdle);
 
 export const idle = active.get;
 export const setIdle = active.set;
-
-/** A scheduler for tests that runs nothing until `flush()`; `waiting` counts what it holds. */
-export function manualIdle(): IdleScheduler & { flush(): void; readonly waiting: number } {
-  const queue = new Set<() => void>();
-  return {
-    schedule(work) {
-      queue.add(work);
-      return () => queue.delete(work);
-    },
-    flush() {
-      const works = [...queue];
-      queue.clear();
-      for (const work of works) work();
-    },
-    get waiting() {
-      return queue.size;
-    },
-  };
-}

@@ -69,15 +69,3 @@ const active = facility<ShareFacility>(webShare);
 
 export const share = active.get;
 export const setShare = active.set;
-
-/** A share facility for tests that keeps what it was given. */
-export function recordingShare(): ShareFacility & { shared: SharedFile[][] } {
-  const shared: SharedFile[][] = [];
-  return {
-    shared,
-    async shareFiles(files) {
-      shared.push(files);
-      return 'shared';
-    },
-  };
-}

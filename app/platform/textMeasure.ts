@@ -39,16 +39,3 @@ const active = facility<TextMeasure>(webTextMeasure);
 
 export const textMeasure = active.get;
 export const setTextMeasure = active.set;
-
-/** A measure for tests: every character is `perChar` wide, whatever the font. */
-export function fixedWidthMeasure(perChar = 7): TextMeasure & { calls: string[] } {
-  const calls: string[] = [];
-  return {
-    calls,
-    ready: () => Promise.resolve(),
-    width(text) {
-      calls.push(text);
-      return text.length * perChar;
-    },
-  };
-}

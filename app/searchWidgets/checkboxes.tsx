@@ -3,9 +3,9 @@ import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import Typography from '@mui/material/Typography';
 import { memo, useMemo } from 'react';
+import { checkBoxTitle, distinct } from '../engine/summaries';
 import { brandColour } from '../theme';
 import { ExpandContainer } from './Expand_Widget';
-import { checkBoxTitle, distinct } from './summaries';
 
 /** A report of a check line: the choice first, the criterion's index second. */
 export type ChoiceHandler = (value: string, index: number) => void;

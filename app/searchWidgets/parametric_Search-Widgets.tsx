@@ -6,10 +6,6 @@ import Select, { type SelectChangeEvent } from '@mui/material/Select';
 import Slider from '@mui/material/Slider';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { MaxValue, MinValue, Range } from '../data';
-import { useBackDismiss } from '../navigation/PageStack';
-import { brandColour, brandFocusRing, brandHalo, lineGrey, white } from '../theme';
-import { emptyChoiceName } from './checkboxes';
-import { ExpandContainer } from './Expand_Widget';
 import {
   acceptsRange,
   continuousStep,
@@ -24,7 +20,11 @@ import {
   rangeBubble,
   rangeTitle,
   type SliderScale,
-} from './summaries';
+} from '../engine/summaries';
+import { useBackDismiss } from '../navigation/PageStack';
+import { brandColour, brandFocusRing, brandHalo, lineGrey, white } from '../theme';
+import { emptyChoiceName } from './checkboxes';
+import { ExpandContainer } from './Expand_Widget';
 
 /** A slider's report: the new criterion value first, the criterion's index second. */
 export type SliderHandler = (value: MinValue | MaxValue | Range, index: number) => void;

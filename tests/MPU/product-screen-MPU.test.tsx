@@ -1,0 +1,267 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MPUScreen } from '../../app/MPU/product-screen-MPU';
+import { MessageProvider } from '../../app/messages';
+import { PageStack } from '../../app/navigation/PageStack';
+import { descriptionFile } from '../../app/packedFiles';
+import { type AssetBundle, setAssets } from '../../app/platform/assets';
+import { setClipboard } from '../../app/platform/clipboard';
+import { setUrlLauncher } from '../../app/platform/launcher';
+import { setLog } from '../../app/platform/log';
+import { type ProbeResult, setReachability } from '../../app/platform/reachability';
+import { buyHost } from '../../app/settings';
+import { memoryAssets } from '../doubles/assets';
+import { memoryClipboard } from '../doubles/clipboard';
+
+const entry = {
+  titleText: 'QX7 Application MPU',
+  subtitleText: 'Dual core for gateways',
+  articleText: 'The QX7 group runs Linux.',
+  featureText: ['Two cores', 'DDR4 controller'],
+  applicationText: ['Gateways'],
+  pdfString: 'https://docs.test/qx7.pdf',
+  blockDiagram: 'https://img.test/qx7.png',
+};
+
+const descriptions = {
+  qx7m: entry,
+  bare: { ...entry, featureText: [], applicationText: [] },
+  gaps: { featureText: ['Only features'], applicationText: [] },
+  nopdf: { ...entry, pdfString: null },
+  emptydiagram: { ...entry, blockDiagram: '' },
+  broken: { ...entry, featureText: 'not a list' },
+};
+
+interface Deferred {
+  resolve: (result: ProbeResult) => void;
+  reject: (error: unknown) => void;
+}
+
+let restore: (() => void)[] = [];
+let errors: string[];
+let infos: string[];
+let opened: string[];
+let clip: ReturnType<typeof memoryClipboard>;
+let probes: Deferred[];
+let loadText: ReturnType<typeof vi.fn>;
+
+function putAssets(bundle: AssetBundle) {
+  loadText = vi.fn(bundle.loadText);
+  restore.push(setAssets({ ...bundle, loadText: loadText as AssetBundle['loadText'] }));
+}
+
+beforeEach(() => {
+  errors = [];
+  infos = [];
+  opened = [];
+  probes = [];
+  clip = memoryClipboard();
+  restore = [
+    setLog({ error: (m) => errors.push(m), info: (m) => infos.push(m) }),
+    setUrlLauncher({
+      openUrl: (url) => {
+        opened.push(url);
+        return true;
+      },
+    }),
+    setClipboard(clip),
+    setReachability({
+      probe: () => new Promise<ProbeResult>((resolve, reject) => probes.push({ resolve, reject })),
+    }),
+  ];
+  putAssets(memoryAssets({ [descriptionFile]: JSON.stringify(descriptions) }));
+});
+
+afterEach(() => {
+  for (const undo of restore.reverse()) undo();
+});
+
+function openPage(group = 'QX7M', partName = 'QX7M101#A') {
+  return render(
+    <MessageProvider>
+      <PageStack home={<MPUScreen partName={partName} series="QX7" group={group} />} />
+    </MessageProvider>,
+  );
+}
+
+async function finishProbe(result: ProbeResult = { reachable: true }) {
+  await waitFor(() => expect(probes).toHaveLength(1));
+  await act(async () => probes[0].resolve(result));
+}
+
+const loading = () => screen.queryByRole('progressbar', { name: 'Loading description' });
+
+describe('MPUScreen', () => {
+  it('shows the part at once and the description only after the probe has completed', async () => {
+    openPage();
+    expect(screen.getByText('QX7M101#A')).toBeInTheDocument();
+    expect(screen.getByText('QX7')).toBeInTheDocument();
+    expect(screen.getByText('QX7M')).toBeInTheDocument();
+    expect(loading()).toBeInTheDocument();
+    // The file could be read at once, but the probe has not answered.
+    await waitFor(() => expect(probes).toHaveLength(1));
+    expect(loadText).not.toHaveBeenCalled();
+    expect(screen.queryByText(entry.titleText)).not.toBeInTheDocument();
+
+    const answered = vi.fn();
+    await act(async () => {
+      answered();
+      probes[0].resolve({ reachable: true });
+    });
+    expect(await screen.findByRole('heading', { name: entry.titleText })).toBeInTheDocument();
+    // The file was read once, and only after the probe's answer.
+    expect(loadText).toHaveBeenCalledTimes(1);
+    expect(loadText.mock.invocationCallOrder[0]).toBeGreaterThan(answered.mock.invocationCallOrder[0]);
+    expect(loading()).not.toBeInTheDocument();
+    expect(screen.getByText(entry.subtitleText)).toBeInTheDocument();
+    expect(screen.getByText(entry.articleText)).toBeInTheDocument();
+    const features = screen.getByRole('list', { name: 'Features' });
+    expect(
+      within(features)
+        .getAllByRole('listitem')
+        .map((li) => li.textContent),
+    ).toEqual(['• Two cores', '• DDR4 controller']);
+    expect(
+      within(screen.getByRole('list', { name: 'Applications' })).getByText('Gateways'),
+    ).toBeInTheDocument();
+    expect(screen.getByRole('img', { name: 'Block diagram' })).toHaveAttribute('src', entry.blockDiagram);
+    expect(infos).toContain('loaded: true');
+  });
+
+  it('logs a failed probe and still shows the description', async () => {
+    openPage();
+    await finishProbe({ reachable: false, reason: 'Lookup of korvane.example failed: offline' });
+    expect(await screen.findByRole('heading', { name: entry.titleText })).toBeInTheDocument();
+    expect(errors.some((e) => e.includes('offline'))).toBe(true);
+  });
+
+  it('keeps the indicator when the probe itself breaks, without reading the description', async () => {
+    openPage();
+    await waitFor(() => expect(probes).toHaveLength(1));
+    await act(async () => probes[0].reject(new Error('probe fault')));
+    expect(loading()).toBeInTheDocument();
+    expect(loadText).not.toHaveBeenCalled();
+    expect(errors).toHaveLength(1);
+  });
+
+  it.each([
+    ['a group without an entry', 'QX9Z', /QX9Z/],
+    ['an entry of the wrong shape', 'BROKEN', /BROKEN/],
+  ])('%s keeps the indicator and logs, the rest stays usable', async (_label, group, logged) => {
+    openPage(group);
+    await finishProbe();
+    await waitFor(() => expect(errors.some((e) => logged.test(e))).toBe(true));
+    expect(loading()).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Buy' }));
+    expect(opened).toHaveLength(1);
+  });
+
+  it('keeps the indicator and logs when the description file cannot be read', async () => {
+    putAssets(memoryAssets({}));
+    openPage();
+    await finishProbe();
+    await waitFor(() => expect(errors.some((e) => e.includes(descriptionFile))).toBe(true));
+    expect(loading()).toBeInTheDocument();
+  });
+
+  it('hides the headings of empty feature and application lists', async () => {
+    openPage('Bare');
+    await finishProbe();
+    await screen.findByRole('heading', { name: entry.titleText });
+    expect(screen.getByRole('heading', { name: 'Description' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Features' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Applications' })).not.toBeInTheDocument();
+    expect(screen.queryByText(/•/)).not.toBeInTheDocument();
+  });
+
+  it('draws an entry without title, subtitle, description text and diagram, leaving those out', async () => {
+    openPage('gaps');
+    await finishProbe();
+    expect(await screen.findByRole('heading', { name: 'Features' })).toBeInTheDocument();
+    expect(screen.getByText('Only features')).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Description' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('img', { name: 'Block diagram' })).not.toBeInTheDocument();
+    expect(screen.queryByText('Connection error')).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Download Datasheet' })).toBeInTheDocument();
+  });
+
+  it('copies exactly the part number and says so at the foot, on every tap', async () => {
+    openPage('QX7M', ' QX7M#1 &2 ');
+    const copy = screen.getByRole('button', { name: 'Copy part number' });
+    fireEvent.click(copy);
+    expect(await screen.findByText('Copied to clipboard')).toBeInTheDocument();
+    fireEvent.click(copy);
+    await waitFor(() => expect(clip.texts).toEqual([' QX7M#1 &2 ', ' QX7M#1 &2 ']));
+  });
+
+  it('shows no message when the clipboard refuses the text, and logs it', async () => {
+    restore.push(setClipboard({ writeText: () => Promise.reject(new Error('denied')) }));
+    openPage();
+    fireEvent.click(screen.getByRole('button', { name: 'Copy part number' }));
+    await waitFor(() => expect(errors).toHaveLength(1));
+    expect(screen.queryByText('Copied to clipboard')).not.toBeInTheDocument();
+  });
+
+  it('opens the buy page with the whole part number encoded, and the datasheet as it stands', async () => {
+    openPage('QX7M', 'A#B#C');
+    fireEvent.click(screen.getByRole('button', { name: 'Buy' }));
+    expect(opened).toEqual([
+      `https://${buyHost}/eu/en/buy-sample/check-inventory/result?show_price=1&exact=1&partno=A%23B%23C`,
+    ]);
+    await finishProbe();
+    fireEvent.click(await screen.findByRole('button', { name: 'Download Datasheet' }));
+    expect(opened[1]).toBe(entry.pdfString);
+  });
+
+  it('opens nothing for an entry without a datasheet address, and logs it', async () => {
+    openPage('nopdf');
+    await finishProbe();
+    fireEvent.click(await screen.findByRole('button', { name: 'Download Datasheet' }));
+    expect(opened).toEqual([]);
+    expect(errors.some((e) => e.includes('datasheet'))).toBe(true);
+  });
+
+  it('opens and closes the enlarged view while the diagram is available', async () => {
+    openPage();
+    await finishProbe();
+    fireEvent.click(await screen.findByRole('button', { name: 'Enlarge block diagram' }));
+    const dialog = screen.getByRole('dialog', { name: 'Enlarged block diagram' });
+    expect(within(dialog).getByRole('img')).toHaveAttribute('src', entry.blockDiagram);
+    // Its own image failing only touches the enlarged view.
+    fireEvent.error(within(dialog).getByRole('img'));
+    expect(within(dialog).getByText('Connection error')).toBeInTheDocument();
+    expect(screen.getByRole('img', { name: 'Block diagram' })).toBeInTheDocument();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Close enlarged view' }));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['the image fails to load', 'qx7m'],
+    ['the address is empty', 'emptydiagram'],
+  ])('shows "Connection error" and ignores taps for good when %s', async (_label, group) => {
+    openPage(group);
+    await finishProbe();
+    await screen.findByRole('heading', { name: entry.titleText });
+    const image = screen.queryByRole('img', { name: 'Block diagram' });
+    if (image) fireEvent.error(image);
+    const error = await screen.findByText('Connection error');
+    fireEvent.click(error);
+    expect(screen.queryByRole('button', { name: 'Enlarge block diagram' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it('drops a probe that completes after the page was closed', async () => {
+    const page = openPage();
+    await waitFor(() => expect(probes).toHaveLength(1));
+    page.unmount();
+    await act(async () => probes[0].resolve({ reachable: true }));
+    // A page opened afterwards reads its description once its own probe answers: by then the
+    // closed page's answer has long been handled, and it read nothing.
+    openPage();
+    await waitFor(() => expect(probes).toHaveLength(2));
+    await act(async () => probes[1].resolve({ reachable: true }));
+    expect(await screen.findByRole('heading', { name: entry.titleText })).toBeInTheDocument();
+    expect(loadText).toHaveBeenCalledTimes(1);
+    expect(errors).toEqual([]);
+  });
+});

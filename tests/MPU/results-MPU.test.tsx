@@ -1,0 +1,285 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { MPUScreenProps } from '../../app/MPU/product-screen-MPU';
+import { Results } from '../../app/MPU/results-MPU';
+import { MessageProvider } from '../../app/messages';
+import { PageStack, useNavigator } from '../../app/navigation/PageStack';
+import { namesHeader, type Row } from '../../app/partList';
+import { setIdle } from '../../app/platform/idle';
+import { setLog } from '../../app/platform/log';
+import { setTextMeasure } from '../../app/platform/textMeasure';
+import { manualIdle } from '../doubles/idle';
+import { fixedWidthMeasure } from '../doubles/textMeasure';
+
+// The export stands in with spies: `prepare` gives back what it was asked to make, `share`
+// settles when the test says so.
+const exportSpies = vi.hoisted(() => ({
+  prepare: vi.fn((rows: readonly unknown[], titles: readonly string[]) => ({ rows, titles })),
+  share: vi.fn((_prepared: unknown, _titles: readonly string[]) => Promise.resolve(true)),
+}));
+vi.mock('../../app/shareExcel', () => ({
+  prepareExcelMPU: exportSpies.prepare,
+  sharePreparedExcel: exportSpies.share,
+}));
+// The product page stands in with its arguments, so a test can see what a tap passed.
+vi.mock('../../app/MPU/product-screen-MPU', () => ({
+  MPUScreen: ({ partName, series, group }: MPUScreenProps) => (
+    <main aria-label="Product page">{JSON.stringify({ partName, series, group })}</main>
+  ),
+}));
+
+/** A part row of 69 cells: part number, family, series, group, frequency, then texts. */
+function part(name: string, series: string | bigint, group: string | bigint, mhz: Cell5): Row {
+  return [name, 'QX', series, group, 'Arm Q55', mhz, ...Array.from({ length: 63 }, (_, k) => `c${k + 6}`)];
+}
+type Cell5 = bigint | number;
+
+const rows: Row[] = [
+  part('QX2A', 'QX2', 'QX2A', 800n),
+  part('QX1B', 'QX1', 'QX1B', 1.5),
+  part('QX3C', 'QX3', 'QX3C', 1000n),
+  part('QX9Z', 9n, 42n, 2n),
+];
+
+// react-virtual sizes its window from the scroll element, which jsdom does not lay out.
+const sizes = ['clientWidth', 'clientHeight'] as const;
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 2000 });
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 800 });
+});
+afterAll(() => {
+  for (const k of sizes) Reflect.deleteProperty(HTMLElement.prototype, k);
+});
+
+let restore: (() => void)[] = [];
+let idleWork = manualIdle();
+beforeEach(() => {
+  idleWork = manualIdle();
+  restore = [setTextMeasure(fixedWidthMeasure(7)), setIdle(idleWork)];
+  exportSpies.prepare.mockClear();
+  exportSpies.share.mockReset().mockImplementation(() => Promise.resolve(true));
+});
+afterEach(() => {
+  for (const r of restore.reverse()) r();
+});
+
+/** The page below pushes the results screen on a tap, as the parametric search does. */
+function OpenResults({ given }: { given: Row[] }) {
+  const nav = useNavigator();
+  return (
+    <main aria-label="Search">
+      <button type="button" onClick={() => nav.push(<Results rows={given} />)}>
+        Results
+      </button>
+    </main>
+  );
+}
+
+async function showResults(given: Row[] = rows) {
+  render(
+    <MessageProvider>
+      <PageStack home={<OpenResults given={given} />} />
+    </MessageProvider>,
+  );
+  fireEvent.click(screen.getByRole('button', { name: 'Results' }));
+  return screen.findByRole('table', { name: 'Matching parts' });
+}
+
+function partNames(table: HTMLElement): string[] {
+  return within(table)
+    .getAllByRole('rowheader')
+    .map((cell) => cell.textContent ?? '');
+}
+
+function header(table: HTMLElement, name: string, index = 0): HTMLElement {
+  return within(table).getAllByRole('columnheader', { name })[index];
+}
+
+function marker(cell: HTMLElement): string | null {
+  const icons = cell.querySelectorAll('svg[data-marker]');
+  if (icons.length > 1) throw new Error('more than one marker in a title');
+  if (icons.length === 0) return null;
+  // The drawn chevron: expand_less points up, expand_more down.
+  const drawn = icons[0].getAttribute('data-testid');
+  return { ExpandLessIcon: 'up', ExpandMoreIcon: 'down' }[drawn ?? ''] ?? `unknown icon ${drawn}`;
+}
+
+describe('Results', () => {
+  it('shows the parts in the order received, with the corner and titles, and no marker', async () => {
+    const table = await showResults();
+    expect(partNames(table)).toEqual(['QX2A', 'QX1B', 'QX3C', 'QX9Z']);
+    const titles = within(table).getAllByRole('columnheader');
+    expect(titles[0]).toHaveTextContent('Part Name');
+    expect(titles.slice(1, 6).map((t) => t.textContent)).toEqual(namesHeader.slice(0, 5));
+    expect(titles.map(marker).filter(Boolean)).toEqual([]);
+    // Cell texts: the real 1.5 and the whole 800 as the part list writes them.
+    const cells = within(table).getAllByRole('row')[2];
+    expect(within(cells).getByText('1.5')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Share' })).toBeInTheDocument();
+  });
+
+  it('sizes the columns from the measured texts', async () => {
+    const table = await showResults([part('QX7M20AKBG#AC0-LONG-NAME', 'QX7', 'QX7M', 1n)]);
+    const corner = header(table, 'Part Name');
+    // 24 characters of 7 = 168, drawn at most 140 wide.
+    expect(corner.style.width).toBe('140px');
+    // "Family" 6 x 7 + 15 = 57; "Max. Freq (MHz)" 15 x 7 + 15 = 120.
+    expect(header(table, 'Family').style.width).toBe('57px');
+    expect(header(table, 'Max. Freq (MHz)').style.width).toBe('120px');
+  });
+
+  it.each<[string, string[], string[], 'up' | 'down']>([
+    [
+      'one tap on a title sorts descending, upward chevron',
+      ['Max. Freq (MHz)'],
+      ['QX3C', 'QX2A', 'QX9Z', 'QX1B'],
+      'up',
+    ],
+    [
+      'a second tap sorts ascending, downward chevron',
+      ['Max. Freq (MHz)', 'Max. Freq (MHz)'],
+      ['QX1B', 'QX9Z', 'QX2A', 'QX3C'],
+      'down',
+    ],
+    ['the corner sorts by part name', ['Part Name'], ['QX9Z', 'QX3C', 'QX2A', 'QX1B'], 'up'],
+  ])('%s', async (_case, taps, order, direction) => {
+    const table = await showResults();
+    for (const name of taps) fireEvent.click(within(header(table, name)).getByRole('button'));
+    expect(partNames(table)).toEqual(order);
+    const target = header(table, taps[0]);
+    expect(marker(target)).toBe(direction);
+    expect(target).toHaveAttribute('aria-sort', direction === 'up' ? 'descending' : 'ascending');
+    const others = within(table)
+      .getAllByRole('columnheader')
+      .filter((h) => h !== target);
+    expect(others.map(marker).filter(Boolean)).toEqual([]);
+  });
+
+  it('moves the marker to the last title tapped', async () => {
+    const table = await showResults();
+    fireEvent.click(within(header(table, 'Family')).getByRole('button'));
+    fireEvent.click(within(header(table, 'Series')).getByRole('button'));
+    expect(marker(header(table, 'Family'))).toBeNull();
+    expect(marker(header(table, 'Series'))).toBe('down');
+    expect(partNames(table)).toEqual(['QX9Z', 'QX1B', 'QX2A', 'QX3C']);
+  });
+
+  it('makes the export in idle time once the table is drawn, from the rows in the order received, once', async () => {
+    const table = await showResults();
+    expect(exportSpies.prepare).not.toHaveBeenCalled();
+    act(() => idleWork.flush());
+    expect(exportSpies.prepare).toHaveBeenCalledTimes(1);
+    const [prepared, titles] = exportSpies.prepare.mock.calls[0] as unknown as [Row[], string[]];
+    expect(prepared.map((r) => r[0])).toEqual(['QX2A', 'QX1B', 'QX3C', 'QX9Z']);
+    expect(prepared[0]).toBe(rows[0]);
+    expect(titles).toEqual(namesHeader);
+    // Sorting and redrawing do not make it again.
+    fireEvent.click(within(header(table, 'Part Name')).getByRole('button'));
+    act(() => idleWork.flush());
+    expect(idleWork.waiting).toBe(0);
+    expect(exportSpies.prepare).toHaveBeenCalledTimes(1);
+  });
+
+  it('shares the export made ahead, in the order received, whatever the table shows', async () => {
+    const table = await showResults();
+    act(() => idleWork.flush());
+    fireEvent.click(within(header(table, 'Part Name')).getByRole('button'));
+    fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+    expect(exportSpies.share).toHaveBeenCalledTimes(1);
+    const [prepared, titles] = exportSpies.share.mock.calls[0] as unknown as [{ rows: Row[] }, string[]];
+    expect(prepared).toBe(exportSpies.prepare.mock.results[0].value);
+    expect(prepared.rows.map((r) => r[0])).toEqual(['QX2A', 'QX1B', 'QX3C', 'QX9Z']);
+    expect(titles).toEqual(namesHeader);
+  });
+
+  it('a tap before the idle time makes the export there and then, once', async () => {
+    await showResults();
+    fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+    expect(exportSpies.prepare).toHaveBeenCalledTimes(1);
+    expect(exportSpies.share).toHaveBeenCalledTimes(1);
+    act(() => idleWork.flush());
+    expect(exportSpies.prepare).toHaveBeenCalledTimes(1);
+  });
+
+  it('while an export runs the button is busy and a tap does nothing; after it, a tap shares again', async () => {
+    let finish = (_reached: boolean) => {};
+    exportSpies.share.mockImplementation(
+      () =>
+        new Promise<boolean>((resolve) => {
+          finish = resolve;
+        }),
+    );
+    await showResults();
+    const button = screen.getByRole('button', { name: 'Share' });
+    expect(button).toHaveAttribute('aria-busy', 'false');
+    fireEvent.click(button);
+    expect(button).toHaveAttribute('aria-busy', 'true');
+    expect(button).toHaveAttribute('aria-disabled', 'true');
+    expect(button).not.toBeDisabled();
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(exportSpies.share).toHaveBeenCalledTimes(1);
+    await act(async () => finish(true));
+    expect(button).toHaveAttribute('aria-busy', 'false');
+    expect(screen.queryByRole('status')).toBeNull();
+    fireEvent.click(button);
+    expect(exportSpies.share).toHaveBeenCalledTimes(2);
+  });
+
+  it('an export that fails says so in a message', async () => {
+    exportSpies.share.mockImplementation(() => Promise.resolve(false));
+    await showResults();
+    fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('The spreadsheet could not be exported.');
+    expect(screen.getByRole('button', { name: 'Share' })).toHaveAttribute('aria-busy', 'false');
+  });
+
+  it('opens the product page of a part with the texts of cells 0, 2 and 3, and comes back as it was', async () => {
+    const table = await showResults();
+    fireEvent.click(within(header(table, 'Max. Freq (MHz)')).getByRole('button'));
+    fireEvent.click(within(table).getByRole('button', { name: 'QX9Z' }));
+    const page = await screen.findByRole('main', { name: 'Product page' });
+    // Numbers in the series and group columns arrive as their cell texts.
+    expect(JSON.parse(page.textContent ?? '')).toEqual({ partName: 'QX9Z', series: '9', group: '42' });
+    act(() => window.history.back());
+    await waitFor(() => expect(screen.queryByRole('main', { name: 'Product page' })).toBeNull());
+    expect(partNames(screen.getByRole('table'))).toEqual(['QX3C', 'QX2A', 'QX9Z', 'QX1B']);
+    expect(marker(header(screen.getByRole('table'), 'Max. Freq (MHz)'))).toBe('up');
+  });
+
+  it('with no parts shows the corner and the titles and no rows; a tap moves only the marker', async () => {
+    const table = await showResults([]);
+    expect(within(table).queryAllByRole('rowheader')).toEqual([]);
+    expect(header(table, 'Part Name')).toBeInTheDocument();
+    fireEvent.click(within(header(table, 'Family')).getByRole('button'));
+    expect(marker(header(table, 'Family'))).toBe('up');
+  });
+
+  it('a row that lacks cells shows the error text there, and a sort that fails keeps the table as it was', async () => {
+    const errors: string[] = [];
+    const restoreLog = setLog({ error: (message) => errors.push(message), info: () => {} });
+    try {
+      const table = await showResults([...rows, ['QX0', 'QX']]);
+      fireEvent.click(within(header(table, 'Part Name')).getByRole('button'));
+      const sorted = partNames(table);
+      expect(sorted).toEqual(['QX9Z', 'QX3C', 'QX2A', 'QX1B', 'QX0']);
+      fireEvent.click(within(header(table, 'Series')).getByRole('button'));
+      expect(partNames(table)).toEqual(sorted);
+      expect(marker(header(table, 'Series'))).toBeNull();
+      expect(marker(header(table, 'Part Name'))).toBe('up');
+      expect(errors).toEqual(['Unable to sort by column 2']);
+      const shortRow = within(table).getAllByRole('row').at(-1)!;
+      expect(within(shortRow).getAllByRole('cell')[1]).toHaveTextContent(/An error occurred \./);
+    } finally {
+      restoreLog();
+    }
+  });
+
+  it('the back button returns to the search', async () => {
+    await showResults();
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen.queryByRole('table')).toBeNull());
+    expect(screen.getByRole('main', { name: 'Search' })).toBeInTheDocument();
+  });
+});
