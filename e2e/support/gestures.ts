@@ -8,15 +8,21 @@ export async function quickTap(page: Page, target: Locator): Promise<void> {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-/** Two taps on the same spot, `gap` ms apart, as a quick thumb gives them. */
+/**
+ * Two taps on the same spot, the second `gap` ms after the first began, as a quick thumb gives
+ * them. The gap runs from the start of the first tap, so the time the browser takes to answer it
+ * does not lengthen the gap on a busy machine.
+ */
 export async function doubleTap(page: Page, target: Locator, gap: number): Promise<void> {
   await settled(page);
   const box = (await target.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
+  const first = Date.now();
   await page.touchscreen.tap(x, y);
   // The gap between the taps is what is tested: nothing to wait for but the time itself.
-  await page.waitForTimeout(gap);
+  const left = gap - (Date.now() - first);
+  if (left > 0) await page.waitForTimeout(left);
   await page.touchscreen.tap(x, y);
 }
 
