@@ -74,6 +74,9 @@ export default defineConfig({
           include: ['tests/**/*.test.tsx'],
           environment: 'jsdom',
           setupFiles: ['tests/setup-dom.ts'],
+          // A whole screen drawn in jsdom takes about a second; on a loaded machine several times
+          // that, which the default 5 s would turn into a failure of luck.
+          testTimeout: 15_000,
         },
       },
     ],
