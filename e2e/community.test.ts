@@ -378,33 +378,24 @@ test('after 60 followed links the system back closes the browser, and the next o
 });
 
 for (const before of [0, 59]) {
-  for (const backs of [1, 2]) {
-    test(`after ${before + 1} followed links, ${backs === 1 ? 'a system back' : 'two quick system backs'} while the last page still loads ${backs === 1 ? 'close the browser' : 'reach Home'}`, async ({
-      page,
-    }) => {
-      await openForum(page);
-      await followThreads(page, before);
-      const release = await holdStyleSheet(page);
-      const shown = before === 0 ? 'QX community' : `Thread ${before}`;
-      if (before === 0) await followForumLink(page, 'Getting started', 'Getting started', { wait: false });
-      else await followForumLink(page, 'Next thread', `Thread ${before + 1}`, { wait: false });
-      for (let i = 0; i < backs; i++) await systemBack(page);
-      if (backs === 2) {
-        await expectHome(page);
-        // the loads held back change nothing when they come
-        await release();
-        await settled(page);
-        await expectHome(page);
-      } else {
-        // A back action that moves only the frame tells the app nothing: the frame shows the
-        // page before (without its style sheet), and the browser closes once that has loaded.
-        await expect(heading(page)).toHaveText(shown);
-        await release();
-        await expectListThenHome(page);
-        await expectHome(page);
-      }
-    });
-  }
+  test(`after ${before + 1} followed links, the system back while the last page still loads closes the browser, and the next one reaches Home`, async ({
+    page,
+  }) => {
+    await openForum(page);
+    await followThreads(page, before);
+    const release = await holdStyleSheet(page);
+    if (before === 0) await followForumLink(page, 'Getting started', 'Getting started', { wait: false });
+    else await followForumLink(page, 'Next thread', `Thread ${before + 1}`, { wait: false });
+    await systemBack(page);
+    await expect(button(page, 'QX')).toBeVisible();
+    await expect(page.locator('iframe')).toHaveCount(0);
+    await systemBack(page);
+    await expectHome(page);
+    // the loads held back change nothing when they come
+    await release();
+    await settled(page);
+    await expectHome(page);
+  });
 }
 
 test("the phone's back action with the menu open closes the menu only", async ({ page }) => {

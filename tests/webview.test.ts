@@ -316,6 +316,7 @@ type Action =
       | 'system back'
       | 'system back twice'
       | 'release'
+      | 'look'
       | 'page reloads itself'
       | 'back twice'
       | 'back and leave at once',
@@ -333,6 +334,9 @@ async function act(w: FakeWindow, [kind, url]: Action) {
       break;
     case 'release':
       w.releaseLoads();
+      break;
+    case 'look':
+      w.view.look();
       break;
     case 'page reloads itself':
       w.reloadItself();
@@ -707,6 +711,42 @@ describe('a back action of the system while a followed page shows but has not lo
       // below Home, only what was there before the app: one more back leaves it, or there is none
       await act(w, ['system back']);
       expect(w.leftApp || w.current === 0).toBe(true);
+    },
+  );
+
+  it.each([0, 2, 30, 60])(
+    'after %i links, a page seen in the history before its load is closed with one back',
+    async (links) => {
+      const w = new FakeWindow().open();
+      for (let n = 1; n <= links; n++) await act(w, ['link', thread(n)]);
+      await act(w, ['held link', a]);
+      await act(w, ['look']);
+      await act(w, ['system back']);
+      expect(w.closed()).toBe(true);
+      await act(w, ['release']);
+      expect(w.closed()).toBe(true);
+      await act(w, ['system back']);
+      expect(w.atHome()).toBe(true);
+    },
+  );
+
+  it.each([0, 60])(
+    'after %i links, links followed faster than their pages load are pages each',
+    async (links) => {
+      const w = new FakeWindow().open();
+      for (let n = 1; n <= links; n++) await act(w, ['link', thread(n)]);
+      for (const url of [a, b, c]) {
+        await act(w, ['held link', url]);
+        await act(w, ['look']);
+      }
+      await act(w, ['release']);
+      expect(await w.view.hasForward()).toBe(false);
+      for (const url of [b, a, links > 0 ? thread(links) : start]) {
+        await act(w, ['back']);
+        expect(w.shown()?.url).toBe(url);
+      }
+      await act(w, ['system back']);
+      expect(w.closed()).toBe(true);
     },
   );
 

@@ -220,6 +220,15 @@ export class FrameHistory implements PageViewController {
     this.stopMoves();
   }
 
+  /**
+   * Looks for a new entry of the frame's in the window's history, to be called often (once a
+   * frame): the entry is there as soon as the page starts to show, and the frame's load may come
+   * long after.
+   */
+  look(): void {
+    this.sync();
+  }
+
   /** The frame finished loading a document. */
   frameLoaded(): void {
     if (this.left) return;

@@ -130,9 +130,9 @@ const viewStep = (page: Page) =>
   });
 
 /**
- * Follows the link `name` of the page the in-app browser shows, to the page headed `heading`.
- * Unless told not to `wait`, also waits until the browser has taken the page into its history,
- * which it may do only once the frame has loaded the page, after its heading shows.
+ * Follows the link `name` of the page the in-app browser shows, to the page headed `heading`,
+ * and waits until the page has been drawn, as a person sees it before pressing anything. Unless
+ * told not to `wait`, also waits until the browser has taken the page into its history.
  */
 export async function followForumLink(
   page: Page,
@@ -143,6 +143,7 @@ export async function followForumLink(
   const from = (await viewStep(page)) ?? 0;
   await forumFrame(page).getByRole('link', { name }).tap();
   await expect(forumHeading(page)).toHaveText(heading);
+  await nextFrames(page);
   if (wait) await expect.poll(() => viewStep(page)).toBe(from + 1);
 }
 
