@@ -15,16 +15,18 @@
 //
 // The frame's entry for a new page exists as soon as the page starts to show, but the frame's
 // load event, the only word the app gets from a page of another origin, may come much later (a
-// slow style sheet). A back action in between steps inside the frame and tells the app nothing;
-// the app finds out from the history's length. So that the length always shows the frame's new
-// entry, the view keeps the history off its limit: it stands at least two entries below it, and
-// never on the only entry below the newest (there the frame's entry would take the place of the
-// one above). Where that needs it, two spare entries of the view's go above the marker and the
-// history steps back onto the marker. When the page loads, a marker pushed in then tells which
-// happened: if the history grows, the frame stands on its new entry; if not, the marker has
-// taken the place of that entry, so a back action had left it, and the view is left as if that
-// back action had left a marker. Had a second back action already reached an app entry below,
-// it closes the screen below the view too.
+// slow style sheet). A back action in between steps inside the frame and tells the app nothing.
+// So the view takes a page in from the history's length, which it is asked to look at once a
+// frame (`look`), long before a person can press back. So that the length always shows the
+// frame's new entry, the view keeps the history off its limit: it stands at least two entries
+// below it, and never on the only entry below the newest (there the frame's entry would take
+// the place of the one above). Where that needs it, two spare entries of the view's go above the
+// marker and the history steps back onto the marker. A back action that came before the view
+// looked is found out when the page loads: the marker pushed in then tells which happened. If
+// the history grows, the frame stands on its new entry; if not, the marker has taken the place
+// of that entry, so a back action had left it, and the view is left as if that back action had
+// left a marker. Had a second back action already reached an app entry below, it closes the
+// screen below the view too.
 //
 // Browsers keep a limited session history and drop the oldest entries past it, so after a few
 // dozen pages the entries of the screens below the view (and the view's own) are gone. Closing
