@@ -378,7 +378,7 @@ test('after 60 followed links the system back closes the browser, and the next o
 });
 
 for (const before of [0, 59]) {
-  test(`after ${before + 1} followed links, the system back while the last page still loads closes the browser, and the next one reaches Home`, async ({
+  test(`after ${before + 1} followed link${before > 0 ? 's' : ''}, the system back while the last page still loads closes the browser, and the next one reaches Home`, async ({
     page,
   }) => {
     await openForum(page);
