@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { criteriaGroups } from '../../app/engine/parametricCycle';
 import {
   differs,
   onlyDifferences,
@@ -6,7 +7,6 @@ import {
   parameterText,
   sameCell,
 } from '../../app/engine/partParameters';
-import { criteriaGroups } from '../../app/engine/parametricCycle';
 import { type Cell, namesHeader, type Row } from '../../app/partList';
 
 describe('parameterSections', () => {
@@ -77,9 +77,9 @@ describe('the differences', () => {
   it('keeps the lines where any part differs, and the sections that keep a line', () => {
     const kept = onlyDifferences(parameterSections(), [a, b, c]);
     expect(kept.map((s) => [s.title, s.lines.map((l) => l.column)])).toEqual([['General', [1, 14]]]);
-    expect(onlyDifferences(parameterSections(), [a, b]).flatMap((s) => s.lines.map((l) => l.column))).toEqual([
-      14,
-    ]);
+    expect(onlyDifferences(parameterSections(), [a, b]).flatMap((s) => s.lines.map((l) => l.column))).toEqual(
+      [14],
+    );
   });
 
   it('finds nothing among parts that agree everywhere, or a single part', () => {
