@@ -92,3 +92,15 @@ export function onlyDifferences(
   }
   return kept;
 }
+
+/**
+ * The row of `partNumber` in the parsed part list file (header row first, skipped): the first
+ * whose part number's cell text is the given one; undefined when no row has it.
+ */
+export function partRowOf(rows: readonly Row[], partNumber: string): Row | undefined {
+  for (let r = 1; r < rows.length; r++) {
+    const cell = rows[r][0];
+    if (cell !== undefined && cellText(cell) === partNumber) return rows[r];
+  }
+  return undefined;
+}

@@ -5,6 +5,7 @@ import {
   onlyDifferences,
   parameterSections,
   parameterText,
+  partRowOf,
   sameCell,
 } from '../../app/engine/partParameters';
 import { type Cell, namesHeader, type Row } from '../../app/partList';
@@ -90,5 +91,23 @@ describe('the differences', () => {
 
   it('tells a part whose row ends early from one that has the cell', () => {
     expect(differs([a, a.slice(0, 68)], 68)).toBe(true);
+  });
+});
+
+describe('partRowOf', () => {
+  const rows: Row[] = [
+    ['Part Number', 'Family'],
+    ['QX-1', 'first'],
+    [12n, 'number'],
+    ['QX-1', 'second'],
+  ];
+
+  it.each<[string, string, Cell | undefined]>([
+    ['the first of a part number that stands twice', 'QX-1', 'first'],
+    ['a part number read as a number, by its cell text', '12', 'number'],
+    ['never the header row', 'Part Number', undefined],
+    ['nothing for a part number not in the list', 'QX-9', undefined],
+  ])('%s', (_case, name, family) => {
+    expect(partRowOf(rows, name)?.[1]).toBe(family);
   });
 });
