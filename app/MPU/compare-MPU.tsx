@@ -168,11 +168,12 @@ export function CompareScreen({ rows }: CompareScreenProps) {
                       ...wrapping,
                       width: '100%',
                       minHeight: 50,
-                      px: 1,
+                      px: '6px',
                       py: 0.75,
                       justifyContent: 'flex-start',
                       textAlign: 'left',
                       font: 'inherit',
+                      fontSize: 13,
                       fontWeight: 600,
                       color: white,
                     }}
