@@ -17,6 +17,8 @@ export const boxBorder = '#BDBDBD';
 export const lineGrey = '#9E9E9E';
 /** The hairline between neighbouring columns of the comparison table. */
 export const cellLine = '#E0E0E0';
+/** The ground of a row picked for comparison: a pale tint of the brand colour. */
+export const pickedTint = '#E6E9F5';
 /** Strong text on white: the values on the product page's card. */
 export const ink = '#111';
 /** Running text on white: the product description. */

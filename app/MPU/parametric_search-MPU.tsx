@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { type Criterion, newCriteriaList } from '../data';
+import { type Criterion, copyCriterion, newCriteriaList } from '../data';
 import { PageErrorScreen } from '../ErrorScreen';
 import {
   type CycleFailure,
@@ -25,6 +25,7 @@ import { useStore } from '../store';
 import { boxBorder, brandColour } from '../theme';
 import { BottomBar, bottomBarClearance } from './BottomBar';
 import { CriteriaGroup, type Handlers } from './criterionEditors';
+import { createPickStore } from './pickStore';
 import { Results } from './results-MPU';
 
 export { createSession, criteriaGroups, setSessionFactory } from '../engine/parametricCycle';
@@ -38,12 +39,24 @@ function report(failures: readonly CycleFailure[]) {
   for (const failure of failures) log().error(failureMessage(failure), failure.error);
 }
 
-/** The parametric search screen. Every opening (and every Reset) starts from fresh criteria. */
-export function ParametricSearch() {
+export interface ParametricSearchProps {
+  /** The criteria to start from (a search for a part's neighbours); fresh criteria when left out. */
+  initial?: readonly Criterion[];
+}
+
+/**
+ * The parametric search screen. Every opening starts from fresh criteria, or from `initial`;
+ * every Reset from fresh criteria.
+ */
+export function ParametricSearch({ initial }: ParametricSearchProps = {}) {
   const nav = useNavigator();
   useThemeColor(brandColour);
   const [defaultCriteria] = useState<readonly Criterion[]>(() => newCriteriaList());
-  const [initialCriteria] = useState<readonly Criterion[]>(() => newCriteriaList());
+  const [initialCriteria] = useState<readonly Criterion[]>(() =>
+    initial ? initial.map(copyCriterion) : newCriteriaList(),
+  );
+  // The parts picked for comparison on any of this search's results.
+  const [picks] = useState(createPickStore);
   // Null until the part list is read; handlers read and write the store, ahead of the drawing.
   const [state, store] = useStore<SearchState | null>(() => null);
 
@@ -93,8 +106,8 @@ export function ParametricSearch() {
   const openResults = useCallback(() => {
     const current = store.get();
     const rows = current ? current.session.matchingRows() : [];
-    nav.push(<Results rows={rows} />, { transition: 'slide' });
-  }, [nav, store]);
+    nav.push(<Results rows={rows} picks={picks} />, { transition: 'slide' });
+  }, [nav, store, picks]);
 
   const reset = useCallback(() => nav.replace(freshSearch()), [nav]);
 
