@@ -3,11 +3,13 @@
 import Box from '@mui/material/Box';
 import { Fragment, type ReactNode } from 'react';
 import { type Criterion, criterionKind, type MaxValue, MinValue, type Range } from '../data';
+import { editorKey, type OpenBoxes } from '../engine/openBoxes';
 import type { ChoiceTable, EditorChoices } from '../engine/parametricCycle';
 import { type Cell, cellText, type Row } from '../partList';
-import { CheckBoxList } from '../searchWidgets/checkboxes';
+import { CheckBoxList, type ToggleHandler } from '../searchWidgets/checkboxes';
 import { ExpandContainer } from '../searchWidgets/Expand_Widget';
 import {
+  type BoxFlag,
   DropDown,
   MaxSlider,
   MinSlider,
@@ -31,13 +33,29 @@ export interface CriteriaGroupProps {
   defaults: readonly Criterion[];
   choices: ChoiceTable;
   handlers: Handlers;
+  /** The open boxes, when the screen keeps them; without them every box keeps its own flag. */
+  boxes?: OpenBoxes;
+  /** Told the flag a tap on an editor's title line asks for, with the criterion's index. */
+  onToggleEditor?: ToggleHandler;
+}
+
+export interface GroupBoxProps extends CriteriaGroupProps {
+  /** Whether the group's box is open, when the screen keeps the flag. */
+  open?: boolean;
+  /** Told the flag a tap on the group's title line asks for, with the group's title. */
+  onToggle?: (open: boolean, title: string) => void;
+  /** How many of the group's criteria are set; shown after the title while the box is closed. */
+  setCount?: number;
 }
 
 /** One group: a collapsible box holding the editors of criteria `start` to `end` − 1. */
-export function CriteriaGroup({ title, ...list }: CriteriaGroupProps) {
+export function CriteriaGroup({ title, open, onToggle, setCount = 0, ...list }: GroupBoxProps) {
   return (
     <ExpandContainer
       title={title}
+      open={open}
+      onToggle={onToggle && ((next) => onToggle(next, title))}
+      closedNote={setCount > 0 ? { shown: String(setCount), said: `${setCount} set` } : undefined}
       child={<Box sx={{ display: 'flex', flexDirection: 'column' }}>{buildList(list)}</Box>}
     />
   );
@@ -59,6 +77,8 @@ export function buildList({
   defaults,
   choices,
   handlers,
+  boxes,
+  onToggleEditor,
 }: Omit<CriteriaGroupProps, 'title'>) {
   const editors: ReactNode[] = [];
   for (let index = start; index < end; index++) {
@@ -69,6 +89,7 @@ export function buildList({
       defaults[index],
       choices[index],
       handlers,
+      boxes ? { open: boxes.has(editorKey(index)), onToggle: onToggleEditor } : noFlag,
     );
     if (editor)
       editors.push(
@@ -81,6 +102,7 @@ export function buildList({
   return editors;
 }
 
+const noFlag: BoxFlag = {};
 const noTexts: readonly string[] = [];
 const noNumbers: readonly number[] = [];
 
@@ -92,11 +114,13 @@ export function editorFor(
   fallback: Criterion,
   choices: EditorChoices,
   handlers: Handlers,
+  flag: BoxFlag = noFlag,
 ): ReactNode {
   switch (criterionKind(value)) {
     case 'multi':
       return (
         <CheckBoxList
+          {...flag}
           title={title}
           index={index}
           choices={(choices as readonly string[] | undefined) ?? noTexts}
@@ -110,6 +134,7 @@ export function editorFor(
       const BoundSlider = value instanceof MinValue ? MinSlider : MaxSlider;
       return (
         <BoundSlider
+          {...flag}
           title={title}
           index={index}
           value={(value as MinValue | MaxValue).data}
@@ -122,6 +147,7 @@ export function editorFor(
     case 'single':
       return (
         <DropDown
+          {...flag}
           title={title}
           index={index}
           value={value as string}
@@ -132,6 +158,7 @@ export function editorFor(
     case 'range':
       return (
         <RangeSliderWidget
+          {...flag}
           title={title}
           index={index}
           value={value as Range}

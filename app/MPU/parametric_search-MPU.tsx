@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { type Criterion, newCriteriaList } from '../data';
 import { PageErrorScreen } from '../ErrorScreen';
+import { editorKey, groupKey, noOpenBoxes, type OpenBoxes, withBox } from '../engine/openBoxes';
 import {
   type CycleFailure,
   changeCycle,
@@ -46,6 +47,16 @@ export function ParametricSearch() {
   const [initialCriteria] = useState<readonly Criterion[]>(() => newCriteriaList());
   // Null until the part list is read; handlers read and write the store, ahead of the drawing.
   const [state, store] = useStore<SearchState | null>(() => null);
+  // The open groups and editors: kept here, so they survive every rebuild and Reset closes them.
+  const [boxes, boxStore] = useStore<OpenBoxes>(() => noOpenBoxes);
+  const toggleGroup = useCallback(
+    (open: boolean, title: string) => boxStore.set(withBox(boxStore.get(), groupKey(title), open)),
+    [boxStore],
+  );
+  const toggleEditor = useCallback(
+    (open: boolean, index: number) => boxStore.set(withBox(boxStore.get(), editorKey(index), open)),
+    [boxStore],
+  );
 
   useEffect(() => {
     let live = true;
@@ -145,6 +156,10 @@ export function ParametricSearch() {
             <CriteriaGroup
               key={group.title}
               title={group.title}
+              open={boxes.has(groupKey(group.title))}
+              onToggle={toggleGroup}
+              boxes={boxes}
+              onToggleEditor={toggleEditor}
               start={group.start}
               end={group.end}
               headerRow={state.headerRow}

@@ -19,7 +19,14 @@ export interface CheckBoxListProps {
   selected: readonly string[];
   onAdd: ChoiceHandler;
   onRemove: ChoiceHandler;
+  /** Whether the box is open, when the screen keeps the flag (see `ExpandContainer`). */
+  open?: boolean;
+  /** Told the flag a tap on the title line asks for, with the criterion's index. */
+  onToggle?: ToggleHandler;
 }
+
+/** A report of a box's title line: the flag asked for first, the criterion's index second. */
+export type ToggleHandler = (open: boolean, index: number) => void;
 
 /** How an empty choice is named for assistive technology; it shows no text. */
 export const emptyChoiceName = '(empty)';
@@ -31,11 +38,15 @@ export const CheckBoxList = memo(function CheckBoxList({
   selected,
   onAdd,
   onRemove,
+  open,
+  onToggle,
 }: CheckBoxListProps) {
   const lines = useMemo(() => distinct(choices), [choices]);
   return (
     <ExpandContainer
       title={checkBoxTitle(title, selected)}
+      open={open}
+      onToggle={onToggle && ((next) => onToggle(next, index))}
       child={
         <Box role="group" aria-label={title} sx={{ display: 'flex', flexDirection: 'column' }}>
           {lines.map((option) => (

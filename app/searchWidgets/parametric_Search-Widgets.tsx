@@ -23,13 +23,24 @@ import {
 } from '../engine/summaries';
 import { useBackDismiss } from '../navigation/PageStack';
 import { brandColour, brandFocusRing, brandHalo, lineGrey, white } from '../theme';
-import { emptyChoiceName } from './checkboxes';
+import { emptyChoiceName, type ToggleHandler } from './checkboxes';
 import { ExpandContainer } from './Expand_Widget';
 
 /** A slider's report: the new criterion value first, the criterion's index second. */
 export type SliderHandler = (value: MinValue | MaxValue | Range, index: number) => void;
 /** A drop-down's report: the chosen text first, the criterion's index second. */
 export type TextHandler = (value: string, index: number) => void;
+
+/** The open flag of an editor's box, when the screen keeps it (see `ExpandContainer`). */
+export interface BoxFlag {
+  open?: boolean;
+  onToggle?: ToggleHandler;
+}
+
+/** The box's props for the flag of the editor of criterion `index`. */
+function boxFlag({ open, onToggle }: BoxFlag, index: number) {
+  return { open, onToggle: onToggle && ((next: boolean) => onToggle(next, index)) };
+}
 
 /** The look shared by the three sliders: thin track, small halo, paddle bubble in the brand colour. */
 const sliderSx = {
@@ -70,7 +81,7 @@ const sliderSx = {
   '&.Mui-disabled': { color: lineGrey },
 } as const;
 
-export interface BoundSliderProps {
+export interface BoundSliderProps extends BoxFlag {
   title: string;
   index: number;
   /** The criterion's current bound. */
@@ -117,6 +128,7 @@ function BoundSlider({
   bound,
   choices,
   onChanged,
+  ...flag
 }: BoundSliderProps & { kind: BoundKind }) {
   const scale = useMemo(() => kind.scale(bound, choices), [kind, bound, choices]);
   const bubble = () => kind.bubble(value);
@@ -124,6 +136,7 @@ function BoundSlider({
   return (
     <ExpandContainer
       title={kind.title(title, value)}
+      {...boxFlag(flag, index)}
       child={
         scale.movable ? (
           <Slider
@@ -166,7 +179,7 @@ export const MaxSlider = memo(function MaxSlider(props: BoundSliderProps) {
   return <BoundSlider kind={upperBound} {...props} />;
 });
 
-export interface DropDownProps {
+export interface DropDownProps extends BoxFlag {
   title: string;
   index: number;
   /** The criterion's current text. */
@@ -181,7 +194,14 @@ export interface DropDownProps {
  * selected item, while the title line still names it. The back action closes the open menu
  * and reports nothing.
  */
-export const DropDown = memo(function DropDown({ title, index, value, choices, onChanged }: DropDownProps) {
+export const DropDown = memo(function DropDown({
+  title,
+  index,
+  value,
+  choices,
+  onChanged,
+  ...flag
+}: DropDownProps) {
   const items = useMemo(() => distinct(choices), [choices]);
   const position = items.indexOf(value);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -194,6 +214,7 @@ export const DropDown = memo(function DropDown({ title, index, value, choices, o
   return (
     <ExpandContainer
       title={dropDownTitle(title, value)}
+      {...boxFlag(flag, index)}
       child={
         <Box sx={{ px: 1, pb: 1 }}>
           <Select
@@ -233,7 +254,7 @@ export const DropDown = memo(function DropDown({ title, index, value, choices, o
   );
 });
 
-export interface RangeSliderWidgetProps {
+export interface RangeSliderWidgetProps extends BoxFlag {
   title: string;
   index: number;
   /** The criterion's current interval. */
@@ -254,6 +275,7 @@ export const RangeSliderWidget = memo(function RangeSliderWidget({
   value,
   bounds,
   onChanged,
+  ...flag
 }: RangeSliderWidgetProps) {
   const span = bounds.max - bounds.min;
   const movable = span > 0 && Number.isFinite(span);
@@ -268,6 +290,7 @@ export const RangeSliderWidget = memo(function RangeSliderWidget({
   return (
     <ExpandContainer
       title={rangeTitle(title, value.min, value.max)}
+      {...boxFlag(flag, index)}
       child={
         <Slider
           sx={sliderSx}
