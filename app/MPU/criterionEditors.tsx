@@ -3,7 +3,8 @@
 import Box from '@mui/material/Box';
 import { Fragment, type ReactNode } from 'react';
 import { type Criterion, criterionKind, type MaxValue, MinValue, type Range } from '../data';
-import { editorKey, type OpenBoxes } from '../engine/openBoxes';
+import type { CountTable } from '../engine/editorCounts';
+import { editorKey, groupKey, type OpenBoxes } from '../engine/openBoxes';
 import type { ChoiceTable, EditorChoices } from '../engine/parametricCycle';
 import { type Cell, cellText, type Row } from '../partList';
 import { CheckBoxList, type ToggleHandler } from '../searchWidgets/checkboxes';
@@ -33,6 +34,8 @@ export interface CriteriaGroupProps {
   defaults: readonly Criterion[];
   choices: ChoiceTable;
   handlers: Handlers;
+  /** The counts beside the choices of the editors in view. */
+  counts?: CountTable;
   /** The open boxes, when the screen keeps them; without them every box keeps its own flag. */
   boxes?: OpenBoxes;
   /** Told the flag a tap on an editor's title line asks for, with the criterion's index. */
@@ -54,6 +57,7 @@ export function CriteriaGroup({ title, open, onToggle, setCount = 0, ...list }: 
     <ExpandContainer
       title={title}
       open={open}
+      boxKey={open === undefined ? undefined : groupKey(title)}
       onToggle={onToggle && ((next) => onToggle(next, title))}
       closedNote={setCount > 0 ? { shown: String(setCount), said: `${setCount} set` } : undefined}
       child={<Box sx={{ display: 'flex', flexDirection: 'column' }}>{buildList(list)}</Box>}
@@ -77,6 +81,7 @@ export function buildList({
   defaults,
   choices,
   handlers,
+  counts,
   boxes,
   onToggleEditor,
 }: Omit<CriteriaGroupProps, 'title'>) {
@@ -89,7 +94,10 @@ export function buildList({
       defaults[index],
       choices[index],
       handlers,
-      boxes ? { open: boxes.has(editorKey(index)), onToggle: onToggleEditor } : noFlag,
+      boxes
+        ? { open: boxes.has(editorKey(index)), onToggle: onToggleEditor, boxKey: editorKey(index) }
+        : noFlag,
+      counts?.[index],
     );
     if (editor)
       editors.push(
@@ -115,6 +123,7 @@ export function editorFor(
   choices: EditorChoices,
   handlers: Handlers,
   flag: BoxFlag = noFlag,
+  counts?: readonly number[],
 ): ReactNode {
   switch (criterionKind(value)) {
     case 'multi':
@@ -125,6 +134,7 @@ export function editorFor(
           index={index}
           choices={(choices as readonly string[] | undefined) ?? noTexts}
           selected={value as string[]}
+          counts={counts}
           onAdd={handlers.addParameter}
           onRemove={handlers.removeParameter}
         />
@@ -151,6 +161,7 @@ export function editorFor(
           title={title}
           index={index}
           value={value as string}
+          counts={counts}
           choices={(choices as readonly string[] | undefined) ?? noTexts}
           onChanged={handlers.changeDropdownValue}
         />

@@ -41,6 +41,8 @@ export interface ExpandContainerProps {
    * description (its name stays the title).
    */
   closedNote?: { shown: string; said: string };
+  /** The box's key among the boxes the screen keeps, marked on its frame (`data-box`). */
+  boxKey?: string;
 }
 
 /**
@@ -54,6 +56,7 @@ export const ExpandContainer = memo(function ExpandContainer({
   open,
   onToggle,
   closedNote,
+  boxKey,
 }: ExpandContainerProps) {
   const [ownOpen, setOwnOpen] = useState(false);
   const isOpen = open ?? ownOpen;
@@ -67,6 +70,7 @@ export const ExpandContainer = memo(function ExpandContainer({
   const note = !isOpen && closedNote ? closedNote : undefined;
   return (
     <Box
+      data-box={boxKey}
       sx={{
         bgcolor: white,
         border: `1px solid ${boxBorder}`,
@@ -118,7 +122,7 @@ export const ExpandContainer = memo(function ExpandContainer({
           <Typography
             component="span"
             aria-hidden
-            sx={{ flex: 1, whiteSpace: 'nowrap', fontSize: 16, lineHeight: 1.35, color: mutedInk }}
+            sx={{ flex: 1, ml: -0.5, whiteSpace: 'nowrap', fontSize: 16, lineHeight: 1.35, color: mutedInk }}
           >
             {`· ${note.shown}`}
           </Typography>

@@ -22,8 +22,8 @@ import {
   type SliderScale,
 } from '../engine/summaries';
 import { useBackDismiss } from '../navigation/PageStack';
-import { brandColour, brandFocusRing, brandHalo, lineGrey, white } from '../theme';
-import { emptyChoiceName, type ToggleHandler } from './checkboxes';
+import { brandColour, brandFocusRing, brandHalo, lineGrey, mutedInk, white } from '../theme';
+import { countSx, countsByChoice, emptyChoiceName, partsText, type ToggleHandler } from './checkboxes';
 import { ExpandContainer } from './Expand_Widget';
 
 /** A slider's report: the new criterion value first, the criterion's index second. */
@@ -35,11 +35,13 @@ export type TextHandler = (value: string, index: number) => void;
 export interface BoxFlag {
   open?: boolean;
   onToggle?: ToggleHandler;
+  /** The box's key among the boxes the screen keeps. */
+  boxKey?: string;
 }
 
 /** The box's props for the flag of the editor of criterion `index`. */
-function boxFlag({ open, onToggle }: BoxFlag, index: number) {
-  return { open, onToggle: onToggle && ((next: boolean) => onToggle(next, index)) };
+export function boxFlag({ open, onToggle, boxKey }: BoxFlag, index: number) {
+  return { open, boxKey, onToggle: onToggle && ((next: boolean) => onToggle(next, index)) };
 }
 
 /** The look shared by the three sliders: thin track, small halo, paddle bubble in the brand colour. */
@@ -187,6 +189,8 @@ export interface DropDownProps extends BoxFlag {
   /** The offered texts; the screen ends them with "Not Selected". */
   choices: readonly string[];
   onChanged: TextHandler;
+  /** How many parts each item would give if chosen now, aligned with `choices`; shown when given. */
+  counts?: readonly number[];
 }
 
 /**
@@ -200,9 +204,11 @@ export const DropDown = memo(function DropDown({
   value,
   choices,
   onChanged,
+  counts,
   ...flag
 }: DropDownProps) {
   const items = useMemo(() => distinct(choices), [choices]);
+  const countOf = useMemo(() => countsByChoice(choices, counts), [choices, counts]);
   const position = items.indexOf(value);
   const [menuOpen, setMenuOpen] = useState(false);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
@@ -242,11 +248,29 @@ export const DropDown = memo(function DropDown({
               '& .MuiSelect-select:focus-visible': brandFocusRing,
             }}
           >
-            {items.map((item, i) => (
-              <MenuItem key={item} value={String(i)} aria-label={item === '' ? emptyChoiceName : undefined}>
-                {item}
-              </MenuItem>
-            ))}
+            {items.map((item, i) => {
+              const count = countOf?.get(item);
+              return (
+                <MenuItem
+                  key={item}
+                  value={String(i)}
+                  // The count is drawn after the text, not in it: the item's name and text stay
+                  // the choice, and the count is its description.
+                  aria-label={item === '' ? emptyChoiceName : count === undefined ? undefined : item}
+                  aria-description={count === undefined ? undefined : partsText(count)}
+                  data-count={count}
+                  sx={{
+                    gap: 2,
+                    justifyContent: 'space-between',
+                    // A choice that would leave nothing is dimmed; choosing it still reports.
+                    color: count === 0 && item !== value ? mutedInk : undefined,
+                    '&[data-count]::after': { content: 'attr(data-count)', ...countSx, ml: 'auto' },
+                  }}
+                >
+                  {item}
+                </MenuItem>
+              );
+            })}
           </Select>
         </Box>
       }
