@@ -87,13 +87,13 @@ export function chipLabel(headerRow: Row, index: number, value: Criterion): stri
   const title = chipTitle(headerRow, index);
   if (Array.isArray(value)) {
     const list = listLabel(index, value);
-    return selfNamed.has(index) ? list : `${title}: ${list}`;
+    return selfNamed.has(index) ? list : `${title} = ${list}`;
   }
   if (value instanceof MinValue) return `${title} ≥ ${withUnit(shortNumber(value.data), unit)}`;
   if (value instanceof MaxValue) return `${title} ≤ ${withUnit(shortNumber(value.data), unit)}`;
   if (value instanceof Range)
     return `${title} ${withUnit(`${shortNumber(value.min)}..${shortNumber(value.max)}`, unit)}`;
-  return `${title}: ${String(value)}`;
+  return `${title} = ${String(value)}`;
 }
 
 export interface Chip {

@@ -27,8 +27,8 @@ describe('chipLabel', () => {
     [1, ['QX5'], 'QX5'],
     [1, ['QX5', 'QX7', 'QX5'], 'QX5, QX7'],
     [6, ['Osprey-R8'], 'Osprey-R8'],
-    [10, ['512', '1024'], 'Internal SRAM: 512 KB, 1024 KB'],
-    [38, ['No'], 'USB3.x: No'],
+    [10, ['512', '1024'], 'Internal SRAM = 512 KB, 1024 KB'],
+    [38, ['No'], 'USB3.x = No'],
     [5, new MinValue(400), 'Max. Freq ≥ 400 MHz'],
     // The secondary and the sub CPU's frequencies share the main one's title.
     [7, new MinValue(600), 'Secondary CPU Max. Freq ≥ 600 MHz'],
@@ -39,7 +39,7 @@ describe('chipLabel', () => {
     [21, new Range(-40, 105), 'Operating Temperature Range -40..105 °C'],
     [19, new Range(0.8, 1.2), 'Core Voltage 0.8..1.2 V'],
     [20, new Range(1.8, 3.3), 'Operating Voltage Range 1.8..3.3 V'],
-    [12, 'TRNG', 'Security: TRNG'],
+    [12, 'TRNG', 'Security = TRNG'],
   ])('criterion %i at %o reads %j', (index, value, label) => {
     expect(chipLabel(headerRow, index, value)).toBe(label);
   });
@@ -67,7 +67,7 @@ describe('what is set', () => {
     expect(setCriteria(criteria, defaults)).toEqual([1, 12, 21, 41]);
     expect(chips(headerRow, criteria, defaults).map((chip) => chip.label)).toEqual([
       'QX5',
-      'Security: TRNG',
+      'Security = TRNG',
       'Operating Temperature Range -40..105 °C',
       'CAN ≥ 2 ch',
     ]);
@@ -122,7 +122,7 @@ describe('zeroReason', () => {
   it('names every set criterion when none excludes the choice alone', () => {
     const tried = criteriaWith({ [col.series]: ['S2'], [col.security]: 'Yes', [col.family]: ['QX9'] });
     expect(zeroReason(fixtureHeader, tried, defaults, col.family, 'QX9', count)).toBe(
-      'No part has QX9 together with S2 and Security: Yes',
+      'No part has QX9 together with S2 and Security = Yes',
     );
   });
 
