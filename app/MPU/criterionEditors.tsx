@@ -23,6 +23,8 @@ export interface Handlers {
   changeSliderValue: (value: MinValue | MaxValue | Range, index: number) => void;
   addParameter: (value: string, index: number) => void;
   removeParameter: (value: string, index: number) => void;
+  /** Shows what an editor has to say (a typed value that was clamped) in a message. */
+  tell?: (text: string) => void;
 }
 
 export interface CriteriaGroupProps {
@@ -151,6 +153,7 @@ export function editorFor(
           bound={(fallback as MinValue | MaxValue).data}
           choices={(choices as readonly number[] | undefined) ?? noNumbers}
           onChanged={handlers.changeSliderValue}
+          onNotice={handlers.tell}
         />
       );
     }
@@ -175,6 +178,7 @@ export function editorFor(
           value={value as Range}
           bounds={fallback as Range}
           onChanged={handlers.changeSliderValue}
+          onNotice={handlers.tell}
         />
       );
     default:

@@ -256,6 +256,7 @@ export function ParametricSearch({ initial, resetFrom }: ParametricSearchProps =
         const at = texts.indexOf(value);
         return at < 0 ? [...texts] : [...texts.slice(0, at), ...texts.slice(at + 1)];
       }),
+    tell: (text) => showMessage(text, { topic: messageTopic }),
   }).current;
 
   /** The boxes become `next`; the editors that come into view are counted. */
