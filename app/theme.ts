@@ -2,6 +2,8 @@ import { createTheme } from '@mui/material/styles';
 
 /** The brand colour: header bars, buttons, slider tracks and table headers. */
 export const brandColour = '#001489';
+/** The brand colour as ink on the page: check box ticks, the drop-down's text, slider tracks. */
+export const brandInk = brandColour;
 /** The accent colour, also the grey of the Information dialog's links. */
 export const accentColour = '#706F6F';
 /** The third button of Home. */

@@ -6,6 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { lookUpDescription } from '../descriptions';
+import { noOpenBoxes } from '../engine/openBoxes';
 import { partRowOf } from '../engine/partParameters';
 import { buyAddress } from '../engine/productLinks';
 import { similarCriteria } from '../engine/similarCriteria';
@@ -86,7 +87,9 @@ export function MPUScreen({ partName, series, group }: MPUScreenProps) {
   }, [partName]);
 
   const findSimilar = useCallback(() => {
-    if (partRow) nav.push(<ParametricSearch initial={similarCriteria(partRow)} />, { transition: 'slide' });
+    if (!partRow) return;
+    const initial = { search: { criteria: similarCriteria(partRow), lastIndex: 0 }, boxes: noOpenBoxes };
+    nav.push(<ParametricSearch initial={initial} />, { transition: 'slide' });
   }, [nav, partRow]);
 
   // connectionExecution: the probe first, then, whatever its outcome, the description.

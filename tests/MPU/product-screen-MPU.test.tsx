@@ -46,8 +46,8 @@ const partList = [
 
 // A search for a part's neighbours shows the criteria it was given.
 vi.mock('../../app/MPU/parametric_search-MPU', () => ({
-  ParametricSearch: ({ initial }: { initial?: readonly unknown[] }) => (
-    <main aria-label="Parametric search">{JSON.stringify(initial?.slice(0, 15))}</main>
+  ParametricSearch: ({ initial }: { initial?: { search: { criteria: readonly unknown[] } } }) => (
+    <main aria-label="Parametric search">{JSON.stringify(initial?.search.criteria.slice(0, 15))}</main>
   ),
 }));
 
