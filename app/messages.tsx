@@ -1,22 +1,20 @@
-import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
 import {
   createContext,
-  type HTMLAttributes,
-  type PointerEvent,
   type ReactNode,
-  type Ref,
+  Suspense,
   useCallback,
   useContext,
   useEffect,
   useRef,
   useState,
 } from 'react';
+import { lazyComponent } from './lazyComponent';
 
 /** How long a message stays, unless swiped away. */
 export const messageDuration = 4000;
-/** How far a message must be dragged down to be dismissed. */
-const swipeDistance = 40;
+
+/** The message at the foot of the screen, drawn from its own chunk; `preload` fetches it ahead. */
+export const MessageView = lazyComponent(() => import('./MessageView').then((m) => m.MessageView));
 
 type ShowMessage = (text: string) => void;
 
@@ -50,81 +48,18 @@ export function MessageProvider({ children }: { children: ReactNode }) {
     }
   }, [current, queue]);
 
-  const close = useCallback((_event?: unknown, reason?: SnackbarCloseReason) => {
-    // A tap elsewhere on the screen does not dismiss a message.
-    if (reason === 'clickaway') return;
-    setOpen(false);
-  }, []);
+  const close = useCallback(() => setOpen(false), []);
+  const gone = useCallback(() => setCurrent(undefined), []);
 
   return (
     <MessageContext.Provider value={show}>
       {children}
-      <Snackbar
-        key={current?.key}
-        open={open}
-        autoHideDuration={messageDuration}
-        onClose={close}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        slotProps={{ transition: { onExited: () => setCurrent(undefined) } }}
-      >
-        <SwipeableMessage text={current?.text ?? ''} onSwipedDown={() => setOpen(false)} />
-      </Snackbar>
+      {current && (
+        <Suspense fallback={null}>
+          <MessageView key={current.key} text={current.text} open={open} onClose={close} onGone={gone} />
+        </Suspense>
+      )}
     </MessageContext.Provider>
-  );
-}
-
-/**
- * The message itself. The outer box takes the Snackbar transition's style and ref; the inner
- * content follows the finger while it is dragged down.
- */
-function SwipeableMessage({
-  text,
-  onSwipedDown,
-  ref,
-  ...transitionProps
-}: {
-  text: string;
-  onSwipedDown: () => void;
-  ref?: Ref<HTMLDivElement>;
-} & HTMLAttributes<HTMLDivElement>) {
-  const start = useRef<number | null>(null);
-  const [drag, setDrag] = useState(0);
-
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    start.current = event.clientY;
-    event.currentTarget.setPointerCapture?.(event.pointerId);
-  };
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    if (start.current === null) return;
-    setDrag(Math.max(0, event.clientY - start.current));
-  };
-  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
-    if (start.current === null) return;
-    const distance = event.clientY - start.current;
-    start.current = null;
-    setDrag(0);
-    if (distance >= swipeDistance) onSwipedDown();
-  };
-
-  return (
-    <div ref={ref} {...transitionProps}>
-      <SnackbarContent
-        message={text}
-        role="status"
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={() => {
-          start.current = null;
-          setDrag(0);
-        }}
-        sx={{
-          touchAction: 'none',
-          transform: drag ? `translateY(${drag}px)` : undefined,
-          opacity: drag ? Math.max(0.2, 1 - drag / 120) : undefined,
-        }}
-      />
-    </div>
   );
 }
 
