@@ -1,14 +1,53 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { CommunitySelection } from './Community/communitySelection';
-import { KorvaneHeader } from './KorvaneAppBar';
+import { useEffect } from 'react';
+import { InformationDialog, KorvaneHeader } from './KorvaneAppBar';
+import { lazyComponent } from './lazyComponent';
 import { FitText } from './MPU/FitText';
-import { ParametricSearch } from './MPU/parametric_search-MPU';
-import { PartNumberSearch } from './MPU/partnumber-search';
+import { MessageView } from './messages';
 import { useNavigator } from './navigation/PageStack';
 import { bannerImage } from './packedFiles';
 import { assetUrl } from './platform/assets';
+import { idle } from './platform/idle';
 import { brandColour, lightBlue, sergoeFont, white } from './theme';
+
+// The three screens Home opens come in chunks of their own, so that Home is drawn sooner.
+const ParametricSearch = lazyComponent(() =>
+  import('./MPU/parametric_search-MPU').then((m) => m.ParametricSearch),
+);
+const PartNumberSearch = lazyComponent(() =>
+  import('./MPU/partnumber-search').then((m) => m.PartNumberSearch),
+);
+const CommunitySelection = lazyComponent(() =>
+  import('./Community/communitySelection').then((m) => m.CommunitySelection),
+);
+
+/**
+ * What is fetched ahead, in this order: the screens, the one most often opened first, then the
+ * Information dialog and the messages' view, which Home's first drawing leaves out too.
+ */
+const screensAhead = [ParametricSearch, PartNumberSearch, CommunitySelection, InformationDialog, MessageView];
+
+/**
+ * Once Home is drawn, fetches the screens' code one after the other, each in idle time, so that
+ * a tap rarely waits for it. A fetch that fails is left to the tap, which tries again.
+ */
+function useScreensAhead() {
+  useEffect(() => {
+    let cancel = () => {};
+    const next = (k: number) => {
+      if (k >= screensAhead.length) return;
+      cancel = idle().schedule(() => {
+        void screensAhead[k]
+          .preload()
+          .catch(() => {})
+          .then(() => next(k + 1));
+      });
+    };
+    next(0);
+    return () => cancel();
+  }, []);
+}
 
 /** The size of the buttons' labels, while they fit. */
 const labelSize = 15;
@@ -19,14 +58,17 @@ interface HomeButtonProps {
   /** The label's colour: white, unless that would be too faint to read on the button. */
   textColour?: string;
   onClick: () => void;
+  /** Called as a finger or the pointer comes down, ahead of the click. */
+  onPointerDown?: () => void;
 }
 
-function HomeButton({ label, colour, textColour = white, onClick }: HomeButtonProps) {
+function HomeButton({ label, colour, textColour = white, onClick, onPointerDown }: HomeButtonProps) {
   return (
     <Button
       variant="contained"
       disableElevation={false}
       onClick={onClick}
+      onPointerDown={onPointerDown}
       sx={{
         flex: 'none',
         width: 270,
@@ -53,6 +95,9 @@ function HomeButton({ label, colour, textColour = white, onClick }: HomeButtonPr
 /** The first screen: the banner and the three ways into the app. */
 export function Home() {
   const nav = useNavigator();
+  useScreensAhead();
+  // A press starts fetching its screen's code, in case idle time has not come yet.
+  const early = (screen: { preload(): Promise<void> }) => () => void screen.preload().catch(() => {});
   return (
     <>
       <KorvaneHeader />
@@ -87,12 +132,14 @@ export function Home() {
             label="Parametric Search"
             colour={brandColour}
             onClick={() => nav.push(<ParametricSearch />)}
+            onPointerDown={early(ParametricSearch)}
           />
           <Box sx={{ height: 20, flex: 'none' }} />
           <HomeButton
             label="Part Number Search"
             colour={brandColour}
             onClick={() => nav.push(<PartNumberSearch />)}
+            onPointerDown={early(PartNumberSearch)}
           />
           <Box sx={{ height: 26, flex: 'none' }} />
           {/* White on the light blue reads at 2.6:1 only; the brand colour reads at 5.6:1. */}
@@ -101,6 +148,7 @@ export function Home() {
             colour={lightBlue}
             textColour={brandColour}
             onClick={() => nav.push(<CommunitySelection />)}
+            onPointerDown={early(CommunitySelection)}
           />
           <Box sx={{ height: 16, flex: 'none' }} />
         </Box>

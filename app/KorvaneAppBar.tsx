@@ -1,20 +1,11 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
-import Link from '@mui/material/Link';
-import Typography from '@mui/material/Typography';
-import { type MouseEvent, type ReactNode, useState } from 'react';
+import { type ReactNode, Suspense, useState } from 'react';
 import { HeaderBar, WordMark } from './HeaderBar';
-import { useBackDismiss, useNavigator } from './navigation/PageStack';
-import { openOutside } from './platform/launcher';
-import { siteBaseAddress } from './settings';
-import { accentColour, brandColour, white } from './theme';
+import { lazyComponent } from './lazyComponent';
+import { useNavigator } from './navigation/PageStack';
+import { white } from './theme';
 
 /** Height of both header bars, without the top safe-area inset of a notched phone. */
 export const headerHeight = 100;
@@ -28,10 +19,6 @@ export const informationLinks: readonly { text: string; path: string }[] = [
   { text: 'legal notice', path: '/legal-notices' },
   { text: 'contact', path: '/contact-us' },
 ];
-
-function siteAddress(path: string): string {
-  return `${siteBaseAddress.replace(/\/+$/, '')}${path}`;
-}
 
 /**
  * The brand-coloured bar with the rounded lower corners: the word mark centred on the whole
@@ -53,19 +40,38 @@ const iconSx = { fontSize: 30, color: white } as const;
 /** White on the bar, so the focus ring (drawn in the text colour) is white too. */
 const onBar = { color: white } as const;
 
+/** The Information dialog, drawn from its own chunk; `preload` fetches it ahead. */
+export const InformationDialog = lazyComponent(() =>
+  import('./InformationDialog').then((m) => m.InformationDialog),
+);
+
 /** The header bar of Home: its menu button opens the Information dialog. */
 export function KorvaneHeader() {
   const [open, setOpen] = useState(false);
+  // Drawn from the first opening on, so that it plays its way out when it closes.
+  const [opened, setOpened] = useState(false);
   return (
     <>
       <KorvaneBar
         leading={
-          <IconButton aria-label="Menu" aria-haspopup="dialog" onClick={() => setOpen(true)} sx={onBar}>
+          <IconButton
+            aria-label="Menu"
+            aria-haspopup="dialog"
+            onClick={() => {
+              setOpened(true);
+              setOpen(true);
+            }}
+            sx={onBar}
+          >
             <MoreVertIcon sx={iconSx} />
           </IconButton>
         }
       />
-      <InformationDialog open={open} onClose={() => setOpen(false)} />
+      {opened && (
+        <Suspense fallback={null}>
+          <InformationDialog open={open} onClose={() => setOpen(false)} />
+        </Suspense>
+      )}
     </>
   );
 }
@@ -81,81 +87,5 @@ export function KorvaneHeaderPop() {
         </IconButton>
       }
     />
-  );
-}
-
-/** Hands one of the maker's pages to the system browser; the dialog stays open behind. */
-function openSitePage(event: MouseEvent<HTMLAnchorElement>, address: string, text: string) {
-  event.preventDefault();
-  openOutside(address, `The link "${text}"`);
-}
-
-/**
- * The Information dialog: the app's name and version, the rights notice and the maker's pages.
- * Its content is built anew each time it opens; the browser's back action closes it.
- */
-export function InformationDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
-  useBackDismiss(open, onClose);
-  return (
-    <Dialog
-      open={open}
-      onClose={onClose}
-      aria-labelledby="information-title"
-      slotProps={{
-        paper: {
-          sx: { borderRadius: '20px', m: '10px', maxWidth: 'calc(100% - 20px)', width: 'auto' },
-        },
-      }}
-    >
-      <DialogTitle
-        id="information-title"
-        sx={{ color: brandColour, fontSize: 35, textAlign: 'center', lineHeight: 1.2, pb: 1 }}
-      >
-        Information
-      </DialogTitle>
-      <DialogContent sx={{ textAlign: 'center', px: 2, pb: 0 }}>
-        <Typography
-          sx={{ fontFamily: '"Oswald", sans-serif', fontWeight: 400, fontSize: 40, lineHeight: 1.3 }}
-        >
-          Partwise
-        </Typography>
-        <Typography sx={{ fontSize: 16, mb: 0.5 }}>Version: {appVersion}</Typography>
-        <Typography sx={{ fontSize: 15 }}>{rightsNotice}</Typography>
-        <Box sx={{ display: 'flex', justifyContent: 'center', gap: '16px', my: 1.5 }}>
-          {informationLinks.map(({ text, path }) => {
-            const address = siteAddress(path);
-            return (
-              <Link
-                key={path}
-                href={address}
-                target="_blank"
-                rel="noopener noreferrer"
-                underline="always"
-                onClick={(event) => openSitePage(event, address, text)}
-                sx={{
-                  color: accentColour,
-                  textDecorationColor: accentColour,
-                  fontSize: 15,
-                  // A finger's height of target around the one line of text; the negative
-                  // margins keep the line where it was drawn.
-                  display: 'block',
-                  py: '11px',
-                  my: '-11px',
-                }}
-              >
-                {text}
-              </Link>
-            );
-          })}
-        </Box>
-        <Typography sx={{ fontSize: 10 }}>Powered by TALVO</Typography>
-      </DialogContent>
-      <DialogActions sx={{ justifyContent: 'flex-end', px: 2 }}>
-        {/* 44 high for a finger; the margins take the extra height out of the bar's padding. */}
-        <Button variant="text" onClick={onClose} sx={{ minHeight: 44, my: '-3.75px' }}>
-          OK
-        </Button>
-      </DialogActions>
-    </Dialog>
   );
 }

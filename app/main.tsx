@@ -1,17 +1,41 @@
 import '@fontsource/oswald/400.css';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { type ReactNode, StrictMode } from 'react';
+import { type ReactNode, StrictMode, Suspense, useEffect, useRef } from 'react';
 import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { ErrorBoundary, ErrorScreen } from './ErrorScreen';
 import { Home } from './Home';
 import { MessageProvider } from './messages';
 import { PageStack } from './navigation/PageStack';
+import { focusPage } from './navigation/pageFocus';
 import { log } from './platform/log';
 import { theme } from './theme';
 
-/** Each page is wrapped on its own, so a page that fails leaves the rest of the app usable. */
-const wrapPage = (page: ReactNode) => <ErrorBoundary>{page}</ErrorBoundary>;
+/**
+ * Drawn after a page's content once it has arrived: a page whose code came late took focus on
+ * its layer as it arrived, so the focus goes on to its first heading now, as it would have then.
+ */
+function Arrived() {
+  const mark = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    const layer = mark.current?.closest<HTMLElement>('[data-page-index]');
+    if (layer && document.activeElement === layer) focusPage(layer);
+  }, []);
+  return <span ref={mark} hidden />;
+}
+
+/**
+ * Each page is wrapped on its own, so a page that fails leaves the rest of the app usable. A page
+ * whose code is still on its way shows nothing meanwhile: the page layer's white slides in at once.
+ */
+const wrapPage = (page: ReactNode) => (
+  <ErrorBoundary>
+    <Suspense fallback={null}>
+      {page}
+      <Arrived />
+    </Suspense>
+  </ErrorBoundary>
+);
 
 /** The whole app: theme, messages and the page stack with Home at the bottom. */
 export function App() {

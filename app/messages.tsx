@@ -1,25 +1,22 @@
-import Button from '@mui/material/Button';
-import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
 import {
   createContext,
-  type HTMLAttributes,
-  type PointerEvent,
   type ReactNode,
-  type Ref,
+  Suspense,
   useCallback,
   useContext,
   useEffect,
   useRef,
   useState,
 } from 'react';
+import { lazyComponent } from './lazyComponent';
 
 /** How long a message stays, unless swiped away. */
 export const messageDuration = 4000;
 /** How long a message with an action stays: long enough to read it and reach its button. */
 export const actionMessageDuration = 8000;
-/** How far a message must be dragged down to be dismissed. */
-const swipeDistance = 40;
+
+/** The message at the foot of the screen, drawn from its own chunk; `preload` fetches it ahead. */
+export const MessageView = lazyComponent(() => import('./MessageView').then((m) => m.MessageView));
 
 /** A button at the end of a message ("Undo"); a tap runs it and dismisses the message. */
 export interface MessageAction {
@@ -75,17 +72,14 @@ export function MessageProvider({ children }: { children: ReactNode }) {
     }
   }, [current, queue]);
 
-  const close = useCallback((_event?: unknown, reason?: SnackbarCloseReason) => {
-    // A tap elsewhere on the screen does not dismiss a message.
-    if (reason === 'clickaway') return;
-    setOpen(false);
-  }, []);
+  const close = useCallback(() => setOpen(false), []);
+  const gone = useCallback(() => setCurrent(undefined), []);
 
   const action = current?.action;
-  const runAction = () => {
+  const runAction = useCallback(() => {
     setOpen(false);
     action?.run();
-  };
+  }, [action]);
 
   return (
     <MessageContext.Provider value={show}>
@@ -93,26 +87,19 @@ export function MessageProvider({ children }: { children: ReactNode }) {
       {/* The live region stays in place while messages come and go inside it, so each one that
           appears is told to assistive technology. */}
       <div aria-live="polite" data-testid="messages">
-        <Snackbar
-          key={current?.key}
-          open={open}
-          autoHideDuration={action ? actionMessageDuration : messageDuration}
-          onClose={close}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          slotProps={{ transition: { onExited: () => setCurrent(undefined) } }}
-        >
-          <SwipeableMessage
-            text={current?.text ?? ''}
-            action={
-              action ? (
-                <Button onClick={runAction} sx={{ color: 'inherit', minHeight: 44, fontWeight: 600 }}>
-                  {action.label}
-                </Button>
-              ) : undefined
-            }
-            onSwipedDown={() => setOpen(false)}
-          />
-        </Snackbar>
+        {current && (
+          <Suspense fallback={null}>
+            <MessageView
+              key={current.key}
+              text={current.text}
+              action={action ? { label: action.label, run: runAction } : undefined}
+              open={open}
+              duration={action ? actionMessageDuration : messageDuration}
+              onClose={close}
+              onGone={gone}
+            />
+          </Suspense>
+        )}
       </div>
     </MessageContext.Provider>
   );
@@ -130,69 +117,6 @@ export const visuallyHidden = {
   whiteSpace: 'nowrap',
   border: 0,
 } as const;
-
-/**
- * The message itself. The outer box takes the Snackbar transition's style and ref; the inner
- * content follows the finger while it is dragged down.
- */
-function SwipeableMessage({
-  text,
-  action,
-  onSwipedDown,
-  ref,
-  ...transitionProps
-}: {
-  text: string;
-  action?: ReactNode;
-  onSwipedDown: () => void;
-  ref?: Ref<HTMLDivElement>;
-} & HTMLAttributes<HTMLDivElement>) {
-  const start = useRef<number | null>(null);
-  const [drag, setDrag] = useState(0);
-
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    // A press on the action button is a tap on it, not the start of a swipe (capturing the
-    // pointer would take the click away from the button).
-    if (event.target instanceof Element && event.target.closest('button')) return;
-    start.current = event.clientY;
-    event.currentTarget.setPointerCapture?.(event.pointerId);
-  };
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    if (start.current === null) return;
-    setDrag(Math.max(0, event.clientY - start.current));
-  };
-  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
-    if (start.current === null) return;
-    const distance = event.clientY - start.current;
-    start.current = null;
-    setDrag(0);
-    if (distance >= swipeDistance) onSwipedDown();
-  };
-
-  return (
-    <div ref={ref} {...transitionProps}>
-      <SnackbarContent
-        message={text}
-        action={action}
-        role="status"
-        // The provider's live region around it tells it; this one would tell it a second time.
-        aria-live="off"
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={() => {
-          start.current = null;
-          setDrag(0);
-        }}
-        sx={{
-          touchAction: 'none',
-          transform: drag ? `translateY(${drag}px)` : undefined,
-          opacity: drag ? Math.max(0.2, 1 - drag / 120) : undefined,
-        }}
-      />
-    </div>
-  );
-}
 
 /** The function that shows a transient message at the foot of the screen. */
 export function useShowMessage(): ShowMessage {

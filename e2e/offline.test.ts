@@ -99,6 +99,37 @@ test('a first visit that loses the network goes on without a reload', async ({ p
   expect(sheet.rowCount).toBe(countWith(withFamily('QX3')) + 1);
 });
 
+test('a screen never opened before going offline comes from the cache at the first tap', async ({
+  page,
+  context,
+}) => {
+  // The first visit shows Home only.
+  await install(page);
+  await context.setOffline(true);
+  const failed: string[] = [];
+  page.on('requestfailed', (request) => failed.push(request.url()));
+  const scripts = new Map<string, boolean>();
+  page.on('response', (response) => {
+    const { pathname } = new URL(response.url());
+    if (pathname.endsWith('.js')) scripts.set(pathname, response.fromServiceWorker());
+  });
+  await page.reload();
+  // At once, before idle time has fetched anything ahead.
+  await button(page, 'Part Number Search').tap();
+  await expect(page.getByRole('combobox', { name: 'Part Number' })).toBeVisible();
+  await back(page);
+  await button(page, 'Menu').tap();
+  await expect(page.getByRole('dialog')).toContainText('Partwise');
+  await button(page, 'OK').tap();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  expect(failed).toEqual([]);
+  const paths = [...scripts.keys()];
+  expect(paths.some((path) => path.includes('/partnumber-search-'))).toBe(true);
+  expect(paths.some((path) => path.includes('/InformationDialog-'))).toBe(true);
+  expect(paths.filter((path) => !scripts.get(path))).toEqual([]);
+});
+
 /**
  * The built app served from a port of its own, as a host would serve it, with a way to put a new
  * version in place: its page carries a mark, and its worker lists the page under a new revision.
