@@ -41,6 +41,11 @@ async function drag(page: Page, name: string): Promise<{ commit: number[]; frame
       const rect = root.getBoundingClientRect();
       const y = rect.top + rect.height / 2;
       const at = (fraction: number) => rect.left + rect.width * fraction;
+      // Every move lands on a new position of the slider: a slider of few positions (the
+      // distinct catalogue values) is dragged across each of them once.
+      const positions = Math.round((Number(input.max) - Number(input.min)) / Number(input.step || 1));
+      const moves = Math.min(steps, positions);
+      const fractionOf = (move: number) => (positions > steps ? (move / steps) * 0.9 : move / positions);
       const commit: number[] = [];
       const frame: number[] = [];
       const nextFrame = () =>
@@ -50,7 +55,7 @@ async function drag(page: Page, name: string): Promise<{ commit: number[]; frame
         new PointerEvent('pointerdown', { ...pointer, clientX: at(0), button: 0, buttons: 1 }),
       );
       await nextFrame();
-      for (let step = 1; step <= steps; step++) {
+      for (let step = 1; step <= moves; step++) {
         const before = titleLine.textContent;
         const shown = new Promise<void>((resolve) => {
           const watch = new MutationObserver(() => {
@@ -63,7 +68,7 @@ async function drag(page: Page, name: string): Promise<{ commit: number[]; frame
         });
         performance.mark('cycle-start');
         document.dispatchEvent(
-          new PointerEvent('pointermove', { ...pointer, clientX: at((step / steps) * 0.9), buttons: 1 }),
+          new PointerEvent('pointermove', { ...pointer, clientX: at(fractionOf(step)), buttons: 1 }),
         );
         const settled = await Promise.race([
           shown.then(() => true),
@@ -75,7 +80,9 @@ async function drag(page: Page, name: string): Promise<{ commit: number[]; frame
         performance.mark('cycle-frame');
         frame.push(performance.measure('cycle-drawn', 'cycle-start', 'cycle-frame').duration);
       }
-      document.dispatchEvent(new PointerEvent('pointerup', { ...pointer, clientX: at(0.9), buttons: 0 }));
+      document.dispatchEvent(
+        new PointerEvent('pointerup', { ...pointer, clientX: at(fractionOf(moves)), buttons: 0 }),
+      );
       return { commit, frame };
     },
     { name, steps },
@@ -86,7 +93,7 @@ const parts = Number(partsArg);
 const slowdown = Number(slowdownArg);
 const { browser, page, count } = await openSearchPage(base, parts, slowdown);
 console.log(
-  `${parts > 0 ? `synthetic catalogue of ${parts} parts` : 'packed catalogue'}: ${count} matching parts, CPU slowdown ${slowdown}x, ${steps} drag steps`,
+  `${parts > 0 ? `synthetic catalogue of ${parts} parts` : 'packed catalogue'}: ${count} matching parts, CPU slowdown ${slowdown}x, up to ${steps} drag steps`,
 );
 
 await openAll(page, /^(General|System|Timers|Analog|Communication|Network|HMI)$/);
@@ -94,7 +101,7 @@ await page.getByRole('button', { name: /^Max\. Freq \(MHz\): 125$/ }).click();
 await page.waitForTimeout(700);
 let result = await drag(page, 'Max. Freq (MHz)');
 console.log(
-  `  all groups open:  move to commit ${summary(result.commit)}; to drawn frame ${summary(result.frame)}`,
+  `  all groups open:  ${result.commit.length} moves, move to commit ${summary(result.commit)}; to drawn frame ${summary(result.frame)}`,
 );
 
 await page.getByRole('button', { name: 'Reset' }).click();
@@ -104,6 +111,6 @@ await openAll(page, /: /);
 await page.waitForTimeout(700);
 result = await drag(page, 'Max. Freq (MHz)');
 console.log(
-  `  all editors open: move to commit ${summary(result.commit)}; to drawn frame ${summary(result.frame)}`,
+  `  all editors open: ${result.commit.length} moves, move to commit ${summary(result.commit)}; to drawn frame ${summary(result.frame)}`,
 );
 await browser.close();
