@@ -6,7 +6,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { HeaderBar } from './HeaderBar';
 import { useNavigator, usePage, useThemeColor } from './navigation/PageStack';
 import { log } from './platform/log';
-import { barShadow, black, white } from './theme';
+import { barShadow, paper, plainInk } from './theme';
 
 /** What the user sees in place of any screen part that failed to build, whatever the error. */
 export const errorText = '...An error occurred .\nPlease contact us if this error occurs again.';
@@ -17,23 +17,23 @@ export const errorText = '...An error occurred .\nPlease contact us if this erro
  */
 export function ErrorScreen({ onBack }: { onBack?: () => void }) {
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: white }}>
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: paper }}>
       <HeaderBar
         height={56}
-        background={white}
-        color={black}
+        background={paper}
+        color={plainInk}
         inset={4}
         shadow={barShadow}
         leading={
           onBack && (
-            <IconButton aria-label="Back" onClick={onBack} sx={{ color: black }}>
+            <IconButton aria-label="Back" onClick={onBack} sx={{ color: plainInk }}>
               <ArrowBackIcon />
             </IconButton>
           )
         }
       />
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
-        <Typography role="alert" sx={{ whiteSpace: 'pre-line', textAlign: 'center', color: black }}>
+        <Typography role="alert" sx={{ whiteSpace: 'pre-line', textAlign: 'center', color: plainInk }}>
           {errorText}
         </Typography>
       </Box>
@@ -45,7 +45,7 @@ export function ErrorScreen({ onBack }: { onBack?: () => void }) {
 export function PageErrorScreen() {
   const nav = useNavigator();
   const { canPop } = usePage();
-  useThemeColor(white);
+  useThemeColor(paper);
   return <ErrorScreen onBack={canPop ? () => nav.pop() : undefined} />;
 }
 

@@ -9,7 +9,7 @@ import { useNavigator } from './navigation/PageStack';
 import { bannerImage } from './packedFiles';
 import { assetUrl } from './platform/assets';
 import { idle } from './platform/idle';
-import { brandColour, lightBlue, sergoeFont, white } from './theme';
+import { brandColour, lightBlue, paper, sergoeFont, white } from './theme';
 
 // The three screens Home opens come in chunks of their own, so that Home is drawn sooner.
 const ParametricSearch = lazyComponent(() =>
@@ -108,7 +108,7 @@ export function Home() {
           minHeight: 0,
           overflowY: 'auto',
           overscrollBehavior: 'none',
-          backgroundColor: white,
+          backgroundColor: paper,
           paddingBottom: 'env(safe-area-inset-bottom)',
         }}
       >
@@ -126,7 +126,16 @@ export function Home() {
             src={assetUrl(bannerImage)}
             alt="Korvane Partwise"
             draggable={false}
-            sx={{ width: 270, aspectRatio: '270 / 200', display: 'block', flex: 'none', mb: '4px' }}
+            // The banner is drawn for a white page: on a dark one it keeps a white card of its own.
+            sx={{
+              width: 270,
+              aspectRatio: '270 / 200',
+              display: 'block',
+              flex: 'none',
+              mb: '4px',
+              backgroundColor: white,
+              borderRadius: '12px',
+            }}
           />
           <HomeButton
             label="Parametric Search"

@@ -13,7 +13,7 @@ import { appVersion, informationLinks, rightsNotice } from './KorvaneAppBar';
 import { useBackDismiss } from './navigation/PageStack';
 import { openOutside } from './platform/launcher';
 import { siteBaseAddress } from './settings';
-import { accentColour, brandColour } from './theme';
+import { accentInk, brandInk } from './theme';
 
 function siteAddress(path: string): string {
   return `${siteBaseAddress.replace(/\/+$/, '')}${path}`;
@@ -44,7 +44,7 @@ export function InformationDialog({ open, onClose }: { open: boolean; onClose: (
     >
       <DialogTitle
         id="information-title"
-        sx={{ color: brandColour, fontSize: 35, textAlign: 'center', lineHeight: 1.2, pb: 1 }}
+        sx={{ color: brandInk, fontSize: 35, textAlign: 'center', lineHeight: 1.2, pb: 1 }}
       >
         Information
       </DialogTitle>
@@ -68,8 +68,8 @@ export function InformationDialog({ open, onClose }: { open: boolean; onClose: (
                 underline="always"
                 onClick={(event) => openSitePage(event, address, text)}
                 sx={{
-                  color: accentColour,
-                  textDecorationColor: accentColour,
+                  color: accentInk,
+                  textDecorationColor: accentInk,
                   fontSize: 15,
                   // A finger's height of target around the one line of text; the negative
                   // margins keep the line where it was drawn.

@@ -26,7 +26,7 @@ function Arrived() {
 
 /**
  * Each page is wrapped on its own, so a page that fails leaves the rest of the app usable. A page
- * whose code is still on its way shows nothing meanwhile: the page layer's white slides in at once.
+ * whose code is still on its way shows nothing meanwhile: the page layer's empty page slides in at once.
  */
 const wrapPage = (page: ReactNode) => (
   <ErrorBoundary>
@@ -41,7 +41,7 @@ const wrapPage = (page: ReactNode) => (
 export function App() {
   return (
     <ThemeProvider theme={theme}>
-      <CssBaseline />
+      <CssBaseline enableColorScheme />
       <ErrorBoundary fallback={<ErrorScreen />}>
         <MessageProvider>
           <PageStack home={<Home />} wrapPage={wrapPage} />

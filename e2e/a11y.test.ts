@@ -3,7 +3,14 @@
 // Home to the results and back made with the keyboard alone on a desktop window.
 import type { Locator, Page } from '@playwright/test';
 import { seriousFindings } from './support/accessibility';
-import { catalogueText, countWith, defaultCount, defaultMatches, withFamily } from './support/catalogue';
+import {
+  catalogueWithFailingChoices,
+  countWith,
+  defaultCount,
+  defaultMatches,
+  withFamily,
+} from './support/catalogue';
+import { longPress } from './support/press';
 import { button, countButton, openBox, openProduct, openSearch, settled } from './support/screens';
 import { shot } from './support/shots';
 import { expect, test } from './support/test';
@@ -26,90 +33,127 @@ async function unnamedControls(page: Page): Promise<string[]> {
     );
 }
 
+/** The colour scheme the page is drawn in. */
+const scheme = (page: Page) =>
+  page.evaluate(() => (matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light'));
+
 /** The page as it stands: no serious or critical axe finding and no control without a name. */
 async function expectAccessible(page: Page, screen: string) {
   await settled(page);
-  await shot(page, `a11y-${screen}`);
+  await shot(page, `a11y-${screen}-${await scheme(page)}`);
   expect(await seriousFindings(page), screen).toEqual([]);
   expect(await unnamedControls(page), screen).toEqual([]);
 }
 
-test('Home and the Information dialog', async ({ page }) => {
-  await page.goto('/');
-  await expect(button(page, 'Parametric Search')).toBeVisible();
-  await expectAccessible(page, 'home');
-  await button(page, 'Menu').tap();
-  await expect(page.getByRole('dialog', { name: 'Information' })).toBeVisible();
-  await expectAccessible(page, 'information');
-});
+// Every screen in the light and the dark scheme the system may ask for.
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`in the ${scheme} scheme`, () => {
+    test.beforeEach(async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+    });
 
-test('parametric search with every group and an editor of each kind open, then the results', async ({
-  page,
-}) => {
-  await openSearch(page);
-  await expectAccessible(page, 'parametric-closed');
-  for (const group of groups) await openBox(page, group);
-  // A check box list, a lower-bound slider, a drop-down, a range and a list of the last group.
-  for (const editor of ['Family:', 'Pin Count:', 'Security:', 'Core Voltage:', 'Video Codec:'])
-    await openBox(page, editor);
-  await expectAccessible(page, 'parametric-open');
-  await button(page, 'Results').tap();
-  await expect(
-    page.getByRole('table', { name: 'Matching parts' }).getByRole('rowheader').first(),
-  ).toBeVisible();
-  await expectAccessible(page, 'results');
-});
+    test('Home and the Information dialog', async ({ page }) => {
+      await page.goto('/');
+      await expect(button(page, 'Parametric Search')).toBeVisible();
+      await expectAccessible(page, 'home');
+      await button(page, 'Menu').tap();
+      await expect(page.getByRole('dialog', { name: 'Information' })).toBeVisible();
+      await expectAccessible(page, 'information');
+    });
 
-test('the product page and its enlarged block diagram', async ({ page }) => {
-  await openProduct(page);
-  await expect(page.getByRole('heading', { level: 2 })).toBeVisible();
-  await expect(page.getByRole('img', { name: 'Block diagram', exact: true })).toBeVisible();
-  await expectAccessible(page, 'product');
-  await button(page, 'Enlarge block diagram').tap();
-  await expect(page.getByRole('dialog', { name: 'Enlarged block diagram' })).toBeVisible();
-  await expectAccessible(page, 'product-enlarged');
-});
+    test('parametric search with every group and an editor of each kind open, then the results', async ({
+      page,
+    }) => {
+      await openSearch(page);
+      await expectAccessible(page, 'parametric-closed');
+      for (const group of groups) await openBox(page, group);
+      // A check box list, a lower-bound slider, a drop-down, a range and a list of the last group.
+      for (const editor of ['Family:', 'Pin Count:', 'Security:', 'Core Voltage:', 'Video Codec:'])
+        await openBox(page, editor);
+      await expectAccessible(page, 'parametric-open');
+      await button(page, 'Results').tap();
+      await expect(
+        page.getByRole('table', { name: 'Matching parts' }).getByRole('rowheader').first(),
+      ).toBeVisible();
+      await expectAccessible(page, 'results');
+    });
 
-test('the part number search with its suggestions', async ({ page }) => {
-  await page.goto('/');
-  await button(page, 'Part Number Search').tap();
-  await expectAccessible(page, 'partnumber');
-  await page.getByRole('combobox', { name: 'Part Number' }).pressSequentially('qx5');
-  await expect(page.getByRole('option').first()).toBeVisible();
-  await expectAccessible(page, 'partnumber-suggestions');
-});
+    test('a search with criteria set and its Undo message, then picked parts and their comparison', async ({
+      page,
+    }) => {
+      await openSearch(page);
+      await openBox(page, 'General');
+      await openBox(page, 'Family:');
+      await page.getByRole('checkbox', { name: 'QX3', exact: true }).tap();
+      await page.getByRole('checkbox', { name: 'QX5', exact: true }).tap();
+      await button(page, 'General').tap();
+      await expect(button(page, 'General')).toContainText('· 1');
+      await expect(button(page, 'Clear QX3, QX5')).toBeVisible();
+      await expectAccessible(page, 'parametric-set');
+      await button(page, 'Clear QX3, QX5').tap();
+      await expect(button(page, 'Undo')).toBeVisible();
+      await expectAccessible(page, 'parametric-undo');
+      await button(page, 'Results').tap();
+      const table = page.getByRole('table', { name: 'Matching parts' });
+      await expect(table.getByRole('rowheader').first()).toBeVisible();
+      await settled(page);
+      for (const name of (await table.getByRole('rowheader').allTextContents()).slice(0, 2)) {
+        const cell = table.getByRole('rowheader').filter({ hasText: name });
+        await longPress(page, cell.getByRole('button'), () =>
+          expect(cell.getByTestId('picked-mark')).toBeVisible(),
+        );
+      }
+      await expectAccessible(page, 'results-picked');
+      await button(page, 'Compare').tap();
+      await expect(page.getByRole('table', { name: 'Compared parts' })).toBeVisible();
+      await expectAccessible(page, 'compare');
+    });
 
-test('the community selection and the in-app browser with its menu open', async ({ page }) => {
-  await page.goto('/');
-  await button(page, 'Community').tap();
-  await expectAccessible(page, 'community');
-  await button(page, 'QX').tap();
-  const forum = page.frameLocator('iframe[title="Web page"]');
-  await expect(forum.getByRole('heading', { name: 'QX community' })).toBeVisible();
-  await expectAccessible(page, 'browser');
-  await button(page, 'More options').tap();
-  await expect(page.getByRole('menuitem', { name: 'View in Browser' })).toBeVisible();
-  await expectAccessible(page, 'browser-menu');
-});
+    test('the product page and its enlarged block diagram', async ({ page }) => {
+      await openProduct(page);
+      await expect(page.getByRole('heading', { level: 2 })).toBeVisible();
+      await expect(page.getByRole('img', { name: 'Block diagram', exact: true })).toBeVisible();
+      await expectAccessible(page, 'product');
+      await button(page, 'Enlarge block diagram').tap();
+      await expect(page.getByRole('dialog', { name: 'Enlarged block diagram' })).toBeVisible();
+      await expectAccessible(page, 'product-enlarged');
+    });
 
-test('the error screen that stands in for editors whose choices cannot be worked out', async ({ page }) => {
-  // The first part of the default search gets a DMAC count under the default's bound and a text
-  // among the external interrupt pins: the filter drops the part at the DMAC count before it
-  // reads the text, while the DMAC choices, which leave their own bound out, read it and fail.
-  const lines = catalogueText.split('\r\n');
-  const at = lines.findIndex((line) => line.startsWith(`${firstPart},`));
-  const cells = lines[at].split(',');
-  cells[27] = '0';
-  cells[28] = '"many"';
-  lines[at] = cells.join(',');
-  await page.route('**/assets/data/mpu-list.csv', (route) =>
-    route.fulfill({ contentType: 'text/csv', body: lines.join('\r\n') }),
-  );
-  await page.goto('/');
-  await button(page, 'Parametric Search').tap();
-  await expect(page.getByRole('alert')).toContainText('An error occurred');
-  await expectAccessible(page, 'error');
-});
+    test('the part number search with its suggestions', async ({ page }) => {
+      await page.goto('/');
+      await button(page, 'Part Number Search').tap();
+      await expectAccessible(page, 'partnumber');
+      await page.getByRole('combobox', { name: 'Part Number' }).pressSequentially('qx5');
+      await expect(page.getByRole('option').first()).toBeVisible();
+      await expectAccessible(page, 'partnumber-suggestions');
+    });
+
+    test('the community selection and the in-app browser with its menu open', async ({ page }) => {
+      await page.goto('/');
+      await button(page, 'Community').tap();
+      await expectAccessible(page, 'community');
+      await button(page, 'QX').tap();
+      const forum = page.frameLocator('iframe[title="Web page"]');
+      await expect(forum.getByRole('heading', { name: 'QX community' })).toBeVisible();
+      await expectAccessible(page, 'browser');
+      await button(page, 'More options').tap();
+      await expect(page.getByRole('menuitem', { name: 'View in Browser' })).toBeVisible();
+      await expectAccessible(page, 'browser-menu');
+    });
+
+    test('the error screen that stands in for editors whose choices cannot be worked out', async ({
+      page,
+    }) => {
+      await page.route('**/assets/data/mpu-list.csv', (route) =>
+        route.fulfill({ contentType: 'text/csv', body: catalogueWithFailingChoices() }),
+      );
+      await page.goto('/');
+      await button(page, 'Parametric Search').tap();
+      await expect(page.getByRole('alert')).toContainText('An error occurred');
+      await expectAccessible(page, 'error');
+    });
+  });
+}
 
 test('the controls are named for what they do', async ({ page }) => {
   await openSearch(page);
@@ -303,80 +347,89 @@ test.describe('on a desktop with a keyboard', () => {
     await expectFocusRing(page, 'the count button');
   });
 
-  test('every other kind of control shows where the focus is', async ({ page }) => {
-    await page.goto('/');
-    await tabTo(page, button(page, 'Community'));
-    await expectFocusRing(page, 'Community on its light blue');
-    await tabTo(page, button(page, 'Menu'), { backwards: true });
-    await expectFocusRing(page, 'the menu button');
-    await page.keyboard.press('Enter');
-    const dialog = page.getByRole('dialog', { name: 'Information' });
-    await tabTo(page, dialog.getByRole('link', { name: 'privacy policy' }));
-    await expectFocusRing(page, 'a link of the dialog');
-    await tabTo(page, dialog.getByRole('button', { name: 'OK' }));
-    await expectFocusRing(page, 'OK');
-    await page.keyboard.press('Escape');
-    await expect(dialog).toBeHidden();
-    await expect(button(page, 'Menu')).toBeFocused();
+  // The focus ring is seen on the dark page and its lighter inks too.
+  for (const scheme of ['light', 'dark'] as const) {
+    test.describe(`in the ${scheme} scheme`, () => {
+      test.beforeEach(async ({ page }) => {
+        await page.emulateMedia({ colorScheme: scheme });
+      });
 
-    await tabTo(page, button(page, 'Parametric Search'));
-    await page.keyboard.press('Enter');
-    await expect(page.getByTestId('match-count')).toHaveText(String(defaultCount));
-    await settled(page);
-    await tabTo(page, button(page, 'General'));
-    await page.keyboard.press('Enter');
-    for (const [title, control] of [
-      [/^Security:/, page.getByRole('combobox', { name: 'Security' })],
-      [/^Core Voltage:/, page.getByRole('slider', { name: 'Core Voltage: lower end' })],
-    ] as const) {
-      await tabTo(page, button(page, title));
-      await page.keyboard.press('Enter');
-      await tabTo(page, control);
-      await expectFocusRing(page, String(title));
-    }
-    // The drop-down opens, chooses and closes by the keyboard.
-    await tabTo(page, page.getByRole('combobox', { name: 'Security' }), { backwards: true });
-    await page.keyboard.press('Enter');
-    await expect(page.getByRole('listbox')).toBeVisible();
-    // From "Not Selected", the last item, up to a value.
-    await expect(page.getByRole('option', { name: 'Not Selected' })).toBeFocused();
-    await page.keyboard.press('ArrowUp');
-    await page.keyboard.press('Enter');
-    await expect(page.getByRole('listbox')).toBeHidden();
-    await expect(button(page, /^Security:/)).not.toHaveAccessibleName('Security: Not Selected');
-    await tabTo(page, button(page, 'Reset'));
-    await expectFocusRing(page, 'Reset');
-    await tabTo(page, button(page, 'Back'), { backwards: true });
-    await page.keyboard.press('Enter');
+      test('every other kind of control shows where the focus is', async ({ page }) => {
+        await page.goto('/');
+        await tabTo(page, button(page, 'Community'));
+        await expectFocusRing(page, 'Community on its light blue');
+        await tabTo(page, button(page, 'Menu'), { backwards: true });
+        await expectFocusRing(page, 'the menu button');
+        await page.keyboard.press('Enter');
+        const dialog = page.getByRole('dialog', { name: 'Information' });
+        await tabTo(page, dialog.getByRole('link', { name: 'privacy policy' }));
+        await expectFocusRing(page, 'a link of the dialog');
+        await tabTo(page, dialog.getByRole('button', { name: 'OK' }));
+        await expectFocusRing(page, 'OK');
+        await page.keyboard.press('Escape');
+        await expect(dialog).toBeHidden();
+        await expect(button(page, 'Menu')).toBeFocused();
 
-    await tabTo(page, button(page, 'Part Number Search'));
-    await page.keyboard.press('Enter');
-    const field = page.getByRole('combobox', { name: 'Part Number' });
-    await expect(field).toBeFocused();
-    await page.keyboard.type('qx3l10adln');
-    await expect(page.getByRole('option').first()).toBeVisible();
-    await page.keyboard.press('ArrowDown');
-    await page.keyboard.press('Enter');
-    await expect(page.getByRole('heading', { level: 2 })).toBeVisible();
-    await settled(page);
-    for (const name of ['Copy part number', 'Buy', 'Enlarge block diagram']) {
-      await tabTo(page, button(page, name));
-      await expectFocusRing(page, name);
-    }
-    await page.keyboard.press('Enter');
-    const enlarged = page.getByRole('dialog', { name: 'Enlarged block diagram' });
-    await expect(button(page, 'Close enlarged view')).toBeFocused();
-    await expectFocusRing(page, 'the close button on the dark veil');
-    // The page under the veil is out of reach while the view is open.
-    for (const key of ['Tab', 'Shift+Tab', 'Shift+Tab']) {
-      await page.keyboard.press(key);
-      expect(await page.evaluate(() => !!document.activeElement?.closest('main')), key).toBe(false);
-    }
-    await button(page, 'Close enlarged view').focus();
-    await page.keyboard.press('Escape');
-    await expect(enlarged).toBeHidden();
-    await expect(button(page, 'Enlarge block diagram')).toBeFocused();
-  });
+        await tabTo(page, button(page, 'Parametric Search'));
+        await page.keyboard.press('Enter');
+        await expect(page.getByTestId('match-count')).toHaveText(String(defaultCount));
+        await settled(page);
+        await tabTo(page, button(page, 'General'));
+        await page.keyboard.press('Enter');
+        for (const [title, control] of [
+          [/^Security:/, page.getByRole('combobox', { name: 'Security' })],
+          [/^Core Voltage:/, page.getByRole('slider', { name: 'Core Voltage: lower end' })],
+        ] as const) {
+          await tabTo(page, button(page, title));
+          await page.keyboard.press('Enter');
+          await tabTo(page, control);
+          await expectFocusRing(page, String(title));
+        }
+        // The drop-down opens, chooses and closes by the keyboard.
+        await tabTo(page, page.getByRole('combobox', { name: 'Security' }), { backwards: true });
+        await page.keyboard.press('Enter');
+        await expect(page.getByRole('listbox')).toBeVisible();
+        // From "Not Selected", the last item, up to a value.
+        await expect(page.getByRole('option', { name: 'Not Selected' })).toBeFocused();
+        await page.keyboard.press('ArrowUp');
+        await page.keyboard.press('Enter');
+        await expect(page.getByRole('listbox')).toBeHidden();
+        await expect(button(page, /^Security:/)).not.toHaveAccessibleName('Security: Not Selected');
+        await tabTo(page, button(page, 'Reset'));
+        await expectFocusRing(page, 'Reset');
+        await tabTo(page, button(page, 'Back'), { backwards: true });
+        await page.keyboard.press('Enter');
+
+        await tabTo(page, button(page, 'Part Number Search'));
+        await page.keyboard.press('Enter');
+        const field = page.getByRole('combobox', { name: 'Part Number' });
+        await expect(field).toBeFocused();
+        await page.keyboard.type('qx3l10adln');
+        await expect(page.getByRole('option').first()).toBeVisible();
+        await page.keyboard.press('ArrowDown');
+        await page.keyboard.press('Enter');
+        await expect(page.getByRole('heading', { level: 2 })).toBeVisible();
+        await settled(page);
+        for (const name of ['Copy part number', 'Buy', 'Enlarge block diagram']) {
+          await tabTo(page, button(page, name));
+          await expectFocusRing(page, name);
+        }
+        await page.keyboard.press('Enter');
+        const enlarged = page.getByRole('dialog', { name: 'Enlarged block diagram' });
+        await expect(button(page, 'Close enlarged view')).toBeFocused();
+        await expectFocusRing(page, 'the close button on the dark veil');
+        // The page under the veil is out of reach while the view is open.
+        for (const key of ['Tab', 'Shift+Tab', 'Shift+Tab']) {
+          await page.keyboard.press(key);
+          expect(await page.evaluate(() => !!document.activeElement?.closest('main')), key).toBe(false);
+        }
+        await button(page, 'Close enlarged view').focus();
+        await page.keyboard.press('Escape');
+        await expect(enlarged).toBeHidden();
+        await expect(button(page, 'Enlarge block diagram')).toBeFocused();
+      });
+    });
+  }
 
   test('the in-app browser by the keyboard: its controls, its menu, and back out', async ({ page }) => {
     await page.goto('/');

@@ -17,7 +17,7 @@ import { openOutside } from '../platform/launcher';
 import { log } from '../platform/log';
 import { pageViews } from '../platform/PageView';
 import type { HistoryReturn, PageViewController } from '../platform/webview';
-import { brandColour } from '../theme';
+import { brandColour, white } from '../theme';
 
 /** Height of the browser's header bar. */
 export const browserHeaderHeight = 70;
@@ -70,7 +70,13 @@ function Unreachable({ retry, retrying }: { retry: () => void; retrying: boolean
         disableElevation
         disabled={retrying}
         onClick={retry}
-        sx={{ minWidth: 120, minHeight: 48, backgroundColor: brandColour, textTransform: 'none' }}
+        sx={{
+          minWidth: 120,
+          minHeight: 48,
+          backgroundColor: brandColour,
+          color: white,
+          textTransform: 'none',
+        }}
       >
         Retry
       </Button>

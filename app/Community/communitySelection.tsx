@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { KorvaneHeaderPop } from '../KorvaneAppBar';
 import { useNavigator } from '../navigation/PageStack';
 import { forumBaseAddress } from '../settings';
-import { black, brandColour, lineGrey, white } from '../theme';
+import { brandInk, lineGrey, paper, plainInk } from '../theme';
 import { Browser } from './Webbrowser';
 
 /** The forums the app offers, by the label shown and the last segment of their address. */
@@ -20,7 +20,7 @@ export function CommunitySelection() {
   return (
     <>
       <KorvaneHeaderPop />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', backgroundColor: white }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', backgroundColor: paper }}>
         <Box component="nav" aria-label="Community forums">
           {forumLabels.map((label) => (
             <CommunitySelectionButton key={label} label={label} />
@@ -47,9 +47,9 @@ export function CommunitySelectionButton({ label }: { label: string }) {
         boxSizing: 'border-box',
         padding: '40px 20px',
         borderBottom: `1px solid ${lineGrey}`,
-        color: black,
+        color: plainInk,
         textAlign: 'left',
-        '&.Mui-focusVisible': { outline: `2px solid ${brandColour}`, outlineOffset: '-2px' },
+        '&.Mui-focusVisible': { outline: `2px solid ${brandInk}`, outlineOffset: '-2px' },
       }}
     >
       <Box component="span" sx={{ fontSize: 20, lineHeight: 1.2 }}>

@@ -6,7 +6,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { memo } from 'react';
 import type { Chip } from '../engine/searchSummary';
-import { boxBorder, brandInk, mutedInk, white } from '../theme';
+import { boxBorder, brandInk, mutedInk, paper } from '../theme';
 
 /** What the strip says while nothing is set. */
 export const nothingSet = 'All parts';
@@ -74,7 +74,7 @@ export const CriteriaChips = memo(function CriteriaChips({ chips, onShow, onClea
               inset: `${(targetHeight - chipHeight) / 2}px 0`,
               border: `1px solid ${boxBorder}`,
               borderRadius: radius,
-              bgcolor: white,
+              bgcolor: paper,
             },
           }}
         >

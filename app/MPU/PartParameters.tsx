@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { memo, type ReactNode } from 'react';
 import { parameterSections, parameterText } from '../engine/partParameters';
 import type { Row } from '../partList';
-import { brandColour, cellLine, ink, mutedInk, sergoeFont, white } from '../theme';
+import { brandInk, cellLine, ink, mutedInk, paper, sergoeFont } from '../theme';
 
 const sections = parameterSections();
 
@@ -34,9 +34,9 @@ export const PartParameters = memo(function PartParameters({
             maxWidth: '100%',
             height: 56,
             borderRadius: '15px',
-            border: `2px solid ${brandColour}`,
-            backgroundColor: white,
-            color: brandColour,
+            border: `2px solid ${brandInk}`,
+            backgroundColor: paper,
+            color: brandInk,
             fontFamily: sergoeFont,
             fontSize: 20,
             fontWeight: 600,
@@ -47,7 +47,7 @@ export const PartParameters = memo(function PartParameters({
       </Box>
       {sections.map((section) => (
         <Box key={section.title} sx={{ mt: 2 }}>
-          <Typography component="h4" sx={{ fontSize: 17, fontWeight: 700, color: brandColour, mb: 0.5 }}>
+          <Typography component="h4" sx={{ fontSize: 17, fontWeight: 700, color: brandInk, mb: 0.5 }}>
             {section.title}
           </Typography>
           <Box component="dl" aria-label={section.title} sx={{ m: 0 }}>

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { memo } from 'react';
 import { minCompared, pickedText } from '../engine/picks';
-import { brandColour, ink, lineGrey, white } from '../theme';
+import { brandColour, brandInk, ink, lineGrey, paper, white } from '../theme';
 
 export interface PickBarProps {
   count: number;
@@ -31,7 +31,7 @@ export const PickBar = memo(function PickBar({ count, hidden, onCompare, onClear
         display: 'flex',
         alignItems: 'center',
         gap: '8px',
-        background: white,
+        background: paper,
         borderTop: `1px solid ${lineGrey}`,
         boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.12)',
       }}
@@ -54,6 +54,7 @@ export const PickBar = memo(function PickBar({ count, hidden, onCompare, onClear
           textTransform: 'none',
           fontSize: 16,
           backgroundColor: brandColour,
+          color: white,
         }}
       >
         Compare
@@ -61,7 +62,7 @@ export const PickBar = memo(function PickBar({ count, hidden, onCompare, onClear
       <Button
         variant="text"
         onClick={onClear}
-        sx={{ flex: 'none', minHeight: 44, textTransform: 'none', fontSize: 16, color: brandColour }}
+        sx={{ flex: 'none', minHeight: 44, textTransform: 'none', fontSize: 16, color: brandInk }}
       >
         Clear
       </Button>

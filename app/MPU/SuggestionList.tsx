@@ -5,7 +5,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef } from 'react';
 import { matchedRange, type PartEntry, type Suggestion } from '../engine/suggestions';
-import { brandColour, pickedTint, white } from '../theme';
+import { brandInk, pickedTint, raised } from '../theme';
 
 /** Height of one suggestion row: the part number over its group. */
 export const rowHeight = 64;
@@ -27,7 +27,7 @@ function PartNumber({ suggestion, query }: { suggestion: Suggestion; query: stri
       {number.slice(0, start)}
       <Box
         component="mark"
-        sx={{ backgroundColor: pickedTint, color: brandColour, fontWeight: 700, borderRadius: '2px' }}
+        sx={{ backgroundColor: pickedTint, color: brandInk, fontWeight: 700, borderRadius: '2px' }}
       >
         {number.slice(start, end)}
       </Box>
@@ -93,7 +93,7 @@ export function SuggestionList({
       sx={{
         overflowY: 'auto',
         overscrollBehavior: 'contain',
-        backgroundColor: white,
+        backgroundColor: raised,
         borderRadius: '4px',
         boxShadow: 4,
         ...unfoldSx,

@@ -19,7 +19,17 @@ import { partNameTitle } from '../engine/resultWidths';
 import { barButtonSx, HeaderBar, WordMark } from '../HeaderBar';
 import { useNavigator, useThemeColor } from '../navigation/PageStack';
 import { cellText, type Row } from '../partList';
-import { boxBorder, brandColour, cellLine, ink, lineGrey, pickedTint, white } from '../theme';
+import {
+  boxBorder,
+  brandColour,
+  brandInk,
+  cellLine,
+  ink,
+  lineGrey,
+  paper,
+  pickedTint,
+  white,
+} from '../theme';
 import { MPUScreen } from './product-screen-MPU';
 import { ShareButton, useExport } from './ShareButton';
 
@@ -46,7 +56,7 @@ const cell: CSSProperties = {
   verticalAlign: 'top',
   borderBottom: line,
   boxShadow: `inset 1px 0 0 ${cellLine}`,
-  background: white,
+  background: paper,
   fontWeight: 400,
 };
 const nameCell: CSSProperties = {
@@ -56,7 +66,7 @@ const nameCell: CSSProperties = {
   zIndex: 1,
   color: ink,
   fontWeight: 500,
-  background: white,
+  background: paper,
   boxShadow: `inset -1px 0 0 ${lineGrey}`,
 };
 
@@ -84,7 +94,7 @@ export function CompareScreen({ rows }: CompareScreenProps) {
   const tableWidth = `max(100%, ${nameColumnWidth + rows.length * partColumnWidth}px)`;
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: white }}>
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: paper }}>
       <HeaderBar
         height={100}
         leading={
@@ -203,7 +213,7 @@ export function CompareScreen({ rows }: CompareScreenProps) {
                       py: 0.75,
                       fontSize: 15,
                       fontWeight: 700,
-                      color: brandColour,
+                      color: brandInk,
                     }}
                   >
                     {section.title}

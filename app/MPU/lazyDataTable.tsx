@@ -22,7 +22,7 @@ import { useNavigator } from '../navigation/PageStack';
 import { type Cell, cellText, namesHeader, type Row } from '../partList';
 import { log } from '../platform/log';
 import { useStore } from '../store';
-import { brandColour, cellLine, lineGrey, pickedTint, white } from '../theme';
+import { brandColour, brandInk, cellLine, lineGrey, paper, pickedTint, white } from '../theme';
 import { useLongPress } from './longPress';
 import { MPUScreen } from './product-screen-MPU';
 
@@ -156,7 +156,7 @@ function PickMark() {
     <CheckCircleIcon
       aria-hidden
       data-testid="picked-mark"
-      sx={{ position: 'absolute', top: 2, left: 2, fontSize: 14, color: brandColour, pointerEvents: 'none' }}
+      sx={{ position: 'absolute', top: 2, left: 2, fontSize: 14, color: brandInk, pointerEvents: 'none' }}
     />
   );
 }
@@ -230,7 +230,7 @@ export function LazyDataTableWidget({
         minHeight: 0,
         overflow: 'auto',
         overscrollBehavior: 'none',
-        background: white,
+        background: paper,
         fontFamily,
         fontWeight: 400,
         // Drawn as measured: no letter spacing inherited from the page's body text.
@@ -276,7 +276,7 @@ export function LazyDataTableWidget({
         {rowVirtualizer.getVirtualItems().map((item) => {
           const row = state.rows[item.index] as Row;
           const isPicked = picked.size > 0 && picked.has(pickKey(row));
-          const ground = isPicked ? pickedTint : white;
+          const ground = isPicked ? pickedTint : paper;
           return (
             <div
               key={item.key}
@@ -303,7 +303,7 @@ export function LazyDataTableWidget({
                   aria-description={isPicked ? 'Picked for comparison' : undefined}
                   sx={{
                     ...cellButton,
-                    color: brandColour,
+                    color: brandInk,
                     overflowWrap: 'anywhere',
                     // A long press picks the part: no text selection or callout of the browser's.
                     userSelect: 'none',

@@ -32,7 +32,7 @@ import { readCsv } from '../partList';
 import { assets } from '../platform/assets';
 import { log } from '../platform/log';
 import { viewport } from '../platform/viewport';
-import { brandColour, sergoeFont, white } from '../theme';
+import { brandInk, raised, sergoeFont } from '../theme';
 import { MPUScreen } from './product-screen-MPU';
 import { SuggestionList, unfoldSx } from './SuggestionList';
 
@@ -259,9 +259,9 @@ export function PartNumberSearch() {
               borderRadius: '10px',
               fontFamily: sergoeFont,
               fontSize: 18,
-              '& fieldset': { borderColor: brandColour, borderWidth: '1px' },
-              '&:hover fieldset': { borderColor: brandColour },
-              '&.Mui-focused fieldset': { borderColor: brandColour, borderWidth: '2px' },
+              '& fieldset': { borderColor: brandInk, borderWidth: '1px' },
+              '&:hover fieldset': { borderColor: brandInk },
+              '&.Mui-focused fieldset': { borderColor: brandInk, borderWidth: '2px' },
             },
             // Capitals also while a keyboard is still composing a word.
             '& input': { textTransform: 'uppercase' },
@@ -309,7 +309,7 @@ function ListBox({ children }: { children: ReactNode }) {
         top: '5px',
         left: 0,
         right: 0,
-        backgroundColor: white,
+        backgroundColor: raised,
         borderRadius: '4px',
         boxShadow: 4,
         ...unfoldSx,

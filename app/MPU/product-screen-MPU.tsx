@@ -21,7 +21,18 @@ import { openOutside } from '../platform/launcher';
 import { log } from '../platform/log';
 import { reachability } from '../platform/reachability';
 import { buyHost, probeDomain } from '../settings';
-import { brandColour, ink, lightBlue, lineGrey, mutedInk, sergoeFont, textInk, white } from '../theme';
+import {
+  brandColour,
+  brandInk,
+  ink,
+  lightBlue,
+  lineGrey,
+  mutedInk,
+  paper,
+  sergoeFont,
+  textInk,
+  white,
+} from '../theme';
 import { BlockDiagram, EnlargedDiagram } from './BlockDiagram';
 import { FitText } from './FitText';
 import { PartParameters, parametersTitle } from './PartParameters';
@@ -265,7 +276,7 @@ function LoadingRing() {
   );
 }
 
-/** The white card with the part number, series and group. */
+/** The card with the part number, series and group. */
 function PartCard({
   partName,
   series,
@@ -286,7 +297,7 @@ function PartCard({
         width: '80%',
         mx: 'auto',
         mt: 2.5,
-        backgroundColor: white,
+        backgroundColor: paper,
         border: `1px solid ${lineGrey}`,
         borderRadius: '12px',
         overflow: 'hidden',
@@ -301,7 +312,7 @@ function PartCard({
             onClick={onCopy}
             sx={{ p: '10px', my: '-2px', mr: '-10px' }}
           >
-            <ContentCopyIcon sx={{ color: brandColour }} />
+            <ContentCopyIcon sx={{ color: brandInk }} />
           </IconButton>
         </Box>
         <FitText text={partName} baseSize={28} maxSize={56} sx={{ fontWeight: 600, color: ink }} />
@@ -345,7 +356,7 @@ function Heading({ children }: { children: string }) {
   return (
     <Typography
       component="h3"
-      sx={{ fontFamily: oswald, fontSize: 24, fontWeight: 400, color: brandColour, mt: 2.5, mb: 0.75 }}
+      sx={{ fontFamily: oswald, fontSize: 24, fontWeight: 400, color: brandInk, mt: 2.5, mb: 0.75 }}
     >
       {children}
     </Typography>
@@ -370,7 +381,7 @@ function Description({
       {titleText !== undefined && (
         <Typography
           component="h2"
-          sx={{ fontFamily: oswald, fontSize: 30, fontWeight: 400, lineHeight: 1.25, color: brandColour }}
+          sx={{ fontFamily: oswald, fontSize: 30, fontWeight: 400, lineHeight: 1.25, color: brandInk }}
         >
           {titleText}
         </Typography>

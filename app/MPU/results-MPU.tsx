@@ -21,7 +21,7 @@ import { useNavigator, useThemeColor } from '../navigation/PageStack';
 import type { Row } from '../partList';
 import { log } from '../platform/log';
 import { textMeasure } from '../platform/textMeasure';
-import { brandColour, white } from '../theme';
+import { brandColour, paper, white } from '../theme';
 import { CompareScreen } from './compare-MPU';
 import { LazyDataTableWidget, tableTitles } from './lazyDataTable';
 import { PickBar } from './PickBar';
@@ -111,7 +111,7 @@ export function Results({ rows, picks: given }: ResultsProps) {
   const clear = useCallback(() => pickStore.set(noPicks), [pickStore]);
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: white }}>
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: paper }}>
       {/* Square lower corners and standard-sized icons: not the bar of the screens before it. */}
       <HeaderBar
         height={headerHeight}

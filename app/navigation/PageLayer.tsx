@@ -1,6 +1,6 @@
 // One page of the stack: its layer, its place, its focus, its way in and out, its bar colour.
 import { type ReactNode, useMemo, useRef } from 'react';
-import { white } from '../theme';
+import { paper } from '../theme';
 import { PageColourContext, usePageBarColour } from './barColour';
 import { type Page, PageContext } from './navigator';
 import { usePageTransition } from './pageAnimation';
@@ -45,7 +45,7 @@ export function PageLayer({
             position: 'absolute',
             inset: 0,
             overflow: 'hidden',
-            background: white,
+            background: paper,
             display: 'flex',
             flexDirection: 'column',
             zIndex: index,

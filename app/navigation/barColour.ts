@@ -1,7 +1,7 @@
 // The colour of the browser's bars, chosen by the page on top.
 import { createContext, useCallback, useContext, useLayoutEffect, useRef } from 'react';
 import { themeColor } from '../platform/themeColor';
-import { brandColour } from '../theme';
+import { brandColour, schemeColours } from '../theme';
 
 /** Asks for a colour of the bars while the page is on top; returns the withdrawal. */
 type RequestColour = (colour: string) => () => void;
@@ -28,7 +28,8 @@ export function usePageBarColour(isTop: boolean): RequestColour {
   isTopRef.current = isTop;
   const apply = useCallback(() => {
     if (!isTopRef.current) return;
-    themeColor().set(colours.current.at(-1)?.colour ?? brandColour);
+    const { light, dark } = schemeColours(colours.current.at(-1)?.colour ?? brandColour);
+    themeColor().set(light, dark);
   }, []);
   const request = useCallback(
     (colour: string) => {

@@ -1,4 +1,4 @@
-// The collapsible box: a white bordered box with a title line that opens and closes an
+// The collapsible box: a bordered box on the page's paper with a title line that opens and closes an
 // animated body. Used for every criteria group and every criterion editor.
 import ExpandLess from '@mui/icons-material/ExpandLess';
 import ExpandMore from '@mui/icons-material/ExpandMore';
@@ -16,7 +16,7 @@ import {
   useState,
 } from 'react';
 import { prefersReducedMotion } from '../platform/motion';
-import { boxBorder, mutedInk, white } from '../theme';
+import { boxBorder, mutedInk, paper } from '../theme';
 
 /** Duration of one full opening or closing. */
 export const expandDuration = 500;
@@ -72,7 +72,7 @@ export const ExpandContainer = memo(function ExpandContainer({
     <Box
       data-box={boxKey}
       sx={{
-        bgcolor: white,
+        bgcolor: paper,
         border: `1px solid ${boxBorder}`,
         borderRadius: '10px',
         boxSizing: 'border-box',
@@ -94,7 +94,7 @@ export const ExpandContainer = memo(function ExpandContainer({
         sx={{
           width: '100%',
           minHeight: '48px',
-          bgcolor: white,
+          bgcolor: paper,
           px: 2,
           py: 1.5,
           display: 'flex',
@@ -141,7 +141,7 @@ export const ExpandContainer = memo(function ExpandContainer({
       <ExpandedSection
         expand={isOpen}
         id={bodyId}
-        child={<Box sx={{ bgcolor: white, width: '100%', boxSizing: 'border-box', p: 1 }}>{child}</Box>}
+        child={<Box sx={{ bgcolor: paper, width: '100%', boxSizing: 'border-box', p: 1 }}>{child}</Box>}
       />
     </Box>
   );
@@ -150,7 +150,7 @@ export const ExpandContainer = memo(function ExpandContainer({
 export interface ExpandedSectionProps {
   /** Whether the body is to be open. */
   expand: boolean;
-  /** The body, already in its white box. */
+  /** The body, already in its box. */
   child: ReactNode;
   /** Id of the body region (the title line's aria-controls). */
   id?: string;

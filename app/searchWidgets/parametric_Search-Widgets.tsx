@@ -27,7 +27,7 @@ import { type Accepts, finePositions, positionOf, snapDown, snapUp } from '../en
 import { unitOf, withUnit } from '../engine/units';
 import { useBackDismiss } from '../navigation/PageStack';
 import { resizeWatcher } from '../platform/resize';
-import { brandColour, brandFocusRing, brandHalo, lineGrey, mutedInk, white } from '../theme';
+import { brandColour, brandFocusRing, brandHalo, brandInk, lineGrey, mutedInk, white } from '../theme';
 import { countSx, countsByChoice, emptyChoiceName, partsText, type ToggleHandler } from './checkboxes';
 import { ExpandContainer } from './Expand_Widget';
 import { TypedValues } from './TypedValues';
@@ -55,7 +55,7 @@ export function boxFlag({ open, onToggle, boxKey }: BoxFlag, index: number) {
 
 /** The look shared by the three sliders: thin track, small halo, paddle bubble in the brand colour. */
 const sliderSx = {
-  color: brandColour,
+  color: brandInk,
   height: 3,
   display: 'block',
   mx: '16px',
@@ -292,11 +292,11 @@ export const DropDown = memo(function DropDown({
             onChange={onChange}
             SelectDisplayProps={{ 'aria-label': title }}
             sx={{
-              color: brandColour,
-              '&:before': { borderBottomColor: brandColour },
-              '&:after': { borderBottomColor: brandColour },
-              '&:hover:not(.Mui-disabled, .Mui-error):before': { borderBottomColor: brandColour },
-              '& .MuiSelect-icon': { color: brandColour },
+              color: brandInk,
+              '&:before': { borderBottomColor: brandInk },
+              '&:after': { borderBottomColor: brandInk },
+              '&:hover:not(.Mui-disabled, .Mui-error):before': { borderBottomColor: brandInk },
+              '& .MuiSelect-icon': { color: brandInk },
               // The whole field opens the menu; 44 high for a finger, the text centred in it.
               '&& .MuiSelect-select': {
                 minHeight: '44px',

@@ -47,3 +47,20 @@ export function textChoicesWith(index: number, change?: CriteriaChange): string[
 /** What a fresh search matches, in part list order: the rows the results screen receives. */
 export const defaultMatches: Row[] = matchesWith();
 export const defaultCount = defaultMatches.length;
+
+/**
+ * The catalogue with a fault the search's choices trip over, so that the search shows the error
+ * screen in place of its editors: the first part of the default search gets a DMAC count under
+ * the default's bound and a text among the external interrupt pins. The filter drops the part at
+ * the DMAC count before it reads the text, while the DMAC choices, which leave their own bound
+ * out, read it and fail.
+ */
+export function catalogueWithFailingChoices(): string {
+  const lines = catalogueText.split('\r\n');
+  const at = lines.findIndex((line) => line.startsWith(`${String(defaultMatches[0][0])},`));
+  const cells = lines[at].split(',');
+  cells[27] = '0';
+  cells[28] = '"many"';
+  lines[at] = cells.join(',');
+  return lines.join('\r\n');
+}

@@ -13,6 +13,7 @@ import { tapShield } from '../../app/navigation/transitions';
 import { setMotionPreference } from '../../app/platform/motion';
 import { setPageHistory } from '../../app/platform/pageHistory';
 import { setThemeColor } from '../../app/platform/themeColor';
+import { brandColour, paper } from '../../app/theme';
 import { MemoryHistory } from '../doubles/memoryHistory';
 
 let nav: Navigator;
@@ -117,12 +118,20 @@ const visibleTop = () =>
 
 describe('page stack', () => {
   let colours: string[];
+  let darkColours: (string | undefined)[];
   let restore: (() => void)[];
 
   beforeEach(() => {
     colours = [];
+    darkColours = [];
     restore = [
-      setThemeColor({ set: (c) => colours.push(c), current: () => colours.at(-1) ?? null }),
+      setThemeColor({
+        set: (c, dark) => {
+          colours.push(c);
+          darkColours.push(dark);
+        },
+        current: () => colours.at(-1) ?? null,
+      }),
       setMotionPreference({ reduced: () => false }),
     ];
   });
@@ -235,6 +244,14 @@ describe('page stack', () => {
     expect(colours.at(-1)).toBe('#ffffff');
     act(() => nav.pop());
     expect(colours.at(-1)).toBe('#001489');
+  });
+
+  it("a colour that follows the scheme gives the browser's bars its light and its dark value", () => {
+    renderStack();
+    act(() => nav.push(<CounterPage name="A" colour={paper} />));
+    expect([colours.at(-1), darkColours.at(-1)]).toEqual(['#fff', '#121212']);
+    act(() => nav.pop());
+    expect([colours.at(-1), darkColours.at(-1)]).toEqual([brandColour, brandColour]);
   });
 });
 
