@@ -1,0 +1,170 @@
+// Seeing and steering the search in the browser on the packed catalogue: the chips of what is set
+// (shown, tapped, cleared and undone), Reset undone on the new screen, a choice that leaves
+// nothing explaining itself and undone, a typed bound filtering as the slider would, and the
+// count told to screen readers.
+import type { Locator, Page } from '@playwright/test';
+import { MinValue } from '../app/data';
+import { countWith, defaultCount, textChoicesWith, withFamily } from './support/catalogue';
+import { button, countButton, openBox, openSearch, settled, titleLine } from './support/screens';
+import { expect, test } from './support/test';
+
+const chipStrip = (page: Page) => page.getByTestId('criteria-chips');
+const messages = (page: Page) => page.getByTestId('messages');
+const undo = (page: Page) => button(messages(page), 'Undo');
+const checkBox = (page: Page, name: string) => page.getByRole('checkbox', { name, exact: true });
+
+/** The box's top and bottom lie between the header bar's bottom and the bottom bar's top. */
+async function expectClearOfBars(page: Page, box: Locator) {
+  const [at, header, bottom] = await Promise.all([
+    box.boundingBox(),
+    page.locator('[data-page-index]:not([inert]) header').first().boundingBox(),
+    page.getByTestId('bottom-bar').boundingBox(),
+  ]);
+  expect(at!.y).toBeGreaterThanOrEqual(header!.y + header!.height - 1);
+  expect(at!.y + Math.min(at!.height, 48)).toBeLessThanOrEqual(bottom!.y + 1);
+}
+
+test('a tick shows its chip and its group counts it; the chip shows its editor; its cross clears it, and Undo brings it back', async ({
+  page,
+}) => {
+  const qx5 = countWith(withFamily('QX5'));
+  await openSearch(page);
+  await expect(chipStrip(page)).toHaveText('All parts');
+  await openBox(page, 'General');
+  await openBox(page, 'Family:');
+  await checkBox(page, 'QX5').tap();
+  await expect(countButton(page)).toHaveText(String(qx5));
+  await expect(button(chipStrip(page), 'QX5')).toBeVisible();
+  // Closed, the group tells how many of its criteria are set; its name stays its title.
+  await button(page, 'General').tap();
+  await expect(button(page, 'General')).toContainText('· 1');
+  await expect(titleLine(page, 'Family:')).toBeHidden();
+
+  // The chip opens the group and the editor and brings the editor into view.
+  await button(chipStrip(page), 'QX5').tap();
+  await expect(button(page, 'General')).toHaveAttribute('aria-expanded', 'true');
+  const family = titleLine(page, 'Family:');
+  await expect(family).toHaveAttribute('aria-expanded', 'true');
+  await settled(page);
+  await expect(family).toBeInViewport();
+  await expectClearOfBars(page, family);
+
+  await button(chipStrip(page), 'Clear QX5').tap();
+  await expect(countButton(page)).toHaveText(String(defaultCount));
+  await expect(chipStrip(page)).toHaveText('All parts');
+  await expect(checkBox(page, 'QX5')).not.toBeChecked();
+  await expect(messages(page)).toContainText('QX5 cleared');
+  await undo(page).tap();
+  await expect(countButton(page)).toHaveText(String(qx5));
+  await expect(checkBox(page, 'QX5')).toBeChecked();
+  await expect(button(chipStrip(page), 'QX5')).toBeVisible();
+});
+
+test('Undo after Reset brings the criteria back on the new screen', async ({ page }) => {
+  const set = countWith((c) => {
+    c[1] = ['QX5'];
+    c[14] = new MinValue(200);
+  });
+  await openSearch(page);
+  await openBox(page, 'General');
+  await openBox(page, 'Family:');
+  await checkBox(page, 'QX5').tap();
+  await openBox(page, 'Pin Count:');
+  await button(page, 'Type a value for Pin Count').tap();
+  await page.getByRole('textbox', { name: 'Pin Count' }).fill('200');
+  await page.keyboard.press('Enter');
+  await expect(countButton(page)).toHaveText(String(set));
+  const chipsBefore = await chipStrip(page).getByRole('listitem').allTextContents();
+  expect(chipsBefore).toHaveLength(2);
+
+  await button(page, 'Reset').tap();
+  await expect(countButton(page)).toHaveText(String(defaultCount));
+  await expect(chipStrip(page)).toHaveText('All parts');
+  await expect(messages(page)).toContainText('All criteria cleared');
+  await undo(page).tap();
+  await expect(countButton(page)).toHaveText(String(set));
+  await expect(chipStrip(page).getByRole('listitem')).toHaveText(chipsBefore);
+  await expect(button(chipStrip(page), /^Pin Count ≥ \d+$/)).toBeVisible();
+});
+
+test('a choice that would leave nothing shows 0, says which criterion excludes it, and Undo restores the criteria before', async ({
+  page,
+}) => {
+  // A part whose secondary CPU is unknown still offers its family while a secondary CPU is
+  // ticked, though the filter drops it: ticking that family leaves nothing.
+  const pick = textChoicesWith(6, () => {})
+    .flatMap((cpu) => textChoicesWith(1, (c) => (c[6] = [cpu])).map((family) => ({ cpu, family })))
+    .find(
+      ({ cpu, family }) =>
+        countWith((c) => {
+          c[6] = [cpu];
+          c[1] = [family];
+        }) === 0,
+    );
+  expect(pick).toBeDefined();
+  const { cpu, family } = pick!;
+  const withCpu = countWith((c) => (c[6] = [cpu]));
+  await openSearch(page);
+  await openBox(page, 'General');
+  await openBox(page, 'Secondary CPU :');
+  await checkBox(page, cpu).tap();
+  await expect(countButton(page)).toHaveText(String(withCpu));
+  await openBox(page, 'Family:');
+  // The count beside it says so before the tap; the name stays the choice.
+  await expect(checkBox(page, family)).toHaveAccessibleDescription('no part');
+  await checkBox(page, family).tap();
+  await expect(messages(page)).toContainText(`No part has ${family} together with ${cpu}`);
+  await expect(checkBox(page, family)).not.toBeChecked();
+  await expect(countButton(page)).toHaveText(String(withCpu));
+
+  // Undo puts back the criteria as they stood before the tap: the secondary CPU still ticked, and
+  // the family that would leave nothing not.
+  await undo(page).tap();
+  await expect(messages(page)).not.toContainText('No part has');
+  await expect(checkBox(page, cpu)).toBeChecked();
+  await expect(checkBox(page, family)).not.toBeChecked();
+  await expect(countButton(page)).toHaveText(String(withCpu));
+  await expect(button(chipStrip(page), cpu)).toBeVisible();
+});
+
+test('a typed lower bound filters as the slider would, keeping the parts of exactly that value', async ({
+  page,
+}) => {
+  const from400 = countWith((c) => (c[5] = new MinValue(400)));
+  expect(from400).toBeGreaterThan(countWith((c) => (c[5] = new MinValue(401))));
+  await openSearch(page);
+  await openBox(page, 'General');
+  const freq = titleLine(page, 'Max. Freq (MHz):').first();
+  await openBox(page, freq);
+  await button(page, 'Type a value for Max. Freq (MHz)').tap();
+  const field = page.getByRole('textbox', { name: 'Max. Freq (MHz)' });
+  await expect(field).toHaveAttribute('inputmode', 'decimal');
+  await field.fill('400');
+  await page.keyboard.press('Enter');
+  await expect(countButton(page)).toHaveText(String(from400));
+  await expect(freq).toHaveText('Max. Freq (MHz): 400');
+  await expect(button(chipStrip(page), /^Max\. Freq/)).toHaveText(/400 MHz/);
+  // The slider stands where the typed bound put it: one step down widens the match again.
+  const thumb = page.getByRole('slider', { name: 'Max. Freq (MHz)', exact: true });
+  await thumb.focus();
+  await page.keyboard.press('ArrowLeft');
+  await expect(countButton(page)).not.toHaveText(String(from400));
+  await page.keyboard.press('ArrowRight');
+  await expect(countButton(page)).toHaveText(String(from400));
+});
+
+test('the count is told to screen readers where it comes to rest', async ({ page }) => {
+  const announcer = page.getByTestId('count-announcer');
+  await openSearch(page);
+  await expect(announcer).toHaveAttribute('aria-live', 'polite');
+  await expect(announcer).toHaveText(`${defaultCount} parts`);
+  await openBox(page, 'General');
+  await openBox(page, 'Family:');
+  await checkBox(page, 'QX3').tap();
+  await expect(announcer).toHaveText(`${countWith(withFamily('QX3'))} parts`);
+  // Messages are told through their own polite region.
+  await button(chipStrip(page), 'Clear QX3').tap();
+  await expect(messages(page)).toHaveAttribute('aria-live', 'polite');
+  await expect(messages(page)).toContainText('QX3 cleared');
+  await expect(announcer).toHaveText(`${defaultCount} parts`);
+});
