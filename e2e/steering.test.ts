@@ -6,6 +6,7 @@ import type { Locator, Page } from '@playwright/test';
 import { MinValue } from '../app/data';
 import { countWith, defaultCount, textChoicesWith, withFamily } from './support/catalogue';
 import { button, countButton, openBox, openSearch, settled, titleLine } from './support/screens';
+import { shot } from './support/shots';
 import { expect, test } from './support/test';
 
 const chipStrip = (page: Page) => page.getByTestId('criteria-chips');
@@ -112,6 +113,7 @@ test('a choice that would leave nothing shows 0, says which criterion excludes i
   await openBox(page, 'Family:');
   // The count beside it says so before the tap; the name stays the choice.
   await expect(checkBox(page, family)).toHaveAccessibleDescription('no part');
+  await shot(page, 'steering-zero-choice');
   await checkBox(page, family).tap();
   await expect(messages(page)).toContainText(`No part has ${family} together with ${cpu}`);
   await expect(checkBox(page, family)).not.toBeChecked();
@@ -144,6 +146,7 @@ test('a typed lower bound filters as the slider would, keeping the parts of exac
   await expect(countButton(page)).toHaveText(String(from400));
   await expect(freq).toHaveText('Max. Freq (MHz): 400');
   await expect(button(chipStrip(page), /^Max\. Freq/)).toHaveText(/400 MHz/);
+  await shot(page, 'steering-typed');
   // The slider stands where the typed bound put it: one step down widens the match again.
   const thumb = page.getByRole('slider', { name: 'Max. Freq (MHz)', exact: true });
   await thumb.focus();
