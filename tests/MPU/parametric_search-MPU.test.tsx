@@ -385,3 +385,91 @@ describe('navigation', () => {
     expect(titleText(openBox('General'), 'Family')).toBe('Family: ');
   });
 });
+
+describe('seeing and steering', () => {
+  const messageText = () => screen.getByTestId('messages').textContent;
+  const undo = () => within(screen.getByTestId('messages')).getByRole('button', { name: 'Undo' });
+  const chipsText = () => screen.getByTestId('criteria-chips').textContent;
+  const resetButton = () =>
+    within(screen.getByRole('navigation', { name: 'Search actions' })).getByRole('button', { name: 'Reset' });
+
+  it("a chip's cross puts its criterion back, and Undo brings the ticks back", async () => {
+    await openScreen();
+    expect(chipsText()).toBe('All parts');
+    const general = openBox('General');
+    const family = openBox(/^Family:/, general);
+    tick(family, 'QX2');
+    tick(family, 'QX1');
+    expect(count()).toBe('3');
+    fireEvent.click(screen.getByRole('button', { name: 'Clear QX2, QX1' }));
+    expect(count()).toBe('4');
+    expect(chipsText()).toBe('All parts');
+    expect(titleText(general, 'Family')).toBe('Family: ');
+    await waitFor(() => expect(messageText()).toContain('QX2, QX1 cleared'));
+    fireEvent.click(undo());
+    expect(count()).toBe('3');
+    expect(titleText(general, 'Family')).toBe('Family: QX2, QX1');
+  });
+
+  it('a fall-back says which criterion excludes the choice, and Undo brings back the ticks it took', async () => {
+    await openScreen();
+    const general = openBox('General');
+    tick(openBox(/^Series:/, general), 'S2');
+    const family = openBox(/^Family:/, general);
+    tick(family, 'QX2');
+    tick(family, 'QX9');
+    expect(titleText(general, 'Family')).toBe('Family: QX2, QX9');
+    // QX9 alone leaves nothing: the list falls back to no tick at all, and says why.
+    tick(family, 'QX2');
+    expect(titleText(general, 'Family')).toBe('Family: ');
+    await waitFor(() => expect(messageText()).toContain('No part has QX9 together with S2'));
+    fireEvent.click(undo());
+    expect(titleText(general, 'Family')).toBe('Family: QX2, QX9');
+    expect(count()).toBe('1');
+  });
+
+  it('a typed bound filters as the slider does', async () => {
+    await openScreen();
+    const general = openBox('General');
+    const pins = openBox(/^Pin Count:/, general);
+    fireEvent.click(within(pins).getByRole('button', { name: 'Type a value for Pin Count' }));
+    const field = within(pins).getByRole('textbox', { name: 'Pin Count' });
+    fireEvent.change(field, { target: { value: '176' } });
+    fireEvent.submit(field.closest('form')!);
+    expect(count()).toBe('2');
+    expect(titleText(general, 'Pin Count')).toBe('Pin Count: 176');
+    expect(chipsText()).toContain('Pin Count ≥ 176');
+  });
+
+  it('Undo after Reset brings the criteria back on the fresh screen', async () => {
+    const loadText = await openScreen();
+    tick(openBox(/^Family:/, openBox('General')), 'QX2');
+    expect(count()).toBe('1');
+    fireEvent.click(resetButton());
+    await waitFor(() => expect(loadText).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(count()).toBe('4'));
+    await waitFor(() => expect(messageText()).toContain('All criteria cleared'));
+    fireEvent.click(undo());
+    await waitFor(() => expect(count()).toBe('1'));
+    expect(chipsText()).toContain('QX2');
+  });
+
+  it('Undo after Reset with a catalogue read anew brings back only the values it still holds', async () => {
+    const files = { [partListAsset]: catalogueText() };
+    serveFiles(files);
+    renderSearch();
+    await screen.findByText('Choose Your Parameters');
+    const family = openBox(/^Family:/, openBox('General'));
+    tick(family, 'QX2');
+    tick(family, 'QX1');
+    expect(count()).toBe('3');
+    // The file read by the fresh screen has lost the only part of family QX2.
+    files[partListAsset] = catalogueText(fixtureRows.filter((row) => row[0] !== 'QX-C'));
+    fireEvent.click(resetButton());
+    await waitFor(() => expect(messageText()).toContain('All criteria cleared'));
+    await waitFor(() => expect(count()).toBe('3'));
+    fireEvent.click(undo());
+    await waitFor(() => expect(count()).toBe('2'));
+    expect(titleText(openBox('General'), 'Family')).toBe('Family: QX1');
+  });
+});
