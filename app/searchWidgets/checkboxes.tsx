@@ -2,7 +2,7 @@
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import Typography from '@mui/material/Typography';
-import { memo, useId, useMemo } from 'react';
+import { memo, useCallback, useId, useMemo } from 'react';
 import { checkBoxTitle, distinct } from '../engine/summaries';
 import { brandInk, mutedInk } from '../theme';
 import { ExpandContainer } from './Expand_Widget';
@@ -105,6 +105,25 @@ export const countSx = {
   whiteSpace: 'nowrap',
 } as const;
 
+const tickSx = { color: brandInk, '&.Mui-checked': { color: brandInk } } as const;
+
+/**
+ * The box of a check line, drawn again only when its tick changes: the counts beside the lines
+ * change at every change of the criteria, the boxes seldom.
+ */
+const TickBox = memo(function TickBox({
+  checked,
+  onToggle,
+  input,
+}: {
+  checked: boolean;
+  onToggle: () => void;
+  input: Record<string, string>;
+}) {
+  const slotProps = useMemo(() => ({ input }), [input]);
+  return <Checkbox checked={checked} onChange={onToggle} disableRipple slotProps={slotProps} sx={tickSx} />;
+});
+
 /** Room kept at the line's right end for the count, left of the box. */
 const countRoom = '3.5em';
 
@@ -126,16 +145,19 @@ export interface CheckItemProps {
 export function CheckItem({ option, index, selected, onAdd, onRemove, count }: CheckItemProps) {
   const checked = selected.includes(option);
   const countId = useId();
-  const toggle = () => {
+  const toggle = useCallback(() => {
     if (checked) onRemove(option, index);
     else onAdd(option, index);
-  };
+  }, [checked, option, index, onAdd, onRemove]);
   const counted = count !== undefined;
   // A choice that would leave nothing is dimmed; a tap on it still reports (the screen says why).
   const empty = counted && count === 0 && !checked;
-  const input: Record<string, string> = {};
-  if (option === '') input['aria-label'] = emptyChoiceName;
-  if (counted) input['aria-describedby'] = countId;
+  const input = useMemo(() => {
+    const attributes: Record<string, string> = {};
+    if (option === '') attributes['aria-label'] = emptyChoiceName;
+    if (counted) attributes['aria-describedby'] = countId;
+    return attributes;
+  }, [option, counted, countId]);
   return (
     // The count lies over the line outside its label, so the label (and with it the box's name)
     // holds the choice alone; taps on the count fall through to the line.
@@ -167,13 +189,7 @@ export function CheckItem({ option, index, selected, onAdd, onRemove, count }: C
         >
           {option}
         </Typography>
-        <Checkbox
-          checked={checked}
-          onChange={toggle}
-          disableRipple
-          slotProps={{ input }}
-          sx={{ color: brandInk, '&.Mui-checked': { color: brandInk } }}
-        />
+        <TickBox checked={checked} onToggle={toggle} input={input} />
       </Box>
       {counted ? (
         <>
