@@ -140,6 +140,10 @@ export function readCsv(text: string): Cell[][] {
   const rows: Cell[][] = [];
   const n = text.length;
   if (n === 0) return rows;
+  // Most columns repeat a few texts over and over: each field position keeps the cells it has
+  // read, so a repeated field is read once and its rows share one cell (far fewer objects for
+  // the collector to trace when the list is large).
+  const seen: Map<string, Cell>[] = [];
   let row: Cell[] = [];
   let pos = 0;
   for (;;) {
@@ -168,10 +172,10 @@ export function readCsv(text: string): Cell[][] {
       const end = fieldEnd(text, pos);
       if (end > pos) value += text.slice(pos, end);
       pos = end;
-      cell = value;
+      cell = sharedText(seen, row.length, value);
     } else {
       const end = fieldEnd(text, pos);
-      cell = fieldCell(text.slice(pos, end));
+      cell = sharedCell(seen, row.length, text.slice(pos, end));
       pos = end;
     }
     row.push(cell);
@@ -194,6 +198,40 @@ export function readCsv(text: string): Cell[][] {
     if (pos >= n) return rows;
     row = [];
   }
+}
+
+/** Most distinct cells a field position keeps (part numbers, say, never repeat). */
+const SHARED_LIMIT = 4096;
+
+function positionCells(seen: Map<string, Cell>[], at: number): Map<string, Cell> {
+  let cells = seen[at];
+  if (cells === undefined) {
+    cells = new Map();
+    seen[at] = cells;
+  }
+  return cells;
+}
+
+/** The cell of an unquoted field at position `at`, shared with earlier rows where it repeats. */
+function sharedCell(seen: Map<string, Cell>[], at: number, field: string): Cell {
+  const cells = positionCells(seen, at);
+  let cell = cells.get(field);
+  if (cell === undefined) {
+    cell = fieldCell(field);
+    if (cells.size < SHARED_LIMIT) cells.set(field, cell);
+  }
+  return cell;
+}
+
+/** A quoted field's text at position `at`, shared with earlier rows where it repeats. */
+function sharedText(seen: Map<string, Cell>[], at: number, value: string): Cell {
+  // Quoted texts are kept apart from unquoted fields, which may read as numbers.
+  const cells = positionCells(seen, at);
+  const key = `"${value}`;
+  const cell = cells.get(key);
+  if (cell !== undefined) return cell;
+  if (cells.size < SHARED_LIMIT) cells.set(key, value);
+  return value;
 }
 
 /** The position of the "," or CR LF that ends the field starting at `from`, or the text's length. */
