@@ -248,6 +248,16 @@ describe('readCsv properties', () => {
     );
   });
 
+  it('tells apart fields of one length at one position whose characters hash alike', () => {
+    // "v7pwu" and "ve5fa" fall on one slot of the reader's table of repeated fields.
+    expect(readCsv('v7pwu,1\r\nve5fa,1\r\nv7pwu,1\r\nve5fa,1')).toEqual([
+      ['v7pwu', 1n],
+      ['ve5fa', 1n],
+      ['v7pwu', 1n],
+      ['ve5fa', 1n],
+    ]);
+  });
+
   it('reads a position with thousands of distinct fields, then repeats of them, as each reads alone', () => {
     const fields = Array.from({ length: 6000 }, (_, k) =>
       k % 3 === 0 ? `"${k}"` : k % 3 === 1 ? String(k) : `p${k}`,
