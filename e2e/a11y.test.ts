@@ -325,13 +325,13 @@ test.describe('on a desktop with a keyboard', () => {
     await expect(table).toHaveAttribute('aria-rowcount', String(count + 1));
     await settled(page);
     expect(await page.evaluate(() => !!document.activeElement?.closest('[data-page-index="2"]'))).toBe(true);
-    // A title sorts by Enter, and its column says so (a title in view: the columns further
-    // right are drawn only as they scroll in).
-    const familyTitle = table.getByRole('columnheader', { name: 'Family' });
-    await tabTo(page, familyTitle);
+    // A title sorts by Enter, and its column says so (a column in the first screenful: the
+    // columns further right are drawn only as the table scrolls to them).
+    const sramTitle = table.getByRole('columnheader', { name: 'Internal SRAM (KB)' });
+    await tabTo(page, sramTitle);
     await expectFocusRing(page, 'a column title');
     await page.keyboard.press('Enter');
-    await expect(familyTitle).toHaveAttribute('aria-sort', 'descending');
+    await expect(sramTitle).toHaveAttribute('aria-sort', 'descending');
     await tabTo(page, table.getByRole('rowheader').first());
     await expectFocusRing(page, 'a part name');
 
