@@ -216,15 +216,22 @@ test('a new version waits while the app is in use and is taken at the next start
     // The task goes on with the version it began with, files loaded later included.
     await button(page, 'Results').tap();
     expect((await shareAndRead(page)).sheet.rowCount).toBe(countWith(withFamily('QX3')) + 1);
-    // A reload while the app is open still gets the old version.
+    // A reload while the app is open still gets the old version, back on the results it showed.
     await page.reload();
-    await expect(button(page, 'Parametric Search')).toBeVisible();
+    await expect(resultsTable(page)).toHaveAttribute(
+      'aria-rowcount',
+      String(countWith(withFamily('QX3')) + 1),
+    );
     await expect(nextMark(page)).toHaveCount(0);
 
     // The app is closed and started again: the new version.
     await page.close();
     const started = await context.newPage();
     await started.goto(`${host}/`);
+    // The app comes back where it was left, on the results; back leads to Home.
+    await expect(resultsTable(started)).toBeVisible();
+    await started.goBack();
+    await started.goBack();
     await expect(button(started, 'Parametric Search')).toBeVisible();
     await expect(nextMark(started)).toHaveCount(1);
     expect(await workers(started)).toEqual({ active: 'activated', waiting: null });

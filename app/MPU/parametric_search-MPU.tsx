@@ -34,6 +34,7 @@ import { KorvaneHeaderPop } from '../KorvaneAppBar';
 import { useShowMessage } from '../messages';
 import { useNavigator, useThemeColor } from '../navigation/PageStack';
 import { partListFile } from '../packedFiles';
+import { cellText } from '../partList';
 import { assets } from '../platform/assets';
 import { log } from '../platform/log';
 import { revealer } from '../platform/reveal';
@@ -42,12 +43,19 @@ import { boxBorder, brandColour } from '../theme';
 import { BottomBar, bottomBarClearance } from './BottomBar';
 import { CriteriaChips } from './CriteriaChips';
 import { CriteriaGroup, type Handlers } from './criterionEditors';
+import type { Onward } from './onward';
 import { createPickStore } from './pickStore';
 import { Results } from './results-MPU';
+import { SearchActions } from './SavedSearches';
+import { droppedMessage, resultsAddress, searchAddress, useSearchRecord } from './searchRecord';
 
 export { createSession, criteriaGroups, setSessionFactory } from '../engine/parametricCycle';
 export { countTooltip } from './BottomBar';
+// The screens an opened address may stack over the search come in the same chunk.
+export { CompareScreen } from './compare-MPU';
 export { buildList } from './criterionEditors';
+export { PartByNumber } from './PartByNumber';
+export { Results } from './results-MPU';
 
 /** The packed part list file. */
 export const partListAsset = partListFile;
@@ -77,10 +85,14 @@ export interface ParametricSearchProps {
   initial?: SavedSearch;
   /** The search a Reset put aside: the new screen offers to bring it back. */
   resetFrom?: SavedSearch;
+  /** Say which criteria of `initial` were left out because no part matched them. */
+  tellDropped?: boolean;
+  /** Opens the pages above once the search stands (an opened address, a restored stack). */
+  onward?: Onward;
 }
 
 /** The parametric search screen. Every opening (and every Reset) starts from fresh criteria. */
-export function ParametricSearch({ initial, resetFrom }: ParametricSearchProps = {}) {
+export function ParametricSearch({ initial, resetFrom, tellDropped, onward }: ParametricSearchProps = {}) {
   const nav = useNavigator();
   const showMessage = useShowMessage();
   useThemeColor(brandColour);
@@ -138,8 +150,11 @@ export function ParametricSearch({ initial, resetFrom }: ParametricSearchProps =
       boxStore.set(saved.boxes);
       store.set(next.state);
       recount(next.state, false);
+      const dropped =
+        tellDropped && droppedMessage(search.headerRow, saved.search.criteria, next.state.criteria);
+      if (dropped) showMessage(dropped, { topic: messageTopic });
     },
-    [store, boxStore, defaultCriteria, recount],
+    [store, boxStore, defaultCriteria, recount, tellDropped, showMessage],
   );
 
   useEffect(() => {
@@ -160,6 +175,13 @@ export function ParametricSearch({ initial, resetFrom }: ParametricSearchProps =
         pending.current = undefined;
         if (saved) bringBack(first.state, saved);
         else recount(first.state, false);
+        const standing = store.get();
+        if (onward && standing)
+          onward(nav, {
+            rows: standing.session.matchingRows(),
+            picks,
+            partNumber: (row) => cellText(row[0]),
+          });
       })
       .catch((error: unknown) => {
         log().error(`Unable to read or filter the part list "${partListAsset}"`, error);
@@ -168,7 +190,7 @@ export function ParametricSearch({ initial, resetFrom }: ParametricSearchProps =
       live = false;
       alive.current = false;
     };
-  }, [store, initialCriteria, defaultCriteria, bringBack, recount]);
+  }, [store, initialCriteria, defaultCriteria, bringBack, recount, onward, nav, picks]);
 
   /** Puts the criteria of `snapshot` back exactly (the part list is the one they were set on). */
   const putBack = useCallback(
@@ -312,18 +334,32 @@ export function ParametricSearch({ initial, resetFrom }: ParametricSearchProps =
   const openResults = useCallback(() => {
     const current = store.get();
     const rows = current ? current.session.matchingRows() : [];
-    nav.push(<Results rows={rows} picks={picks} />, { transition: 'slide' });
-  }, [nav, store, picks]);
+    const criteria = current?.criteria ?? defaultCriteria;
+    nav.push(<Results rows={rows} picks={picks} criteria={criteria} />, {
+      transition: 'slide',
+      address: resultsAddress(criteria),
+    });
+  }, [nav, store, picks, defaultCriteria]);
 
   const reset = useCallback(() => {
     const current = store.get();
     const set = current ? chips(current.headerRow, current.criteria, defaultCriteria).length > 0 : false;
     const aside = current && set ? { search: snapshotOf(current), boxes: boxStore.get() } : undefined;
-    nav.replace(freshSearch(aside));
+    nav.replace(freshSearch(aside), { address: searchAddress([]) });
   }, [nav, store, boxStore, defaultCriteria]);
+
+  /** Puts a saved search in place of the current criteria. */
+  const openSaved = useCallback(
+    (saved: Criterion[]) => {
+      const current = store.get();
+      if (current) bringBack(current, { search: { criteria: saved, lastIndex: 0 }, boxes: boxStore.get() });
+    },
+    [store, boxStore, bringBack],
+  );
 
   const criteria = state?.criteria;
   const headerRow = state?.headerRow;
+  useSearchRecord(criteria, boxes);
   const setChips = useMemo(
     () => (criteria && headerRow ? chips(headerRow, criteria, defaultCriteria) : []),
     [headerRow, criteria, defaultCriteria],
@@ -377,6 +413,7 @@ export function ParametricSearch({ initial, resetFrom }: ParametricSearchProps =
             Choose Your Parameters
           </Typography>
         </Box>
+        <SearchActions headerRow={state.headerRow} criteria={state.criteria} onOpen={openSaved} />
         <CriteriaChips chips={setChips} onShow={showEditor} onClear={clearChip} />
         <Box sx={{ height: '8px' }} />
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px' }}>

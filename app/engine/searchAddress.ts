@@ -4,7 +4,6 @@
 // escaped with a backslash), a range is `min..max`, a bound is a number. `v` tells the form; every
 // form ever written is read. Reading never fails: what cannot be read is left out and named.
 import { type Criterion, criterionKind, MaxValue, MinValue, Range, sameCriterion } from '../data';
-import { setCriteria } from './searchSummary';
 
 /** The form written now. Form 1 is the only one so far; an address without `v` is read as form 1. */
 export const queryVersion = 1;
@@ -80,6 +79,11 @@ export const criterionNames: Readonly<Record<number, string>> = Object.freeze({
   66: 'codec',
   67: 'sdio',
 });
+
+/** The named criteria in index order. */
+const namedIndices: readonly [number, string][] = Object.entries(criterionNames)
+  .map(([index, name]): [number, string] => [Number(index), name])
+  .sort((a, b) => a[0] - b[0]);
 
 const indexOfName: ReadonlyMap<string, number> = new Map(
   Object.entries(criterionNames).map(([index, name]) => [name, Number(index)]),
@@ -174,10 +178,12 @@ export function searchPairs(
   defaults: readonly Criterion[],
 ): [string, string][] {
   const pairs: [string, string][] = [];
-  for (const index of setCriteria(criteria, defaults)) {
-    const name = criterionNames[index];
-    const text = valueText(criteria[index]);
-    if (name !== undefined && text !== undefined) pairs.push([name, text]);
+  for (const [index, name] of namedIndices) {
+    const value = criteria[index];
+    const fallback = defaults[index];
+    if (value === undefined || fallback === undefined || sameCriterion(value, fallback)) continue;
+    const text = valueText(value);
+    if (text !== undefined) pairs.push([name, text]);
   }
   return pairs;
 }
