@@ -87,7 +87,7 @@ test('a reload keeps the search: its count, its ticks and the open editors; back
   // A tap on Home's button still opens a fresh search.
   await button(page, 'Parametric Search').tap();
   await expect(matchCount(page)).toHaveText(String(defaultCount));
-  await expect(button(page, 'All parts')).toBeVisible();
+  await expect(page.getByText('All parts', { exact: true })).toBeVisible();
 });
 
 test('a reload keeps the results where they were scrolled to, sorted as they were', async ({ page }) => {

@@ -36,6 +36,7 @@ import { useNavigator, useThemeColor } from '../navigation/PageStack';
 import { partListFile } from '../packedFiles';
 import { cellText } from '../partList';
 import { assets } from '../platform/assets';
+import { idle } from '../platform/idle';
 import { log } from '../platform/log';
 import { revealer } from '../platform/reveal';
 import { useStore } from '../store';
@@ -131,9 +132,14 @@ export function ParametricSearch({ initial, resetFrom, tellDropped, onward }: Pa
     [boxStore, countStore],
   );
 
-  /** Brings back what of `saved` applies to the part list as read now, boxes included. */
+  /**
+   * Brings back what of `saved` applies to the part list as read now, boxes included. On a
+   * screen just drawn (`inTurn`) the boxes open as they would under a finger: the groups once
+   * the screen is drawn, the editors once the groups' bodies are built (a box drawn open from
+   * the start would stay closed).
+   */
   const bringBack = useCallback(
-    (search: SearchState, saved: SavedSearch) => {
+    (search: SearchState, saved: SavedSearch, inTurn = false) => {
       let target: Criterion[];
       try {
         target = stillApplies(search.session, saved.search.criteria, defaultCriteria);
@@ -147,9 +153,20 @@ export function ParametricSearch({ initial, resetFrom, tellDropped, onward }: Pa
         defaultCriteria,
       );
       report(next.failures);
-      boxStore.set(saved.boxes);
+      if (!inTurn) boxStore.set(saved.boxes);
       store.set(next.state);
       recount(next.state, false);
+      if (inTurn && saved.boxes.size > 0) {
+        const step = (boxes: OpenBoxes, then?: () => void) => {
+          if (!alive.current) return;
+          boxStore.set(boxes);
+          const current = store.get();
+          if (current) recount(current, true);
+          then?.();
+        };
+        const groups = new Set([...saved.boxes].filter((key) => key.startsWith('group:')));
+        idle().schedule(() => step(groups, () => idle().schedule(() => step(saved.boxes))));
+      }
       const dropped =
         tellDropped && droppedMessage(search.headerRow, saved.search.criteria, next.state.criteria);
       if (dropped) showMessage(dropped, { topic: messageTopic });
@@ -173,7 +190,7 @@ export function ParametricSearch({ initial, resetFrom, tellDropped, onward }: Pa
         store.set(first.state);
         const saved = pending.current;
         pending.current = undefined;
-        if (saved) bringBack(first.state, saved);
+        if (saved) bringBack(first.state, saved, true);
         else recount(first.state, false);
         const standing = store.get();
         if (onward && standing)
