@@ -181,3 +181,27 @@ for (const { name, address: opened, said, shows } of badAddresses) {
     await shows(page);
   });
 }
+
+test.describe('installed', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('an address deep in the results opens with the network gone', async ({ context }) => {
+    const page = await context.newPage();
+    await page.goto('/');
+    await expect
+      .poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)), { timeout: 20_000 })
+      .toBe(true);
+    await page.close();
+    await context.setOffline(true);
+    const offline = await context.newPage();
+    await offline.goto('/search/results?v=1&fam=QX5&sort=0&dir=up');
+    const table = resultsTable(offline);
+    await expect(table).toHaveAttribute('aria-rowcount', String(countWith(withFamily('QX5')) + 1));
+    await expect(table.getByRole('columnheader', { name: 'Part Name' })).toHaveAttribute(
+      'aria-sort',
+      'ascending',
+    );
+    await offline.goto(`/part/${encodeURIComponent(productPart)}`);
+    await expect(offline.getByRole('main', { name: `Product ${productPart}` })).toBeVisible();
+  });
+});

@@ -20,6 +20,7 @@ import {
   revealed,
   withBox,
 } from '../engine/openBoxes';
+import { uncountedState } from '../engine/openSearch';
 import {
   type CycleFailure,
   changeCycle,
@@ -181,6 +182,32 @@ export function ParametricSearch({ initial, resetFrom, tellDropped, onward }: Pa
       .loadText(partListAsset, { bypassCache: true })
       .then((text) => {
         if (!live) return;
+        const saved = pending.current;
+        pending.current = undefined;
+        const goOn = () => {
+          const standing = store.get();
+          if (onward && standing)
+            onward(nav, {
+              rows: standing.session.matchingRows(),
+              picks,
+              partNumber: (row) => cellText(row[0]),
+            });
+        };
+        // A search opened on criteria of its own counts them first, not the defaults.
+        let uncounted: SearchState | null = null;
+        try {
+          uncounted = saved ? uncountedState(text, defaultCriteria) : null;
+        } catch (error) {
+          log().error('Unable to filter the part list at the defaults', error);
+        }
+        if (saved && uncounted) {
+          bringBack(uncounted, saved, true);
+          const brought = store.get();
+          if (brought !== null && brought !== uncounted) {
+            goOn();
+            return;
+          }
+        }
         const first = firstState(text, initialCriteria, defaultCriteria);
         report(first.failures);
         if (!first.state) {
@@ -188,17 +215,8 @@ export function ParametricSearch({ initial, resetFrom, tellDropped, onward }: Pa
           return;
         }
         store.set(first.state);
-        const saved = pending.current;
-        pending.current = undefined;
-        if (saved) bringBack(first.state, saved, true);
-        else recount(first.state, false);
-        const standing = store.get();
-        if (onward && standing)
-          onward(nav, {
-            rows: standing.session.matchingRows(),
-            picks,
-            partNumber: (row) => cellText(row[0]),
-          });
+        recount(first.state, false);
+        goOn();
       })
       .catch((error: unknown) => {
         log().error(`Unable to read or filter the part list "${partListAsset}"`, error);
