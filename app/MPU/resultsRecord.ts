@@ -1,10 +1,10 @@
 // What the results screen tells the page stack of itself: its address with the sort of its
 // table, and where the table is scrolled to; and the sort it comes back with.
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { Criterion } from '../data';
 import { initialSortState, sortCollumn, type TableSortState } from '../engine/tableSort';
 import { addressOf, type ResultsSort } from '../navigation/addresses';
-import { usePageRecord } from '../navigation/PageStack';
+import { useNavigator, usePage, usePageRecord } from '../navigation/PageStack';
 import { cellText, type Row } from '../partList';
 
 /** The sort a table state shows, undefined before the first tap. */
@@ -42,16 +42,24 @@ export function useResultsRecord(
 ): ResultsRecord {
   const [initialSort] = useState(() => sortedState(rows, sort));
   const [current, setCurrent] = useState<ResultsSort | undefined>(() => initialSort && sort);
-  const [memo, setMemo] = useState<{ scroll: { top: number; left: number } } | undefined>(() =>
-    scroll ? { scroll } : undefined,
-  );
+  const nav = useNavigator();
+  const { key } = usePage();
+  // The scroll is told to the stack as it happens, never kept as a state of the screen, so
+  // scrolling draws nothing more; where the screen started counts until it scrolls.
+  const [startScroll] = useState(scroll);
+  useEffect(() => {
+    if (startScroll) nav.record(key, { memo: { scroll: startScroll } });
+  }, [nav, key, startScroll]);
   const address = useMemo(
     () => (criteria ? addressOf({ screen: 'results', criteria: [...criteria], sort: current }) : undefined),
     [criteria, current],
   );
-  usePageRecord(address, memo);
+  usePageRecord(address);
   const sorted = useCallback((state: TableSortState) => setCurrent(shownSort(state)), []);
-  const scrolled = useCallback((at: { top: number; left: number }) => setMemo({ scroll: at }), []);
+  const scrolled = useCallback(
+    (at: { top: number; left: number }) => nav.record(key, { memo: { scroll: at } }),
+    [nav, key],
+  );
   const compareAddress = useCallback(
     (picks: readonly Row[]) =>
       criteria
