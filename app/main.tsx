@@ -84,7 +84,11 @@ if (root) {
       log().error('Unable to tell which screens to open with', error);
       return undefined;
     })
-    .then((plan) => render(root, plan));
+    .then((plan) => {
+      // For the benchmarks: how long the start waited for the screens kept on the device.
+      performance.mark('partwise:start-plan');
+      render(root, plan);
+    });
 }
 
 function render(root: HTMLElement, plan: StartPlan | undefined) {

@@ -28,7 +28,8 @@ const watcher = `(() => {
       const count = document.querySelector('[data-testid="match-count"]');
       if (!document.querySelector('[data-testid="criteria"]') || !count) return false;
       const text = count.textContent;
-      requestAnimationFrame(() => setTimeout(() => resolve({ ms: performance.now(), count: text })));
+      const plan = performance.getEntriesByName('partwise:start-plan')[0]?.startTime ?? 0;
+      requestAnimationFrame(() => setTimeout(() => resolve({ ms: performance.now(), count: text, plan })));
       return true;
     };
     const seen = new MutationObserver(() => look() && seen.disconnect());
@@ -62,7 +63,11 @@ async function keep(page: import('@playwright/test').Page) {
   );
 }
 
-async function measure(site: StaticSite, way: Way, slowdown: number): Promise<{ ms: number; count: string }> {
+async function measure(
+  site: StaticSite,
+  way: Way,
+  slowdown: number,
+): Promise<{ ms: number; count: string; plan: number }> {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
@@ -91,7 +96,7 @@ async function measure(site: StaticSite, way: Way, slowdown: number): Promise<{ 
     const path = way === 'fresh' ? '/search' : way === 'address' ? `/search?${storedQuery}` : '/';
     await page.goto(`${site.origin}${path}`, { waitUntil: 'commit' });
     return await page.evaluate(
-      () => (window as unknown as { __count: Promise<{ ms: number; count: string }> }).__count,
+      () => (window as unknown as { __count: Promise<{ ms: number; count: string; plan: number }> }).__count,
     );
   } finally {
     await browser.close();
@@ -110,12 +115,14 @@ try {
   );
   for (const slowdown of slowdowns) {
     const measured = new Map<Way, number[]>(ways.map((w) => [w, []]));
+    const plans = new Map<Way, number[]>(ways.map((w) => [w, []]));
     const counts = new Map<Way, string>();
     // The ways take turns round by round, so a busy moment of the machine falls on all alike.
     for (let round = 0; round < rounds; round++) {
       for (const way of ways) {
-        const { ms, count } = await measure(site, way, slowdown);
+        const { ms, count, plan } = await measure(site, way, slowdown);
         measured.get(way)!.push(ms);
+        plans.get(way)!.push(plan);
         counts.set(way, count);
       }
     }
@@ -123,7 +130,7 @@ try {
     for (const way of ways) {
       const values = measured.get(way)!;
       console.log(
-        `${way.padEnd(12)}${`${median(values).toFixed(0)} ms (${Math.max(...values).toFixed(0)} ms)`.padStart(22)}   count ${counts.get(way)}`,
+        `${way.padEnd(12)}${`${median(values).toFixed(0)} ms (${Math.max(...values).toFixed(0)} ms)`.padStart(22)}   count ${counts.get(way)}, screens to open known after ${median(plans.get(way)!).toFixed(0)} ms`,
       );
     }
   }
