@@ -182,6 +182,24 @@ async function serveBuild(
 
 const nextMark = (page: Page) => page.locator('meta[name="partwise-build"]');
 
+/** The address of the top page of the stack the device keeps. */
+const keptTop = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string | undefined>((resolve, reject) => {
+        const open = indexedDB.open('partwise', 1);
+        open.onsuccess = () => {
+          const get = open.result.transaction('state').objectStore('state').get('stack');
+          get.onsuccess = () => {
+            open.result.close();
+            resolve(get.result?.pages?.at(-1)?.address);
+          };
+          get.onerror = () => reject(get.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+  );
+
 async function workers(page: Page) {
   return page.evaluate(async () => {
     const registration = await navigator.serviceWorker.getRegistration();
@@ -224,14 +242,16 @@ test('a new version waits while the app is in use and is taken at the next start
     );
     await expect(nextMark(page)).toHaveCount(0);
 
+    // Back to Home, and the app is left there (the device keeps that it was left on Home).
+    await back(page);
+    await back(page);
+    await expect(button(page, 'Parametric Search')).toBeVisible();
+    await expect.poll(() => keptTop(page)).toBe('/');
+
     // The app is closed and started again: the new version.
     await page.close();
     const started = await context.newPage();
     await started.goto(`${host}/`);
-    // The app comes back where it was left, on the results; back leads to Home.
-    await expect(resultsTable(started)).toBeVisible();
-    await started.goBack();
-    await started.goBack();
     await expect(button(started, 'Parametric Search')).toBeVisible();
     await expect(nextMark(started)).toHaveCount(1);
     expect(await workers(started)).toEqual({ active: 'activated', waiting: null });

@@ -15,7 +15,7 @@ import {
   togglePick,
 } from '../engine/picks';
 import { measureWidths, type ResultWidths } from '../engine/resultWidths';
-import { barButtonSx, HeaderBar, WordMark } from '../HeaderBar';
+import { barButtonSize, barButtonSx, HeaderBar, WordMark } from '../HeaderBar';
 import { useShowMessage } from '../messages';
 import { type TextStyle, textSize } from '../miscFunctions';
 import type { ResultsSort } from '../navigation/addresses';
@@ -137,9 +137,13 @@ export function Results({ rows, picks: given, criteria, sort, scroll, onward }: 
       <HeaderBar
         height={headerHeight}
         leading={
-          <IconButton aria-label="Back" onClick={() => nav.pop()} sx={barButtonSx}>
-            <ArrowBackIosIcon />
-          </IconButton>
+          <>
+            <IconButton aria-label="Back" onClick={() => nav.pop()} sx={barButtonSx}>
+              <ArrowBackIosIcon />
+            </IconButton>
+            {/* As wide as the link button at the other end, so the word mark stays centred. */}
+            {kept.address && <Box aria-hidden sx={{ width: barButtonSize, flex: 'none' }} />}
+          </>
         }
         title={
           <Box sx={{ position: 'relative', alignSelf: 'stretch', display: 'flex', alignItems: 'center' }}>
