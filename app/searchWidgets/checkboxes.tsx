@@ -50,8 +50,6 @@ export const CheckBoxList = memo(function CheckBoxList({
   onToggle,
   boxKey,
 }: CheckBoxListProps) {
-  const lines = useMemo(() => distinct(choices), [choices]);
-  const countOf = useMemo(() => countsByChoice(choices, counts), [choices, counts]);
   return (
     <ExpandContainer
       title={checkBoxTitle(title, selected)}
@@ -59,23 +57,55 @@ export const CheckBoxList = memo(function CheckBoxList({
       boxKey={boxKey}
       onToggle={onToggle && ((next) => onToggle(next, index))}
       child={
-        <Box role="group" aria-label={title} sx={{ display: 'flex', flexDirection: 'column' }}>
-          {lines.map((option) => (
-            <CheckItem
-              key={option}
-              option={option}
-              index={index}
-              selected={selected}
-              onAdd={onAdd}
-              onRemove={onRemove}
-              count={countOf?.get(option)}
-            />
-          ))}
-        </Box>
+        <CheckLines
+          title={title}
+          index={index}
+          choices={choices}
+          selected={selected}
+          onAdd={onAdd}
+          onRemove={onRemove}
+          counts={counts}
+        />
       }
     />
   );
 });
+
+type CheckLinesProps = Pick<
+  CheckBoxListProps,
+  'title' | 'index' | 'choices' | 'selected' | 'onAdd' | 'onRemove' | 'counts'
+>;
+
+/** The check lines of a list: drawn again only when what they show changes. */
+const CheckLines = memo(function CheckLines({
+  title,
+  index,
+  choices,
+  selected,
+  onAdd,
+  onRemove,
+  counts,
+}: CheckLinesProps) {
+  const lines = useMemo(() => distinct(choices), [choices]);
+  const countOf = useMemo(() => countsByChoice(choices, counts), [choices, counts]);
+  return (
+    <Box role="group" aria-label={title} sx={linesSx}>
+      {lines.map((option) => (
+        <CheckItem
+          key={option}
+          option={option}
+          index={index}
+          selected={selected}
+          onAdd={onAdd}
+          onRemove={onRemove}
+          count={countOf?.get(option)}
+        />
+      ))}
+    </Box>
+  );
+});
+
+const linesSx = { display: 'flex', flexDirection: 'column' } as const;
 
 /** The count of each choice, first occurrence kept; undefined without counts that fit the choices. */
 export function countsByChoice(
@@ -123,7 +153,14 @@ export interface CheckItemProps {
  * Whether the box is ticked is read from `selected` at every build; the line changes nothing by
  * itself, it only reports.
  */
-export function CheckItem({ option, index, selected, onAdd, onRemove, count }: CheckItemProps) {
+export const CheckItem = memo(function CheckItem({
+  option,
+  index,
+  selected,
+  onAdd,
+  onRemove,
+  count,
+}: CheckItemProps) {
   const checked = selected.includes(option);
   const countId = useId();
   const toggle = () => {
@@ -200,4 +237,4 @@ export function CheckItem({ option, index, selected, onAdd, onRemove, count }: C
       ) : null}
     </Box>
   );
-}
+});
