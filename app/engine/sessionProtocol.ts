@@ -19,6 +19,8 @@ import {
   editorChoices,
   runFilter,
 } from './parametricCycle';
+import { restoreCycle, stillApplies } from './restoreSearch';
+import { zeroReason } from './searchSummary';
 import type { SearchSession } from './session';
 
 /** A criterion as it crosses the boundary. */
@@ -116,6 +118,23 @@ export type SessionRequest =
       /** The criterion changed last, which falls back to its default when nothing matches. */
       readonly index: number;
     }
+  | {
+      readonly id: number;
+      readonly kind: 'restore';
+      /** A whole list to put back, with the criterion changed last when it stood. */
+      readonly criteria: readonly EncodedCriterion[];
+      readonly lastIndex: number;
+      /** Exactly as it stood (the same part list); otherwise only what still applies to this one. */
+      readonly exact: boolean;
+    }
+  | {
+      readonly id: number;
+      readonly kind: 'reason';
+      /** The list that left no part, criterion `index` just changed to what `label` names. */
+      readonly tried: readonly EncodedCriterion[];
+      readonly index: number;
+      readonly label: string;
+    }
   | { readonly id: number; readonly kind: 'matchingRows' };
 
 export type SessionReply =
@@ -138,6 +157,16 @@ export type SessionReply =
       readonly view: ViewPatch | null;
       readonly failures: readonly EncodedFailure[];
     }
+  | {
+      readonly id: number;
+      readonly kind: 'restored';
+      /** The live criteria after putting back, and the criterion changed last. */
+      readonly criteria: readonly EncodedCriterion[];
+      readonly lastIndex: number;
+      readonly view: ViewPatch;
+      readonly failures: readonly EncodedFailure[];
+    }
+  | { readonly id: number; readonly kind: 'reason'; readonly text: string }
   | { readonly id: number; readonly kind: 'rows'; readonly rows: Row[] }
   | { readonly id: number; readonly kind: 'error'; readonly error: EncodedError };
 
@@ -177,6 +206,7 @@ export interface SessionHandler {
 }
 
 interface Loaded {
+  readonly headerRow: Row;
   readonly session: SearchSession;
   readonly defaults: readonly Criterion[];
   readonly withCounts: boolean;
@@ -241,6 +271,7 @@ export function createSessionHandler(): SessionHandler {
     sent = decodeList(request.criteria);
     const result = runFilter(session, sent, defaults, 0);
     const state: Loaded = {
+      headerRow,
       session,
       defaults,
       withCounts: request.counts,
@@ -289,6 +320,50 @@ export function createSessionHandler(): SessionHandler {
     };
   }
 
+  function restore(state: Loaded, request: Extract<SessionRequest, { kind: 'restore' }>): SessionReply {
+    const wanted = decodeList(request.criteria);
+    const target = request.exact ? wanted : stillApplies(state.session, wanted, state.defaults);
+    const before = {
+      headerRow: state.headerRow,
+      session: state.session,
+      criteria: state.applied,
+      applied: state.applied,
+      matchCount: 0,
+      lastIndex: request.lastIndex,
+      choices: state.choices,
+      choicesFailed: state.choicesFailed,
+    };
+    const next = restoreCycle(before, { criteria: target, lastIndex: request.lastIndex }, state.defaults);
+    const failures: RemoteFailure[] = [...next.failures];
+    state.applied = next.state.applied;
+    sent = next.state.applied;
+    const view = refresh(state, failures, next.state.matchCount);
+    return {
+      id: request.id,
+      kind: 'restored',
+      criteria: encodeList(next.state.criteria),
+      lastIndex: next.state.lastIndex,
+      view,
+      failures: failures.map(encodeFailure),
+    };
+  }
+
+  function reason(state: Loaded, request: Extract<SessionRequest, { kind: 'reason' }>): SessionReply {
+    try {
+      const text = zeroReason(
+        state.headerRow,
+        decodeList(request.tried),
+        state.defaults,
+        request.index,
+        request.label,
+        (list) => state.session.update(list),
+      );
+      return { id: request.id, kind: 'reason', text };
+    } finally {
+      state.session.update(state.applied);
+    }
+  }
+
   return {
     handle(request) {
       try {
@@ -298,6 +373,12 @@ export function createSessionHandler(): SessionHandler {
           case 'update':
             if (!loaded) throw new Error('No part list is loaded');
             return update(loaded, request);
+          case 'restore':
+            if (!loaded) throw new Error('No part list is loaded');
+            return restore(loaded, request);
+          case 'reason':
+            if (!loaded) throw new Error('No part list is loaded');
+            return reason(loaded, request);
           case 'matchingRows':
             return { id: request.id, kind: 'rows', rows: loaded ? loaded.session.matchingRows() : [] };
         }
@@ -446,6 +527,48 @@ export class SessionClient {
     if (reply.restored !== undefined) live[index] = decodeCriterion(reply.restored);
     this.view = patched(view, reply.view, live);
     return { criteria: live, view: this.view, failures };
+  }
+
+  /**
+   * Puts a whole list back: exactly as it stood, or (not `exact`) what of it still applies to
+   * the part list loaded. The criteria that stand after it, with the criterion changed last.
+   */
+  async restore(
+    criteria: readonly Criterion[],
+    lastIndex: number,
+    exact: boolean,
+  ): Promise<UpdateResult & { readonly lastIndex: number }> {
+    const reply = await this.request({
+      id: this.nextId++,
+      kind: 'restore',
+      criteria: encodeList(criteria),
+      lastIndex,
+      exact,
+    });
+    if (reply?.kind !== 'restored') throw unexpected(reply);
+    const view = this.view;
+    if (!view) throw new Error('No part list is loaded');
+    const live = decodeList(reply.criteria);
+    this.view = patched(view, reply.view, live);
+    return {
+      criteria: live,
+      lastIndex: reply.lastIndex,
+      view: this.view,
+      failures: reply.failures.map(decodeFailure),
+    };
+  }
+
+  /** Why `tried` (criterion `index` just changed to what `label` names) leaves no part. */
+  async reason(tried: readonly Criterion[], index: number, label: string): Promise<string> {
+    const reply = await this.request({
+      id: this.nextId++,
+      kind: 'reason',
+      tried: encodeList(tried),
+      index,
+      label,
+    });
+    if (reply?.kind !== 'reason') throw unexpected(reply);
+    return reply.text;
   }
 
   /** The matching rows of the last list that filtered. */

@@ -19,6 +19,8 @@ import {
   type SearchState,
   setSessionFactory,
 } from '../../app/engine/parametricCycle';
+import { restoreCycle, stillApplies } from '../../app/engine/restoreSearch';
+import { triedLabel, zeroReason } from '../../app/engine/searchSummary';
 import { plainChoiceCounts, referenceSession } from '../../app/engine/session';
 import {
   type CountTable,
@@ -173,6 +175,57 @@ describe('session protocol against the screen’s own cycle', () => {
         },
       ),
       { numRuns: 15 },
+    );
+  }, 120_000);
+
+  it('puts a whole list back, exactly or as far as it still applies, and says why a list leaves no part, as the screen does', async () => {
+    const text = syntheticCsv(300, 11);
+    const rows = readCsv(text).slice(1);
+    const defaults = newCriteriaList();
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(fc.tuple(fc.nat({ max: 4 }), fc.nat()), { minLength: 1, maxLength: 12 }),
+        fc.boolean(),
+        async (steps, exact) => {
+          const client = new SessionClient(directPort());
+          await client.load(text, newCriteriaList(), defaults);
+          let state = plainFirst(text).state!;
+          // A search made elsewhere: the steps played on a session of their own.
+          let target = state;
+          for (const [what, pick] of steps) {
+            const [index, entry] = changeOf(target, what, pick);
+            const restore = setSessionFactory(referenceSession);
+            target = changeCycle(target, index, entry, defaults).state;
+            restore();
+          }
+          const wanted = { criteria: target.criteria, lastIndex: target.lastIndex };
+          const remote = await client.restore(wanted.criteria, wanted.lastIndex, exact);
+          const restore = setSessionFactory(referenceSession);
+          const criteria = exact ? wanted.criteria : stillApplies(state.session, wanted.criteria, defaults);
+          state = restoreCycle(state, { criteria, lastIndex: wanted.lastIndex }, defaults).state;
+          restore();
+          expect(remote.criteria).toStrictEqual(state.criteria);
+          expect(remote.lastIndex).toBe(state.lastIndex);
+          expectView(remote.view, state, rows);
+          // A list that leaves no part: every family ticked away but one that lacks the series.
+          const tried = [...state.criteria];
+          tried[2] = ['no such series'];
+          const label = triedLabel(state.headerRow, 2, state.criteria[2], tried[2]);
+          const reason = zeroReason(
+            state.headerRow,
+            tried,
+            defaults,
+            2,
+            label,
+            (list) => surchAvailableMPUs(list, rows).length,
+          );
+          expect(await client.reason(tried, 2, label)).toBe(reason);
+          // Asking why leaves the session where it stood.
+          expect(await client.matchingRows()).toEqual(surchAvailableMPUs(state.applied, rows));
+          client.close();
+        },
+      ),
+      { numRuns: 12 },
     );
   }, 120_000);
 
