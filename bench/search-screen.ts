@@ -24,6 +24,8 @@ const steps = 40;
 interface Timings {
   commit: number[];
   frame: number[];
+  /** To the drawn count (a tick changes it; on the session's own thread it comes with the reply). */
+  count?: number[];
 }
 
 interface Figures {
@@ -57,10 +59,24 @@ function tapTicks(page: Page, count: number): Promise<Timings> {
     const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
     const commit: number[] = [];
     const frame: number[] = [];
+    const counted: number[] = [];
+    const countShown = document.querySelector('[data-testid="match-count"]');
+    if (!countShown) throw new Error('No count');
     await nextFrame();
     for (let tap = 0; tap < count; tap++) {
       const before = titleLine.textContent;
+      const countBefore = countShown.textContent;
       let committed = 0;
+      let countedAt = 0;
+      const countDrawn = new Promise<void>((resolve) => {
+        const watch = new MutationObserver(() => {
+          if (countShown.textContent === countBefore) return;
+          countedAt = performance.now();
+          watch.disconnect();
+          resolve();
+        });
+        watch.observe(countShown, { characterData: true, childList: true, subtree: true });
+      });
       const shown = new Promise<void>((resolve) => {
         const watch = new MutationObserver(() => {
           if (titleLine.textContent === before) return;
@@ -78,10 +94,16 @@ function tapTicks(page: Page, count: number): Promise<Timings> {
       ]);
       if (!ok) throw new Error(`Tap ${tap}: the title stayed "${before}"`);
       commit.push(committed - start);
+      const changed = await Promise.race([
+        countDrawn.then(() => true),
+        new Promise((r) => setTimeout(() => r(false), 10_000)),
+      ]);
+      if (!changed) throw new Error(`Tap ${tap}: the count stayed ${countBefore}`);
       await nextFrame();
       frame.push(performance.now() - start);
+      counted.push(countedAt - start);
     }
-    return { commit, frame };
+    return { commit, frame, count: counted };
   }, count);
 }
 
@@ -207,7 +229,11 @@ async function main() {
   if (referenceDir) builds.push({ label: 'reference', dir: referenceDir });
   const sites = await Promise.all(builds.map((build) => serveFolder(build.dir)));
   console.log(
-    `Median / p90 / p95 in ms, ${ticks} taps and ${steps} drag steps each; "commit" = to the commit that shows the new title, "frame" = to the end of the frame after it.`,
+    [
+      `Median / p90 / p95 in ms, ${ticks} taps and ${steps} drag steps each, from the tap or pointer move:`,
+      '"commit" = to the commit that shows the new title, "count" = to the commit that shows the new',
+      'count, "frame" = to the end of the frame after both.',
+    ].join('\n'),
   );
   const head = `${'catalogue'.padEnd(10)}${'CPU'.padEnd(5)}${'layout'.padEnd(19)}${'what'.padEnd(13)}`;
   console.log(head + builds.map((build) => build.label.padEnd(22)).join(''));
@@ -219,6 +245,7 @@ async function main() {
           for (const site of sites) results.push(await measure(site, parts, slowdown, layout));
           const rows: [string, (f: Figures) => number[]][] = [
             ['tick commit', (f) => f.tick.commit],
+            ['tick count', (f) => f.tick.count ?? []],
             ['tick frame', (f) => f.tick.frame],
             ['step commit', (f) => f.step.commit],
             ['step frame', (f) => f.step.frame],
