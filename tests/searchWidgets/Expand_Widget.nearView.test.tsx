@@ -56,7 +56,10 @@ function openHost() {
   return view;
 }
 
-const tell = (near: boolean) => act(() => [...watched.values()].forEach((onChange) => onChange(near)));
+const tell = (near: boolean) =>
+  act(() => {
+    for (const onChange of watched.values()) onChange(near);
+  });
 
 describe('a box far from view', () => {
   it.each([
