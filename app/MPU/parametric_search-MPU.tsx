@@ -204,6 +204,8 @@ export function ParametricSearch({ initial, resetFrom }: ParametricSearchProps =
         else recount(first.state, false);
       })
       .catch((error: unknown) => {
+        // A screen that is gone closed its session thread: that is no failure to report.
+        if (!live) return;
         log().error(`Unable to read or filter the part list "${partListAsset}"`, error);
       });
     return () => {

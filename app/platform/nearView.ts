@@ -1,6 +1,6 @@
 import { facility } from './facility';
 
-// Tells a screen part whether an element lies within about a screen's height of what its
+// Tells a screen part whether an element lies within half a screen's height of what its
 // scrolling area shows, so that work for what nobody can see can wait.
 export interface NearViewWatcher {
   /**
@@ -15,8 +15,8 @@ export interface NearViewWatcher {
 /** The attribute that marks a scrolling area whose children are watched against it. */
 export const nearRootAttribute = 'data-near-root';
 
-/** How far beyond the visible part an element still counts as near: one height above and below. */
-const reach = '100% 0px 100% 0px';
+/** How far beyond the visible part an element still counts as near: half a height above and below. */
+const reach = '50% 0px 50% 0px';
 
 interface Shared {
   observer: IntersectionObserver;
