@@ -8,10 +8,18 @@ import { syntheticCsv } from '../tools/synthetic';
 import { backIn, button, matchCount, openBox, openHome } from './support/screens';
 import { expect, test } from './support/test';
 
-const csv = syntheticCsv(100_000);
-const rows: Row[] = readCsv(csv).slice(1);
+// Made when the test runs, not when the suite is listed.
+let made: { csv: string; rows: Row[] } | undefined;
+function catalogue() {
+  if (!made) {
+    const csv = syntheticCsv(100_000);
+    made = { csv, rows: readCsv(csv).slice(1) };
+  }
+  return made;
+}
 
 async function serveCatalogue(page: Page) {
+  const { csv } = catalogue();
   await page.route('**/assets/data/mpu-list.csv', (route) =>
     route.fulfill({ status: 200, contentType: 'text/csv; charset=utf-8', body: csv }),
   );
@@ -51,6 +59,7 @@ test.describe('a 100,000-part catalogue', () => {
     await expect(loading).toBeVisible();
     expect(await drawsWhileLoading(page)).toBe(true);
     await expect(loading).toHaveCount(0, { timeout: 120_000 });
+    const { rows } = catalogue();
     const defaults = newCriteriaList();
     await expect(matchCount(page)).toHaveText(String(surchAvailableMPUs(defaults, rows).length));
     await openBox(page, 'General');
