@@ -119,8 +119,11 @@ export function ParametricSearch({ initial, resetFrom }: ParametricSearchProps =
   /** Counts the choices of the editors in view; `kept` when the criteria have not changed. */
   const recount = useCallback(
     (search: SearchState, kept: boolean) => {
-      // Over there every editor's counts come with each reply.
-      if (remote.current) return;
+      // Over there the counts come with each reply; a new view asks for those it lacks.
+      if (remote.current) {
+        if (kept) remote.current.look(editorsInView(boxStore.get())).catch(reportRemote);
+        return;
+      }
       countStore.set(
         countTable(
           search.session,
@@ -141,6 +144,7 @@ export function ParametricSearch({ initial, resetFrom }: ParametricSearchProps =
     (search: SearchState, saved: SavedSearch) => {
       if (remote.current) {
         boxStore.set(saved.boxes);
+        remote.current.look(editorsInView(saved.boxes)).catch(reportRemote);
         remote.current.restore(saved.search, false).catch(reportRemote);
         return;
       }
@@ -180,7 +184,7 @@ export function ParametricSearch({ initial, resetFrom }: ParametricSearchProps =
             report: reportAll,
           });
           remote.current = apart;
-          const state = await apart.load(text, initialCriteria);
+          const state = await apart.load(text, initialCriteria, editorsInView(boxStore.get()));
           if (!live) return;
           if (!state) {
             log().error(`The part list "${partListAsset}" holds no row`);
@@ -214,7 +218,7 @@ export function ParametricSearch({ initial, resetFrom }: ParametricSearchProps =
       remote.current?.close();
       remote.current = null;
     };
-  }, [store, countStore, initialCriteria, defaultCriteria, bringBack, recount]);
+  }, [store, countStore, boxStore, initialCriteria, defaultCriteria, bringBack, recount]);
 
   /** Puts the criteria of `snapshot` back exactly (the part list is the one they were set on). */
   const putBack = useCallback(

@@ -64,10 +64,17 @@ export class RemoteSearch {
     this.options = options;
   }
 
-  /** Reads `text` and runs the first filter over `criteria`; null when the text holds no row. */
-  async load(text: string, criteria: readonly Criterion[]): Promise<SearchState | null> {
+  /**
+   * Reads `text` and runs the first filter over `criteria`, with the counts of the editors
+   * `inView`; null when the text holds no row.
+   */
+  async load(
+    text: string,
+    criteria: readonly Criterion[],
+    inView: readonly number[],
+  ): Promise<SearchState | null> {
     const { client, store, counts, defaults, report } = this.options;
-    const loaded = await client.load(text, criteria, defaults);
+    const loaded = await client.load(text, criteria, defaults, { inView });
     if (!loaded) return null;
     report(loaded.failures);
     const state: SearchState = {
@@ -120,6 +127,14 @@ export class RemoteSearch {
     if (turn !== this.latest) return;
     report(result.failures);
     this.show(result.criteria, result.lastIndex, result.view);
+  }
+
+  /** The editors `inView` came into view (or left it): their counts are asked for. */
+  async look(inView: readonly number[]): Promise<void> {
+    const { client, counts, report } = this.options;
+    const { view, failures } = await client.look(inView);
+    report(failures);
+    counts.set(view.counts);
   }
 
   /** The matching rows of the last list that filtered. */

@@ -110,6 +110,8 @@ export type SessionRequest =
       readonly defaults: readonly EncodedCriterion[];
       /** Whether the counts beside the choices are wanted. */
       readonly counts: boolean;
+      /** The editors whose counts are wanted; every editor's without it. */
+      readonly inView?: readonly number[];
     }
   | {
       readonly id: number;
@@ -117,6 +119,13 @@ export type SessionRequest =
       readonly criteria: readonly EncodedCriterion[];
       /** The criterion changed last, which falls back to its default when nothing matches. */
       readonly index: number;
+      readonly inView?: readonly number[];
+    }
+  | {
+      readonly id: number;
+      readonly kind: 'view';
+      /** The editors now in view: their counts are wanted from now on. */
+      readonly inView?: readonly number[];
     }
   | {
       readonly id: number;
@@ -126,6 +135,7 @@ export type SessionRequest =
       readonly lastIndex: number;
       /** Exactly as it stood (the same part list); otherwise only what still applies to this one. */
       readonly exact: boolean;
+      readonly inView?: readonly number[];
     }
   | {
       readonly id: number;
@@ -167,6 +177,12 @@ export type SessionReply =
       readonly failures: readonly EncodedFailure[];
     }
   | { readonly id: number; readonly kind: 'reason'; readonly text: string }
+  | {
+      readonly id: number;
+      readonly kind: 'viewed';
+      readonly view: ViewPatch;
+      readonly failures: readonly EncodedFailure[];
+    }
   | { readonly id: number; readonly kind: 'rows'; readonly rows: Row[] }
   | { readonly id: number; readonly kind: 'error'; readonly error: EncodedError };
 
@@ -210,6 +226,10 @@ interface Loaded {
   readonly session: SearchSession;
   readonly defaults: readonly Criterion[];
   readonly withCounts: boolean;
+  /** The editors whose counts are wanted; null for all. */
+  inView: ReadonlySet<number> | null;
+  /** The count of the last list that filtered. */
+  matchCount: number;
   applied: readonly Criterion[];
   choices: ChoiceTable;
   counts: CountTable;
@@ -227,6 +247,7 @@ export function createSessionHandler(): SessionHandler {
 
   /** The choices and counts under the applied list, as changes against what was sent last. */
   function refresh(state: Loaded, failures: RemoteFailure[], matchCount: number): ViewPatch {
+    state.matchCount = matchCount;
     const before = state.choices;
     try {
       state.choices = editorChoices(state.session, state.applied, before);
@@ -245,6 +266,7 @@ export function createSessionHandler(): SessionHandler {
       const next: (readonly number[] | undefined)[] = [];
       try {
         for (const index of countedIndices(state.applied)) {
+          if (state.inView && !state.inView.has(index)) continue;
           const values = state.choices[index] as readonly string[] | undefined;
           next[index] = values ? state.session.choiceCounts(index, values) : undefined;
         }
@@ -275,6 +297,8 @@ export function createSessionHandler(): SessionHandler {
       session,
       defaults,
       withCounts: request.counts,
+      inView: request.inView ? new Set(request.inView) : null,
+      matchCount: 0,
       applied: result.criteria,
       choices: [],
       counts: [],
@@ -296,6 +320,7 @@ export function createSessionHandler(): SessionHandler {
   function update(state: Loaded, request: Extract<SessionRequest, { kind: 'update' }>): SessionReply {
     sent = decodeList(request.criteria);
     const { index } = request;
+    if (request.inView) state.inView = new Set(request.inView);
     let result: { criteria: readonly Criterion[]; count: number };
     try {
       result = runFilter(state.session, sent, state.defaults, index);
@@ -321,6 +346,7 @@ export function createSessionHandler(): SessionHandler {
   }
 
   function restore(state: Loaded, request: Extract<SessionRequest, { kind: 'restore' }>): SessionReply {
+    if (request.inView) state.inView = new Set(request.inView);
     const wanted = decodeList(request.criteria);
     const target = request.exact ? wanted : stillApplies(state.session, wanted, state.defaults);
     const before = {
@@ -379,6 +405,13 @@ export function createSessionHandler(): SessionHandler {
           case 'reason':
             if (!loaded) throw new Error('No part list is loaded');
             return reason(loaded, request);
+          case 'view': {
+            if (!loaded) throw new Error('No part list is loaded');
+            loaded.inView = request.inView ? new Set(request.inView) : null;
+            const failures: RemoteFailure[] = [];
+            const view = refresh(loaded, failures, loaded.matchCount);
+            return { id: request.id, kind: 'viewed', view, failures: failures.map(encodeFailure) };
+          }
           case 'matchingRows':
             return { id: request.id, kind: 'rows', rows: loaded ? loaded.session.matchingRows() : [] };
         }
@@ -466,6 +499,8 @@ export class SessionClient {
   private readonly queue: Pending[] = [];
   private view: SearchView | null = null;
   private failed: unknown = null;
+  /** The editors whose counts are wanted; undefined for all. */
+  private inView: readonly number[] | undefined;
 
   constructor(port: SessionPort) {
     this.port = port;
@@ -483,8 +518,9 @@ export class SessionClient {
     csv: string,
     criteria: readonly Criterion[],
     defaults: readonly Criterion[],
-    options: { counts?: boolean } = {},
+    options: { counts?: boolean; inView?: readonly number[] } = {},
   ): Promise<LoadResult | null> {
+    this.inView = options.inView;
     const reply = await this.request({
       id: this.nextId++,
       kind: 'load',
@@ -492,6 +528,7 @@ export class SessionClient {
       criteria: encodeList(criteria),
       defaults: encodeList(defaults),
       counts: options.counts ?? true,
+      inView: this.inView,
     });
     if (reply?.kind === 'empty') {
       this.view = null;
@@ -511,7 +548,13 @@ export class SessionClient {
    */
   async update(criteria: readonly Criterion[], index: number): Promise<UpdateResult | null> {
     const live = criteria.map(copyCriterion);
-    const request: SessionRequest = { id: this.nextId++, kind: 'update', criteria: encodeList(live), index };
+    const request: SessionRequest = {
+      id: this.nextId++,
+      kind: 'update',
+      criteria: encodeList(live),
+      index,
+      inView: this.inView,
+    };
     const last = this.queue[this.queue.length - 1];
     if (last?.request.kind === 'update' && last.request.index === index) {
       this.queue.pop();
@@ -544,6 +587,7 @@ export class SessionClient {
       criteria: encodeList(criteria),
       lastIndex,
       exact,
+      inView: this.inView,
     });
     if (reply?.kind !== 'restored') throw unexpected(reply);
     const view = this.view;
@@ -556,6 +600,22 @@ export class SessionClient {
       view: this.view,
       failures: reply.failures.map(decodeFailure),
     };
+  }
+
+  /**
+   * From now on the counts of the editors `inView` (every editor's with undefined) are wanted;
+   * the view with those counts.
+   */
+  async look(
+    inView: readonly number[] | undefined,
+  ): Promise<{ view: SearchView; failures: RemoteFailure[] }> {
+    this.inView = inView;
+    const reply = await this.request({ id: this.nextId++, kind: 'view', inView });
+    if (reply?.kind !== 'viewed') throw unexpected(reply);
+    const view = this.view;
+    if (!view) throw new Error('No part list is loaded');
+    this.view = patched(view, reply.view, view.applied);
+    return { view: this.view, failures: reply.failures.map(decodeFailure) };
   }
 
   /** Why `tried` (criterion `index` just changed to what `label` names) leaves no part. */

@@ -229,6 +229,36 @@ describe('session protocol against the screen’s own cycle', () => {
     );
   }, 120_000);
 
+  it('counts beside the choices only of the editors in view, and of those that come into view', async () => {
+    const text = syntheticCsv(300, 5);
+    const rows = readCsv(text).slice(1);
+    const client = new SessionClient(directPort());
+    const loaded = await client.load(text, newCriteriaList(), newCriteriaList(), { inView: [1, 12] });
+    const state = plainFirst(text).state!;
+    const all = plainCounts(state, rows);
+    const only = (table: CountTable, indices: number[]) =>
+      table
+        .flatMap((counts, index) => (counts ? [[index, counts] as const] : []))
+        .filter(([i]) => indices.includes(i));
+    expect(only(loaded!.view.counts, [1, 12])).toEqual(only(all, [1, 12]));
+    expect(only(loaded!.view.counts, [1, 12])).toHaveLength(2);
+    expect(loaded!.view.counts.filter(Boolean)).toHaveLength(2);
+    // A tick: the counts of what is in view follow it.
+    const live = [...state.criteria];
+    live[2] = [(state.choices[2] as string[])[0]];
+    const updated = await client.update(live, 2);
+    const restore = setSessionFactory(referenceSession);
+    const after = changeCycle(state, 2, live[2], newCriteriaList()).state;
+    restore();
+    expect(updated!.view.counts.filter(Boolean)).toHaveLength(2);
+    expect(only(updated!.view.counts, [1, 12])).toEqual(only(plainCounts(after, rows), [1, 12]));
+    // Another editor comes into view, the first ones leave it.
+    const looked = await client.look([36]);
+    expect(looked.view.counts.filter(Boolean)).toHaveLength(1);
+    expect(only(looked.view.counts, [36])).toEqual(only(plainCounts(after, rows), [36]));
+    client.close();
+  });
+
   it('a filter failure comes back as the engine’s error, the view staying that of the last list', async () => {
     // QX-D has too few pins for the default bound; below it, its bad UART cell is read.
     const rows = fixtureRows.map((row) =>
