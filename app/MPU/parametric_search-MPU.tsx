@@ -31,15 +31,17 @@ import {
 } from '../engine/parametricCycle';
 import { restoreCycle, type SearchSnapshot, snapshotOf, stillApplies } from '../engine/restoreSearch';
 import { chipLabel, chips, groupSetCounts, triedLabel, zeroReason } from '../engine/searchSummary';
+import type { RemoteFailure } from '../engine/sessionProtocol';
 import { KorvaneHeaderPop } from '../KorvaneAppBar';
 import { useShowMessage } from '../messages';
 import { useNavigator, useThemeColor } from '../navigation/PageStack';
 import { partListFile } from '../packedFiles';
-import { cellText } from '../partList';
+import { cellText, type Row } from '../partList';
 import { assets } from '../platform/assets';
 import { idle } from '../platform/idle';
 import { log } from '../platform/log';
 import { revealer } from '../platform/reveal';
+import { startSessionWorker } from '../platform/sessionWorker';
 import { useStore } from '../store';
 import { boxBorder, brandColour } from '../theme';
 import { BottomBar, bottomBarClearance } from './BottomBar';
@@ -47,6 +49,7 @@ import { CriteriaChips } from './CriteriaChips';
 import { CriteriaGroup, type Handlers } from './criterionEditors';
 import type { Onward } from './onward';
 import { createPickStore } from './pickStore';
+import { RemoteSearch, searchesApart, splitFailures } from './remoteSearch';
 import { Results } from './results-MPU';
 import { SearchActions } from './SavedSearches';
 import { droppedMessage, resultsAddress, searchAddress, useSearchRecord } from './searchRecord';
@@ -82,6 +85,16 @@ function reportCounts(error: unknown) {
   log().error('Counting the choices of an editor failed', error);
 }
 
+function reportAll(failures: readonly RemoteFailure[]) {
+  const { cycle, counts } = splitFailures(failures);
+  report(cycle);
+  for (const error of counts) reportCounts(error);
+}
+
+function reportRemote(error: unknown) {
+  log().error('The search session on its own thread failed', error);
+}
+
 export interface ParametricSearchProps {
   /** A search to start from in place of the defaults; what of it still applies comes back. */
   initial?: SavedSearch;
@@ -114,10 +127,17 @@ export function ParametricSearch({ initial, resetFrom, tellDropped, onward }: Pa
   // before Reset when its undo was tapped while loading).
   const pending = useRef<SavedSearch | undefined>(initial);
   const alive = useRef(true);
+  // A large part list is searched on the session's own thread; null while it is searched here.
+  const remote = useRef<RemoteSearch | null>(null);
 
   /** Counts the choices of the editors in view; `kept` when the criteria have not changed. */
   const recount = useCallback(
     (search: SearchState, kept: boolean) => {
+      // Over there the counts come with each reply; a new view asks for those it lacks.
+      if (remote.current) {
+        if (kept) remote.current.look(editorsInView(boxStore.get())).catch(reportRemote);
+        return;
+      }
       countStore.set(
         countTable(
           search.session,
@@ -140,7 +160,12 @@ export function ParametricSearch({ initial, resetFrom, tellDropped, onward }: Pa
    * the start would stay closed).
    */
   const bringBack = useCallback(
-    (search: SearchState, saved: SavedSearch, inTurn = false) => {
+    (search: SearchState, saved: SavedSearch, inTurn = false): Promise<void> | undefined => {
+      if (remote.current) {
+        boxStore.set(saved.boxes);
+        remote.current.look(editorsInView(saved.boxes)).catch(reportRemote);
+        return remote.current.restore(saved.search, false).catch(reportRemote);
+      }
       let target: Criterion[];
       try {
         target = stillApplies(search.session, saved.search.criteria, defaultCriteria);
@@ -180,19 +205,41 @@ export function ParametricSearch({ initial, resetFrom, tellDropped, onward }: Pa
     let live = true;
     assets()
       .loadText(partListAsset, { bypassCache: true })
-      .then((text) => {
+      .then(async (text) => {
         if (!live) return;
         const saved = pending.current;
         pending.current = undefined;
+        // The pages above, once the search stands (an opened address, a restored stack).
         const goOn = () => {
-          const standing = store.get();
-          if (onward && standing)
-            onward(nav, {
-              rows: standing.session.matchingRows(),
-              picks,
-              partNumber: (row) => cellText(row[0]),
-            });
+          if (!onward || !store.get()) return;
+          const hand = (rows: Row[]) => onward(nav, { rows, picks, partNumber: (row) => cellText(row[0]) });
+          const apart = remote.current;
+          if (apart)
+            apart
+              .matchingRows()
+              .then((rows) => alive.current && hand(rows))
+              .catch(reportRemote);
+          else hand(store.get()?.session.matchingRows() ?? []);
         };
+        if (searchesApart(text)) {
+          const apart = new RemoteSearch({
+            client: startSessionWorker(),
+            store,
+            counts: countStore,
+            defaults: defaultCriteria,
+            report: reportAll,
+          });
+          remote.current = apart;
+          const state = await apart.load(text, initialCriteria, editorsInView(boxStore.get()));
+          if (!live) return;
+          if (!state) {
+            log().error(`The part list "${partListAsset}" holds no row`);
+            return;
+          }
+          if (saved) await bringBack(state, saved);
+          if (live) goOn();
+          return;
+        }
         // A search opened on criteria of its own counts them first, not the defaults.
         let uncounted: SearchState | null = null;
         try {
@@ -219,19 +266,27 @@ export function ParametricSearch({ initial, resetFrom, tellDropped, onward }: Pa
         goOn();
       })
       .catch((error: unknown) => {
+        // A screen that is gone closed its session thread: that is no failure to report.
+        if (!live) return;
         log().error(`Unable to read or filter the part list "${partListAsset}"`, error);
       });
     return () => {
       live = false;
       alive.current = false;
+      remote.current?.close();
+      remote.current = null;
     };
-  }, [store, initialCriteria, defaultCriteria, bringBack, recount, onward, nav, picks]);
+  }, [store, countStore, boxStore, initialCriteria, defaultCriteria, bringBack, recount, onward, nav, picks]);
 
   /** Puts the criteria of `snapshot` back exactly (the part list is the one they were set on). */
   const putBack = useCallback(
     (snapshot: SearchSnapshot) => {
       const current = store.get();
       if (!alive.current || !current) return;
+      if (remote.current) {
+        remote.current.restore(snapshot, true).catch(reportRemote);
+        return;
+      }
       const next = restoreCycle(current, snapshot, defaultCriteria);
       report(next.failures);
       store.set(next.state);
@@ -296,6 +351,13 @@ export function ParametricSearch({ initial, resetFrom, tellDropped, onward }: Pa
       const current = store.get();
       if (!current) return;
       const value = entry(current.criteria[index]);
+      if (remote.current) {
+        remote.current
+          .change(index, value)
+          .then((fell) => fell && offerUndo(fell.text, fell.before))
+          .catch(reportRemote);
+        return;
+      }
       const next = changeCycle(current, index, value, defaultCriteria);
       report(next.failures);
       store.set(next.state);
@@ -303,7 +365,7 @@ export function ParametricSearch({ initial, resetFrom, tellDropped, onward }: Pa
       if (next.failures.length === 0 && next.state.criteria[index] !== value)
         explainFallBack(current, next.state, index, value);
     },
-    [store, defaultCriteria, recount, explainFallBack],
+    [store, defaultCriteria, recount, explainFallBack, offerUndo],
   );
 
   const handlers = useRef<Handlers>({
@@ -368,12 +430,22 @@ export function ParametricSearch({ initial, resetFrom, tellDropped, onward }: Pa
 
   const openResults = useCallback(() => {
     const current = store.get();
-    const rows = current ? current.session.matchingRows() : [];
     const criteria = current?.criteria ?? defaultCriteria;
-    nav.push(<Results rows={rows} picks={picks} criteria={criteria} />, {
-      transition: 'slide',
-      address: resultsAddress(criteria),
-    });
+    const push = (rows: Row[]) =>
+      nav.push(<Results rows={rows} picks={picks} criteria={criteria} />, {
+        transition: 'slide',
+        address: resultsAddress(criteria),
+      });
+    if (current && remote.current) {
+      remote.current
+        .matchingRows()
+        .then((rows) => {
+          if (alive.current) push(rows);
+        })
+        .catch(reportRemote);
+      return;
+    }
+    push(current ? current.session.matchingRows() : []);
   }, [nav, store, picks, defaultCriteria]);
 
   const reset = useCallback(() => {
