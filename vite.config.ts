@@ -51,6 +51,9 @@ export default defineConfig({
     }),
   ],
   publicDir: false,
+  // The export's worker loads the spreadsheet library only for a template it cannot fill itself:
+  // a module worker can fetch that chunk when it needs it.
+  worker: { format: 'es' },
   build: {
     assetsDir: 'bundle',
     target: 'es2022',

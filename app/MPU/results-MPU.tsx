@@ -39,6 +39,8 @@ function useExport(rows: readonly Row[], tableDrawn: boolean) {
   const prepared = useRef<PreparedExport | null>(null);
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
+  // How far the file has got, shown on the button while a tap waits for it.
+  const [progress, setProgress] = useState(0);
 
   const prepare = useCallback(() => {
     if (prepared.current?.rows !== rows) prepared.current = prepareExcelMPU(rows, namesHeader);
@@ -56,16 +58,20 @@ function useExport(rows: readonly Row[], tableDrawn: boolean) {
     if (running.current) return;
     running.current = true;
     setBusy(true);
-    void sharePreparedExcel(prepare(), namesHeader)
+    const prepared = prepare();
+    setProgress(prepared.progress.get());
+    const stopWatching = prepared.progress.subscribe(() => setProgress(prepared.progress.get()));
+    void sharePreparedExcel(prepared, namesHeader)
       .then((reached) => {
         if (!reached) showMessage(exportFailedMessage);
       })
       .finally(() => {
+        stopWatching();
         running.current = false;
         setBusy(false);
       });
   };
-  return { busy, start };
+  return { busy, progress, start };
 }
 
 export function Results({ rows }: { rows: Row[] }) {
@@ -116,6 +122,9 @@ export function Results({ rows }: { rows: Row[] }) {
             {exporter.busy && (
               <CircularProgress
                 aria-hidden
+                variant="determinate"
+                enableTrackSlot
+                value={Math.round(exporter.progress * 100)}
                 size={36}
                 thickness={3}
                 sx={{ color: white, position: 'absolute', top: 6, left: 6 }}
