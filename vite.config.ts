@@ -23,7 +23,7 @@ export default defineConfig({
         start_url: '/',
         scope: '/',
         display: 'standalone',
-        orientation: 'portrait',
+        orientation: 'any',
         theme_color: '#001489',
         background_color: '#ffffff',
         icons: [
@@ -77,6 +77,9 @@ export default defineConfig({
           include: ['tests/**/*.test.tsx'],
           environment: 'jsdom',
           setupFiles: ['tests/setup-dom.ts'],
+          // A whole screen drawn in jsdom takes about a second; on a loaded machine several times
+          // that, which the default 5 s would turn into a failure of luck.
+          testTimeout: 15_000,
         },
       },
     ],

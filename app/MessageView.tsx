@@ -1,25 +1,31 @@
 // The transient message at the foot of the screen, in a chunk of its own: Home draws without it,
 // and it is fetched in idle time or when the first message is asked for.
+import Button from '@mui/material/Button';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { type HTMLAttributes, type PointerEvent, type Ref, useRef, useState } from 'react';
-import { messageDuration } from './messages';
+import { type HTMLAttributes, type PointerEvent, type ReactNode, type Ref, useRef, useState } from 'react';
+import type { MessageAction } from './messages';
 
 /** How far a message must be dragged down to be dismissed. */
 const swipeDistance = 40;
 
 /**
- * One message, shown while `open` for `messageDuration` unless closed sooner; `onClose` asks for
- * it to close (its time is up, or it was swiped down), `onGone` says it has played its way out.
+ * One message, shown while `open` for `duration` ms unless closed sooner; `onClose` asks for it
+ * to close (its time is up, or it was swiped down), `onGone` says it has played its way out.
+ * With `action`, a button at its end runs it.
  */
 export function MessageView({
   text,
+  action,
   open,
+  duration,
   onClose,
   onGone,
 }: {
   text: string;
+  action?: MessageAction;
   open: boolean;
+  duration: number;
   onClose: () => void;
   onGone: () => void;
 }) {
@@ -31,12 +37,22 @@ export function MessageView({
   return (
     <Snackbar
       open={open}
-      autoHideDuration={messageDuration}
+      autoHideDuration={duration}
       onClose={close}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       slotProps={{ transition: { onExited: onGone } }}
     >
-      <SwipeableMessage text={text} onSwipedDown={onClose} />
+      <SwipeableMessage
+        text={text}
+        action={
+          action ? (
+            <Button onClick={action.run} sx={{ color: 'inherit', minHeight: 44, fontWeight: 600 }}>
+              {action.label}
+            </Button>
+          ) : undefined
+        }
+        onSwipedDown={onClose}
+      />
     </Snackbar>
   );
 }
@@ -47,11 +63,13 @@ export function MessageView({
  */
 function SwipeableMessage({
   text,
+  action,
   onSwipedDown,
   ref,
   ...transitionProps
 }: {
   text: string;
+  action?: ReactNode;
   onSwipedDown: () => void;
   ref?: Ref<HTMLDivElement>;
 } & HTMLAttributes<HTMLDivElement>) {
@@ -59,6 +77,9 @@ function SwipeableMessage({
   const [drag, setDrag] = useState(0);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    // A press on the action button is a tap on it, not the start of a swipe (capturing the
+    // pointer would take the click away from the button).
+    if (event.target instanceof Element && event.target.closest('button')) return;
     start.current = event.clientY;
     event.currentTarget.setPointerCapture?.(event.pointerId);
   };
@@ -78,7 +99,10 @@ function SwipeableMessage({
     <div ref={ref} {...transitionProps}>
       <SnackbarContent
         message={text}
+        action={action}
         role="status"
+        // The provider's live region around it tells it; this one would tell it a second time.
+        aria-live="off"
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}

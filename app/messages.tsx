@@ -12,32 +12,56 @@ import { lazyComponent } from './lazyComponent';
 
 /** How long a message stays, unless swiped away. */
 export const messageDuration = 4000;
+/** How long a message with an action stays: long enough to read it and reach its button. */
+export const actionMessageDuration = 8000;
 
 /** The message at the foot of the screen, drawn from its own chunk; `preload` fetches it ahead. */
 export const MessageView = lazyComponent(() => import('./MessageView').then((m) => m.MessageView));
 
-type ShowMessage = (text: string) => void;
+/** A button at the end of a message ("Undo"); a tap runs it and dismisses the message. */
+export interface MessageAction {
+  label: string;
+  run: () => void;
+}
+
+export interface MessageOptions {
+  action?: MessageAction;
+  /**
+   * Messages of the same topic replace one another: a new one takes the place of a waiting one
+   * and sends off the one on show, so only the latest is seen.
+   */
+  topic?: string;
+}
+
+type ShowMessage = (text: string, options?: MessageOptions) => void;
 
 const MessageContext = createContext<ShowMessage | null>(null);
 
-interface Message {
+interface Message extends MessageOptions {
   key: number;
   text: string;
 }
 
 /**
  * Shows transient messages at the foot of the screen, one at a time in the order asked for,
- * each for four seconds; a downward swipe dismisses the current one early.
+ * each for four seconds (eight with an action button); a downward swipe dismisses the current
+ * one early. Each message is told to assistive technology through a polite live region that
+ * stays in place, so it is heard even though the message itself comes and goes.
  */
 export function MessageProvider({ children }: { children: ReactNode }) {
   const [queue, setQueue] = useState<Message[]>([]);
   const [current, setCurrent] = useState<Message | undefined>(undefined);
   const [open, setOpen] = useState(false);
   const nextKey = useRef(1);
+  const currentRef = useRef<Message | undefined>(undefined);
+  currentRef.current = current;
 
-  const show = useCallback<ShowMessage>((text) => {
+  const show = useCallback<ShowMessage>((text, options = {}) => {
     const key = nextKey.current++;
-    setQueue((q) => [...q, { key, text }]);
+    const message: Message = { key, text, ...options };
+    const { topic } = options;
+    setQueue((q) => [...(topic === undefined ? q : q.filter((m) => m.topic !== topic)), message]);
+    if (topic !== undefined && currentRef.current?.topic === topic) setOpen(false);
   }, []);
 
   useEffect(() => {
@@ -51,17 +75,48 @@ export function MessageProvider({ children }: { children: ReactNode }) {
   const close = useCallback(() => setOpen(false), []);
   const gone = useCallback(() => setCurrent(undefined), []);
 
+  const action = current?.action;
+  const runAction = useCallback(() => {
+    setOpen(false);
+    action?.run();
+  }, [action]);
+
   return (
     <MessageContext.Provider value={show}>
       {children}
-      {current && (
-        <Suspense fallback={null}>
-          <MessageView key={current.key} text={current.text} open={open} onClose={close} onGone={gone} />
-        </Suspense>
-      )}
+      {/* The live region stays in place while messages come and go inside it, so each one that
+          appears is told to assistive technology. */}
+      <div aria-live="polite" data-testid="messages">
+        {current && (
+          <Suspense fallback={null}>
+            <MessageView
+              key={current.key}
+              text={current.text}
+              action={action ? { label: action.label, run: runAction } : undefined}
+              open={open}
+              duration={action ? actionMessageDuration : messageDuration}
+              onClose={close}
+              onGone={gone}
+            />
+          </Suspense>
+        )}
+      </div>
     </MessageContext.Provider>
   );
 }
+
+/** Kept for assistive technology, out of sight. */
+export const visuallyHidden = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  padding: 0,
+  margin: '-1px',
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+} as const;
 
 /** The function that shows a transient message at the foot of the screen. */
 export function useShowMessage(): ShowMessage {

@@ -2,6 +2,8 @@ import { createTheme } from '@mui/material/styles';
 
 /** The brand colour: header bars, buttons, slider tracks and table headers. */
 export const brandColour = '#001489';
+/** The brand colour as ink on the page: check box ticks, the drop-down's text, slider tracks. */
+export const brandInk = brandColour;
 /** The accent colour, also the grey of the Information dialog's links. */
 export const accentColour = '#706F6F';
 /** The third button of Home. */
@@ -17,6 +19,8 @@ export const boxBorder = '#BDBDBD';
 export const lineGrey = '#9E9E9E';
 /** The hairline between neighbouring columns of the comparison table. */
 export const cellLine = '#E0E0E0';
+/** The ground of a row picked for comparison: a pale tint of the brand colour. */
+export const pickedTint = '#E6E9F5';
 /** Strong text on white: the values on the product page's card. */
 export const ink = '#111';
 /** Running text on white: the product description. */

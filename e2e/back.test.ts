@@ -239,6 +239,7 @@ const journeys: Journey[] = [
 ];
 
 async function doubleTapClosesOne(page: Page, journey: Journey, gap: number) {
+  await page.clock.install();
   await journey.open(page);
   await expect(layers(page)).toHaveCount(journey.depth);
   await doubleTap(page, backIn(page), gap);

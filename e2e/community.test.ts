@@ -1,9 +1,10 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import {
   button,
   followForumLink,
   forumFrame as frame,
   forumHeading as heading,
+  layers,
   openCommunity,
   openForum,
   settled,
@@ -18,6 +19,7 @@ import { appNotesPath, forumStart } from './support/world';
 
 /** Follows `count` links from the forum's first page, one thread to the next. */
 async function followThreads(page: Page, count: number) {
+  if (count === 0) return;
   await followForumLink(page, 'Threads', 'Thread 1');
   for (let n = 2; n <= count; n++) await followForumLink(page, 'Next thread', `Thread ${n}`);
 }
@@ -34,6 +36,36 @@ async function expectListThenHome(page: Page) {
 async function backOutOfBrowser(page: Page) {
   await page.goBack();
   await expectListThenHome(page);
+}
+
+/**
+ * The phone's back action, as a step back of the window's history. A step that moves only the
+ * frame tells the app's own page nothing, and page.goBack waits until that page moves.
+ */
+const systemBack = (page: Page) => page.evaluate(() => window.history.back());
+
+/** Home alone on the stack, the history on its entry. */
+async function expectHome(page: Page) {
+  await expect(button(page, 'Community')).toBeVisible();
+  await expect(layers(page)).toHaveCount(1);
+  await expect.poll(() => page.evaluate(() => window.history.state?.partwiseDepth)).toBe(0);
+}
+
+/**
+ * Holds back the forum's style sheet from now on: the pages that need it show, but the frame's
+ * load waits for it. Returns the release, which lets the held requests and all later ones go.
+ */
+async function holdStyleSheet(page: Page): Promise<() => Promise<void>> {
+  const held: Route[] = [];
+  let holding = true;
+  await page.route('**/mcu-mpu/forum.css', async (route) => {
+    if (holding) held.push(route);
+    else await route.fallback();
+  });
+  return async () => {
+    holding = false;
+    for (const route of held.splice(0)) await route.fallback();
+  };
 }
 
 const unreachableText = "The forum can't be reached. Check your connection.";
@@ -335,13 +367,36 @@ test('after 60 followed links the system back closes the browser, and the next o
   world,
 }) => {
   await openForum(page);
-  await followThreads(page, 60);
+  await followThreads(page, 59);
+  // the back may come before the frame has reported the last page loaded
+  await followForumLink(page, 'Next thread', 'Thread 60', { wait: false });
   const threadHits = () => [...world.forumHits.keys()].filter((path) => path.includes('/t/')).length;
   const loaded = threadHits();
   await backOutOfBrowser(page);
   // no thread was loaded again on the way out
   expect(threadHits()).toBe(loaded);
 });
+
+for (const before of [0, 59]) {
+  test(`after ${before + 1} followed link${before > 0 ? 's' : ''}, the system back while the last page still loads closes the browser, and the next one reaches Home`, async ({
+    page,
+  }) => {
+    await openForum(page);
+    await followThreads(page, before);
+    const release = await holdStyleSheet(page);
+    if (before === 0) await followForumLink(page, 'Getting started', 'Getting started', { wait: false });
+    else await followForumLink(page, 'Next thread', `Thread ${before + 1}`, { wait: false });
+    await systemBack(page);
+    await expect(button(page, 'QX')).toBeVisible();
+    await expect(page.locator('iframe')).toHaveCount(0);
+    await systemBack(page);
+    await expectHome(page);
+    // the loads held back change nothing when they come
+    await release();
+    await settled(page);
+    await expectHome(page);
+  });
+}
 
 test("the phone's back action with the menu open closes the menu only", async ({ page }) => {
   await openForum(page);

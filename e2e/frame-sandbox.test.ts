@@ -88,17 +88,19 @@ test('a framed forum page runs, sends forms and may ask for its storage, but can
   expect(page.url()).toBe(app);
   await expect(button(page, 'More options')).toBeVisible();
 
-  // A window the forum opens is a page of its own, outside the sandbox: its dialogs show.
-  const [opened] = await Promise.all([
-    context.waitForEvent('page'),
-    forum.getByRole('link', { name: 'Open in a new window' }).tap(),
-  ]);
+  // A window the forum opens is a page of its own, outside the sandbox: its dialogs show. The
+  // window may show its dialog before its page object is handed over, so the context listens.
   const shown = new Promise<string>((resolve) =>
-    opened.on('dialog', (dialog) => {
+    context.on('dialog', (dialog) => {
+      if (dialog.page() === page) return;
       resolve(dialog.message());
       void dialog.dismiss();
     }),
   );
+  const [opened] = await Promise.all([
+    context.waitForEvent('page'),
+    forum.getByRole('link', { name: 'Open in a new window' }).tap(),
+  ]);
   expect(await shown).toBe('from the window');
   await opened.close();
 

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
-import { readCsv } from '../app/partList.ts';
+import { cellText, readCsv } from '../app/partList.ts';
 import { syntheticCsv } from '../tools/synthetic.ts';
 import { expectNoSeriousFindings } from './support/accessibility';
+import { parts } from './support/catalogue';
 import { backIn, openPartNumberSearch, settled } from './support/screens';
 import { shot } from './support/shots';
 import { expect, test } from './support/test';
@@ -48,8 +49,10 @@ test('types capitals, finds by a middle piece, says when nothing matches, opens 
   const [number] = (await chosen.textContent())?.split('Group:') ?? [];
   await chosen.tap();
   await expect(page.getByRole('main', { name: `Product ${number.trim()}` })).toBeVisible();
-  await expect(page.getByText('QX5N30', { exact: true })).toBeVisible();
-  await expect(page.getByText('QX5N', { exact: true })).toBeVisible();
+  // The card of the part (the page's "Parameters" name them too).
+  const card = page.getByRole('region', { name: 'Part' });
+  await expect(card.getByText('QX5N30', { exact: true })).toBeVisible();
+  await expect(card.getByText('QX5N', { exact: true })).toBeVisible();
 
   await backIn(page).tap();
   await expect(field).toBeVisible();
@@ -95,4 +98,43 @@ test('a 10,000-part catalogue: every part is offered, only the rows in view are 
   // A query over the whole catalogue still answers.
   await field.fill(last.slice(2, 9).toLowerCase());
   await expect(options(page).first()).toContainText(last.slice(2, 9));
+});
+
+test('a forgiving query finds the part whatever its separators, marks the piece, shows package and pins', async ({
+  page,
+}) => {
+  const field = await openPartNumberSearch(page);
+  const part = parts.find((row) => cellText(row[0]).includes('#'))!;
+  const number = cellText(part[0]);
+  // The number as a person may type it: no "#", a "-" where the part number has none.
+  const typed = `${number.slice(0, 6)}-${number.slice(6).replace('#', '')}`.toLowerCase();
+  await field.pressSequentially(typed);
+  const option = options(page).filter({ hasText: number });
+  await expect(option).toHaveCount(1);
+  await expect(option.locator('mark')).toHaveText(number);
+  await expect(option).toContainText(`${cellText(part[13])} · ${cellText(part[14])} pins`);
+  await shot(page, 'search-forgiving');
+  await expectNoSeriousFindings(page, 'the forgiving suggestions');
+
+  // The exact matches come before the forgiving ones.
+  await field.fill(number.slice(2, 8));
+  await expect(options(page).first().locator('mark')).toHaveText(number.slice(2, 8));
+  await option.first().tap();
+  await expect(page.getByRole('main', { name: `Product ${number}` })).toBeVisible();
+});
+
+test('opened before the catalogue is read, the empty field lists every part once it is', async ({ page }) => {
+  let release = () => {};
+  const held = new Promise<void>((go) => {
+    release = go;
+  });
+  await page.route('**/assets/data/mpu-list.csv', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openPartNumberSearch(page);
+  await expect(options(page)).toHaveCount(0);
+  release();
+  await expect(options(page).first()).toHaveAttribute('aria-setsize', String(parts.length));
+  await expect(options(page).first()).toContainText(cellText(parts[0][0]));
 });

@@ -1,8 +1,23 @@
 import type { Locator, Page } from '@playwright/test';
+import { parameterSections, parameterText } from '../app/engine/partParameters';
+import { similarCriteria } from '../app/engine/similarCriteria';
+import { cellText } from '../app/partList';
+import { surchAvailableMPUs } from '../app/search-Engine';
 import { expectNoSeriousFindings } from './support/accessibility';
+import { parts } from './support/catalogue';
 import { countClicks } from './support/gestures';
 import { collectLog } from './support/log';
-import { backIn, button, nextFrames, openProduct, productPart as partName, settled } from './support/screens';
+import {
+  backIn,
+  button,
+  matchCount,
+  nextFrames,
+  openProduct,
+  productPart as partName,
+  resultsTable,
+  settled,
+  topLayer,
+} from './support/screens';
 import { shot } from './support/shots';
 import { expect, test } from './support/test';
 
@@ -154,6 +169,54 @@ test('back returns to the part number search as it was left', async ({ page }) =
   await backIn(page).tap();
   await expect(page.getByRole('heading', { name: 'Part Number Search' })).toBeVisible();
   await expect(page.getByRole('combobox', { name: 'Part Number' })).toHaveValue('QX3L10ADLN');
+});
+
+/** The part's row in the packed part list: the first that holds its part number. */
+const partRow = parts.find((row) => cellText(row[0]) === partName)!;
+
+test('"Parameters" lists every cell of the part under the groups of the search, with units', async ({
+  page,
+}) => {
+  const product = await openProduct(page);
+  const section = product.getByRole('region', { name: 'Parameters' });
+  await section.scrollIntoViewIfNeeded();
+  const shown = await section
+    .locator('dl > div')
+    .evaluateAll((lines) =>
+      lines.map((line) => [line.querySelector('dt')?.textContent, line.querySelector('dd')?.textContent]),
+    );
+  expect(shown).toEqual(
+    parameterSections().flatMap((s) =>
+      s.lines.map((l) => [l.title, parameterText(partRow[l.column], l.column)]),
+    ),
+  );
+  expect(await section.getByRole('heading', { level: 4 }).allTextContents()).toEqual(
+    parameterSections().map((s) => s.title),
+  );
+  await shot(page, 'product-parameters');
+});
+
+test('"Find similar" opens a search that includes the part, and its results list it', async ({ page }) => {
+  const product = await openProduct(page);
+  const similar = product.getByRole('button', { name: 'Find similar' });
+  await similar.scrollIntoViewIfNeeded();
+  await similar.tap();
+  await expect(topLayer(page).getByText('Choose Your Parameters')).toBeVisible();
+  const expected = surchAvailableMPUs(similarCriteria(partRow), parts).length;
+  expect(expected).toBeGreaterThanOrEqual(1);
+  expect(expected).toBeLessThan(parts.length);
+  await expect(matchCount(page)).toHaveText(String(expected));
+  await settled(page);
+  await shot(page, 'find-similar-search');
+  await button(topLayer(page), 'Results').tap();
+  const table = resultsTable(page);
+  await expect(table).toHaveAttribute('aria-rowcount', String(expected + 1));
+  await expect(table.getByRole('button', { name: partName, exact: true })).toBeVisible();
+  // Back through the search to the product page it came from.
+  await backIn(page).tap();
+  await settled(page);
+  await backIn(page).tap();
+  await expect(product).toBeVisible();
 });
 
 test.describe('without any network', () => {

@@ -97,6 +97,8 @@ export function Browser({ url }: { url: string }) {
       if (closed.current) return;
       closed.current = true;
       nav.pop(history);
+      // Screens below that close with the browser: the step back above passes over their entries.
+      for (let i = 0; i < (history?.closeBelow ?? 0); i++) nav.pop({ steps: 0, rebase: false });
     },
     [nav],
   );

@@ -5,6 +5,7 @@ import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
 import Tooltip from '@mui/material/Tooltip';
 import { memo, type PointerEvent, useCallback, useEffect, useRef, useState } from 'react';
+import { visuallyHidden } from '../messages';
 import { useBackDismiss } from '../navigation/PageStack';
 import { black, brandColour, white } from '../theme';
 
@@ -25,12 +26,45 @@ export const bottomBarClearance = barHeight + fabSize / 2 + 8;
 
 interface BottomBarProps {
   count: number;
+  /** Whether the count is that of the part list (the file has been read); only then is it told. */
+  counted?: boolean;
   onReset: () => void;
   onResults: () => void;
 }
 
+/** How the count is told to assistive technology. */
+export function countAnnouncement(count: number): string {
+  return count === 1 ? '1 part' : `${count} parts`;
+}
+
+/** How long the count must stay before it is told, so a drag is told once, where it stops. */
+export const announceDelay = 500;
+
+/**
+ * A polite live region that tells the count once it has stood for `announceDelay`: at the first
+ * count after loading and after every change of it.
+ */
+function CountAnnouncer({ count, counted }: { count: number; counted: boolean }) {
+  const [told, setTold] = useState('');
+  useEffect(() => {
+    if (!counted) return;
+    const timer = setTimeout(() => setTold(countAnnouncement(count)), announceDelay);
+    return () => clearTimeout(timer);
+  }, [count, counted]);
+  return (
+    <Box aria-live="polite" data-testid="count-announcer" sx={visuallyHidden}>
+      {told}
+    </Box>
+  );
+}
+
 /** The brand-coloured bar with its circular notch, Reset, Results and the docked count button. */
-export const BottomBar = memo(function BottomBar({ count, onReset, onResults }: BottomBarProps) {
+export const BottomBar = memo(function BottomBar({
+  count,
+  counted = false,
+  onReset,
+  onResults,
+}: BottomBarProps) {
   const notch = `radial-gradient(circle at 50% 0, transparent ${notchRadius}px, ${black} ${notchRadius + 0.5}px)`;
   const buttonSx = {
     flex: 1,
@@ -76,6 +110,7 @@ export const BottomBar = memo(function BottomBar({ count, onReset, onResults }: 
         </Button>
       </Box>
       <CountButton count={count} onResults={onResults} />
+      <CountAnnouncer count={count} counted={counted} />
     </Box>
   );
 });

@@ -4,11 +4,39 @@ import ButtonBase from '@mui/material/ButtonBase';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef } from 'react';
-import type { PartEntry } from '../engine/suggestions';
-import { white } from '../theme';
+import { matchedRange, type PartEntry, type Suggestion } from '../engine/suggestions';
+import { brandColour, pickedTint, white } from '../theme';
 
 /** Height of one suggestion row: the part number over its group. */
 export const rowHeight = 64;
+
+/** What stands beside the part number: its package and pin count, "LQFP · 128 pins". */
+export function packageText(entry: PartEntry): string {
+  const pins = entry.pinCount === undefined || entry.pinCount === '' ? undefined : `${entry.pinCount} pins`;
+  return [entry.packageType, pins].filter((text) => text !== undefined && text !== '').join(' · ');
+}
+
+/** The part number with the piece the query matched marked. */
+function PartNumber({ suggestion, query }: { suggestion: Suggestion; query: string }) {
+  const number = suggestion.entry.partNumber;
+  const range = matchedRange(number, query, suggestion.kind);
+  if (!range) return <>{number}</>;
+  const [start, end] = range;
+  return (
+    <>
+      {number.slice(0, start)}
+      <Box
+        component="mark"
+        sx={{ backgroundColor: pickedTint, color: brandColour, fontWeight: 700, borderRadius: '2px' }}
+      >
+        {number.slice(start, end)}
+      </Box>
+      {number.slice(end)}
+    </>
+  );
+}
+
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
 
 const unfold = keyframes`
   from { opacity: 0; transform: scaleY(0.85); }
@@ -29,13 +57,16 @@ export const unfoldSx = {
  */
 export function SuggestionList({
   id,
-  entries,
+  suggestions: entries,
+  query,
   active,
   onChoose,
   sx,
 }: {
   id: string;
-  entries: PartEntry[];
+  suggestions: Suggestion[];
+  /** The query the suggestions answer, whose match each row marks. */
+  query: string;
   active: number;
   onChoose: (entry: PartEntry) => void;
   sx?: SxProps<Theme>;
@@ -71,7 +102,9 @@ export function SuggestionList({
     >
       <Box sx={{ height: `${virtualizer.getTotalSize()}px`, position: 'relative' }}>
         {virtualizer.getVirtualItems().map((item) => {
-          const entry = entries[item.index];
+          const suggestion = entries[item.index];
+          const entry = suggestion.entry;
+          const beside = packageText(entry);
           return (
             <ButtonBase
               key={item.key}
@@ -90,10 +123,13 @@ export function SuggestionList({
                 width: '100%',
                 height: `${rowHeight}px`,
                 transform: `translateY(${item.start}px)`,
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'flex-start',
-                justifyContent: 'center',
+                // The number and, at its right, the package; the group below. The package comes
+                // last in the text, so a reader hears the number and group first.
+                display: 'grid',
+                gridTemplateColumns: 'minmax(0, 1fr) auto',
+                gridTemplateAreas: '"number package" "group group"',
+                alignContent: 'center',
+                columnGap: '8px',
                 px: 2,
                 boxSizing: 'border-box',
                 textAlign: 'left',
@@ -102,30 +138,27 @@ export function SuggestionList({
             >
               <Box
                 component="span"
-                sx={{
-                  fontSize: 16,
-                  color: 'text.primary',
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                  maxWidth: '100%',
-                }}
+                data-line="number"
+                sx={{ gridArea: 'number', fontSize: 16, color: 'text.primary', ...oneLine }}
               >
-                {entry.partNumber}
+                <PartNumber suggestion={suggestion} query={query} />
               </Box>
               <Box
                 component="span"
-                sx={{
-                  fontSize: 14,
-                  color: 'text.secondary',
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                  maxWidth: '100%',
-                }}
+                data-line="group"
+                sx={{ gridArea: 'group', fontSize: 14, color: 'text.secondary', ...oneLine }}
               >
                 {`Group: ${entry.group}`}
               </Box>
+              {beside !== '' && (
+                <Box
+                  component="span"
+                  data-line="package"
+                  sx={{ gridArea: 'package', fontSize: 13, color: 'text.secondary', whiteSpace: 'nowrap' }}
+                >
+                  {beside}
+                </Box>
+              )}
             </ButtonBase>
           );
         })}

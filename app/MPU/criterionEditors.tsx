@@ -3,11 +3,14 @@
 import Box from '@mui/material/Box';
 import { Fragment, type ReactNode } from 'react';
 import { type Criterion, criterionKind, type MaxValue, MinValue, type Range } from '../data';
+import type { CountTable } from '../engine/editorCounts';
+import { editorKey, groupKey, type OpenBoxes } from '../engine/openBoxes';
 import type { ChoiceTable, EditorChoices } from '../engine/parametricCycle';
 import { type Cell, cellText, type Row } from '../partList';
-import { CheckBoxList } from '../searchWidgets/checkboxes';
+import { CheckBoxList, type ToggleHandler } from '../searchWidgets/checkboxes';
 import { ExpandContainer } from '../searchWidgets/Expand_Widget';
 import {
+  type BoxFlag,
   DropDown,
   MaxSlider,
   MinSlider,
@@ -20,6 +23,8 @@ export interface Handlers {
   changeSliderValue: (value: MinValue | MaxValue | Range, index: number) => void;
   addParameter: (value: string, index: number) => void;
   removeParameter: (value: string, index: number) => void;
+  /** Shows what an editor has to say (a typed value that was clamped) in a message. */
+  tell?: (text: string) => void;
 }
 
 export interface CriteriaGroupProps {
@@ -31,13 +36,32 @@ export interface CriteriaGroupProps {
   defaults: readonly Criterion[];
   choices: ChoiceTable;
   handlers: Handlers;
+  /** The counts beside the choices of the editors in view. */
+  counts?: CountTable;
+  /** The open boxes, when the screen keeps them; without them every box keeps its own flag. */
+  boxes?: OpenBoxes;
+  /** Told the flag a tap on an editor's title line asks for, with the criterion's index. */
+  onToggleEditor?: ToggleHandler;
+}
+
+export interface GroupBoxProps extends CriteriaGroupProps {
+  /** Whether the group's box is open, when the screen keeps the flag. */
+  open?: boolean;
+  /** Told the flag a tap on the group's title line asks for, with the group's title. */
+  onToggle?: (open: boolean, title: string) => void;
+  /** How many of the group's criteria are set; shown after the title while the box is closed. */
+  setCount?: number;
 }
 
 /** One group: a collapsible box holding the editors of criteria `start` to `end` − 1. */
-export function CriteriaGroup({ title, ...list }: CriteriaGroupProps) {
+export function CriteriaGroup({ title, open, onToggle, setCount = 0, ...list }: GroupBoxProps) {
   return (
     <ExpandContainer
       title={title}
+      open={open}
+      boxKey={open === undefined ? undefined : groupKey(title)}
+      onToggle={onToggle && ((next) => onToggle(next, title))}
+      closedNote={setCount > 0 ? { shown: String(setCount), said: `${setCount} set` } : undefined}
       child={<Box sx={{ display: 'flex', flexDirection: 'column' }}>{buildList(list)}</Box>}
     />
   );
@@ -59,6 +83,9 @@ export function buildList({
   defaults,
   choices,
   handlers,
+  counts,
+  boxes,
+  onToggleEditor,
 }: Omit<CriteriaGroupProps, 'title'>) {
   const editors: ReactNode[] = [];
   for (let index = start; index < end; index++) {
@@ -69,6 +96,10 @@ export function buildList({
       defaults[index],
       choices[index],
       handlers,
+      boxes
+        ? { open: boxes.has(editorKey(index)), onToggle: onToggleEditor, boxKey: editorKey(index) }
+        : noFlag,
+      counts?.[index],
     );
     if (editor)
       editors.push(
@@ -81,6 +112,7 @@ export function buildList({
   return editors;
 }
 
+const noFlag: BoxFlag = {};
 const noTexts: readonly string[] = [];
 const noNumbers: readonly number[] = [];
 
@@ -92,15 +124,19 @@ export function editorFor(
   fallback: Criterion,
   choices: EditorChoices,
   handlers: Handlers,
+  flag: BoxFlag = noFlag,
+  counts?: readonly number[],
 ): ReactNode {
   switch (criterionKind(value)) {
     case 'multi':
       return (
         <CheckBoxList
+          {...flag}
           title={title}
           index={index}
           choices={(choices as readonly string[] | undefined) ?? noTexts}
           selected={value as string[]}
+          counts={counts}
           onAdd={handlers.addParameter}
           onRemove={handlers.removeParameter}
         />
@@ -110,21 +146,25 @@ export function editorFor(
       const BoundSlider = value instanceof MinValue ? MinSlider : MaxSlider;
       return (
         <BoundSlider
+          {...flag}
           title={title}
           index={index}
           value={(value as MinValue | MaxValue).data}
           bound={(fallback as MinValue | MaxValue).data}
           choices={(choices as readonly number[] | undefined) ?? noNumbers}
           onChanged={handlers.changeSliderValue}
+          onNotice={handlers.tell}
         />
       );
     }
     case 'single':
       return (
         <DropDown
+          {...flag}
           title={title}
           index={index}
           value={value as string}
+          counts={counts}
           choices={(choices as readonly string[] | undefined) ?? noTexts}
           onChanged={handlers.changeDropdownValue}
         />
@@ -132,11 +172,13 @@ export function editorFor(
     case 'range':
       return (
         <RangeSliderWidget
+          {...flag}
           title={title}
           index={index}
           value={value as Range}
           bounds={fallback as Range}
           onChanged={handlers.changeSliderValue}
+          onNotice={handlers.tell}
         />
       );
     default:

@@ -6,6 +6,7 @@
 // structure is given to assistive technology with ARIA roles; the buttons inside take the focus.
 // biome-ignore-all lint/a11y/useSemanticElements: virtualised cells cannot use table layout
 // biome-ignore-all lint/a11y/useFocusableInteractive: the buttons inside the cells take the focus
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ExpandLessIcon from '@mui/icons-material/ExpandLess';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -13,14 +14,20 @@ import { useTheme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type CSSProperties, useCallback, useRef } from 'react';
 import { errorText } from '../ErrorScreen';
+import { distinctTitles } from '../engine/columnTitles';
+import { pickKey } from '../engine/picks';
 import { columnWidth, firstColumnWidth, markerSize, partNameTitle, rowHeight } from '../engine/resultWidths';
 import { initialSortState, sortCollumn, sortMarker, type TableSortState } from '../engine/tableSort';
 import { useNavigator } from '../navigation/PageStack';
 import { type Cell, cellText, namesHeader, type Row } from '../partList';
 import { log } from '../platform/log';
 import { useStore } from '../store';
-import { brandColour, cellLine, lineGrey, white } from '../theme';
+import { brandColour, cellLine, lineGrey, pickedTint, white } from '../theme';
+import { useLongPress } from './longPress';
 import { MPUScreen } from './product-screen-MPU';
+
+/** The titles the table shows: those of the header row, namesakes told apart. */
+export const tableTitles: readonly string[] = Object.freeze(distinctTitles(namesHeader));
 
 export interface LazyDataTableProps {
   /** The parts to show, in the order received; read once, when the table is set up. */
@@ -29,6 +36,10 @@ export interface LazyDataTableProps {
   partNameWidth: number;
   /** Width of parameter column j; a column without an entry is 50 wide. */
   columnWidths: ReadonlyMap<number, number>;
+  /** The part numbers picked for comparison, whose rows are marked. */
+  picked?: ReadonlySet<string>;
+  /** Called with a row whose part name is long pressed; without it a long press does nothing. */
+  onPick?: (row: Row) => void;
 }
 
 const gridLine = `1px solid ${lineGrey}`;
@@ -136,14 +147,35 @@ function cellContent(cell: Cell | undefined): string {
   return cell === undefined ? errorText : cellText(cell);
 }
 
-export function LazyDataTableWidget({ rows, partNameWidth, columnWidths }: LazyDataTableProps) {
+/** Nothing picked. */
+const nonePicked: ReadonlySet<string> = new Set();
+
+/** The mark of a picked row, in the corner of its part name; it takes no room from the name. */
+function PickMark() {
+  return (
+    <CheckCircleIcon
+      aria-hidden
+      data-testid="picked-mark"
+      sx={{ position: 'absolute', top: 2, left: 2, fontSize: 14, color: brandColour, pointerEvents: 'none' }}
+    />
+  );
+}
+
+export function LazyDataTableWidget({
+  rows,
+  partNameWidth,
+  columnWidths,
+  picked = nonePicked,
+  onPick,
+}: LazyDataTableProps) {
   const nav = useNavigator();
   const fontFamily = useTheme().typography.fontFamily;
   // The table's own list and sort state, set up once: rows given later are not read again.
   const [state, store] = useStore(() => initialSortState(rows));
   const scrollRef = useRef<HTMLDivElement>(null);
   const firstWidth = firstColumnWidth(partNameWidth);
-  const titles = namesHeader;
+  const titles = tableTitles;
+  const pressOn = useLongPress<Row>((row) => onPick?.(row));
 
   const rowVirtualizer = useVirtualizer({
     count: state.rows.length,
@@ -243,6 +275,8 @@ export function LazyDataTableWidget({ rows, partNameWidth, columnWidths }: LazyD
         </div>
         {rowVirtualizer.getVirtualItems().map((item) => {
           const row = state.rows[item.index] as Row;
+          const isPicked = picked.size > 0 && picked.has(pickKey(row));
+          const ground = isPicked ? pickedTint : white;
           return (
             <div
               key={item.key}
@@ -259,12 +293,23 @@ export function LazyDataTableWidget({ rows, partNameWidth, columnWidths }: LazyD
                   left: 0,
                   width: firstWidth,
                   zIndex: 1,
-                  background: white,
+                  background: ground,
                 }}
               >
+                {isPicked && <PickMark />}
                 <ButtonBase
                   onClick={() => openPart(row)}
-                  sx={{ ...cellButton, color: brandColour, overflowWrap: 'anywhere' }}
+                  {...(onPick && pressOn(row))}
+                  aria-description={isPicked ? 'Picked for comparison' : undefined}
+                  sx={{
+                    ...cellButton,
+                    color: brandColour,
+                    overflowWrap: 'anywhere',
+                    // A long press picks the part: no text selection or callout of the browser's.
+                    userSelect: 'none',
+                    WebkitUserSelect: 'none',
+                    WebkitTouchCallout: 'none',
+                  }}
                 >
                   {cellContent(row[0])}
                 </ButtonBase>
@@ -279,7 +324,7 @@ export function LazyDataTableWidget({ rows, partNameWidth, columnWidths }: LazyD
                     ...columnRule,
                     left: column.start,
                     width: column.size,
-                    background: white,
+                    background: ground,
                   }}
                 >
                   {cellContent(row[column.index + 1])}

@@ -1,13 +1,25 @@
 // The parametric search screen: one editor per editable criterion in seven collapsible groups,
 // the filter rerun after every change (a change that leaves no part falls back to its
-// default), and the bottom bar with Reset, Results and the count of matching parts. The cycle
-// itself is app/engine/parametricCycle.ts; the screen draws its state and wires the editors.
+// default), and the bottom bar with Reset, Results and the count of matching parts. Under the
+// header box a strip of chips shows what is set; a fall-back, a cleared chip and Reset each say
+// so in a message that can undo them. The cycle itself is app/engine/parametricCycle.ts; the
+// screen draws its state and wires the editors.
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { type Criterion, newCriteriaList } from '../data';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type Criterion, copyCriterion, newCriteriaList } from '../data';
 import { PageErrorScreen } from '../ErrorScreen';
+import { type CountTable, countTable, noCounts } from '../engine/editorCounts';
+import {
+  editorKey,
+  editorsInView,
+  groupKey,
+  noOpenBoxes,
+  type OpenBoxes,
+  revealed,
+  withBox,
+} from '../engine/openBoxes';
 import {
   type CycleFailure,
   changeCycle,
@@ -16,15 +28,21 @@ import {
   firstState,
   type SearchState,
 } from '../engine/parametricCycle';
+import { restoreCycle, type SearchSnapshot, snapshotOf, stillApplies } from '../engine/restoreSearch';
+import { chipLabel, chips, groupSetCounts, triedLabel, zeroReason } from '../engine/searchSummary';
 import { KorvaneHeaderPop } from '../KorvaneAppBar';
+import { useShowMessage } from '../messages';
 import { useNavigator, useThemeColor } from '../navigation/PageStack';
 import { partListFile } from '../packedFiles';
 import { assets } from '../platform/assets';
 import { log } from '../platform/log';
+import { revealer } from '../platform/reveal';
 import { useStore } from '../store';
 import { boxBorder, brandColour } from '../theme';
 import { BottomBar, bottomBarClearance } from './BottomBar';
+import { CriteriaChips } from './CriteriaChips';
 import { CriteriaGroup, type Handlers } from './criterionEditors';
+import { createPickStore } from './pickStore';
 import { Results } from './results-MPU';
 
 export { createSession, criteriaGroups, setSessionFactory } from '../engine/parametricCycle';
@@ -34,20 +52,98 @@ export { buildList } from './criterionEditors';
 /** The packed part list file. */
 export const partListAsset = partListFile;
 
+/** A search as the screen held it: the criteria and which boxes stood open. */
+export interface SavedSearch {
+  search: SearchSnapshot;
+  boxes: OpenBoxes;
+}
+
+/** The message after Reset, and the action of every message that can take a step back. */
+export const resetMessage = 'All criteria cleared';
+export const undoLabel = 'Undo';
+/** The messages of one search replace one another: only the latest step can be undone. */
+const messageTopic = 'parametric search';
+
 function report(failures: readonly CycleFailure[]) {
   for (const failure of failures) log().error(failureMessage(failure), failure.error);
 }
 
+function reportCounts(error: unknown) {
+  log().error('Counting the choices of an editor failed', error);
+}
+
+export interface ParametricSearchProps {
+  /** A search to start from in place of the defaults; what of it still applies comes back. */
+  initial?: SavedSearch;
+  /** The search a Reset put aside: the new screen offers to bring it back. */
+  resetFrom?: SavedSearch;
+}
+
 /** The parametric search screen. Every opening (and every Reset) starts from fresh criteria. */
-export function ParametricSearch() {
+export function ParametricSearch({ initial, resetFrom }: ParametricSearchProps = {}) {
   const nav = useNavigator();
+  const showMessage = useShowMessage();
   useThemeColor(brandColour);
   const [defaultCriteria] = useState<readonly Criterion[]>(() => newCriteriaList());
   const [initialCriteria] = useState<readonly Criterion[]>(() => newCriteriaList());
+  // The parts picked for comparison on any of this search's results.
+  const [picks] = useState(createPickStore);
   // Null until the part list is read; handlers read and write the store, ahead of the drawing.
   const [state, store] = useStore<SearchState | null>(() => null);
+  // The open groups and editors: kept here, so they survive every rebuild and Reset closes them.
+  const [boxes, boxStore] = useStore<OpenBoxes>(() => noOpenBoxes);
+  // The counts beside the choices of the editors in view.
+  const [counts, countStore] = useStore<CountTable>(() => noCounts);
+  const mainRef = useRef<HTMLElement>(null);
+  const [revealIndex, setRevealIndex] = useState<{ index: number } | null>(null);
+  // A search to bring back as soon as the part list is read (the one to start from, or the one
+  // before Reset when its undo was tapped while loading).
+  const pending = useRef<SavedSearch | undefined>(initial);
+  const alive = useRef(true);
+
+  /** Counts the choices of the editors in view; `kept` when the criteria have not changed. */
+  const recount = useCallback(
+    (search: SearchState, kept: boolean) => {
+      countStore.set(
+        countTable(
+          search.session,
+          search.applied,
+          search.choices,
+          editorsInView(boxStore.get()),
+          countStore.get(),
+          kept,
+          reportCounts,
+        ),
+      );
+    },
+    [boxStore, countStore],
+  );
+
+  /** Brings back what of `saved` applies to the part list as read now, boxes included. */
+  const bringBack = useCallback(
+    (search: SearchState, saved: SavedSearch) => {
+      let target: Criterion[];
+      try {
+        target = stillApplies(search.session, saved.search.criteria, defaultCriteria);
+      } catch (error) {
+        log().error('Unable to bring back a search', error);
+        return;
+      }
+      const next = restoreCycle(
+        search,
+        { criteria: target, lastIndex: saved.search.lastIndex },
+        defaultCriteria,
+      );
+      report(next.failures);
+      boxStore.set(saved.boxes);
+      store.set(next.state);
+      recount(next.state, false);
+    },
+    [store, boxStore, defaultCriteria, recount],
+  );
 
   useEffect(() => {
+    alive.current = true;
     let live = true;
     assets()
       .loadText(partListAsset, { bypassCache: true })
@@ -55,27 +151,102 @@ export function ParametricSearch() {
         if (!live) return;
         const first = firstState(text, initialCriteria, defaultCriteria);
         report(first.failures);
-        if (first.state) store.set(first.state);
-        else log().error(`The part list "${partListAsset}" holds no row`);
+        if (!first.state) {
+          log().error(`The part list "${partListAsset}" holds no row`);
+          return;
+        }
+        store.set(first.state);
+        const saved = pending.current;
+        pending.current = undefined;
+        if (saved) bringBack(first.state, saved);
+        else recount(first.state, false);
       })
       .catch((error: unknown) => {
         log().error(`Unable to read or filter the part list "${partListAsset}"`, error);
       });
     return () => {
       live = false;
+      alive.current = false;
     };
-  }, [store, initialCriteria, defaultCriteria]);
+  }, [store, initialCriteria, defaultCriteria, bringBack, recount]);
+
+  /** Puts the criteria of `snapshot` back exactly (the part list is the one they were set on). */
+  const putBack = useCallback(
+    (snapshot: SearchSnapshot) => {
+      const current = store.get();
+      if (!alive.current || !current) return;
+      const next = restoreCycle(current, snapshot, defaultCriteria);
+      report(next.failures);
+      store.set(next.state);
+      recount(next.state, false);
+    },
+    [store, defaultCriteria, recount],
+  );
+
+  const offerUndo = useCallback(
+    (text: string, before: SearchSnapshot) =>
+      showMessage(text, { topic: messageTopic, action: { label: undoLabel, run: () => putBack(before) } }),
+    [showMessage, putBack],
+  );
+
+  // After Reset: say so, and offer the search put aside, once.
+  const offeredReset = useRef(false);
+  useEffect(() => {
+    if (!resetFrom || offeredReset.current) return;
+    offeredReset.current = true;
+    showMessage(resetMessage, {
+      topic: messageTopic,
+      action: {
+        label: undoLabel,
+        run: () => {
+          if (!alive.current) return;
+          const current = store.get();
+          if (current) bringBack(current, resetFrom);
+          else pending.current = resetFrom;
+        },
+      },
+    });
+  }, [resetFrom, showMessage, store, bringBack]);
+
+  /** Says why the change of criterion `index` to `entry` left no part, with its undo. */
+  const explainFallBack = useCallback(
+    (before: SearchState, after: SearchState, index: number, entry: Criterion) => {
+      const label = triedLabel(before.headerRow, index, before.criteria[index], entry);
+      const tried = [...before.criteria];
+      tried[index] = entry;
+      let reason: string;
+      try {
+        reason = zeroReason(before.headerRow, tried, defaultCriteria, index, label, (list) =>
+          after.session.update(list),
+        );
+      } catch (error) {
+        log().error('Unable to tell why a choice leaves no part', error);
+        reason = `No part has ${label} together with the criteria set`;
+      }
+      try {
+        after.session.update(after.applied);
+      } catch (error) {
+        log().error(failureMessage({ kind: 'resync', error }), error);
+      }
+      offerUndo(reason, snapshotOf(before));
+    },
+    [defaultCriteria, offerUndo],
+  );
 
   /** Replaces criterion `index` by what `entry` makes of it and runs one change cycle. */
   const change = useCallback(
     (index: number, entry: (current: Criterion) => Criterion) => {
       const current = store.get();
       if (!current) return;
-      const next = changeCycle(current, index, entry(current.criteria[index]), defaultCriteria);
+      const value = entry(current.criteria[index]);
+      const next = changeCycle(current, index, value, defaultCriteria);
       report(next.failures);
       store.set(next.state);
+      recount(next.state, false);
+      if (next.failures.length === 0 && next.state.criteria[index] !== value)
+        explainFallBack(current, next.state, index, value);
     },
-    [store, defaultCriteria],
+    [store, defaultCriteria, recount, explainFallBack],
   );
 
   const handlers = useRef<Handlers>({
@@ -88,15 +259,79 @@ export function ParametricSearch() {
         const at = texts.indexOf(value);
         return at < 0 ? [...texts] : [...texts.slice(0, at), ...texts.slice(at + 1)];
       }),
+    tell: (text) => showMessage(text, { topic: messageTopic }),
   }).current;
+
+  /** The boxes become `next`; the editors that come into view are counted. */
+  const setBoxes = useCallback(
+    (next: OpenBoxes) => {
+      if (next === boxStore.get()) return;
+      boxStore.set(next);
+      const current = store.get();
+      if (current) recount(current, true);
+    },
+    [boxStore, store, recount],
+  );
+  const toggleGroup = useCallback(
+    (open: boolean, title: string) => setBoxes(withBox(boxStore.get(), groupKey(title), open)),
+    [boxStore, setBoxes],
+  );
+  const toggleEditor = useCallback(
+    (open: boolean, index: number) => setBoxes(withBox(boxStore.get(), editorKey(index), open)),
+    [boxStore, setBoxes],
+  );
+
+  const showEditor = useCallback(
+    (index: number) => {
+      setBoxes(revealed(boxStore.get(), index));
+      setRevealIndex({ index });
+    },
+    [boxStore, setBoxes],
+  );
+
+  // Once the editor a chip asked for is drawn, bring it into view and give it the focus.
+  useEffect(() => {
+    const main = mainRef.current;
+    if (!revealIndex || !main) return;
+    const editor = main.querySelector<HTMLElement>(`[data-box="${editorKey(revealIndex.index)}"]`);
+    if (editor) revealer().reveal(main, editor, editor.querySelector<HTMLElement>('button') ?? undefined);
+  }, [revealIndex]);
+
+  const clearChip = useCallback(
+    (index: number) => {
+      const current = store.get();
+      if (!current) return;
+      const label = chipLabel(current.headerRow, index, current.criteria[index]);
+      const before = snapshotOf(current);
+      change(index, () => copyCriterion(defaultCriteria[index]));
+      offerUndo(`${label} cleared`, before);
+    },
+    [store, change, defaultCriteria, offerUndo],
+  );
 
   const openResults = useCallback(() => {
     const current = store.get();
     const rows = current ? current.session.matchingRows() : [];
-    nav.push(<Results rows={rows} />, { transition: 'slide' });
-  }, [nav, store]);
+    nav.push(<Results rows={rows} picks={picks} />, { transition: 'slide' });
+  }, [nav, store, picks]);
 
-  const reset = useCallback(() => nav.replace(freshSearch()), [nav]);
+  const reset = useCallback(() => {
+    const current = store.get();
+    const set = current ? chips(current.headerRow, current.criteria, defaultCriteria).length > 0 : false;
+    const aside = current && set ? { search: snapshotOf(current), boxes: boxStore.get() } : undefined;
+    nav.replace(freshSearch(aside));
+  }, [nav, store, boxStore, defaultCriteria]);
+
+  const criteria = state?.criteria;
+  const headerRow = state?.headerRow;
+  const setChips = useMemo(
+    () => (criteria && headerRow ? chips(headerRow, criteria, defaultCriteria) : []),
+    [headerRow, criteria, defaultCriteria],
+  );
+  const setCounts = useMemo(
+    () => (criteria ? groupSetCounts(criteria, defaultCriteria) : []),
+    [criteria, defaultCriteria],
+  );
 
   let body: ReactNode;
   if (!state) {
@@ -116,6 +351,7 @@ export function ParametricSearch() {
     body = (
       <Box
         component="main"
+        ref={mainRef}
         aria-label="Parameters"
         data-testid="criteria"
         sx={{
@@ -123,8 +359,10 @@ export function ParametricSearch() {
           minHeight: 0,
           overflowY: 'auto',
           WebkitOverflowScrolling: 'touch',
-          // A control reached by Tab is scrolled above the bottom bar and its count button.
+          // A control reached by Tab, or an editor a chip shows, is scrolled above the bottom bar
+          // and its count button.
           scrollPaddingBottom: `calc(${bottomBarClearance}px + env(safe-area-inset-bottom))`,
+          scrollPaddingTop: '8px',
         }}
       >
         <Box
@@ -139,18 +377,25 @@ export function ParametricSearch() {
             Choose Your Parameters
           </Typography>
         </Box>
+        <CriteriaChips chips={setChips} onShow={showEditor} onClear={clearChip} />
         <Box sx={{ height: '8px' }} />
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px' }}>
-          {criteriaGroups.map((group) => (
+          {criteriaGroups.map((group, g) => (
             <CriteriaGroup
               key={group.title}
               title={group.title}
+              open={boxes.has(groupKey(group.title))}
+              onToggle={toggleGroup}
+              setCount={setCounts[g]}
+              boxes={boxes}
+              onToggleEditor={toggleEditor}
               start={group.start}
               end={group.end}
               headerRow={state.headerRow}
               criteria={state.criteria}
               defaults={defaultCriteria}
               choices={state.choices}
+              counts={counts}
               handlers={handlers}
             />
           ))}
@@ -164,12 +409,20 @@ export function ParametricSearch() {
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <KorvaneHeaderPop />
       {body}
-      <BottomBar count={state ? state.matchCount : 0} onReset={reset} onResults={openResults} />
+      <BottomBar
+        count={state ? state.matchCount : 0}
+        counted={state !== null}
+        onReset={reset}
+        onResults={openResults}
+      />
     </Box>
   );
 }
 
-/** A new parametric search: fresh criteria, every box closed, the file read again. */
-function freshSearch(): ReactNode {
-  return <ParametricSearch />;
+/**
+ * A new parametric search: fresh criteria, every box closed, the file read again. With `aside`,
+ * the search Reset discarded, which the new screen offers to bring back.
+ */
+function freshSearch(aside?: SavedSearch): ReactNode {
+  return <ParametricSearch resetFrom={aside} />;
 }

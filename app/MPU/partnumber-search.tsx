@@ -13,7 +13,13 @@ import {
   useRef,
   useState,
 } from 'react';
-import { BackendService, type PartEntry, partEntriesFromRows } from '../engine/suggestions';
+import {
+  findSuggestions,
+  type PartEntry,
+  partEntriesFromRows,
+  prepareSuggestions,
+  type Suggestion,
+} from '../engine/suggestions';
 import {
   type TextEditingValue,
   type TextRange,
@@ -38,7 +44,7 @@ const emptyValue: TextEditingValue = { text: '', selection: { start: 0, end: 0 }
 /** The latest query's text and what it found. */
 interface Suggestions {
   query: string;
-  entries: PartEntry[];
+  entries: Suggestion[];
 }
 
 function fieldValue(input: HTMLInputElement): TextEditingValue {
@@ -75,6 +81,9 @@ export function PartNumberSearch() {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const queries = useRef<Promise<void>>(Promise.resolve());
   const alive = useRef(true);
+  // Whether the list is open, as the handlers that outlive a drawing see it.
+  const listOpen = useRef(false);
+  const runQueryRef = useRef<() => void>(() => {});
 
   // loadAsset: once per opening; nothing waits for it.
   useEffect(() => {
@@ -85,7 +94,11 @@ export function PartNumberSearch() {
       .then((csv) => {
         const { entries, error } = partEntriesFromRows(readCsv(csv));
         if (error) log().error(`Reading ${partListFile} stopped: ${error}`);
-        if (current) parts.current = entries;
+        if (!current) return;
+        prepareSuggestions(entries);
+        parts.current = entries;
+        // An open list answers again with the catalogue read: under an empty field, every part.
+        if (listOpen.current) runQueryRef.current();
       })
       .catch((error: unknown) => log().error(`Unable to read ${partListFile}`, error));
     return () => {
@@ -121,12 +134,13 @@ export function PartNumberSearch() {
       await new Promise((resolve) => setTimeout(resolve, 0));
       if (!alive.current) return;
       const query = text.current;
-      const entries = BackendService.getSuggestions(query, parts.current);
+      const entries = findSuggestions(query, parts.current);
       setSuggestions({ query, entries });
       setActive(-1);
       setRunning(false);
     });
   }, []);
+  runQueryRef.current = runQuery;
 
   const takeValue = (next: TextEditingValue) => {
     const changed = next.text !== text.current;
@@ -151,12 +165,14 @@ export function PartNumberSearch() {
   };
 
   const onFocus = () => {
+    listOpen.current = true;
     setOpen(true);
     clearTimeout(timer.current);
     runQuery();
   };
 
   const onBlur = () => {
+    listOpen.current = false;
     setOpen(false);
     clearTimeout(timer.current);
   };
@@ -178,7 +194,7 @@ export function PartNumberSearch() {
       setActive((i) => Math.max(0, i - 1));
     } else if (event.key === 'Enter') {
       event.preventDefault();
-      if (open && active >= 0 && active < entries.length) choose(entries[active]);
+      if (open && active >= 0 && active < entries.length) choose(entries[active].entry);
       else inputRef.current?.blur();
     } else if (event.key === 'Escape') {
       inputRef.current?.blur();
@@ -270,7 +286,8 @@ export function PartNumberSearch() {
           {showList && (
             <SuggestionList
               id={listId}
-              entries={entries}
+              suggestions={entries}
+              query={suggestions?.query ?? ''}
               active={active}
               onChoose={choose}
               sx={{ position: 'absolute', top: '5px', left: 0, right: 0, maxHeight: 'calc(100% - 10px)' }}

@@ -6,10 +6,15 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { lookUpDescription } from '../descriptions';
+import { noOpenBoxes } from '../engine/openBoxes';
+import { partRowOf } from '../engine/partParameters';
 import { buyAddress } from '../engine/productLinks';
+import { similarCriteria } from '../engine/similarCriteria';
 import { KorvaneHeaderPop } from '../KorvaneAppBar';
 import { useShowMessage } from '../messages';
-import { descriptionFile, pdfIcon } from '../packedFiles';
+import { useNavigator } from '../navigation/PageStack';
+import { descriptionFile, partListFile, pdfIcon } from '../packedFiles';
+import { type Row, readCsv } from '../partList';
 import { assets, assetUrl } from '../platform/assets';
 import { clipboard } from '../platform/clipboard';
 import { openOutside } from '../platform/launcher';
@@ -19,6 +24,8 @@ import { buyHost, probeDomain } from '../settings';
 import { brandColour, ink, lightBlue, lineGrey, mutedInk, sergoeFont, textInk, white } from '../theme';
 import { BlockDiagram, EnlargedDiagram } from './BlockDiagram';
 import { FitText } from './FitText';
+import { PartParameters, parametersTitle } from './PartParameters';
+import { ParametricSearch } from './parametric_search-MPU';
 
 export interface MPUScreenProps {
   partName: string;
@@ -59,7 +66,31 @@ const oswald = '"Oswald", sans-serif';
 export function MPUScreen({ partName, series, group }: MPUScreenProps) {
   const [state, setState] = useState<MPUScreenState>(initialState);
   const showMessage = useShowMessage();
+  const nav = useNavigator();
   const open = useRef(true);
+  // The part's own row of the part list, read beside the description; null when it has none.
+  const [partRow, setPartRow] = useState<Row | null | undefined>(undefined);
+
+  useEffect(() => {
+    let alive = true;
+    assets()
+      .loadText(partListFile)
+      .then((text) => {
+        if (!alive) return;
+        // A part the list does not hold (a page opened from elsewhere) has no parameters to show.
+        setPartRow(partRowOf(readCsv(text), partName) ?? null);
+      })
+      .catch((error: unknown) => log().error(`Unable to read ${partListFile}`, error));
+    return () => {
+      alive = false;
+    };
+  }, [partName]);
+
+  const findSimilar = useCallback(() => {
+    if (!partRow) return;
+    const initial = { search: { criteria: similarCriteria(partRow), lastIndex: 0 }, boxes: noOpenBoxes };
+    nav.push(<ParametricSearch initial={initial} />, { transition: 'slide' });
+  }, [nav, partRow]);
 
   // connectionExecution: the probe first, then, whatever its outcome, the description.
   useEffect(() => {
@@ -183,12 +214,21 @@ export function MPUScreen({ partName, series, group }: MPUScreenProps) {
             </ButtonBase>
           </Box>
           {state.loaded ? (
-            <Description
-              state={state}
-              onDiagramFailed={diagramFailed}
-              onEnlarge={enlargeDiagram}
-              onDatasheet={openDatasheet}
-            />
+            <>
+              <Description
+                state={state}
+                onDiagramFailed={diagramFailed}
+                onEnlarge={enlargeDiagram}
+                onDatasheet={openDatasheet}
+              />
+              {partRow && (
+                <PartParameters
+                  row={partRow}
+                  heading={<Heading>{parametersTitle}</Heading>}
+                  onFindSimilar={findSimilar}
+                />
+              )}
+            </>
           ) : (
             <Box sx={{ display: 'flex', justifyContent: 'center', mt: 5 }}>
               <LoadingRing />

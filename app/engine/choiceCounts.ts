@@ -1,14 +1,23 @@
-// Per asked column, how many rows of each distinct cell pass every other criterion.
+// Per asked column, how many rows of each distinct cell pass every other criterion: once as the
+// choices test the criteria ("N/A" and "TBC" cells never fail a row) and once as the filter
+// tests them.
 //
-// Rows that pass everything count in every asked column. Asked columns with few distinct cells
-// are packed into groups: a group's key for a row is the tuple of the row's ids in its columns
-// (mixed radix), and the group keeps one count per key. A row that starts or stops passing
-// everything then costs one increment per group instead of one per column; a column's counts
-// are the sums over the other digits of its group, taken when the column is read. A row-major
-// matrix holds every row's slot in each group, so such a row reads one cache line or two.
+// Rows that pass everything (as the choices test it) count in every asked column. Asked columns
+// with few distinct cells are packed into groups: a group's key for a row is the tuple of the
+// row's ids in its columns (mixed radix), and the group keeps one count per key. A row that
+// starts or stops passing everything then costs one increment per group instead of one per
+// column; a column's counts are the sums over the other digits of its group, taken when the
+// column is read. A row-major matrix holds every row's slot in each group, so such a row reads
+// one cache line or two.
 //
 // Rows that fail exactly one criterion count only in that criterion's column: they are kept
 // apart, per column and by the column's own ids.
+//
+// The filter fails a row wherever the choices do, and more: where a tested cell is "N/A" or
+// "TBC", or a number text under an upper bound. The filter's counts are the choices' counts
+// less the rows that pass everything as the choices test it but not as the filter tests it
+// (few rows, kept in groups of their own), with the rows failing exactly one criterion as the
+// filter tests it in place of the choices' ones.
 import type { IdArray } from './columnIndex';
 
 interface Group {
@@ -26,6 +35,21 @@ interface Member {
   readonly stride: number;
 }
 
+/** Adds to `out` the sums of `flat` over the other digits of the column's group. */
+function addGroupSums(out: Int32Array, flat: Int32Array, member: Member, size: number, sign: number): void {
+  const { group, stride } = member;
+  const block = stride * size;
+  const end = group.offset + group.keys;
+  for (let hi = group.offset; hi < end; hi += block) {
+    for (let a = 0, at = hi; a < size; a++) {
+      let sum = 0;
+      for (let lo = 0; lo < stride; lo++) sum += flat[at + lo];
+      out[a] += sign * sum;
+      at += stride;
+    }
+  }
+}
+
 export class ChoiceCounts {
   private readonly n: number;
   /** Most keys one group may have: the sums taken on a read cost this much per column. */
@@ -36,16 +60,25 @@ export class ChoiceCounts {
   private readonly ids: (IdArray | undefined)[] = [];
   private readonly size: number[] = [];
   private readonly versions: number[] = [];
-  /** Counts of the rows that fail only this column, by the column's ids. */
+  /** Counts of the rows that fail only this column, by the column's ids (as the choices test). */
   private readonly single: (Int32Array | undefined)[] = [];
+  /** The same as the filter tests. */
+  private readonly filterSingle: (Int32Array | undefined)[] = [];
   /** Counts taken when asked before the groups were formed with the column in them. */
   private readonly pending: (Int32Array | undefined)[] = [];
+  private readonly pendingFilter: (Int32Array | undefined)[] = [];
   /** The column's counts as last read, with the version they were read at. */
   private readonly read: (Int32Array | undefined)[] = [];
   private readonly readVersion: number[] = [];
+  private readonly readFilter: (Int32Array | undefined)[] = [];
+  private readonly readFilterVersion: number[] = [];
 
   private members: (Member | undefined)[] = [];
+  /** Rows passing everything as the choices test it, by group key. */
   private flat = new Int32Array(0);
+  /** Of those, the rows that the filter fails, by group key, and how many they are. */
+  private divergent = new Int32Array(0);
+  private divergentRows = 0;
   /** Row r's slot in group g is `matrix[r * width + g]`. */
   private matrix: Uint16Array | Uint32Array = new Uint16Array(0);
   private width = 0;
@@ -66,23 +99,28 @@ export class ChoiceCounts {
     return !this.formed;
   }
 
-  /** Changes whenever a count of the column changes. */
+  /** Changes whenever a count of the column changes, as the choices or as the filter test. */
   version(column: number): number {
     return this.versions[column] ?? -1;
   }
 
-  /** Adds a column with its counts as they stand (rows passing all other criteria, by id). */
-  add(column: number, ids: IdArray, size: number, counts: Int32Array): void {
+  /**
+   * Adds a column with its counts as they stand (rows passing all other criteria, by id), as
+   * the choices and as the filter test them.
+   */
+  add(column: number, ids: IdArray, size: number, counts: Int32Array, filterCounts: Int32Array): void {
     this.ids[column] = ids;
     this.size[column] = size;
     this.versions[column] = 0;
     this.single[column] = new Int32Array(size);
+    this.filterSingle[column] = new Int32Array(size);
     this.pending[column] = counts;
+    this.pendingFilter[column] = filterCounts;
     this.order.push(column);
     this.formed = false;
   }
 
-  /** The counts of an asked column, by id (read it, keep it not: it is reused). */
+  /** The counts of an asked column as the choices test, by id (read it, keep it not: it is reused). */
   counts(column: number): Int32Array {
     const pending = this.pending[column];
     if (pending) return pending;
@@ -93,20 +131,37 @@ export class ChoiceCounts {
     this.read[column] = out;
     this.readVersion[column] = this.versions[column];
     out.set(this.single[column]!);
-    if (size === 0) return out;
-    const { group, stride } = this.members[column]!;
-    const flat = this.flat;
-    const block = stride * size;
-    const end = group.offset + group.keys;
-    for (let hi = group.offset; hi < end; hi += block) {
-      for (let a = 0, at = hi; a < size; a++) {
-        let sum = 0;
-        for (let lo = 0; lo < stride; lo++) sum += flat[at + lo];
-        out[a] += sum;
-        at += stride;
-      }
-    }
+    if (size > 0) addGroupSums(out, this.flat, this.members[column]!, size, 1);
     return out;
+  }
+
+  /** The counts of an asked column as the filter tests, by id (read it, keep it not). */
+  filterCounts(column: number): Int32Array {
+    const pending = this.pendingFilter[column];
+    if (pending) return pending;
+    let out = this.readFilter[column];
+    if (out !== undefined && this.readFilterVersion[column] === this.versions[column]) return out;
+    const choices = this.counts(column);
+    const size = this.size[column];
+    out ??= new Int32Array(size);
+    this.readFilter[column] = out;
+    this.readFilterVersion[column] = this.versions[column];
+    const single = this.single[column]!;
+    const filterSingle = this.filterSingle[column]!;
+    for (let k = 0; k < size; k++) out[k] = choices[k] - single[k] + filterSingle[k];
+    if (size > 0 && this.divergentRows > 0)
+      addGroupSums(out, this.divergent, this.members[column]!, size, -1);
+    return out;
+  }
+
+  /** The filter's counts of the rows failing only this column (undefined: not asked); the caller bumps. */
+  filterSingles(column: number): Int32Array | undefined {
+    return this.formed ? this.filterSingle[column] : undefined;
+  }
+
+  /** Marks a count of the column as changed. */
+  touch(column: number): void {
+    if (this.versions[column] !== undefined) this.versions[column] += 1;
   }
 
   /** Packs the asked columns into groups, fewest ids first, and lays out the matrix. */
@@ -151,16 +206,31 @@ export class ChoiceCounts {
     }
     this.members = members;
     this.flat = new Int32Array(offset);
+    this.divergent = new Int32Array(offset);
     this.matrix = matrix;
     this.width = width;
-    for (const column of this.order) this.pending[column] = undefined;
+    for (const column of this.order) {
+      this.pending[column] = undefined;
+      this.pendingFilter[column] = undefined;
+    }
     this.formed = true;
   }
 
-  /** For rows `rows[from..end)`, adds `delta` to the single count in column `columns[q]` (if asked). */
-  addSingles(rows: Int32Array, columns: Uint8Array, from: number, end: number, delta: number): void {
+  /**
+   * For rows `rows[from..end)`, adds `delta` to the single count in column `columns[q]` (if
+   * asked): as the choices test, or with `filter` as the filter tests.
+   */
+  addSingles(
+    rows: Int32Array,
+    columns: Uint8Array,
+    from: number,
+    end: number,
+    delta: number,
+    filter = false,
+  ): void {
     if (from >= end || this.order.length === 0) return;
-    const { ids, single, versions } = this;
+    const { ids, versions } = this;
+    const single = filter ? this.filterSingle : this.single;
     for (let q = from; q < end; q++) {
       const column = columns[q];
       const own = ids[column];
@@ -176,7 +246,26 @@ export class ChoiceCounts {
    */
   addRows(rows: Int32Array, count: number, delta: number, except: number): void {
     if (count === 0 || this.order.length === 0) return;
-    const { matrix, width, flat } = this;
+    this.addKeys(this.flat, rows, count, delta);
+    const own = except >= 0 ? this.ids[except] : undefined;
+    if (own !== undefined) {
+      const single = this.single[except]!;
+      for (let q = 0; q < count; q++) single[own[rows[q]]] -= delta;
+    }
+    for (const column of this.order) this.versions[column] += 1;
+  }
+
+  /** Adds `delta` for each of the first `count` rows as rows the choices pass and the filter fails. */
+  addDivergent(rows: Int32Array, count: number, delta: number): void {
+    if (count === 0) return;
+    this.divergentRows += delta * count;
+    if (this.order.length === 0) return;
+    this.addKeys(this.divergent, rows, count, delta);
+    for (const column of this.order) this.versions[column] += 1;
+  }
+
+  private addKeys(flat: Int32Array, rows: Int32Array, count: number, delta: number): void {
+    const { matrix, width } = this;
     // Unrolled by four: the loads of a row's slots go ahead of the increments. Rows in
     // ascending order read the matrix front to back.
     const width4 = width & ~3;
@@ -198,18 +287,14 @@ export class ChoiceCounts {
       }
       while (at < end) flat[matrix[at++]] += delta;
     }
-    const own = except >= 0 ? this.ids[except] : undefined;
-    if (own !== undefined) {
-      const single = this.single[except]!;
-      for (let q = 0; q < count; q++) single[own[rows[q]]] -= delta;
-    }
-    for (const column of this.order) this.versions[column] += 1;
   }
 
   /**
-   * Counts afresh (forming the groups first if a column joined): each of the first
-   * `passingCount` rows of `passing` as passing everything, and each of the first `singleCount`
-   * rows of `single` in the one column `failing[r]` it fails.
+   * Counts afresh (forming the groups first if a column joined): `passing` lists the rows that
+   * pass everything, `single` those failing one criterion (the column `failing[r]`),
+   * `divergent` those passing everything that the filter fails, and `filterSingle` those the
+   * filter fails at one criterion only (the column `filterFailing[r]`), each as the first
+   * `...Count` entries.
    */
   recount(
     passing: Int32Array,
@@ -217,23 +302,40 @@ export class ChoiceCounts {
     single: Int32Array,
     singleCount: number,
     failing: Uint8Array,
+    divergent: Int32Array,
+    divergentCount: number,
+    filterSingle: Int32Array,
+    filterSingleCount: number,
+    filterFailing: Uint8Array,
   ) {
+    this.divergentRows = divergentCount;
     if (this.order.length === 0) return;
     if (!this.formed) this.form();
     this.flat.fill(0);
-    for (const column of this.order) this.single[column]!.fill(0);
-    this.addRows(passing, passingCount, 1, -1);
-    this.addFailing(single, singleCount, failing);
+    this.divergent.fill(0);
+    for (const column of this.order) {
+      this.single[column]!.fill(0);
+      this.filterSingle[column]!.fill(0);
+    }
+    this.addKeys(this.flat, passing, passingCount, 1);
+    this.addKeys(this.divergent, divergent, divergentCount, 1);
+    this.addFailing(this.single, single, singleCount, failing);
+    this.addFailing(this.filterSingle, filterSingle, filterSingleCount, filterFailing);
     for (const column of this.order) this.versions[column] += 1;
   }
 
-  private addFailing(rows: Int32Array, count: number, failing: Uint8Array): void {
-    const { ids, single } = this;
+  private addFailing(
+    counts: (Int32Array | undefined)[],
+    rows: Int32Array,
+    count: number,
+    failing: Uint8Array,
+  ): void {
+    const ids = this.ids;
     for (let q = 0; q < count; q++) {
       const r = rows[q];
       const column = failing[r];
       const own = ids[column];
-      if (own !== undefined) single[column]![own[r]] += 1;
+      if (own !== undefined) counts[column]![own[r]] += 1;
     }
   }
 }

@@ -39,47 +39,62 @@ function idArray(size: number, length: number): IdArray {
 
 /** Reads column `column` of every row (each row must have that cell). */
 export function buildColumn(partList: readonly Row[], column: number): ColumnIndex {
+  return buildColumns(partList, [column])[0];
+}
+
+/** Provisional ids, widened when a column outgrows its array. */
+function widened(ids: IdArray, size: number): IdArray {
+  const wider = idArray(size, ids.length);
+  wider.set(ids);
+  return wider;
+}
+
+/**
+ * Reads the given columns of every row (each row must have those cells), all in one pass over
+ * the rows: the rows' cells lie in memory row by row, so this reads them front to back.
+ */
+export function buildColumns(partList: readonly Row[], columns: readonly number[]): ColumnIndex[] {
   const n = partList.length;
-  const texts = new Map<string, number>();
-  const wholes = new Map<bigint, number>();
-  const reals = new Map<number, number>(); // Map keys fold -0 into 0: -0 has its own slot
-  let negativeZero = -1;
-  const firstCells: Cell[] = [];
-  const provisional = new Uint32Array(n);
+  const m = columns.length;
+  // Map keys keep texts, whole numbers and reals apart and fold every NaN into one key, but
+  // they also fold -0 into 0: -0 has its own slot.
+  const found = columns.map(() => new Map<Cell, number>());
+  const negativeZero = new Int32Array(m).fill(-1);
+  const firstCells: Cell[][] = columns.map(() => []);
+  const provisional: IdArray[] = columns.map(() => new Uint8Array(n));
   for (let r = 0; r < n; r++) {
-    const cell = partList[r][column];
-    let id: number | undefined;
-    if (typeof cell === 'string') {
-      id = texts.get(cell);
-      if (id === undefined) {
-        id = firstCells.length;
-        texts.set(cell, id);
-        firstCells.push(cell);
+    const row = partList[r];
+    for (let j = 0; j < m; j++) {
+      const cell = row[columns[j]];
+      let id: number | undefined;
+      if (cell === 0 && 1 / (cell as number) < 0) {
+        id = negativeZero[j];
+        if (id < 0) id = negativeZero[j] = newId(j, cell);
+      } else {
+        id = found[j].get(cell);
+        if (id === undefined) {
+          id = newId(j, cell);
+          found[j].set(cell, id);
+        }
       }
-    } else if (typeof cell === 'bigint') {
-      id = wholes.get(cell);
-      if (id === undefined) {
-        id = firstCells.length;
-        wholes.set(cell, id);
-        firstCells.push(cell);
-      }
-    } else if (Object.is(cell, -0)) {
-      if (negativeZero < 0) {
-        negativeZero = firstCells.length;
-        firstCells.push(cell);
-      }
-      id = negativeZero;
-    } else {
-      id = reals.get(cell);
-      if (id === undefined) {
-        id = firstCells.length;
-        reals.set(cell, id);
-        firstCells.push(cell);
-      }
+      provisional[j][r] = id;
     }
-    provisional[r] = id;
   }
 
+  function newId(j: number, cell: Cell): number {
+    const cells = firstCells[j];
+    const id = cells.length;
+    cells.push(cell);
+    if (id === 0x100 || id === 0x10000) provisional[j] = widened(provisional[j], id + 1);
+    return id;
+  }
+
+  return columns.map((_, j) => finish(firstCells[j], provisional[j]));
+}
+
+/** Orders the ids of one column by cell text and lists the rows of each id together. */
+function finish(firstCells: readonly Cell[], ids: IdArray): ColumnIndex {
+  const n = ids.length;
   const size = firstCells.length;
   const firstTexts = firstCells.map(cellText);
   const order = Array.from({ length: size }, (_, k) => k);
@@ -93,10 +108,10 @@ export function buildColumn(partList: readonly Row[], column: number): ColumnInd
   const rank = new Uint32Array(size);
   for (let k = 0; k < size; k++) rank[order[k]] = k;
 
-  const ids = idArray(size, n);
+  // The provisional ids already sit in an array of the final width: renumber them in place.
   const start = new Int32Array(size + 1);
   for (let r = 0; r < n; r++) {
-    const id = rank[provisional[r]];
+    const id = rank[ids[r]];
     ids[r] = id;
     start[id + 1] += 1;
   }

@@ -4,18 +4,21 @@
 //   criterion is decided per distinct cell and a change visits only the rows whose cell
 //   changed outcome;
 // - every row keeps the number of criteria it fails, once as the filter tests them and once as
-//   the choices test them ("N/A" and "TBC" cells are not tested there), plus the XOR of the
-//   failing columns, which names the failing column when only one fails;
+//   the choices test them ("N/A" and "TBC" cells are not tested there), each with the XOR of
+//   the failing columns, which names the failing column when only one fails;
 // - every column whose choices were asked for keeps, per distinct cell, how many rows pass all
-//   other criteria; a change updates these counts only for the rows that flipped.
+//   other criteria, as the choices and as the filter test them (choiceCounts); a change updates
+//   these counts only for the rows that flipped.
 // Cells that could raise an error (malformed rows, a number text that does not read, a row
 // too short for a tested column) are never decided here: whenever such a cell is tested, the
 // question goes to the plain functions, which give the same result or raise the same error.
 import {
   type Criterion,
   criterionKind,
+  EXCLUDED,
   type MaxValue,
   type MinValue,
+  NOT_SELECTED,
   type Range,
   restrictsNothing,
   sameCriterion,
@@ -24,11 +27,10 @@ import type { Row } from '../partList';
 import { getParameter, surchAvailableMPUs } from '../search-Engine';
 import { ChoiceCounts } from './choiceCounts';
 import {
-  buildColumn,
+  buildColumns,
   type ChoiceNumberView,
   type ColumnIndex,
   choiceNumberView,
-  type IdArray,
   type NumberView,
   numberView,
   partsView,
@@ -47,6 +49,18 @@ const MAX_FAST_COLUMNS = 128;
 export interface FastSessionTuning {
   /** Most keys a group of choice columns may have (1: every column counted on its own). */
   readonly groupKeys?: number;
+  /**
+   * Whether the first list's choice criteria (lists, texts, bounds: the columns the screen's
+   * editors show) have their counts made with it, so the first list costs the whole build and
+   * no later change pays for it. Default true; false makes each column's counts on its first
+   * question.
+   */
+  readonly countFromStart?: boolean;
+  /**
+   * Whether a change that flips many rows may count or rebuild everything afresh instead of
+   * row by row (default true; false keeps every change on the row-by-row path).
+   */
+  readonly shortcuts?: boolean;
 }
 
 /** Whether two entries of a criteria list (or their absence) test the same. */
@@ -77,6 +91,8 @@ class Column {
   private ranges?: RangeView;
   private parts?: readonly (readonly string[])[];
   private choiceNumbers?: ChoiceNumberView;
+  private byText?: Map<string, number[]>;
+  private byPart?: Map<string, number[]>;
 
   constructor(index: ColumnIndex) {
     this.index = index;
@@ -100,6 +116,36 @@ class Column {
   choiceNumberView(): ChoiceNumberView {
     this.choiceNumbers ??= choiceNumberView(this.index);
     return this.choiceNumbers;
+  }
+
+  /** The ids whose cell text is each text (equal texts of other kinds have adjacent ids). */
+  textIds(): ReadonlyMap<string, readonly number[]> {
+    if (this.byText === undefined) {
+      const byText = new Map<string, number[]>();
+      this.index.texts.forEach((text, k) => {
+        const ids = byText.get(text);
+        if (ids) ids.push(k);
+        else byText.set(text, [k]);
+      });
+      this.byText = byText;
+    }
+    return this.byText;
+  }
+
+  /** The ids whose cell text lists each value between its "; ". */
+  partIds(): ReadonlyMap<string, readonly number[]> {
+    if (this.byPart === undefined) {
+      const byPart = new Map<string, number[]>();
+      this.partsView().forEach((parts, k) => {
+        for (const part of new Set(parts)) {
+          const ids = byPart.get(part);
+          if (ids) ids.push(k);
+          else byPart.set(part, [k]);
+        }
+      });
+      this.byPart = byPart;
+    }
+    return this.byPart;
   }
 
   /** The outcome of an active criterion for every id of this column. */
@@ -173,12 +219,44 @@ interface CachedChoices {
   numbers?: Choices<number>;
 }
 
+/** The counts last given for a column's choices, with what they were counted from. */
+interface CachedCounts {
+  readonly version: number;
+  readonly matches: number;
+  readonly entry: Criterion | undefined;
+  readonly choices: readonly string[];
+  readonly counts: readonly number[];
+}
+
+/** Whether a criterion is of a kind whose editor shows choices (lists, texts, bounds). */
+function hasChoices(value: Criterion | undefined): boolean {
+  if (value === undefined) return false;
+  const kind = criterionKind(value);
+  return kind === 'multi' || kind === 'single' || kind === 'min' || kind === 'max';
+}
+
+/** A single-choice value that the filter does not test. */
+function testsNothing(choice: string): boolean {
+  return choice === '' || choice === NOT_SELECTED || choice === EXCLUDED;
+}
+
+function sameTexts(a: readonly string[], b: readonly string[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 class FastSession implements SearchSession {
   private readonly partList: readonly Row[];
   private readonly n: number;
   /** Columns below this are read into dictionaries; every row has a cell in each of them. */
   private readonly fastColumns: number;
   private readonly columns: (Column | undefined)[] = [];
+  private readonly countFromStart: boolean;
+  private readonly shortcuts: boolean;
+  /** The first list has been taken (its columns read and, if so tuned, their counts joined). */
+  private started = false;
 
   /** The last criteria list taken (own copies of the ticked lists). */
   private criteria: (Criterion | undefined)[] = [];
@@ -193,21 +271,28 @@ class FastSession implements SearchSession {
   private readonly choicesUnsafeColumns = new Set<number>();
 
   private readonly filterFails: Uint8Array;
+  private readonly filterXor: Uint8Array;
   private readonly choiceFails: Uint8Array;
   private readonly failingXor: Uint8Array;
   private matchCount: number;
 
   /** Rows that pass every criterion as the choices test them. */
   private choicePassing: number;
-  /** Per asked column: rows passing all other criteria (as the choices test them), per id. */
+  /** Per asked column: rows passing all other criteria (as the choices and the filter test them), per id. */
   private readonly counts: ChoiceCounts;
   private readonly cache: (CachedChoices | undefined)[] = [];
+  private readonly countCache: (CachedCounts | undefined)[] = [];
 
   /** Scratch lists of rows, as long as the part list. */
   private readonly gained: Int32Array;
   private readonly lost: Int32Array;
   private readonly singleRows: Int32Array;
   private readonly singleColumns: Uint8Array;
+  private readonly filterSingleRows: Int32Array;
+  private readonly filterSingleColumns: Uint8Array;
+  /** Rows that start / stop passing everything as the choices test while the filter fails them. */
+  private readonly divergentIn: Int32Array;
+  private readonly divergentOut: Int32Array;
   private readonly marks: Uint8Array;
 
   constructor(partList: readonly Row[], tuning: FastSessionTuning) {
@@ -217,7 +302,10 @@ class FastSession implements SearchSession {
     let shortest = MAX_FAST_COLUMNS;
     for (const row of partList) if (row.length < shortest) shortest = row.length;
     this.fastColumns = shortest;
+    this.countFromStart = tuning.countFromStart ?? true;
+    this.shortcuts = tuning.shortcuts ?? true;
     this.filterFails = new Uint8Array(n);
+    this.filterXor = new Uint8Array(n);
     this.choiceFails = new Uint8Array(n);
     this.failingXor = new Uint8Array(n);
     this.matchCount = n;
@@ -227,19 +315,43 @@ class FastSession implements SearchSession {
     this.lost = new Int32Array(n);
     this.singleRows = new Int32Array(n);
     this.singleColumns = new Uint8Array(n);
+    this.filterSingleRows = new Int32Array(n);
+    this.filterSingleColumns = new Uint8Array(n);
+    this.divergentIn = new Int32Array(n);
+    this.divergentOut = new Int32Array(n);
     this.marks = new Uint8Array(n);
   }
 
   private column(c: number): Column {
     let column = this.columns[c];
     if (column === undefined) {
-      column = new Column(buildColumn(this.partList, c));
+      column = new Column(buildColumns(this.partList, [c])[0]);
       this.columns[c] = column;
     }
     return column;
   }
 
+  /**
+   * Reads every column the first list tests or shows choices for in one pass over the rows,
+   * which costs much less than a pass per column.
+   */
+  private readFirstColumns(next: readonly Criterion[]): void {
+    const wanted: number[] = [];
+    const end = Math.min(next.length, this.fastColumns);
+    for (let c = 0; c < end; c++) {
+      const value = next[c];
+      if (this.columns[c] !== undefined || value === undefined) continue;
+      if (!restrictsNothing(value) || (this.countFromStart && hasChoices(value))) wanted.push(c);
+    }
+    if (wanted.length === 0) return;
+    const built = buildColumns(this.partList, wanted);
+    wanted.forEach((c, j) => {
+      this.columns[c] = new Column(built[j]);
+    });
+  }
+
   update(next: readonly Criterion[]): number {
+    if (!this.started) this.readFirstColumns(next);
     const length = Math.max(next.length, this.criteria.length);
     const changes: Change[] = [];
     let beyondFast = false;
@@ -264,6 +376,15 @@ class FastSession implements SearchSession {
     // The only step that can raise: it runs before anything is changed.
     const plainMatches = filterUnsafe ? surchAvailableMPUs([...next], this.partList as Row[]) : null;
 
+    if (!this.started) {
+      // The columns the screen shows choices for join the counts before the first list is
+      // applied, so their groups are formed with it.
+      if (this.countFromStart) {
+        const end = Math.min(next.length, this.fastColumns);
+        for (let c = 0; c < end; c++) if (hasChoices(next[c])) this.ask(c);
+      }
+      this.started = true;
+    }
     this.apply(changes);
     // Own copies of the changed entries; the others are equal to what they were.
     const criteria = this.criteria;
@@ -325,7 +446,64 @@ class FastSession implements SearchSession {
 
   choiceCounts(index: number, choices: readonly string[]): number[] {
     if (!this.taken) return choices.map(() => 0);
-    return plainChoiceCounts(this.criteria as Criterion[], this.partList, index, choices);
+    if (this.needsPlainCounts(index)) {
+      return plainChoiceCounts(this.criteria as Criterion[], this.partList, index, choices);
+    }
+    this.ask(index);
+    const entry = this.criteria[index];
+    const version = this.counts.version(index);
+    const matches = this.matchCount;
+    const cached = this.countCache[index];
+    if (
+      cached !== undefined &&
+      cached.version === version &&
+      cached.matches === matches &&
+      cached.entry === entry &&
+      sameTexts(cached.choices, choices)
+    ) {
+      return [...cached.counts];
+    }
+    const counts = this.countChoices(index, entry, choices);
+    this.countCache[index] = { version, matches, entry, choices: [...choices], counts };
+    return [...counts];
+  }
+
+  /**
+   * The filter's count with each choice chosen in column `index`, from the rows passing every
+   * other criterion as the filter tests them (by id of the column).
+   */
+  private countChoices(index: number, entry: Criterion | undefined, choices: readonly string[]): number[] {
+    const passing = this.counts.filterCounts(index);
+    const column = this.column(index);
+    const matches = this.matchCount;
+    if (Array.isArray(entry)) {
+      // Added to a list: the rows that match now, and those whose cell text is the choice.
+      const byText = column.textIds();
+      const listed = entry.length > 0;
+      return choices.map((choice) => {
+        if (listed && entry.includes(choice)) return matches;
+        let sum = listed ? matches : 0;
+        const ids = byText.get(choice);
+        if (ids !== undefined) for (const k of ids) sum += passing[k];
+        return sum;
+      });
+    }
+    // In place of the column's criterion: the rows whose cell lists the choice.
+    const byPart = column.partIds();
+    let all = -1;
+    return choices.map((choice) => {
+      if (testsNothing(choice)) {
+        if (all < 0) {
+          all = 0;
+          for (let k = 0; k < passing.length; k++) all += passing[k];
+        }
+        return all;
+      }
+      let sum = 0;
+      const ids = byPart.get(choice);
+      if (ids !== undefined) for (const k of ids) sum += passing[k];
+      return sum;
+    });
   }
 
   numberChoices(index: number): Choices<number> {
@@ -373,6 +551,15 @@ class FastSession implements SearchSession {
     return unsafe.size > 1 || (unsafe.size === 1 && !unsafe.has(index));
   }
 
+  /**
+   * Whether the counts of choices of `index` must come from the plain filter: a criterion
+   * could raise (a choice changes which rows reach its cells), or the column is not read.
+   */
+  private needsPlainCounts(index: number): boolean {
+    if (this.beyondFast || this.filterUnsafeColumns.size > 0) return true;
+    return !Number.isInteger(index) || index < 0 || index >= this.fastColumns;
+  }
+
   private cached(index: number): CachedChoices {
     let cached = this.cache[index];
     const version = this.counts.version(index);
@@ -386,14 +573,27 @@ class FastSession implements SearchSession {
   /** Makes the counts of a column on its first question, from the rows' fail counts. */
   private ask(index: number): void {
     if (!this.counts.has(index)) {
-      const { ids, size } = this.column(index).index;
-      this.counts.add(index, ids, size, this.countFor(index, ids, size));
+      const column = this.column(index).index;
+      this.counts.add(
+        index,
+        column.ids,
+        column.size,
+        this.countFor(index, column, this.choiceFails, this.failingXor),
+        this.countFor(index, column, this.filterFails, this.filterXor),
+      );
     }
   }
 
-  private countFor(index: number, ids: IdArray, size: number): Int32Array {
+  /** Rows passing every criterion but column `index`'s, by id, from the given fail counts. */
+  private countFor(index: number, column: ColumnIndex, fails: Uint8Array, xor: Uint8Array): Int32Array {
+    const { ids, size, start } = column;
     const counts = new Int32Array(size);
-    const { n, choiceFails: fails, failingXor: xor } = this;
+    const n = this.n;
+    if (this.matchCount === n && this.choicePassing === n) {
+      // No row fails anything: every row counts.
+      for (let k = 0; k < size; k++) counts[k] = start[k + 1] - start[k];
+      return counts;
+    }
     for (let r = 0; r < n; r++) {
       const f = fails[r];
       if (f === 0 || (f === 1 && xor[r] === index)) counts[ids[r]] += 1;
@@ -402,17 +602,21 @@ class FastSession implements SearchSession {
   }
 
   private apply(changes: readonly Change[]): void {
-    if (changes.length === 0) return;
-    // Columns asked for since the last change join the counts' groups before any row flips.
-    if (this.counts.stale) this.recountChoices();
+    if (changes.length === 0) {
+      // The first list restricts nothing: the counts are formed now, as part of the build.
+      if (!this.taken && this.counts.stale) this.recountChoices();
+      return;
+    }
     // Many rows to visit (the first list, a reset): rebuilding from the outcomes is cheaper.
     let visits = 0;
     for (const change of changes) visits += this.changedRows(change);
-    if (visits > 2 * this.n) {
+    if (this.shortcuts && visits > 2 * this.n) {
       for (const change of changes) this.outcomes[change.column] = change.outcome;
       this.rebuild();
       return;
     }
+    // Columns asked for since the last change join the counts' groups before any row flips.
+    if (this.counts.stale) this.recountChoices();
     for (const change of changes) this.applyOne(change);
   }
 
@@ -439,6 +643,10 @@ class FastSession implements SearchSession {
   private lostCount = 0;
   private singleUp = 0;
   private singleDown = 0;
+  private filterSingleUp = 0;
+  private filterSingleDown = 0;
+  private divergentInCount = 0;
+  private divergentOutCount = 0;
 
   private applyOne(change: Change): void {
     const c = change.column;
@@ -451,67 +659,140 @@ class FastSession implements SearchSession {
     this.lostCount = 0;
     this.singleUp = 0;
     this.singleDown = this.n;
+    this.filterSingleUp = 0;
+    this.filterSingleDown = this.n;
+    this.divergentInCount = 0;
+    this.divergentOutCount = 0;
+    // The filter's counts of the rows failing column c alone, by id: kept here as they change.
+    const filterSingles = this.counts.filterSingles(c);
+    let filterFlips = false;
     let runs = 0;
     for (let k = 0; k < size; k++) {
       const f0 = before ? before.filter[k] : 1;
       const f1 = after ? after.filter[k] : 1;
       const c0 = before ? before.choices[k] : 1;
       const c1 = after ? after.choices[k] : 1;
-      if (f1 > f0) this.filterGain(rows, start[k], start[k + 1]);
-      else if (f1 < f0) this.filterLoss(rows, start[k], start[k + 1]);
-      if (c1 === c0) continue;
-      runs += 1;
-      if (c1 > c0) this.choiceGain(rows, start[k], start[k + 1], c);
-      else this.choiceLoss(rows, start[k], start[k + 1], c);
+      if (f0 === f1 && c0 === c1) continue;
+      const from = start[k];
+      const end = start[k + 1];
+      // A row that starts passing does so as the filter first, and stops as the choices first:
+      // a row that flips both ways at once then never counts as passing one but not the other.
+      if (f1 > f0) {
+        const passed = this.filterGain(rows, from, end, c);
+        if (filterSingles) filterSingles[k] -= passed;
+        filterFlips = true;
+      }
+      if (c1 > c0) {
+        runs += 1;
+        this.choiceGain(rows, from, end, c);
+      }
+      if (c1 < c0) {
+        runs += 1;
+        this.choiceLoss(rows, from, end, c);
+      }
+      if (f1 < f0) {
+        const failed = this.filterLoss(rows, from, end, c);
+        if (filterSingles) filterSingles[k] += failed;
+        filterFlips = true;
+      }
     }
+    if (filterFlips) this.counts.touch(c);
     this.settle(c, runs);
   }
 
-  /** Rows `rows[from..end)` now pass column c as the filter tests it. */
-  private filterGain(rows: Int32Array, from: number, end: number): void {
-    const fails = this.filterFails;
-    let matches = this.matchCount;
-    for (let p = from; p < end; p++) if (--fails[rows[p]] === 0) matches += 1;
-    this.matchCount = matches;
+  /** Rows `rows[from..end)` now pass column c as the filter tests it; gives how many now pass all. */
+  private filterGain(rows: Int32Array, from: number, end: number, c: number): number {
+    const { filterFails: fails, filterXor: xor, choiceFails, divergentOut, filterSingleRows } = this;
+    const filterSingleColumns = this.filterSingleColumns;
+    let passed = 0;
+    let out = this.divergentOutCount;
+    let up = this.filterSingleUp;
+    for (let p = from; p < end; p++) {
+      const r = rows[p];
+      const left = fails[r] - 1;
+      fails[r] = left;
+      const x = xor[r] ^ c;
+      xor[r] = x;
+      if (left === 0) {
+        passed += 1;
+        if (choiceFails[r] === 0) divergentOut[out++] = r;
+      } else if (left === 1) {
+        filterSingleRows[up] = r;
+        filterSingleColumns[up++] = x;
+      }
+    }
+    this.matchCount += passed;
+    this.divergentOutCount = out;
+    this.filterSingleUp = up;
+    return passed;
   }
 
-  private filterLoss(rows: Int32Array, from: number, end: number): void {
-    const fails = this.filterFails;
-    let matches = this.matchCount;
-    for (let p = from; p < end; p++) if (fails[rows[p]]++ === 0) matches -= 1;
-    this.matchCount = matches;
+  /** Rows `rows[from..end)` now fail column c as the filter tests it; gives how many passed all. */
+  private filterLoss(rows: Int32Array, from: number, end: number, c: number): number {
+    const { filterFails: fails, filterXor: xor, choiceFails, divergentIn, filterSingleRows } = this;
+    const filterSingleColumns = this.filterSingleColumns;
+    let failed = 0;
+    let into = this.divergentInCount;
+    let down = this.filterSingleDown;
+    for (let p = from; p < end; p++) {
+      const r = rows[p];
+      const had = fails[r];
+      if (had === 0) {
+        failed += 1;
+        if (choiceFails[r] === 0) divergentIn[into++] = r;
+      } else if (had === 1) {
+        // Rows leaving a single failure fill the buffers from the far end.
+        filterSingleRows[--down] = r;
+        filterSingleColumns[down] = xor[r];
+      }
+      fails[r] = had + 1;
+      xor[r] ^= c;
+    }
+    this.matchCount -= failed;
+    this.divergentInCount = into;
+    this.filterSingleDown = down;
+    return failed;
   }
 
   /** Rows `rows[from..end)` now pass column c as the choices test it. */
   private choiceGain(rows: Int32Array, from: number, end: number, c: number): void {
     const { choiceFails, failingXor: xor, gained, singleRows, singleColumns } = this;
+    const { filterFails, divergentIn } = this;
     let gainedCount = this.gainedCount;
     let singleUp = this.singleUp;
+    let into = this.divergentInCount;
     for (let p = from; p < end; p++) {
       const r = rows[p];
       const left = choiceFails[r] - 1;
       choiceFails[r] = left;
       const x = xor[r] ^ c;
       xor[r] = x;
-      if (left === 0) gained[gainedCount++] = r;
-      else if (left === 1) {
+      if (left === 0) {
+        gained[gainedCount++] = r;
+        if (filterFails[r] !== 0) divergentIn[into++] = r;
+      } else if (left === 1) {
         singleRows[singleUp] = r;
         singleColumns[singleUp++] = x;
       }
     }
     this.gainedCount = gainedCount;
     this.singleUp = singleUp;
+    this.divergentInCount = into;
   }
 
   private choiceLoss(rows: Int32Array, from: number, end: number, c: number): void {
     const { choiceFails, failingXor: xor, lost, singleRows, singleColumns } = this;
+    const { filterFails, divergentOut } = this;
     let lostCount = this.lostCount;
     let singleDown = this.singleDown;
+    let out = this.divergentOutCount;
     for (let p = from; p < end; p++) {
       const r = rows[p];
       const had = choiceFails[r];
-      if (had === 0) lost[lostCount++] = r;
-      else if (had === 1) {
+      if (had === 0) {
+        lost[lostCount++] = r;
+        if (filterFails[r] !== 0) divergentOut[out++] = r;
+      } else if (had === 1) {
         // Rows leaving a single failure fill the buffers from the far end.
         singleRows[--singleDown] = r;
         singleColumns[singleDown] = xor[r];
@@ -521,20 +802,26 @@ class FastSession implements SearchSession {
     }
     this.lostCount = lostCount;
     this.singleDown = singleDown;
+    this.divergentOutCount = out;
   }
 
   /** Brings the choice counts up to date with the rows that flipped at column c. */
   private settle(c: number, runs: number): void {
-    const { counts, gainedCount, lostCount, singleUp, singleDown, n } = this;
-    counts.addSingles(this.singleRows, this.singleColumns, 0, singleUp, 1);
-    counts.addSingles(this.singleRows, this.singleColumns, singleDown, n, -1);
-    if (gainedCount === 0 && lostCount === 0) return;
+    const { counts, gainedCount, lostCount, n } = this;
+    const flipped = gainedCount + lostCount;
     this.choicePassing += gainedCount - lostCount;
-    if (this.choicePassing < gainedCount + lostCount) {
+    if (this.shortcuts && flipped > 0 && this.choicePassing < flipped) {
       // Fewer rows pass now than flipped: counting them afresh is cheaper.
       this.recountChoices();
       return;
     }
+    counts.addSingles(this.singleRows, this.singleColumns, 0, this.singleUp, 1);
+    counts.addSingles(this.singleRows, this.singleColumns, this.singleDown, n, -1);
+    counts.addSingles(this.filterSingleRows, this.filterSingleColumns, 0, this.filterSingleUp, 1, true);
+    counts.addSingles(this.filterSingleRows, this.filterSingleColumns, this.filterSingleDown, n, -1, true);
+    counts.addDivergent(this.divergentIn, this.divergentInCount, 1);
+    counts.addDivergent(this.divergentOut, this.divergentOutCount, -1);
+    if (flipped === 0) return;
     // Rows from several ids come in runs; in row order they read the matrix front to back.
     if (runs > 1) this.inRowOrder(gainedCount, lostCount);
     // Rows that now pass everything count for every other column; rows that passed everything
@@ -567,32 +854,45 @@ class FastSession implements SearchSession {
 
   /** Counts every asked column afresh from the rows' fail counts. */
   private recountChoices(): void {
-    const passingCount = this.collectPassing();
-    this.choicePassing = passingCount;
-    this.counts.recount(this.gained, passingCount, this.lost, this.lostCount, this.failingXor);
-  }
-
-  /** Lists the rows that pass everything in `gained` (giving their number) and those failing one in `lost`. */
-  private collectPassing(): number {
-    const { n, choiceFails: fails, gained: passing, lost: single } = this;
+    const { n, choiceFails, filterFails } = this;
+    const { gained: passing, lost: single, divergentIn: divergent, filterSingleRows: filterSingle } = this;
     let passingCount = 0;
     let singleCount = 0;
+    let divergentCount = 0;
+    let filterSingleCount = 0;
     for (let r = 0; r < n; r++) {
-      const f = fails[r];
-      if (f === 0) passing[passingCount++] = r;
-      else if (f === 1) single[singleCount++] = r;
+      const f = choiceFails[r];
+      const g = filterFails[r];
+      if (f === 0) {
+        passing[passingCount++] = r;
+        if (g !== 0) divergent[divergentCount++] = r;
+      } else if (f === 1) single[singleCount++] = r;
+      if (g === 1) filterSingle[filterSingleCount++] = r;
     }
-    this.lostCount = singleCount;
-    return passingCount;
+    this.choicePassing = passingCount;
+    this.counts.recount(
+      passing,
+      passingCount,
+      single,
+      singleCount,
+      this.failingXor,
+      divergent,
+      divergentCount,
+      filterSingle,
+      filterSingleCount,
+      this.filterXor,
+    );
   }
 
   /** Recomputes every row's fail counts and every asked column's counts from the outcomes. */
   private rebuild(): void {
     const n = this.n;
     const filterFails = this.filterFails;
+    const filterXor = this.filterXor;
     const choiceFails = this.choiceFails;
     const xor = this.failingXor;
     filterFails.fill(0);
+    filterXor.fill(0);
     choiceFails.fill(0);
     xor.fill(0);
     for (let c = 0; c < this.fastColumns; c++) {
@@ -602,7 +902,10 @@ class FastSession implements SearchSession {
       const { filter, choices } = outcome;
       for (let r = 0; r < n; r++) {
         const id = ids[r];
-        if (filter[id] === 0) filterFails[r] += 1;
+        if (filter[id] === 0) {
+          filterFails[r] += 1;
+          filterXor[r] ^= c;
+        }
         if (choices[id] === 0) {
           choiceFails[r] += 1;
           xor[r] ^= c;

@@ -140,6 +140,16 @@ export function WebPageView({
     return () => reach.close();
   }, [reach]);
 
+  // A page the frame moves to has its history entry as soon as it starts to show; its load may
+  // come much later. Looking once a frame takes the page in before a back action can come.
+  useEffect(() => {
+    let frame = requestAnimationFrame(function look() {
+      history.look();
+      frame = requestAnimationFrame(look);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [history]);
+
   const retry = () => {
     reach.retry();
     void history.reload();

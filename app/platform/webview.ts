@@ -13,6 +13,21 @@
 //                      offset 2i       the marker that follows it
 // Moving between entries is a step between markers: delta 2 * (to - from).
 //
+// The frame's entry for a new page exists as soon as the page starts to show, but the frame's
+// load event, the only word the app gets from a page of another origin, may come much later (a
+// slow style sheet). A back action in between steps inside the frame and tells the app nothing.
+// So the view takes a page in from the history's length, which it is asked to look at once a
+// frame (`look`), long before a person can press back. So that the length always shows the
+// frame's new entry, the view keeps the history off its limit: it stands at least two entries
+// below it, and never on the only entry below the newest (there the frame's entry would take
+// the place of the one above). Where that needs it, two spare entries of the view's go above the
+// marker and the history steps back onto the marker. A back action that came before the view
+// looked is found out when the page loads: the marker pushed in then tells which happened. If
+// the history grows, the frame stands on its new entry; if not, the marker has taken the place
+// of that entry, so a back action had left it, and the view is left as if that back action had
+// left a marker. Had a second back action already reached an app entry below, it closes the
+// screen below the view too.
+//
 // Browsers keep a limited session history and drop the oldest entries past it, so after a few
 // dozen pages the entries of the screens below the view (and the view's own) are gone. Closing
 // the view then cannot step back to them: `leave` then answers with a step to the oldest entry
@@ -62,16 +77,24 @@ export interface HistoryReturn {
    * screens' entries have to be written anew from there.
    */
   rebase: boolean;
+  /**
+   * Screens right below the one holding the view that close with it (none when absent): two
+   * back actions of the system came before the view had seen the page they left, so the second
+   * is for the screen below. `steps` already passes over their entries.
+   */
+  closeBelow?: number;
 }
 
 /**
  * The step that closes the screen holding a page view, with `screens` app entries right below
  * the view's own (one per screen under it): back to the entry below the view's own while all of
- * them are still there, otherwise as far back as the history goes.
+ * them are still there, otherwise as far back as the history goes. With `closeBelow`, as many
+ * screens below close too, and the step goes back over their entries as well.
  */
-export function historyReturn({ added, below }: HistorySpan, screens: number): HistoryReturn {
-  if (below >= screens) return { steps: added + 1, rebase: false };
-  return { steps: Math.max(0, added + below), rebase: true };
+export function historyReturn({ added, below }: HistorySpan, screens: number, closeBelow = 0): HistoryReturn {
+  const more = closeBelow > 0 ? { closeBelow } : {};
+  if (below >= screens) return { steps: added + 1 + closeBelow, rebase: false, ...more };
+  return { steps: Math.max(0, added + below), rebase: true, ...more };
 }
 
 /** What a framed page view needs from the frame and the window around it. */
@@ -111,11 +134,25 @@ export const moveWait = 3000;
 /** The key under which the view marks the app's history entries that belong to it. */
 const viewKey = 'partwiseView';
 
+/**
+ * Spare entries the view keeps above its marker where a new entry of the frame's would otherwise
+ * not change the history's length: two, so that the frame's entry, which takes the place of all
+ * of them, leaves the history one entry shorter.
+ */
+const spareEntries = 2;
+
 interface Entry {
   /** The page's address, or the last address known before it when the page's is not. */
   address: string;
   /** Whether `address` is the page's own. */
   known: boolean;
+}
+
+/** What the view writes into its app entries: the page, and for a spare entry its place above the marker. */
+interface Mark {
+  step: number;
+  /** 0 for the page's own entry (a marker, or the view's own entry), 1 and up for spare entries. */
+  spare: number;
 }
 
 type Move = { kind: 'go'; to: number } | { kind: 'reload' };
@@ -146,10 +183,12 @@ export class FrameHistory implements PageViewController {
   private readonly queue: Move[] = [];
   /** A load of ours (a step or a reload) is expected next. */
   private awaitingLoad = false;
+  /** The length of the window's history as the view has left it. */
   private lastLength: number;
   /**
-   * Entries of the window's history above the current one: the view's pages ahead after going
-   * back, or an app entry an overlay left behind.
+   * Entries of the window's history above the view's current one, as of `lastLength`: the
+   * view's pages ahead after going back, its spare entries, or an app entry an overlay left
+   * behind.
    */
   private above = 0;
   /** Set once the view has been left: how the history steps back. */
@@ -173,7 +212,8 @@ export class FrameHistory implements PageViewController {
   /** Marks the app's entry the view was opened on as the view's own. */
   attach(): void {
     const state = this.host.historyState();
-    if (this.stepOf(state) === 0) return;
+    const mark = this.markOf(state);
+    if (mark?.step === 0 && mark.spare === 0) return;
     this.host.replaceState(this.stateFor(state, 0));
   }
 
@@ -182,11 +222,19 @@ export class FrameHistory implements PageViewController {
     this.stopMoves();
   }
 
+  /**
+   * Looks for a new entry of the frame's in the window's history, to be called often (once a
+   * frame): the entry is there as soon as the page starts to show, and the frame's load may come
+   * long after.
+   */
+  look(): void {
+    this.sync();
+  }
+
   /** The frame finished loading a document. */
   frameLoaded(): void {
     if (this.left) return;
     const address = this.readAddress();
-    const length = this.host.historyLength();
     if (this.entries.length === 0) {
       // The first load takes the place of the frame's empty start page: no entry is added.
       // The app's entry is marked again here, in case the page stack added it only after the
@@ -194,19 +242,25 @@ export class FrameHistory implements PageViewController {
       this.attach();
       this.entries = [{ address: address ?? this.startAddress, known: true }];
       this.index = 0;
-      this.lastLength = length;
+      this.lastLength = this.host.historyLength();
       this.awaitingLoad = false;
+      this.makeRoom();
       return;
     }
     // A frame's navigation leaves the window's own current entry as it was; while an entry of
-    // the app's is current instead (an overlay's), the length changed for that. The length
-    // cannot tell a new entry from none when the history is full, or when the new entry takes
-    // the place of the one entry ahead: a load we did not ask for is then taken for a new page.
-    const unclear = length >= historyLimit || this.above === 1;
-    const added = this.onViewEntry() && (length !== this.lastLength || (unclear && !this.awaitingLoad));
-    if (added) {
-      this.followed(address);
-      return;
+    // the app's is current instead (an overlay's), the length changed for that.
+    if (this.onViewEntry()) {
+      if (this.host.historyLength() !== this.lastLength) {
+        this.takeIn(address);
+        return;
+      }
+      // Where the view could not keep the room it needs, the length cannot tell a new entry
+      // from none: a load we did not ask for is then taken for a new page.
+      if (!this.showsNewEntries() && !this.awaitingLoad) {
+        this.followed(address);
+        this.makeRoom();
+        return;
+      }
     }
     // One of our steps or reloads arriving, or the page loading itself again in place.
     const at = this.moving ?? this.index;
@@ -225,10 +279,22 @@ export class FrameHistory implements PageViewController {
   /** The window's history stepped to an entry with `state`. */
   historyStepped(state: unknown): void {
     if (this.left) return;
-    const step = this.stepOf(state);
-    if (step === undefined) return; // not one of ours: the page stack's business
+    const mark = this.markOf(state);
+    if (mark === undefined) {
+      // Not one of ours: the page stack's business. But if the frame had a new entry the view
+      // had not taken in, a first back action went into the frame unseen, and this second one
+      // left the view's own entry: the page stack closes the view's screen, and the step the
+      // first one was meant for is taken again, for the screen below.
+      if (this.index === 0 && this.entriesUnseen()) {
+        this.left = { steps: 0, rebase: false };
+        this.stopMoves();
+        this.host.go(-1);
+      }
+      return;
+    }
+    const { step, spare } = mark;
     if (this.moving !== null) {
-      if (step === this.moving && !this.reached) {
+      if (step === this.moving && spare === 0 && !this.reached) {
         this.above += 2 * (this.index - step);
         this.index = step;
         this.reached = true;
@@ -237,12 +303,19 @@ export class FrameHistory implements PageViewController {
       }
       return;
     }
+    if (spare > 0) {
+      // A forward action of the system onto a spare entry: back onto the marker below it.
+      this.settle(spare);
+      return;
+    }
     if (step < this.index) {
       // A back action of the system left the marker of the page shown: it lands on the frame's
       // entry of that page, one before the marker. The whole view is left from there, as a back
-      // action on the first page leaves it.
+      // action on the first page leaves it. With a new entry of the frame's not taken in, that
+      // was the second back action: the first left the frame's entry unseen.
       const offset = step === this.index - 1 ? 2 * step + 1 : 2 * step;
-      this.onLeave(this.stop(offset));
+      const twice = step === this.index - 1 && this.entriesUnseen();
+      this.onLeave(this.stop(offset, twice ? 1 : 0));
     } else if (step > this.index) {
       // A forward action of the system onto a later marker.
       this.above = Math.max(0, this.above - 2 * (step - this.index));
@@ -250,10 +323,18 @@ export class FrameHistory implements PageViewController {
       this.awaitingLoad = false;
     } else {
       // Back from an entry the app added over the page shown (an overlay, closed since). It was
-      // added after the current one, so the pages ahead are gone, and it stays there.
-      this.entries = this.entries.slice(0, this.index + 1);
-      this.above = 1;
-      this.lastLength = this.host.historyLength();
+      // added after the current one, so the pages ahead are gone, and it stays there. If the
+      // frame had added an entry for a new page before the overlay came, the history stands
+      // on that entry now: one above the view's, right below the overlay's.
+      const length = this.host.historyLength();
+      if (this.showsNewEntries() && length - 2 === this.here() + 1) {
+        this.followed(this.readAddress());
+      } else {
+        this.entries = this.entries.slice(0, this.index + 1);
+        this.above = 1;
+        this.lastLength = length;
+      }
+      this.makeRoom();
     }
   }
 
@@ -310,8 +391,8 @@ export class FrameHistory implements PageViewController {
 
   leave(): HistoryReturn {
     if (this.left) return this.left;
-    this.sync();
-    return this.stop(2 * (this.moving ?? this.index));
+    this.sync(true);
+    return this.left ?? this.stop(2 * (this.moving ?? this.index));
   }
 
   /** The entry shown once the steps asked for are done. */
@@ -369,11 +450,34 @@ export class FrameHistory implements PageViewController {
   /**
    * A page the frame reached by itself (a link, a form, a script) that has not loaded yet still
    * has its history entry: take it in before answering, so steps count from where the frame is.
+   * `leaving`: the view is being left, and only needs to know where it stands.
    */
-  private sync(): void {
+  private sync(leaving = false): void {
     if (this.left || this.entries.length === 0 || this.moving !== null || this.awaitingLoad) return;
     if (this.onViewEntry() && this.host.historyLength() !== this.lastLength)
-      this.followed(this.readAddress());
+      this.takeIn(this.readAddress(), leaving);
+  }
+
+  /**
+   * The frame has a new entry the view has not taken in: the marker for its page goes after the
+   * current entry. While the view had its room, the marker also tells whether the frame still
+   * stands on that entry: if so, the history grows. If not, a back action of the system has
+   * left the entry, and the marker took its place above the entry of the page before: the view
+   * is left, from the marker, as that back action would have left it (`onLeave` is told unless
+   * the view is being left anyway).
+   */
+  private takeIn(address: string | undefined, leaving = false): void {
+    const base = this.base();
+    const before = this.host.historyLength();
+    const telling = this.moving === null && this.showsNewEntries() && before < historyLimit;
+    this.followed(address);
+    if (telling && this.host.historyLength() === before) {
+      const left = this.stop(2 * this.index - 1, 0, base);
+      if (!leaving) this.onLeave(left);
+      return;
+    }
+    // A step for the room now would reach the history after the steps that close the view.
+    if (!leaving) this.makeRoom();
   }
 
   /** The frame moved to a new page by itself: a new entry after the one shown. */
@@ -388,11 +492,57 @@ export class FrameHistory implements PageViewController {
     this.above = 0;
   }
 
-  /** The view is left with the history `added` entries above its own. */
-  private stop(added: number): HistoryReturn {
-    // Counted from the newest entry, which the browser never drops.
-    const below = this.host.historyLength() - 1 - this.above - 2 * this.index;
-    this.left = historyReturn({ added, below }, this.screens);
+  /**
+   * Whether a new entry of the frame's would show in the history's length, and the marker for
+   * it would then tell whether the frame still stands on it: the view stands at least three
+   * entries below the history's limit (neither entry is dropped from below then), and not
+   * right below a single entry (the frame's would take its place).
+   */
+  private showsNewEntries(): boolean {
+    return this.above !== 1 && this.here() <= historyLimit - 3;
+  }
+
+  /**
+   * Gives the view the room `showsNewEntries` asks for: two spare entries above its marker, and
+   * a step back onto the marker. The oldest entries may be dropped for them.
+   */
+  private makeRoom(): void {
+    if (this.left || this.moving !== null || this.showsNewEntries()) return;
+    const state = this.host.historyState();
+    const mark = this.markOf(state);
+    if (mark?.step !== this.index || mark.spare !== 0) return;
+    for (let spare = 1; spare <= spareEntries; spare++)
+      this.host.pushState(this.stateFor(state, this.index, spare));
+    this.lastLength = this.host.historyLength();
+    this.above = spareEntries;
+    this.settle(spareEntries);
+  }
+
+  /** Steps back from a spare entry `count` above the marker of the page shown onto the marker. */
+  private settle(count: number): void {
+    this.moving = this.index;
+    this.reached = false;
+    this.awaitingLoad = false;
+    this.wait();
+    this.host.go(-count);
+  }
+
+  /** Whether the frame has added a history entry the view has not taken in. */
+  private entriesUnseen(): boolean {
+    return (
+      this.moving === null &&
+      this.entries.length > 0 &&
+      this.showsNewEntries() &&
+      this.host.historyLength() !== this.lastLength
+    );
+  }
+
+  /**
+   * The view is left with the history `added` entries above its own, `closeBelow` screens
+   * below it closing too; `base` is where the view's own entry stands in the history.
+   */
+  private stop(added: number, closeBelow = 0, base = this.base()): HistoryReturn {
+    this.left = historyReturn({ added, below: base }, this.screens, closeBelow);
     this.stopMoves();
     // A step to an entry of another page would load it in the frame, and that load could come
     // after the entries the app writes from there and undo them.
@@ -400,9 +550,23 @@ export class FrameHistory implements PageViewController {
     return this.left;
   }
 
+  /** Where the view's current entry stands in the history, counted from its oldest entry. */
+  private here(): number {
+    return this.lastLength - 1 - this.above;
+  }
+
+  /**
+   * Where the view's own entry stands in the history, counted from its oldest entry (counted
+   * back from the newest, which the browser never drops); negative once the browser has
+   * dropped it.
+   */
+  private base(): number {
+    return this.here() - 2 * this.index;
+  }
+
   /** Whether the window's current entry is one of the view's, not one the app added over it. */
   private onViewEntry(): boolean {
-    return this.stepOf(this.host.historyState()) !== undefined;
+    return this.markOf(this.host.historyState()) !== undefined;
   }
 
   private stopMoves(): void {
@@ -418,17 +582,18 @@ export class FrameHistory implements PageViewController {
     return webAddress(this.host.frameAddress());
   }
 
-  private stateFor(state: unknown, step: number): Record<string, unknown> {
+  private stateFor(state: unknown, step: number, spare = 0): Record<string, unknown> {
     const base = state !== null && typeof state === 'object' ? (state as Record<string, unknown>) : {};
-    return { ...base, [viewKey]: { id: this.id, step } };
+    return { ...base, [viewKey]: spare > 0 ? { id: this.id, step, spare } : { id: this.id, step } };
   }
 
-  private stepOf(state: unknown): number | undefined {
+  private markOf(state: unknown): Mark | undefined {
     if (state === null || typeof state !== 'object') return undefined;
     const mark = (state as Record<string, unknown>)[viewKey];
     if (mark === null || typeof mark !== 'object') return undefined;
-    const { id, step } = mark as { id?: unknown; step?: unknown };
-    return id === this.id && typeof step === 'number' ? step : undefined;
+    const { id, step, spare } = mark as { id?: unknown; step?: unknown; spare?: unknown };
+    if (id !== this.id || typeof step !== 'number') return undefined;
+    return { step, spare: typeof spare === 'number' ? spare : 0 };
   }
 }
 

@@ -16,7 +16,7 @@ import {
   useState,
 } from 'react';
 import { prefersReducedMotion } from '../platform/motion';
-import { boxBorder, white } from '../theme';
+import { boxBorder, mutedInk, white } from '../theme';
 
 /** Duration of one full opening or closing. */
 export const expandDuration = 500;
@@ -28,18 +28,49 @@ export interface ExpandContainerProps {
   title: string;
   /** The body shown while the box is open. */
   child: ReactNode;
+  /**
+   * Whether the box is open, when its parent keeps the flag; without it the box keeps the flag
+   * itself and starts closed.
+   */
+  open?: boolean;
+  /** Told the flag a tap on the title line asks for (the negation of the current one). */
+  onToggle?: (open: boolean) => void;
+  /**
+   * A short note shown after the title while the box is closed: `shown` reads after a middle
+   * dot ("General · 2"), `said` is what assistive technology hears of it, as the title line's
+   * description (its name stays the title).
+   */
+  closedNote?: { shown: string; said: string };
+  /** The box's key among the boxes the screen keeps, marked on its frame (`data-box`). */
+  boxKey?: string;
 }
 
 /**
- * The box with its title line and its open flag. The flag lives here, so it survives every
- * rebuild of the parent while the box keeps its place; a new box starts closed.
+ * The box with its title line and its open flag. Unless the parent passes `open`, the flag lives
+ * here, so it survives every rebuild of the parent while the box keeps its place; a new box
+ * starts closed. With `open` the parent keeps the flag and hears of taps through `onToggle`.
  */
-export const ExpandContainer = memo(function ExpandContainer({ title, child }: ExpandContainerProps) {
-  const [isOpen, setIsOpen] = useState(false);
+export const ExpandContainer = memo(function ExpandContainer({
+  title,
+  child,
+  open,
+  onToggle,
+  closedNote,
+  boxKey,
+}: ExpandContainerProps) {
+  const [ownOpen, setOwnOpen] = useState(false);
+  const isOpen = open ?? ownOpen;
   const bodyId = useId();
-  const _toogleExpand = useCallback(() => setIsOpen((open) => !open), []);
+  const noteId = useId();
+  const controlled = open !== undefined;
+  const _toogleExpand = useCallback(() => {
+    if (!controlled) setOwnOpen((was) => !was);
+    onToggle?.(!isOpen);
+  }, [controlled, isOpen, onToggle]);
+  const note = !isOpen && closedNote ? closedNote : undefined;
   return (
     <Box
+      data-box={boxKey}
       sx={{
         bgcolor: white,
         border: `1px solid ${boxBorder}`,
@@ -59,6 +90,7 @@ export const ExpandContainer = memo(function ExpandContainer({ title, child }: E
         disableTouchRipple
         aria-expanded={isOpen}
         aria-controls={bodyId}
+        aria-describedby={note ? noteId : undefined}
         sx={{
           width: '100%',
           minHeight: '48px',
@@ -76,16 +108,36 @@ export const ExpandContainer = memo(function ExpandContainer({ title, child }: E
       >
         <Typography
           component="span"
-          sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', fontSize: 16, lineHeight: 1.35 }}
+          sx={{
+            flex: note ? '0 1 auto' : 1,
+            minWidth: 0,
+            overflowWrap: 'anywhere',
+            fontSize: 16,
+            lineHeight: 1.35,
+          }}
         >
           {title}
         </Typography>
+        {note ? (
+          <Typography
+            component="span"
+            aria-hidden
+            sx={{ flex: 1, ml: -0.5, whiteSpace: 'nowrap', fontSize: 16, lineHeight: 1.35, color: mutedInk }}
+          >
+            {`· ${note.shown}`}
+          </Typography>
+        ) : null}
         {isOpen ? (
           <ExpandLess aria-hidden data-testid="expand-less" />
         ) : (
           <ExpandMore aria-hidden data-testid="expand-more" />
         )}
       </ButtonBase>
+      {note ? (
+        <span id={noteId} hidden>
+          {note.said}
+        </span>
+      ) : null}
       <ExpandedSection
         expand={isOpen}
         id={bodyId}

@@ -2,9 +2,9 @@
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import Typography from '@mui/material/Typography';
-import { memo, useMemo } from 'react';
+import { memo, useId, useMemo } from 'react';
 import { checkBoxTitle, distinct } from '../engine/summaries';
-import { brandColour } from '../theme';
+import { brandInk, mutedInk } from '../theme';
 import { ExpandContainer } from './Expand_Widget';
 
 /** A report of a check line: the choice first, the criterion's index second. */
@@ -19,7 +19,21 @@ export interface CheckBoxListProps {
   selected: readonly string[];
   onAdd: ChoiceHandler;
   onRemove: ChoiceHandler;
+  /**
+   * How many parts each choice would give if ticked now, aligned with `choices`; shown beside
+   * the lines when given (the screen counts only the lists in view).
+   */
+  counts?: readonly number[];
+  /** Whether the box is open, when the screen keeps the flag (see `ExpandContainer`). */
+  open?: boolean;
+  /** Told the flag a tap on the title line asks for, with the criterion's index. */
+  onToggle?: ToggleHandler;
+  /** The box's key among the boxes the screen keeps. */
+  boxKey?: string;
 }
+
+/** A report of a box's title line: the flag asked for first, the criterion's index second. */
+export type ToggleHandler = (open: boolean, index: number) => void;
 
 /** How an empty choice is named for assistive technology; it shows no text. */
 export const emptyChoiceName = '(empty)';
@@ -31,11 +45,19 @@ export const CheckBoxList = memo(function CheckBoxList({
   selected,
   onAdd,
   onRemove,
+  counts,
+  open,
+  onToggle,
+  boxKey,
 }: CheckBoxListProps) {
   const lines = useMemo(() => distinct(choices), [choices]);
+  const countOf = useMemo(() => countsByChoice(choices, counts), [choices, counts]);
   return (
     <ExpandContainer
       title={checkBoxTitle(title, selected)}
+      open={open}
+      boxKey={boxKey}
+      onToggle={onToggle && ((next) => onToggle(next, index))}
       child={
         <Box role="group" aria-label={title} sx={{ display: 'flex', flexDirection: 'column' }}>
           {lines.map((option) => (
@@ -46,6 +68,7 @@ export const CheckBoxList = memo(function CheckBoxList({
               selected={selected}
               onAdd={onAdd}
               onRemove={onRemove}
+              count={countOf?.get(option)}
             />
           ))}
         </Box>
@@ -54,12 +77,45 @@ export const CheckBoxList = memo(function CheckBoxList({
   );
 });
 
+/** The count of each choice, first occurrence kept; undefined without counts that fit the choices. */
+export function countsByChoice(
+  choices: readonly string[],
+  counts: readonly number[] | undefined,
+): Map<string, number> | undefined {
+  if (!counts || counts.length !== choices.length) return undefined;
+  const map = new Map<string, number>();
+  choices.forEach((choice, i) => {
+    if (!map.has(choice)) map.set(choice, counts[i]);
+  });
+  return map;
+}
+
+/** What assistive technology hears of a count: "42 parts", "1 part", "no part". */
+export function partsText(count: number): string {
+  if (count === 0) return 'no part';
+  return count === 1 ? '1 part' : `${count} parts`;
+}
+
+/** The look of a count beside a choice: right-aligned, muted, in figures of one width. */
+export const countSx = {
+  color: mutedInk,
+  fontSize: 14,
+  fontVariantNumeric: 'tabular-nums',
+  textAlign: 'right',
+  whiteSpace: 'nowrap',
+} as const;
+
+/** Room kept at the line's right end for the count, left of the box. */
+const countRoom = '3.5em';
+
 export interface CheckItemProps {
   option: string;
   index: number;
   selected: readonly string[];
   onAdd: ChoiceHandler;
   onRemove: ChoiceHandler;
+  /** How many parts the choice would give if ticked now; none shown when undefined. */
+  count?: number;
 }
 
 /**
@@ -67,37 +123,81 @@ export interface CheckItemProps {
  * Whether the box is ticked is read from `selected` at every build; the line changes nothing by
  * itself, it only reports.
  */
-export function CheckItem({ option, index, selected, onAdd, onRemove }: CheckItemProps) {
+export function CheckItem({ option, index, selected, onAdd, onRemove, count }: CheckItemProps) {
   const checked = selected.includes(option);
+  const countId = useId();
   const toggle = () => {
     if (checked) onRemove(option, index);
     else onAdd(option, index);
   };
+  const counted = count !== undefined;
+  // A choice that would leave nothing is dimmed; a tap on it still reports (the screen says why).
+  const empty = counted && count === 0 && !checked;
+  const input: Record<string, string> = {};
+  if (option === '') input['aria-label'] = emptyChoiceName;
+  if (counted) input['aria-describedby'] = countId;
   return (
-    <Box
-      component="label"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        width: '100%',
-        minHeight: '44px',
-        pl: 1,
-        textAlign: 'left',
-        cursor: 'pointer',
-        WebkitTapHighlightColor: 'transparent',
-      }}
-    >
-      <Typography component="span" sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', fontSize: 15 }}>
-        {option}
-      </Typography>
-      <Checkbox
-        checked={checked}
-        onChange={toggle}
-        disableRipple
-        slotProps={{ input: option === '' ? { 'aria-label': emptyChoiceName } : {} }}
-        sx={{ color: brandColour, '&.Mui-checked': { color: brandColour } }}
-      />
+    // The count lies over the line outside its label, so the label (and with it the box's name)
+    // holds the choice alone; taps on the count fall through to the line.
+    <Box sx={{ position: 'relative', width: '100%' }}>
+      <Box
+        component="label"
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          width: '100%',
+          minHeight: '44px',
+          pl: 1,
+          textAlign: 'left',
+          cursor: 'pointer',
+          WebkitTapHighlightColor: 'transparent',
+          color: empty ? mutedInk : undefined,
+        }}
+      >
+        <Typography
+          component="span"
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            overflowWrap: 'anywhere',
+            fontSize: 15,
+            pr: counted ? countRoom : 0,
+          }}
+        >
+          {option}
+        </Typography>
+        <Checkbox
+          checked={checked}
+          onChange={toggle}
+          disableRipple
+          slotProps={{ input }}
+          sx={{ color: brandInk, '&.Mui-checked': { color: brandInk } }}
+        />
+      </Box>
+      {counted ? (
+        <>
+          <Box
+            component="span"
+            aria-hidden
+            data-testid="choice-count"
+            sx={{
+              ...countSx,
+              position: 'absolute',
+              top: '50%',
+              right: '42px',
+              transform: 'translateY(-50%)',
+              width: countRoom,
+              pointerEvents: 'none',
+            }}
+          >
+            {count}
+          </Box>
+          <span id={countId} hidden>
+            {partsText(count)}
+          </span>
+        </>
+      ) : null}
     </Box>
   );
 }

@@ -4,8 +4,9 @@ import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import Select, { type SelectChangeEvent } from '@mui/material/Select';
 import Slider from '@mui/material/Slider';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { MaxValue, MinValue, Range } from '../data';
+import { shortNumber } from '../engine/searchSummary';
 import {
   acceptsRange,
   continuousStep,
@@ -14,6 +15,7 @@ import {
   maxSliderBubble,
   maxSliderScale,
   maxSliderTitle,
+  minimumRangeWidth,
   minSliderBubble,
   minSliderScale,
   minSliderTitle,
@@ -21,15 +23,35 @@ import {
   rangeTitle,
   type SliderScale,
 } from '../engine/summaries';
+import { type Accepts, finePositions, positionOf, snapDown, snapUp } from '../engine/typedValue';
+import { unitOf, withUnit } from '../engine/units';
 import { useBackDismiss } from '../navigation/PageStack';
-import { brandColour, brandFocusRing, brandHalo, lineGrey, white } from '../theme';
-import { emptyChoiceName } from './checkboxes';
+import { resizeWatcher } from '../platform/resize';
+import { brandColour, brandFocusRing, brandHalo, lineGrey, mutedInk, white } from '../theme';
+import { countSx, countsByChoice, emptyChoiceName, partsText, type ToggleHandler } from './checkboxes';
 import { ExpandContainer } from './Expand_Widget';
+import { TypedValues } from './TypedValues';
 
 /** A slider's report: the new criterion value first, the criterion's index second. */
 export type SliderHandler = (value: MinValue | MaxValue | Range, index: number) => void;
 /** A drop-down's report: the chosen text first, the criterion's index second. */
 export type TextHandler = (value: string, index: number) => void;
+
+/** Something an editor has to say to the user, in a message. */
+export type NoticeHandler = (text: string) => void;
+
+/** The open flag of an editor's box, when the screen keeps it (see `ExpandContainer`). */
+export interface BoxFlag {
+  open?: boolean;
+  onToggle?: ToggleHandler;
+  /** The box's key among the boxes the screen keeps. */
+  boxKey?: string;
+}
+
+/** The box's props for the flag of the editor of criterion `index`. */
+export function boxFlag({ open, onToggle, boxKey }: BoxFlag, index: number) {
+  return { open, boxKey, onToggle: onToggle && ((next: boolean) => onToggle(next, index)) };
+}
 
 /** The look shared by the three sliders: thin track, small halo, paddle bubble in the brand colour. */
 const sliderSx = {
@@ -70,7 +92,7 @@ const sliderSx = {
   '&.Mui-disabled': { color: lineGrey },
 } as const;
 
-export interface BoundSliderProps {
+export interface BoundSliderProps extends BoxFlag {
   title: string;
   index: number;
   /** The criterion's current bound. */
@@ -80,6 +102,8 @@ export interface BoundSliderProps {
   /** The numbers the part list offers for the criterion. */
   choices: readonly number[];
   onChanged: SliderHandler;
+  /** Told what is to be said to the user (a typed value that was clamped). */
+  onNotice?: NoticeHandler;
 }
 
 /** Which bound a slider moves: its scale, its texts and the criterion value it reports. */
@@ -88,6 +112,8 @@ interface BoundKind {
   title: (title: string, value: number) => string;
   bubble: (value: number) => string;
   criterion: (value: number) => MinValue | MaxValue;
+  /** A typed value moved to the catalogue's own value that keeps the same parts. */
+  snap: (value: number, values: readonly number[]) => number;
 }
 
 const lowerBound: BoundKind = {
@@ -95,6 +121,7 @@ const lowerBound: BoundKind = {
   title: minSliderTitle,
   bubble: minSliderBubble,
   criterion: (value) => new MinValue(value),
+  snap: snapUp,
 };
 
 const upperBound: BoundKind = {
@@ -102,12 +129,34 @@ const upperBound: BoundKind = {
   title: maxSliderTitle,
   bubble: maxSliderBubble,
   criterion: (value) => new MaxValue(value),
+  snap: snapDown,
 };
+
+/**
+ * The width of an element, followed as it changes; 0 while it is not drawn (a closed box draws
+ * no body). Returns the width and the ref to put on the element.
+ */
+function useWidth(): [number, (element: HTMLElement | null) => void] {
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    if (!element) {
+      setWidth(0);
+      return;
+    }
+    const measure = () => setWidth(element.getBoundingClientRect().width);
+    measure();
+    return resizeWatcher().watch(element, measure);
+  }, [element]);
+  return [width, setElement];
+}
 
 /**
  * A one-bound slider over the scale its kind lays out between the default's bound and the
  * choices. It reports a new criterion value at every move and once more when the drag ends; a
- * scale that cannot move shows its bound, disabled.
+ * scale that cannot move shows its bound, disabled. A stepped slider whose steps would be
+ * narrower than a finger can hit moves through the distinct values of the choices instead. The
+ * value can be typed too, and is moved to the catalogue's own value that keeps the same parts.
  */
 function BoundSlider({
   kind,
@@ -117,28 +166,53 @@ function BoundSlider({
   bound,
   choices,
   onChanged,
+  onNotice,
+  ...flag
 }: BoundSliderProps & { kind: BoundKind }) {
   const scale = useMemo(() => kind.scale(bound, choices), [kind, bound, choices]);
+  const [width, rail] = useWidth();
+  const positions = useMemo(() => finePositions(scale, choices, width), [scale, choices, width]);
   const bubble = () => kind.bubble(value);
-  const onMove = (next: number | number[]) => onChanged(kind.criterion(next as number), index);
+  const report = (next: number) => onChanged(kind.criterion(next), index);
+  const onMove = (next: number | number[]) => {
+    const at = next as number;
+    report(positions ? positions[Math.round(at)] : at);
+  };
+  const unit = unitOf(index);
+  const accepts: Accepts = { min: scale.min, max: scale.max, unit, negative: scale.min < 0 };
+  const onTyped = (values: number[], notices: string[]) => {
+    report(
+      kind.snap(
+        values[0],
+        [scale.min, scale.max, ...choices].filter((v) => v >= scale.min && v <= scale.max),
+      ),
+    );
+    for (const notice of notices) onNotice?.(notice);
+    return undefined;
+  };
   return (
     <ExpandContainer
       title={kind.title(title, value)}
+      {...boxFlag(flag, index)}
       child={
         scale.movable ? (
-          <Slider
-            sx={sliderSx}
-            aria-label={title}
-            min={scale.min}
-            max={scale.max}
-            step={scale.step ?? continuousStep(scale.max - scale.min)}
-            value={value}
-            valueLabelDisplay="auto"
-            valueLabelFormat={bubble}
-            getAriaValueText={bubble}
-            onChange={(_event, next) => onMove(next)}
-            onChangeCommitted={(_event, next) => onMove(next)}
-          />
+          <>
+            <Slider
+              ref={rail}
+              sx={sliderSx}
+              aria-label={title}
+              min={positions ? 0 : scale.min}
+              max={positions ? positions.length - 1 : scale.max}
+              step={positions ? 1 : (scale.step ?? continuousStep(scale.max - scale.min))}
+              value={positions ? positionOf(value, positions) : value}
+              valueLabelDisplay="auto"
+              valueLabelFormat={bubble}
+              getAriaValueText={bubble}
+              onChange={(_event, next) => onMove(next)}
+              onChangeCommitted={(_event, next) => onMove(next)}
+            />
+            <TypedValues title={title} fields={[{ label: title, accepts, value }]} onCommit={onTyped} />
+          </>
         ) : (
           <Slider
             sx={sliderSx}
@@ -166,7 +240,7 @@ export const MaxSlider = memo(function MaxSlider(props: BoundSliderProps) {
   return <BoundSlider kind={upperBound} {...props} />;
 });
 
-export interface DropDownProps {
+export interface DropDownProps extends BoxFlag {
   title: string;
   index: number;
   /** The criterion's current text. */
@@ -174,6 +248,8 @@ export interface DropDownProps {
   /** The offered texts; the screen ends them with "Not Selected". */
   choices: readonly string[];
   onChanged: TextHandler;
+  /** How many parts each item would give if chosen now, aligned with `choices`; shown when given. */
+  counts?: readonly number[];
 }
 
 /**
@@ -181,8 +257,17 @@ export interface DropDownProps {
  * selected item, while the title line still names it. The back action closes the open menu
  * and reports nothing.
  */
-export const DropDown = memo(function DropDown({ title, index, value, choices, onChanged }: DropDownProps) {
+export const DropDown = memo(function DropDown({
+  title,
+  index,
+  value,
+  choices,
+  onChanged,
+  counts,
+  ...flag
+}: DropDownProps) {
   const items = useMemo(() => distinct(choices), [choices]);
+  const countOf = useMemo(() => countsByChoice(choices, counts), [choices, counts]);
   const position = items.indexOf(value);
   const [menuOpen, setMenuOpen] = useState(false);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
@@ -194,6 +279,7 @@ export const DropDown = memo(function DropDown({ title, index, value, choices, o
   return (
     <ExpandContainer
       title={dropDownTitle(title, value)}
+      {...boxFlag(flag, index)}
       child={
         <Box sx={{ px: 1, pb: 1 }}>
           <Select
@@ -221,11 +307,29 @@ export const DropDown = memo(function DropDown({ title, index, value, choices, o
               '& .MuiSelect-select:focus-visible': brandFocusRing,
             }}
           >
-            {items.map((item, i) => (
-              <MenuItem key={item} value={String(i)} aria-label={item === '' ? emptyChoiceName : undefined}>
-                {item}
-              </MenuItem>
-            ))}
+            {items.map((item, i) => {
+              const count = countOf?.get(item);
+              return (
+                <MenuItem
+                  key={item}
+                  value={String(i)}
+                  // The count is drawn after the text, not in it: the item's name and text stay
+                  // the choice, and the count is its description.
+                  aria-label={item === '' ? emptyChoiceName : count === undefined ? undefined : item}
+                  aria-description={count === undefined ? undefined : partsText(count)}
+                  data-count={count}
+                  sx={{
+                    gap: 2,
+                    justifyContent: 'space-between',
+                    // A choice that would leave nothing is dimmed; choosing it still reports.
+                    color: count === 0 && item !== value ? mutedInk : undefined,
+                    '&[data-count]::after': { content: 'attr(data-count)', ...countSx, ml: 'auto' },
+                  }}
+                >
+                  {item}
+                </MenuItem>
+              );
+            })}
           </Select>
         </Box>
       }
@@ -233,7 +337,7 @@ export const DropDown = memo(function DropDown({ title, index, value, choices, o
   );
 });
 
-export interface RangeSliderWidgetProps {
+export interface RangeSliderWidgetProps extends BoxFlag {
   title: string;
   index: number;
   /** The criterion's current interval. */
@@ -241,6 +345,8 @@ export interface RangeSliderWidgetProps {
   /** The default interval: the slider's full span. */
   bounds: Range;
   onChanged: SliderHandler;
+  /** Told what is to be said to the user (a typed value that was clamped). */
+  onNotice?: NoticeHandler;
 }
 
 /**
@@ -254,6 +360,8 @@ export const RangeSliderWidget = memo(function RangeSliderWidget({
   value,
   bounds,
   onChanged,
+  onNotice,
+  ...flag
 }: RangeSliderWidgetProps) {
   const span = bounds.max - bounds.min;
   const movable = span > 0 && Number.isFinite(span);
@@ -265,24 +373,46 @@ export const RangeSliderWidget = memo(function RangeSliderWidget({
   };
   const label = (thumb: number) => `${title}: ${thumb === 0 ? 'lower end' : 'upper end'}`;
   const text = (thumb: number) => rangeBubble(thumb === 0 ? value.min : value.max);
+  const unit = unitOf(index);
+  const accepts: Accepts = { min: bounds.min, max: bounds.max, unit, negative: bounds.min < 0 };
+  const onTyped = ([low, high]: number[], notices: string[]) => {
+    if (!acceptsRange(low, high, bounds.min, bounds.max))
+      return `The interval must be at least ${withUnit(shortNumber(minimumRangeWidth(bounds.min, bounds.max)), unit)} wide`;
+    if (low !== value.min || high !== value.max) onChanged(new Range(low, high), index);
+    for (const notice of notices) onNotice?.(notice);
+    return undefined;
+  };
   return (
     <ExpandContainer
       title={rangeTitle(title, value.min, value.max)}
+      {...boxFlag(flag, index)}
       child={
-        <Slider
-          sx={sliderSx}
-          getAriaLabel={label}
-          getAriaValueText={(_v, thumb) => text(thumb)}
-          min={bounds.min}
-          max={movable ? bounds.max : bounds.min + 1}
-          step={continuousStep(span)}
-          value={[value.min, value.max]}
-          disabled={!movable}
-          disableSwap
-          valueLabelDisplay={movable ? 'auto' : 'off'}
-          valueLabelFormat={(_v, thumb) => text(thumb)}
-          onChange={onChange}
-        />
+        <>
+          <Slider
+            sx={sliderSx}
+            getAriaLabel={label}
+            getAriaValueText={(_v, thumb) => text(thumb)}
+            min={bounds.min}
+            max={movable ? bounds.max : bounds.min + 1}
+            step={continuousStep(span)}
+            value={[value.min, value.max]}
+            disabled={!movable}
+            disableSwap
+            valueLabelDisplay={movable ? 'auto' : 'off'}
+            valueLabelFormat={(_v, thumb) => text(thumb)}
+            onChange={onChange}
+          />
+          {movable ? (
+            <TypedValues
+              title={title}
+              fields={[
+                { label: 'From', accepts, value: value.min },
+                { label: 'To', accepts, value: value.max },
+              ]}
+              onCommit={onTyped}
+            />
+          ) : null}
+        </>
       }
     />
   );

@@ -9,21 +9,22 @@ export async function quickTap(page: Page, target: Locator): Promise<void> {
 }
 
 /**
- * Two taps on the same spot, the second `gap` ms after the first began, as a quick thumb gives
- * them. The gap runs from the start of the first tap, so the time the browser takes to answer it
- * does not lengthen the gap on a busy machine.
+ * Two taps on the same spot, `gap` ms apart on the page's clock, as a quick thumb gives them. The
+ * page's clock stands still between the taps and moves on by `gap` alone, so a slow answer to the
+ * first tap on a busy machine never stretches the gap the page sees. The page must have been
+ * opened after `page.clock.install()`.
  */
 export async function doubleTap(page: Page, target: Locator, gap: number): Promise<void> {
   await settled(page);
   const box = (await target.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
-  const first = Date.now();
+  // Pausing jumps the clock ahead to a time that must not have passed by the time it arrives.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   await page.touchscreen.tap(x, y);
-  // The gap between the taps is what is tested: nothing to wait for but the time itself.
-  const left = gap - (Date.now() - first);
-  if (left > 0) await page.waitForTimeout(left);
+  await page.clock.runFor(gap);
   await page.touchscreen.tap(x, y);
+  await page.clock.resume();
 }
 
 /**

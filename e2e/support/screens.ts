@@ -119,18 +119,32 @@ export async function openForum(page: Page, start: Start = {}): Promise<void> {
   await expect(forumHeading(page)).toHaveText('QX community');
 }
 
-/** Where the in-app browser's history stands: the index of the page it has taken in last. */
+/**
+ * Where the in-app browser's history stands: the index of the page it has taken in last, once
+ * the history is on that page's own entry (not on a spare entry above it).
+ */
 const viewStep = (page: Page) =>
-  page.evaluate(() => (window.history.state?.partwiseView as { step?: number } | undefined)?.step);
+  page.evaluate(() => {
+    const mark = window.history.state?.partwiseView as { step?: number; spare?: number } | undefined;
+    return mark?.spare === undefined ? mark?.step : undefined;
+  });
 
-/** Follows the link `name` of the page the in-app browser shows, to the page headed `heading`. */
-export async function followForumLink(page: Page, name: string, heading: string): Promise<void> {
+/**
+ * Follows the link `name` of the page the in-app browser shows, to the page headed `heading`,
+ * and waits until the page has been drawn, as a person sees it before pressing anything. Unless
+ * told not to `wait`, also waits until the browser has taken the page into its history.
+ */
+export async function followForumLink(
+  page: Page,
+  name: string,
+  heading: string,
+  { wait = true }: { wait?: boolean } = {},
+): Promise<void> {
   const from = (await viewStep(page)) ?? 0;
   await forumFrame(page).getByRole('link', { name }).tap();
   await expect(forumHeading(page)).toHaveText(heading);
-  // The browser takes a followed page into its history once the frame has loaded it, which may
-  // be after its heading shows; the system's back action before that steps back inside the frame.
-  await expect.poll(() => viewStep(page)).toBe(from + 1);
+  await nextFrames(page);
+  if (wait) await expect.poll(() => viewStep(page)).toBe(from + 1);
 }
 
 /** Taps the back arrow of the page on top and waits until the page below stands still. */

@@ -315,6 +315,30 @@ describe('closing the browser', () => {
     expect(nav.depth).toBe(2);
   });
 
+  it.each<{ name: string; dropped: number; leaves: HistoryReturn }>([
+    { name: '', dropped: 0, leaves: { steps: 6, rebase: false, closeBelow: 1 } },
+    {
+      name: " after the screens' entries were pushed out",
+      dropped: 4,
+      leaves: { steps: 2, rebase: true, closeBelow: 1 },
+    },
+  ])(
+    'two system back actions, the first unseen by the page view, reach Home$name',
+    async ({ dropped, leaves }) => {
+      openBrowser();
+      await createWith();
+      for (let i = 0; i < 4; i++) history.push({ ...(history.entries[history.index] as object) });
+      history.entries = history.entries.slice(dropped);
+      history.index -= dropped;
+      act(() => viewProps!.onLeave!(leaves));
+      expect(nav.depth).toBe(1);
+      await historySettles();
+      expect(nav.depth).toBe(1);
+      expect(history.index).toBe(0);
+      expect(entryDepths()[0]).toBe(0);
+    },
+  );
+
   it('the back action with the menu open closes the menu only', async () => {
     openBrowser();
     await createWith();

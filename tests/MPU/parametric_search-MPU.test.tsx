@@ -7,6 +7,7 @@ import {
   partListAsset,
   setSessionFactory,
 } from '../../app/MPU/parametric_search-MPU';
+import { MessageProvider } from '../../app/messages';
 import { PageStack } from '../../app/navigation/PageStack';
 import type { Row } from '../../app/partList';
 import { type AssetBundle, setAssets } from '../../app/platform/assets';
@@ -52,9 +53,18 @@ function count() {
   return screen.getByTestId('match-count').textContent;
 }
 
+/** The search as the app shows it: on the page stack, under the message queue. */
+function renderSearch() {
+  return render(
+    <MessageProvider>
+      <PageStack home={<ParametricSearch />} />
+    </MessageProvider>,
+  );
+}
+
 async function openScreen(text = catalogueText()) {
   const loadText = serveFiles({ [partListAsset]: text });
-  render(<PageStack home={<ParametricSearch />} />);
+  renderSearch();
   await screen.findByText('Choose Your Parameters');
   return loadText;
 }
@@ -84,11 +94,16 @@ function openBox(name: string | RegExp, scope?: HTMLElement) {
   return bodyOf(line);
 }
 
+/** The text of the check line that holds the check box `box`. */
+function choiceText(box: HTMLElement) {
+  return box.closest('label')!.textContent;
+}
+
 /** The check lines of the check box list named `title` inside `scope`. */
 function checkLines(scope: HTMLElement, title: string) {
   return within(within(scope).getByRole('group', { name: title }))
     .getAllByRole('checkbox')
-    .map((box) => box.closest('label')!.textContent);
+    .map((box) => choiceText(box));
 }
 
 function tick(scope: HTMLElement, option: string) {
@@ -115,7 +130,7 @@ describe('loading', () => {
       loadBytes: () => Promise.reject(new Error('unused')),
     };
     restores.push(setAssets(pending));
-    render(<PageStack home={<ParametricSearch />} />);
+    renderSearch();
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
     expect(count()).toBe('0');
     expect(pending.loadText).toHaveBeenCalledWith(partListAsset, { bypassCache: true });
@@ -129,7 +144,7 @@ describe('loading', () => {
     restores.push(
       setAssets({ loadText: () => new Promise(() => {}), loadBytes: () => new Promise(() => {}) }),
     );
-    render(<PageStack home={<ParametricSearch />} />);
+    renderSearch();
     fireEvent.click(screen.getByRole('button', { name: 'Results' }));
     expect(await screen.findByRole('main', { name: 'Results' })).toHaveTextContent('0 rows');
   });
@@ -139,7 +154,7 @@ describe('loading', () => {
     ['a file without any row', { [partListAsset]: '' }],
   ])('stays loading with %s', async (_case, files) => {
     const loadText = serveFiles(files);
-    render(<PageStack home={<ParametricSearch />} />);
+    renderSearch();
     await waitFor(() => expect(loadText).toHaveBeenCalled());
     await act(async () => {});
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
@@ -157,7 +172,7 @@ describe('loading', () => {
       })),
     );
     const loadText = serveFiles({ [partListAsset]: catalogueText() });
-    render(<PageStack home={<ParametricSearch />} />);
+    renderSearch();
     await waitFor(() => expect(logged).toHaveLength(1));
     expect(loadText).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
@@ -279,9 +294,7 @@ describe('the change cycle', () => {
     tick(family, 'QX2');
     expect(count()).toBe('1');
     expect(titleText(general, 'Family')).toBe('Family: ');
-    expect(
-      screen.getAllByRole('checkbox', { checked: true }).map((b) => b.closest('label')!.textContent),
-    ).toEqual(['S2']);
+    expect(screen.getAllByRole('checkbox', { checked: true }).map((b) => choiceText(b))).toEqual(['S2']);
   });
 
   it('a filter failure keeps the count and results of the last good list while the editor shows the change', async () => {
@@ -321,7 +334,7 @@ describe('the change cycle', () => {
       })),
     );
     serveFiles({ [partListAsset]: catalogueText() });
-    render(<PageStack home={<ParametricSearch />} />);
+    renderSearch();
     expect(await screen.findByRole('alert')).toHaveTextContent('An error occurred');
     expect(screen.queryByText('Choose Your Parameters')).toBeNull();
     expect(count()).toBe('4');

@@ -80,12 +80,11 @@ async function openSearch(files: Record<string, string> = { [partListFile]: csv 
   return { user, field: screen.getByRole('combobox', { name: 'Part Number' }) as HTMLInputElement };
 }
 
+/** Each suggestion's lines: the part number (its matched piece marked inside), the group, and the package where there is one. */
 const rows = () =>
-  screen.queryAllByRole('option').map((o) =>
-    within(o)
-      .getAllByText(/./)
-      .map((t) => t.textContent),
-  );
+  screen
+    .queryAllByRole('option')
+    .map((o) => [...o.querySelectorAll('[data-line]')].map((t) => t.textContent));
 const shownNumbers = () => rows().map(([number]) => number);
 
 describe('PartNumberSearch', () => {
@@ -139,7 +138,7 @@ describe('PartNumberSearch', () => {
     expect(shownNumbers()).toHaveLength(4);
   });
 
-  it('shows nothing while the part list is still being read, and is not queried again when it arrives', async () => {
+  it('shows nothing while the part list is still being read, and every part once it arrives', async () => {
     let deliver: (text: string) => void = () => {};
     putAssets({
       loadText: () => new Promise<string>((resolve) => (deliver = resolve)),
@@ -153,9 +152,12 @@ describe('PartNumberSearch', () => {
     );
     await elapse(1);
     const field = screen.getByRole('combobox', { name: 'Part Number' });
-    await act(async () => deliver(csv));
-    await elapse(500);
     expect(screen.queryByRole('listbox')).not.toBeInTheDocument();
+    expect(screen.queryByText('No Items Found!')).not.toBeInTheDocument();
+    await act(async () => deliver(csv));
+    await elapse(1);
+    // The empty field's list answers again with the catalogue read.
+    expect(shownNumbers()).toEqual(['QX7M101-BGA', 'QX7M2A0', 'QX9L-55', 'QX7M101-BGA']);
     expect(screen.queryByText('No Items Found!')).not.toBeInTheDocument();
     await user.type(field, 'l-');
     await elapse(settleMs);
@@ -203,5 +205,32 @@ describe('PartNumberSearch', () => {
     const product = screen.getByRole('main', { name: 'Product QX7M101-BGA' });
     expect(within(product).getByText('QX7B')).toBeInTheDocument();
     expect(within(product).getByText('QX7Z')).toBeInTheDocument();
+  });
+
+  it('after the exact matches come the forgiving ones, each with its matched piece marked and its package beside it', async () => {
+    // Rows long enough to hold the package (cell 13) and the pin count (cell 14).
+    const wide = (name: string, group: string, pack: string, pins: string) =>
+      [name, 'QX', 'QX9', group, ...Array.from({ length: 9 }, () => 'x'), pack, pins].join(',');
+    const catalogue = [
+      'Part Number,Family,Series,Group',
+      wide('QX9V40BDFC#AC0', 'QX9V', 'FCBGA', '841'),
+      wide('QX9V40-BDFC', 'QX9W', 'LQFP', '144'),
+      wide('QX1A', 'QX1', 'BGA', '121'),
+    ].join('\r\n');
+    const { user, field } = await openSearch({ [partListFile]: catalogue });
+    await user.type(field, 'qx9v40-bdfc');
+    await elapse(settleMs);
+    expect(rows()).toEqual([
+      ['QX9V40-BDFC', 'Group: QX9W', 'LQFP · 144 pins'],
+      ['QX9V40BDFC#AC0', 'Group: QX9V', 'FCBGA · 841 pins'],
+    ]);
+    const marked = screen.getAllByRole('option').map((o) => o.querySelector('mark')?.textContent);
+    expect(marked).toEqual(['QX9V40-BDFC', 'QX9V40BDFC']);
+
+    await user.clear(field);
+    await user.type(field, 'bdfcac');
+    await elapse(settleMs);
+    expect(shownNumbers()).toEqual(['QX9V40BDFC#AC0']);
+    expect(screen.getByRole('option').querySelector('mark')?.textContent).toBe('BDFC#AC');
   });
 });

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MPUScreen } from '../../app/MPU/product-screen-MPU';
 import { MessageProvider } from '../../app/messages';
 import { PageStack } from '../../app/navigation/PageStack';
-import { descriptionFile } from '../../app/packedFiles';
+import { descriptionFile, partListFile } from '../../app/packedFiles';
+import { namesHeader } from '../../app/partList';
 import { type AssetBundle, setAssets } from '../../app/platform/assets';
 import { setClipboard } from '../../app/platform/clipboard';
 import { setUrlLauncher } from '../../app/platform/launcher';
@@ -32,6 +33,24 @@ const descriptions = {
   broken: { ...entry, featureText: 'not a list' },
 };
 
+/** A part list row of 69 cells for `name`, with the cells given and "x" elsewhere. */
+function partLine(name: string, cells: Record<number, string>): string {
+  const row = [name, ...namesHeader.map((_, k) => cells[k + 1] ?? 'x')];
+  return row.join(',');
+}
+const partList = [
+  ['Part Number', ...namesHeader].join(','),
+  partLine('QX7M101#A', { 1: 'QX7', 5: '800', 13: 'BGA', 14: '289', 19: '1.1 to 1.3', 42: 'N/A', 66: 'TBC' }),
+  partLine('QX7M101#A', { 1: 'QX7', 5: '1', 13: 'other' }),
+].join('\r\n');
+
+// A search for a part's neighbours shows the criteria it was given.
+vi.mock('../../app/MPU/parametric_search-MPU', () => ({
+  ParametricSearch: ({ initial }: { initial?: { search: { criteria: readonly unknown[] } } }) => (
+    <main aria-label="Parametric search">{JSON.stringify(initial?.search.criteria.slice(0, 15))}</main>
+  ),
+}));
+
 interface Deferred {
   resolve: (result: ProbeResult) => void;
   reject: (error: unknown) => void;
@@ -45,9 +64,18 @@ let clip: ReturnType<typeof memoryClipboard>;
 let probes: Deferred[];
 let loadText: ReturnType<typeof vi.fn>;
 
+/** Puts `bundle` in place; `loadText` records the reads of the description file (the page reads the part list beside it). */
 function putAssets(bundle: AssetBundle) {
   loadText = vi.fn(bundle.loadText);
-  restore.push(setAssets({ ...bundle, loadText: loadText as AssetBundle['loadText'] }));
+  restore.push(
+    setAssets({
+      ...bundle,
+      loadText: (name, options) =>
+        name === descriptionFile
+          ? (loadText as AssetBundle['loadText'])(name, options)
+          : bundle.loadText(name, options),
+    }),
+  );
 }
 
 beforeEach(() => {
@@ -69,7 +97,7 @@ beforeEach(() => {
       probe: () => new Promise<ProbeResult>((resolve, reject) => probes.push({ resolve, reject })),
     }),
   ];
-  putAssets(memoryAssets({ [descriptionFile]: JSON.stringify(descriptions) }));
+  putAssets(memoryAssets({ [descriptionFile]: JSON.stringify(descriptions), [partListFile]: partList }));
 });
 
 afterEach(() => {
@@ -262,6 +290,56 @@ describe('MPUScreen', () => {
     await act(async () => probes[1].resolve({ reachable: true }));
     expect(await screen.findByRole('heading', { name: entry.titleText })).toBeInTheDocument();
     expect(loadText).toHaveBeenCalledTimes(1);
+    expect(errors).toEqual([]);
+  });
+
+  it('shows the part’s own parameters under the groups of the search, with units, from its first row', async () => {
+    openPage();
+    await finishProbe();
+    const section = await screen.findByRole('region', { name: 'Parameters' });
+    expect(within(section).getByRole('heading', { name: 'Parameters' })).toBeInTheDocument();
+    // Each group's lines under its own heading, in the order of the search.
+    const groups = within(section)
+      .getAllByRole('heading', { level: 4 })
+      .map((h) => h.textContent);
+    expect(groups).toEqual([
+      'General',
+      'System',
+      'Timers',
+      'Analog',
+      'Communication',
+      'Network',
+      'HMI',
+      'Other',
+    ]);
+    const line = (title: string) =>
+      within(section).getByText(title, { selector: 'dt' }).nextElementSibling?.textContent;
+    expect(line('Family')).toBe('QX7');
+    expect(line('Max. Freq (MHz) · main CPU')).toBe('800 MHz');
+    expect(line('Package Type')).toBe('BGA');
+    expect(line('Pin Count')).toBe('289');
+    expect(line('Core Voltage')).toBe('1.1 to 1.3 V');
+    expect(line('Internal RAM (MB)')).toBe('N/A');
+    expect(line('Video Codec')).toBe('TBC');
+    expect(within(section).getAllByRole('term')).toHaveLength(namesHeader.length);
+  });
+
+  it('"Find similar" opens a search set from the part: family, package and its main counts as lower bounds', async () => {
+    openPage();
+    await finishProbe();
+    fireEvent.click(await screen.findByRole('button', { name: 'Find similar' }));
+    const search = await screen.findByRole('main', { name: 'Parametric search' });
+    const initial = JSON.parse(search.textContent ?? '') as unknown[];
+    expect(initial[1]).toEqual(['QX7']);
+    expect(initial[13]).toEqual(['BGA']);
+    expect(initial[14]).toEqual({ data: 289 });
+  });
+
+  it('shows no parameters for a part the list does not hold, and logs nothing', async () => {
+    openPage('QX7M', 'QX0-NONE');
+    await finishProbe();
+    await screen.findByRole('heading', { name: entry.titleText });
+    expect(screen.queryByRole('region', { name: 'Parameters' })).toBeNull();
     expect(errors).toEqual([]);
   });
 });

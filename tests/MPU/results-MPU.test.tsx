@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { longPressMs } from '../../app/MPU/longPress';
+import { createPickStore, type PickStore } from '../../app/MPU/pickStore';
 import type { MPUScreenProps } from '../../app/MPU/product-screen-MPU';
 import { Results } from '../../app/MPU/results-MPU';
 import { MessageProvider } from '../../app/messages';
@@ -8,13 +10,18 @@ import { namesHeader, type Row } from '../../app/partList';
 import { setIdle } from '../../app/platform/idle';
 import { setLog } from '../../app/platform/log';
 import { setTextMeasure } from '../../app/platform/textMeasure';
+import { createStore } from '../../app/store';
 import { manualIdle } from '../doubles/idle';
 import { fixedWidthMeasure } from '../doubles/textMeasure';
 
-// The export stands in with spies: `prepare` gives back what it was asked to make, `share`
-// settles when the test says so.
+// The export stands in with spies: `prepare` gives back what it was asked to make with a
+// progress the test sets, `share` settles when the test says so.
 const exportSpies = vi.hoisted(() => ({
-  prepare: vi.fn((rows: readonly unknown[], titles: readonly string[]) => ({ rows, titles })),
+  prepare: vi.fn((rows: readonly unknown[], titles: readonly string[]) => ({
+    rows,
+    titles,
+    progress: createStore(0),
+  })),
   share: vi.fn((_prepared: unknown, _titles: readonly string[]) => Promise.resolve(true)),
 }));
 vi.mock('../../app/shareExcel', () => ({
@@ -33,6 +40,9 @@ function part(name: string, series: string | bigint, group: string | bigint, mhz
   return [name, 'QX', series, group, 'Arm Q55', mhz, ...Array.from({ length: 63 }, (_, k) => `c${k + 6}`)];
 }
 type Cell5 = bigint | number;
+
+/** The title of column 5, the main CPU's clock, as the table shows it. */
+const mainClock = 'Max. Freq (MHz) · main CPU';
 
 const rows: Row[] = [
   part('QX2A', 'QX2', 'QX2A', 800n),
@@ -110,7 +120,8 @@ describe('Results', () => {
     expect(partNames(table)).toEqual(['QX2A', 'QX1B', 'QX3C', 'QX9Z']);
     const titles = within(table).getAllByRole('columnheader');
     expect(titles[0]).toHaveTextContent('Part Name');
-    expect(titles.slice(1, 6).map((t) => t.textContent)).toEqual(namesHeader.slice(0, 5));
+    // The header row's titles, the clock of the main CPU told apart from its namesakes.
+    expect(titles.slice(1, 6).map((t) => t.textContent)).toEqual([...namesHeader.slice(0, 4), mainClock]);
     expect(titles.map(marker).filter(Boolean)).toEqual([]);
     // Cell texts: the real 1.5 and the whole 800 as the part list writes them.
     const cells = within(table).getAllByRole('row')[2];
@@ -124,21 +135,21 @@ describe('Results', () => {
     const corner = header(table, 'Part Name');
     // 24 characters of 7 = 168, drawn at most 140 wide.
     expect(corner.style.width).toBe('140px');
-    // "Family" 6 x 7 + 15 = 57; "Max. Freq (MHz)" 15 x 7 + 15 = 120.
+    // "Family" 6 x 7 + 15 = 57; "Max. Freq (MHz) · main CPU" 26 x 7 + 15 = 197.
     expect(header(table, 'Family').style.width).toBe('57px');
-    expect(header(table, 'Max. Freq (MHz)').style.width).toBe('120px');
+    expect(header(table, mainClock).style.width).toBe('197px');
   });
 
   it.each<[string, string[], string[], 'up' | 'down']>([
     [
       'one tap on a title sorts descending, upward chevron',
-      ['Max. Freq (MHz)'],
+      [mainClock],
       ['QX3C', 'QX2A', 'QX9Z', 'QX1B'],
       'up',
     ],
     [
       'a second tap sorts ascending, downward chevron',
-      ['Max. Freq (MHz)', 'Max. Freq (MHz)'],
+      [mainClock, mainClock],
       ['QX1B', 'QX9Z', 'QX2A', 'QX3C'],
       'down',
     ],
@@ -227,6 +238,32 @@ describe('Results', () => {
     expect(exportSpies.share).toHaveBeenCalledTimes(2);
   });
 
+  it('the ring round the busy button fills as the file is made', async () => {
+    let finish = (_reached: boolean) => {};
+    exportSpies.share.mockImplementation(
+      () =>
+        new Promise<boolean>((resolve) => {
+          finish = resolve;
+        }),
+    );
+    await showResults();
+    const button = screen.getByRole('button', { name: 'Share' });
+    fireEvent.click(button);
+    const { progress } = exportSpies.prepare.mock.results[0].value;
+    const ring = () => within(button).getByRole('progressbar', { hidden: true });
+    expect(ring()).toHaveAttribute('aria-valuenow', '0');
+    for (const [share, shown] of [
+      [0.25, '25'],
+      [0.504, '50'],
+      [1, '100'],
+    ] as const) {
+      act(() => progress.set(share));
+      expect(ring()).toHaveAttribute('aria-valuenow', shown);
+    }
+    await act(async () => finish(true));
+    expect(within(button).queryByRole('progressbar', { hidden: true })).toBeNull();
+  });
+
   it('an export that fails says so in a message', async () => {
     exportSpies.share.mockImplementation(() => Promise.resolve(false));
     await showResults();
@@ -237,7 +274,7 @@ describe('Results', () => {
 
   it('opens the product page of a part with the texts of cells 0, 2 and 3, and comes back as it was', async () => {
     const table = await showResults();
-    fireEvent.click(within(header(table, 'Max. Freq (MHz)')).getByRole('button'));
+    fireEvent.click(within(header(table, mainClock)).getByRole('button'));
     fireEvent.click(within(table).getByRole('button', { name: 'QX9Z' }));
     const page = await screen.findByRole('main', { name: 'Product page' });
     // Numbers in the series and group columns arrive as their cell texts.
@@ -245,7 +282,7 @@ describe('Results', () => {
     act(() => window.history.back());
     await waitFor(() => expect(screen.queryByRole('main', { name: 'Product page' })).toBeNull());
     expect(partNames(screen.getByRole('table'))).toEqual(['QX3C', 'QX2A', 'QX9Z', 'QX1B']);
-    expect(marker(header(screen.getByRole('table'), 'Max. Freq (MHz)'))).toBe('up');
+    expect(marker(header(screen.getByRole('table'), mainClock))).toBe('up');
   });
 
   it('with no parts shows the corner and the titles and no rows; a tap moves only the marker', async () => {
@@ -281,5 +318,169 @@ describe('Results', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(screen.queryByRole('table')).toBeNull());
     expect(screen.getByRole('main', { name: 'Search' })).toBeInTheDocument();
+  });
+
+  it.each([
+    [rows, '4 parts'],
+    [rows.slice(0, 1), '1 part'],
+    [[], '0 parts'],
+  ])('the header says how many parts it shows (%#)', async (given, text) => {
+    await showResults(given);
+    expect(screen.getByTestId('results-count')).toHaveTextContent(new RegExp(`^${text}$`));
+    // In the header bar, not a row of the table.
+    expect(screen.getByRole('banner')).toContainElement(screen.getByTestId('results-count'));
+  });
+});
+
+/** The part name button of `name` in the table. */
+const nameButton = (name: string) =>
+  within(screen.getByRole('table', { name: 'Matching parts' })).getByRole('button', { name });
+const pickBar = () => screen.queryByRole('navigation', { name: 'Picked parts' });
+/** What the pick bar says of the picks. */
+const pickCount = () => pickBar()?.querySelector('p')?.textContent;
+const isMarked = (name: string) =>
+  within(nameButton(name).closest('[role="rowheader"]') as HTMLElement).queryByTestId('picked-mark') !== null;
+
+/** A press on a part name as a finger gives it: down, held `ms`, up, and the click a release makes. */
+function press(name: string, ms: number, { moveBy = 0, click = true } = {}) {
+  const button = nameButton(name);
+  fireEvent.pointerDown(button, { pointerType: 'touch', clientX: 50, clientY: 50, button: 0 });
+  if (moveBy) fireEvent.pointerMove(button, { pointerType: 'touch', clientX: 50, clientY: 50 + moveBy });
+  act(() => vi.advanceTimersByTime(ms));
+  fireEvent.pointerUp(button, { pointerType: 'touch' });
+  if (click) fireEvent.click(button, { detail: 1 });
+}
+
+/** The search below pushes results of `lists[k]` on a tap of "Results k", all with one pick store. */
+function OpenEach({ lists, picks }: { lists: Row[][]; picks: PickStore }) {
+  const nav = useNavigator();
+  return (
+    <main aria-label="Search">
+      {lists.map((list, k) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list of buttons.
+        <button key={k} type="button" onClick={() => nav.push(<Results rows={list} picks={picks} />)}>
+          {`Results ${k}`}
+        </button>
+      ))}
+    </main>
+  );
+}
+
+async function openEach(lists: Row[][], k = 0) {
+  const picks = createPickStore();
+  render(
+    <MessageProvider>
+      <PageStack home={<OpenEach lists={lists} picks={picks} />} />
+    </MessageProvider>,
+  );
+  fireEvent.click(screen.getByRole('button', { name: `Results ${k}` }));
+  await screen.findByRole('table', { name: 'Matching parts' });
+  return picks;
+}
+
+async function backToSearch() {
+  fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+  await waitFor(() => expect(screen.queryByRole('table')).toBeNull());
+}
+
+describe('picking parts to compare', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('a long press picks a part and marks its row without opening its page; a tap still opens it', async () => {
+    await showResults();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    press('QX1B', longPressMs);
+    expect(isMarked('QX1B')).toBe(true);
+    expect(nameButton('QX1B')).toHaveAccessibleDescription('Picked for comparison');
+    expect(isMarked('QX2A')).toBe(false);
+    expect(pickCount()).toBe('1 picked');
+    expect(screen.queryByRole('main', { name: 'Product page' })).toBeNull();
+    // A second long press takes the pick back.
+    press('QX1B', longPressMs);
+    expect(isMarked('QX1B')).toBe(false);
+    expect(pickBar()).toBeNull();
+    // Lifted before the time: a tap, which opens the page and picks nothing.
+    press('QX1B', longPressMs - 50);
+    vi.useRealTimers();
+    expect(await screen.findByRole('main', { name: 'Product page' })).toHaveTextContent('QX1B');
+    act(() => window.history.back());
+    await waitFor(() => expect(screen.queryByRole('main', { name: 'Product page' })).toBeNull());
+    expect(isMarked('QX1B')).toBe(false);
+  });
+
+  it('a press that moves as a scroll does picks nothing', async () => {
+    await showResults();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // The browser scrolls instead and makes no click.
+    press('QX3C', longPressMs + 50, { moveBy: 30, click: false });
+    expect(isMarked('QX3C')).toBe(false);
+    expect(pickBar()).toBeNull();
+  });
+
+  it('the context menu gesture (right click, menu key) picks too, and the browser shows no menu', async () => {
+    await showResults();
+    const shown = fireEvent.contextMenu(nameButton('QX2A'));
+    expect(shown).toBe(false);
+    expect(isMarked('QX2A')).toBe(true);
+    expect(screen.queryByRole('main', { name: 'Product page' })).toBeNull();
+  });
+
+  it('the bar counts the picks, offers Compare from two on, and Clear lets them all go', async () => {
+    await showResults();
+    fireEvent.contextMenu(nameButton('QX2A'));
+    const compare = within(pickBar()!).getByRole('button', { name: 'Compare' });
+    expect(compare).toBeDisabled();
+    fireEvent.contextMenu(nameButton('QX9Z'));
+    fireEvent.contextMenu(nameButton('QX3C'));
+    expect(pickCount()).toBe('3 picked');
+    expect(within(pickBar()!).getByRole('button', { name: 'Compare' })).toBeEnabled();
+    fireEvent.click(within(pickBar()!).getByRole('button', { name: 'Clear' }));
+    expect(pickBar()).toBeNull();
+    expect(['QX2A', 'QX9Z', 'QX3C'].filter(isMarked)).toEqual([]);
+  });
+
+  it('Compare opens the picked parts in the order picked; back keeps the picks', async () => {
+    await showResults();
+    for (const name of ['QX9Z', 'QX2A', 'QX3C']) fireEvent.contextMenu(nameButton(name));
+    fireEvent.click(within(pickBar()!).getByRole('button', { name: 'Compare' }));
+    const compared = await screen.findByRole('table', { name: 'Compared parts' });
+    const heads = within(compared)
+      .getAllByRole('columnheader')
+      .map((h) => h.textContent);
+    expect(heads).toEqual(['Part Name', 'QX9Z', 'QX2A', 'QX3C']);
+    fireEvent.click(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
+    await waitFor(() => expect(screen.queryByRole('table', { name: 'Compared parts' })).toBeNull());
+    expect(pickCount()).toBe('3 picked');
+    expect(['QX9Z', 'QX2A', 'QX3C'].every(isMarked)).toBe(true);
+  });
+
+  it('picks outlive the results screen: a later one of the same search marks them and counts those it lacks', async () => {
+    const picks = await openEach([rows, rows.slice(2)]);
+    for (const name of ['QX2A', 'QX3C', 'QX1B']) fireEvent.contextMenu(nameButton(name));
+    await backToSearch();
+    fireEvent.click(screen.getByRole('button', { name: 'Results 1' }));
+    await screen.findByRole('table', { name: 'Matching parts' });
+    expect(isMarked('QX3C')).toBe(true);
+    expect(isMarked('QX9Z')).toBe(false);
+    expect(pickCount()).toBe('3 picked (2 hidden)');
+    fireEvent.click(within(pickBar()!).getByRole('button', { name: 'Compare' }));
+    const compared = await screen.findByRole('table', { name: 'Compared parts' });
+    expect(
+      within(compared)
+        .getAllByRole('columnheader')
+        .map((h) => h.textContent),
+    ).toEqual(['Part Name', 'QX2A', 'QX3C', 'QX1B']);
+    expect(picks.get().map((row) => row[0])).toEqual(['QX2A', 'QX3C', 'QX1B']);
+  });
+
+  it('a seventh pick is refused and says why', async () => {
+    const many = Array.from({ length: 7 }, (_, k) => part(`QX${k}`, 'QX1', 'QX1A', 1n));
+    await showResults(many);
+    for (let k = 0; k < 7; k++) fireEvent.contextMenu(nameButton(`QX${k}`));
+    expect(pickCount()).toBe('6 picked');
+    expect(isMarked('QX6')).toBe(false);
+    expect(await screen.findByRole('status')).toHaveTextContent('Compare takes up to 6 parts.');
   });
 });

@@ -3,8 +3,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { type Criterion, copyCriterion, MaxValue, MinValue, newCriteriaList, Range } from '../../app/data';
+import { listedValues } from '../../app/engine/choiceItems';
 import { type FastSessionTuning, fastSession } from '../../app/engine/fastSession';
-import type { SearchSession } from '../../app/engine/session';
+import { plainChoiceCounts, type SearchSession } from '../../app/engine/session';
 import { type Cell, cellText, type Row } from '../../app/partList';
 import { getParameter, surchAvailableMPUs } from '../../app/search-Engine';
 
@@ -74,18 +75,22 @@ const catalogueArb = fc
       { weight: 9, arbitrary: fc.constant(null) },
       { weight: 1, arbitrary: fc.record({ at: fc.nat(), length: fc.nat({ max: 68 }) }) },
     ),
-    narrow: fc.boolean(),
+    // Few values per number column let most rows pass the defaults; few per text column keep
+    // "N/A" and "TBC" out.
+    narrowNumbers: fc.boolean(),
+    narrowTexts: fc.boolean(),
   })
-  .map(({ seeds, oddRate, shortRow, narrow }) => {
+  .map(({ seeds, oddRate, shortRow, narrowNumbers, narrowTexts }) => {
     const rows: Row[] = seeds.map((seed, r) =>
       seed.map((s, column) => {
         if (column === 0) return `QX-${r}`;
         const [usual, odd] = POOLS[column];
         // Odd cells where the seed says so (often in text columns, where they raise nothing);
         // "narrow" catalogues use few values per column.
-        const rate = POOLS[column][0] === TEXT_CELLS ? oddRate * 20 : oddRate;
+        const text = POOLS[column][0] === TEXT_CELLS;
+        const rate = text ? oddRate * 20 : oddRate;
         if ((s % 10000) / 10000 < rate) return odd[s % odd.length];
-        const pool = narrow ? usual.slice(0, 3) : usual;
+        const pool = (text ? narrowTexts : narrowNumbers) ? usual.slice(0, 3) : usual;
         return pool[(s >> 3) % pool.length];
       }),
     );
@@ -278,12 +283,46 @@ function expectSame(session: SearchSession, accepted: Criterion[], rows: Row[], 
 
 const ALL_COLUMNS = Array.from({ length: 68 }, (_, i) => i + 1);
 
-/** Runs `ops`; column `asked[k].column` is asked for from step `asked[k].from` on. */
+/** Texts the screen never offers but a caller may pass: each tests a branch of the filter. */
+const ODD_CHOICES = ['', 'N/A', 'TBC', 'EX', 'Not Selected', 'missing', 'A; B'];
+
+/**
+ * The choices the screen offers for a column (its text choices; for a single-choice criterion
+ * each listed value and "Not Selected"), with a few texts it does not offer.
+ */
+function offeredChoices(accepted: Criterion[], column: number, rows: Row[]): string[] {
+  const plain = outcome(() => [...new Set(getParameter([...accepted], column, rows) as string[])]);
+  const values =
+    'value' in plain ? plain.value : [...new Set(rows.map((row) => cellText(row[column] ?? '')))];
+  const offered = Array.isArray(accepted[column]) ? values : [...listedValues(values), 'Not Selected'];
+  return [...offered, ...ODD_CHOICES];
+}
+
+/** The counts beside the choices, from the session and from one filter run per choice. */
+function expectSameCounts(
+  session: SearchSession,
+  accepted: Criterion[],
+  rows: Row[],
+  columns: readonly number[],
+) {
+  for (const column of columns) {
+    const choices = offeredChoices(accepted, column, rows);
+    const fast = outcome(() => session.choiceCounts(column, choices));
+    const plain = outcome(() => plainChoiceCounts(accepted, rows, column, choices));
+    expect(fast, `counts of the choices of column ${column}: ${choices.join(' | ')}`).toEqual(plain);
+  }
+}
+
+/**
+ * Runs `ops`; column `asked[k].column` is asked for from step `asked[k].from` on, and the
+ * counts of the choices of the columns in `counted` after every step.
+ */
 function runSequence(
   rows: Row[],
   ops: readonly Op[],
   asked: readonly { column: number; from: number }[],
   tuning: FastSessionTuning = {},
+  counted: readonly number[] = [],
 ): void {
   const session = fastSession(rows, tuning);
   const live = newCriteriaList();
@@ -296,7 +335,10 @@ function runSequence(
     const plain = outcome(() => surchAvailableMPUs([...live], rows).length);
     expect(fast).toEqual(plain);
     if ('value' in plain) accepted = live.map(copyCriterion);
-    if (accepted) expectSame(session, accepted, rows, askedNow);
+    if (accepted) {
+      expectSame(session, accepted, rows, askedNow);
+      expectSameCounts(session, accepted, rows, counted);
+    }
   };
   take();
   for (const op of ops) {
@@ -361,6 +403,38 @@ describe('fast session against the plain filter and choices', () => {
         },
       ),
       { numRuns: 120 },
+    );
+  }, 120_000);
+});
+
+// The screen asks the counts of every check box list and drop-down; the columns of other kinds
+// take the single-choice branch (the choice in place of their criterion).
+const COUNTED = [...MULTI.filter((column) => column !== 68), ...SINGLE];
+
+describe('counts beside the choices against the filter run with each choice', () => {
+  it('agree after every change of long random sequences, the counts made from the start or on demand', () => {
+    const countedArb = fc.oneof(
+      { weight: 3, arbitrary: fc.constant(COUNTED) },
+      {
+        weight: 1,
+        arbitrary: fc.uniqueArray(fc.constantFrom(...ALL_COLUMNS), { minLength: 1, maxLength: 10 }),
+      },
+    );
+    fc.assert(
+      fc.property(
+        catalogueArb,
+        fc.array(opArb, { minLength: 1, maxLength: 40 }),
+        countedArb,
+        fc.boolean(),
+        fc.constantFrom(undefined, 2, 200),
+        fc.boolean(),
+        (rows, ops, counted, countFromStart, groupKeys, shortcuts) => {
+          // The text choices of a few of the columns are asked late, as a redraw after a change would.
+          const asked = counted.slice(0, 3).map((column, k) => ({ column, from: 5 * k }));
+          runSequence(rows, ops, asked, { countFromStart, groupKeys, shortcuts }, counted);
+        },
+      ),
+      { numRuns: 150 },
     );
   }, 120_000);
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type Criterion, MinValue, newCriteriaList } from '../../app/data';
+import { fastSession } from '../../app/engine/fastSession';
 import { groupSorted, referenceSession } from '../../app/engine/session';
 import { FormatError } from '../../app/search-Engine';
 import { names, part } from '../fixtures/engine/parts';
@@ -46,9 +47,12 @@ describe('referenceSession', () => {
   });
 });
 
-describe('choiceCounts', () => {
+describe.each([
+  ['plain session', referenceSession],
+  ['fast session', fastSession],
+])('choiceCounts of the %s', (_name, makeSession) => {
   it('counts each choice as the filter would with it chosen: added to a list, or as the single value', () => {
-    const session = referenceSession(catalogue);
+    const session = makeSession(catalogue);
     expect(session.choiceCounts(1, ['QX'])).toEqual([0]);
     const live: Criterion[] = newCriteriaList();
     live[1] = ['QXL'];
@@ -59,6 +63,30 @@ describe('choiceCounts', () => {
     live[12] = 'Not Selected';
     session.update(live);
     expect(session.choiceCounts(12, ['Not Selected', 'Yes'])).toEqual([1, 0]);
+  });
+
+  it('tests the choice as the filter does, not as the choices do', () => {
+    // "N/A" cells pass the choices of other columns but fail the filter's test of their own.
+    const parts = [
+      part('A', { 1: 'QX', 12: 'Secure boot; TRNG', 36: 'TSN' }),
+      part('B', { 1: 'QX', 12: 'TRNG', 36: 'N/A' }),
+      part('C', { 1: 'QXL', 12: 'N/A', 36: 'TSN' }),
+      part('D', { 1: 'QXL', 12: 'Secure boot', 36: 'N/A' }),
+    ];
+    const session = makeSession(parts);
+    const live: Criterion[] = newCriteriaList();
+    live[36] = ['TSN'];
+    expect(session.update(live)).toBe(2);
+    // Family: A and C have TSN; B and D would pass the choices' test of column 36 but not the filter's.
+    expect(session.textChoices(1)).toEqual({ values: ['QX', 'QXL'], counts: [2, 2] });
+    expect(session.choiceCounts(1, ['QX', 'QXL', 'N/A'])).toEqual([1, 1, 0]);
+    // Each listed value of a drop-down on its own; "", "Not Selected" and "EX" restrict nothing.
+    expect(session.choiceCounts(12, ['TRNG', 'Secure boot', 'Secure boot; TRNG', 'N/A'])).toEqual([
+      1, 1, 0, 1,
+    ]);
+    expect(session.choiceCounts(12, ['', 'Not Selected', 'EX'])).toEqual([2, 2, 2]);
+    // Added to the ticked list: "N/A" brings in the rows whose cell is that text.
+    expect(session.choiceCounts(36, ['TSN', 'N/A', 'none'])).toEqual([2, 4, 2]);
   });
 });
 

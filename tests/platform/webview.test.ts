@@ -20,7 +20,9 @@ import {
 // Navigations and history steps are asynchronous: they queue tasks that `settle()` runs in
 // order. As in browsers, a step that changes the frame's page while the frame still loads
 // another is lost on the way: the fake refuses it; a step to a step that is not there does
-// nothing.
+// nothing. A page can also be shown with its load held back (a slow style sheet): its entry is
+// there and a step leaves it, but the frame reports the load only once released, and never for
+// a page left before that.
 //
 // Below the view: a page of another site the user came from, then the app's Home and the
 // community screen; the view is opened on the browser screen's entry. The page stack's own
@@ -52,8 +54,8 @@ interface Step {
 const depthOf = (state: unknown) => entryLevel(state).depth;
 
 class FakeWindow implements FrameHost {
-  steps: Step[] = [{ app: { state: null }, outside: true }, { app: { state: null } }];
-  current = 1;
+  steps: Step[];
+  current: number;
   fetches: string[] = [];
   view!: FrameHistory;
   /** The page stack's depth: 2 while the browser is open, 0 at Home. */
@@ -66,12 +68,24 @@ class FakeWindow implements FrameHost {
   dropped = false;
   /** While true, history steps asked for go nowhere. */
   loseSteps = false;
+  /** While true, the frame's pages show but their loads wait for `releaseLoads`. */
+  holdLoads = false;
+  private held: Doc[] = [];
   private stack!: HistorySync;
   /** Told of every step between the app's entries: the page stack, then the view. */
   private listeners: ((state: unknown) => void)[] = [];
   private tasks: (() => void)[] = [];
   private frameLoads = 0;
   private serial = 0;
+
+  /** `outside` entries of other sites come before the app's. */
+  constructor(outside = 1) {
+    this.steps = [
+      ...Array.from({ length: outside }, () => ({ app: { state: null }, outside: true })),
+      { app: { state: null } },
+    ];
+    this.current = outside;
+  }
 
   /** The app's entries of the window's history, as the app reaches them. */
   private readonly appHistory: PageHistory = {
@@ -123,6 +137,21 @@ class FakeWindow implements FrameHost {
     return this.depth === 1 && depthOf(this.appState()) === 1 && this.stack.settled && !this.leftApp;
   }
 
+  /** Home is the only screen left, on its own entry, nothing left hanging. */
+  atHome(): boolean {
+    return this.depth === 0 && depthOf(this.appState()) === 0 && this.stack.settled && !this.leftApp;
+  }
+
+  /** The held loads of the pages still shown arrive. */
+  releaseLoads() {
+    this.holdLoads = false;
+    for (const doc of this.held.splice(0)) {
+      this.task(() => {
+        if (!this.dropped && this.shown() === doc) this.view.frameLoaded();
+      });
+    }
+  }
+
   /** The user follows a link inside the frame; the new page may still be loading. */
   follow(url: string, loaded = true) {
     const frame = { doc: this.fetch(url) };
@@ -131,6 +160,12 @@ class FakeWindow implements FrameHost {
     this.current += 1;
     this.trim();
     if (loaded) this.frameLoad();
+  }
+
+  /** The page shown loads itself again in place (a script, a refresh): no new entry. */
+  reloadItself() {
+    const entry = this.steps[this.current].frame!;
+    this.reloadWith(entry, entry.doc.url);
   }
 
   systemBack() {
@@ -201,13 +236,17 @@ class FakeWindow implements FrameHost {
     return this.steps[this.current].app.state;
   }
 
-  /** The page stack pops the browser screen, as its navigator does. */
+  /** The page stack pops the browser screen, and the screens below it the view asks for, as the browser does. */
   private pop(history: HistoryReturn) {
     if (this.depth !== 2) throw new Error('the browser is closed twice');
     const open = this.overlays;
     this.overlays = 0;
     this.depth = 1;
     this.stack.left(history.steps + open, history.rebase);
+    for (let i = 0; i < (history.closeBelow ?? 0); i++) {
+      this.depth -= 1;
+      this.stack.left(0, false);
+    }
   }
 
   private trim() {
@@ -244,6 +283,10 @@ class FakeWindow implements FrameHost {
   }
 
   private frameLoad() {
+    if (this.holdLoads) {
+      this.held.push(this.shown()!);
+      return;
+    }
     this.frameLoads += 1;
     this.task(() => {
       this.frameLoads -= 1;
@@ -264,13 +307,39 @@ class FakeWindow implements FrameHost {
 type Action =
   | ['link', string]
   | ['slow link', string]
-  | ['back' | 'forward' | 'reload' | 'leave' | 'system back' | 'back twice' | 'back and leave at once'];
+  | ['held link', string]
+  | [
+      | 'back'
+      | 'forward'
+      | 'reload'
+      | 'leave'
+      | 'system back'
+      | 'system back twice'
+      | 'release'
+      | 'look'
+      | 'page reloads itself'
+      | 'back twice'
+      | 'back and leave at once',
+    ];
 
 async function act(w: FakeWindow, [kind, url]: Action) {
   switch (kind) {
     case 'link':
     case 'slow link':
       w.follow(url!, kind === 'link');
+      break;
+    case 'held link':
+      w.holdLoads = true;
+      w.follow(url!);
+      break;
+    case 'release':
+      w.releaseLoads();
+      break;
+    case 'look':
+      w.view.look();
+      break;
+    case 'page reloads itself':
+      w.reloadItself();
       break;
     case 'back':
       if (await w.view.hasBack()) await w.view.back();
@@ -293,6 +362,10 @@ async function act(w: FakeWindow, [kind, url]: Action) {
       w.leave();
       break;
     case 'system back':
+      w.systemBack();
+      break;
+    case 'system back twice':
+      w.systemBack();
       w.systemBack();
       break;
   }
@@ -384,6 +457,14 @@ describe('page view history followed from the frame', () => {
       hasBack: true,
       hasForward: true,
       address: own,
+    },
+    {
+      name: 'back while a followed page shows, its load held back',
+      actions: [['held link', a], ['back'], ['release']],
+      shown: start,
+      hasBack: false,
+      hasForward: true,
+      address: start,
     },
     {
       name: 'reload of a page of another origin reached by a link',
@@ -564,9 +645,21 @@ describe("long browsing, past the browser's limit of history entries", () => {
     },
   );
 
+  it.each([2, 60])('a page that loads itself again after %i links is no new page', async (links) => {
+    const w = new FakeWindow().open();
+    for (let n = 1; n <= links; n++) await act(w, ['link', thread(n)]);
+    await act(w, ['page reloads itself']);
+    expect(w.shown()?.url).toBe(thread(links));
+    expect(await w.view.hasForward()).toBe(false);
+    await act(w, ['back']);
+    expect(w.shown()?.url).toBe(thread(links - 1));
+    await act(w, ['system back']);
+    expect(w.closed()).toBe(true);
+  });
+
   it('tells the page stack to write its entries anew exactly when they are gone', async () => {
     const seen: boolean[] = [];
-    for (const links of [22, 23, 24, 25]) {
+    for (const links of [21, 22, 23, 24]) {
       const w = new FakeWindow().open();
       for (let n = 1; n <= links; n++) await act(w, ['link', thread(n)]);
       // the app's Home entry is the second of the window's, four entries below the view's own
@@ -576,6 +669,120 @@ describe("long browsing, past the browser's limit of history entries", () => {
       seen.push(rebase);
     }
     expect(seen).toEqual([false, false, true, true]);
+  });
+});
+
+describe('a back action of the system while a followed page shows but has not loaded', () => {
+  // The page's entry is there as soon as it shows; its load comes later (here: once released).
+  const ways: { name: string; actions: Action[]; ends: 'closed' | 'home' }[] = [
+    { name: 'one back', actions: [['held link', a], ['system back'], ['release']], ends: 'closed' },
+    { name: 'two quick backs', actions: [['held link', a], ['system back twice']], ends: 'home' },
+    {
+      name: 'two quick backs, the load after them',
+      actions: [['held link', a], ['system back twice'], ['release']],
+      ends: 'home',
+    },
+    {
+      name: 'one back, the load, one back',
+      actions: [['held link', a], ['system back'], ['release'], ['system back']],
+      ends: 'home',
+    },
+    {
+      name: 'the load, then one back',
+      actions: [['held link', a], ['release'], ['system back']],
+      ends: 'closed',
+    },
+  ];
+  it.each(
+    [0, 2, 23, 30, 60].flatMap((links) =>
+      [1, 48].flatMap((outside) => ways.map((way) => ({ ...way, links, outside }))),
+    ),
+  )(
+    '$name after $links links ($outside entries before the app) ends $ends',
+    async ({ actions, ends, links, outside }) => {
+      const w = new FakeWindow(outside).open();
+      for (let n = 1; n <= links; n++) await act(w, ['link', thread(n)]);
+      for (const action of actions) await act(w, action);
+      if (ends === 'closed') {
+        expect(w.closed()).toBe(true);
+        await act(w, ['system back']);
+      }
+      expect(w.atHome()).toBe(true);
+      // below Home, only what was there before the app: one more back leaves it, or there is none
+      await act(w, ['system back']);
+      expect(w.leftApp || w.current === 0).toBe(true);
+    },
+  );
+
+  it.each([0, 2, 30, 60])(
+    'after %i links, a page seen in the history before its load is closed with one back',
+    async (links) => {
+      const w = new FakeWindow().open();
+      for (let n = 1; n <= links; n++) await act(w, ['link', thread(n)]);
+      await act(w, ['held link', a]);
+      await act(w, ['look']);
+      await act(w, ['system back']);
+      expect(w.closed()).toBe(true);
+      await act(w, ['release']);
+      expect(w.closed()).toBe(true);
+      await act(w, ['system back']);
+      expect(w.atHome()).toBe(true);
+    },
+  );
+
+  it.each([0, 60])(
+    'after %i links, links followed faster than their pages load are pages each',
+    async (links) => {
+      const w = new FakeWindow().open();
+      for (let n = 1; n <= links; n++) await act(w, ['link', thread(n)]);
+      for (const url of [a, b, c]) {
+        await act(w, ['held link', url]);
+        await act(w, ['look']);
+      }
+      await act(w, ['release']);
+      expect(await w.view.hasForward()).toBe(false);
+      for (const url of [b, a, links > 0 ? thread(links) : start]) {
+        await act(w, ['back']);
+        expect(w.shown()?.url).toBe(url);
+      }
+      await act(w, ['system back']);
+      expect(w.closed()).toBe(true);
+    },
+  );
+
+  it('takes the page in when the menu was opened and closed before its load', async () => {
+    for (const closedBy of ['a tap', 'the system back'] as const) {
+      for (const links of [0, 60]) {
+        const w = new FakeWindow().open();
+        for (let n = 1; n <= links; n++) await act(w, ['link', thread(n)]);
+        await act(w, ['held link', own]);
+        w.openOverlay();
+        if (closedBy === 'a tap') w.closeOverlay();
+        else w.systemBack();
+        w.settle();
+        await act(w, ['release']);
+        expect(w.depth).toBe(2);
+        expect(await w.view.currentAddress()).toBe(own);
+        await act(w, ['back']);
+        expect(w.shown()?.url).toBe(links > 0 ? thread(links) : start);
+        await act(w, ['forward']);
+        expect(w.shown()?.url).toBe(own);
+        await act(w, ['system back']);
+        expect(w.closed()).toBe(true);
+      }
+    }
+  });
+
+  it("answers the browser's back button from where the frame stands", async () => {
+    for (const links of [0, 60]) {
+      const w = new FakeWindow().open();
+      for (let n = 1; n <= links; n++) await act(w, ['link', thread(n)]);
+      await act(w, ['held link', a]);
+      await act(w, ['leave']);
+      expect(w.closed()).toBe(true);
+      await act(w, ['system back']);
+      expect(w.atHome()).toBe(true);
+    }
   });
 });
 

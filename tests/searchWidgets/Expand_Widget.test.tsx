@@ -71,6 +71,54 @@ describe('ExpandContainer', () => {
   });
 });
 
+function Keeper({ onToggle }: { onToggle: (open: boolean) => void }) {
+  const [open, setOpen] = useState(false);
+  const [obey, setObey] = useState(true);
+  return (
+    <>
+      <button type="button" onClick={() => setObey(false)}>
+        ignore
+      </button>
+      <ExpandContainer
+        title="General"
+        open={open}
+        onToggle={(next) => {
+          onToggle(next);
+          if (obey) setOpen(next);
+        }}
+        closedNote={{ shown: '2', said: '2 set' }}
+        child={<p>inside</p>}
+      />
+    </>
+  );
+}
+
+describe('ExpandContainer kept by its parent', () => {
+  it('asks its parent for the flag and shows only what the parent keeps', () => {
+    const asked: boolean[] = [];
+    render(<Keeper onToggle={(open) => asked.push(open)} />);
+    fireEvent.click(titleLine('General'));
+    expect(titleLine('General')).toHaveAttribute('aria-expanded', 'true');
+    expect(screen.getByText('inside')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'ignore' }));
+    fireEvent.click(titleLine('General'));
+    // The parent kept it open: the box stays open and the next tap asks to close again.
+    expect(titleLine('General')).toHaveAttribute('aria-expanded', 'true');
+    fireEvent.click(titleLine('General'));
+    expect(asked).toEqual([true, false, false]);
+  });
+
+  it('shows its note after the title only while closed, as the description, the name unchanged', () => {
+    render(<Keeper onToggle={() => {}} />);
+    const line = titleLine('General');
+    expect(line).toHaveTextContent(/^General· 2$/);
+    expect(line).toHaveAccessibleDescription('2 set');
+    fireEvent.click(line);
+    expect(titleLine('General')).toHaveTextContent(/^General$/);
+    expect(titleLine('General')).not.toHaveAttribute('aria-describedby');
+  });
+});
+
 describe('ExpandedSection', () => {
   it('created already open, it stands closed until its next update', () => {
     render(<Host />);

@@ -303,3 +303,241 @@ describe('RangeSliderWidget', () => {
     }
   });
 });
+
+describe('counts beside the choices', () => {
+  it('a check line shows its count beside the box, its name still the choice, the count its description', () => {
+    const onAdd = vi.fn();
+    render(
+      <CheckBoxList
+        title="Family"
+        index={1}
+        choices={['QX3', 'QX5', 'QX9']}
+        counts={[161, 1, 0]}
+        selected={['QX5']}
+        onAdd={onAdd}
+        onRemove={vi.fn()}
+      />,
+    );
+    open('Family: QX5');
+    const boxes = screen.getAllByRole('checkbox');
+    expect(boxes.map((box) => box.closest('label')!.textContent)).toEqual(['QX3', 'QX5', 'QX9']);
+    expect(screen.getAllByTestId('choice-count').map((count) => count.textContent)).toEqual([
+      '161',
+      '1',
+      '0',
+    ]);
+    expect(screen.getByRole('checkbox', { name: 'QX3' })).toHaveAccessibleDescription('161 parts');
+    expect(screen.getByRole('checkbox', { name: 'QX5' })).toHaveAccessibleDescription('1 part');
+    const empty = screen.getByRole('checkbox', { name: 'QX9' });
+    expect(empty).toHaveAccessibleDescription('no part');
+    // A choice that gives nothing still reports: the screen says why it springs back.
+    fireEvent.click(empty);
+    expect(onAdd.mock.calls).toEqual([['QX9', 1]]);
+  });
+
+  it('counts that do not fit the choices are not shown', () => {
+    render(
+      <CheckBoxList
+        title="Family"
+        index={1}
+        choices={['QX3', 'QX5']}
+        counts={[4]}
+        selected={[]}
+        onAdd={vi.fn()}
+        onRemove={vi.fn()}
+      />,
+    );
+    open('Family:');
+    expect(screen.queryAllByTestId('choice-count')).toEqual([]);
+    expect(screen.getByRole('checkbox', { name: 'QX3' })).not.toHaveAccessibleDescription();
+  });
+
+  it('a drop-down item shows its count after its text, its name and text still the choice', () => {
+    const onChanged = vi.fn();
+    render(
+      <DropDown
+        title="Security"
+        index={12}
+        value="Not Selected"
+        choices={['No', 'TRNG', 'Not Selected']}
+        counts={[12, 0, 253]}
+        onChanged={onChanged}
+      />,
+    );
+    open('Security: Not Selected');
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Security' }));
+    const options = within(screen.getByRole('listbox')).getAllByRole('option');
+    expect(options.map((option) => option.textContent)).toEqual(['No', 'TRNG', 'Not Selected']);
+    expect(options.map((option) => option.getAttribute('data-count'))).toEqual(['12', '0', '253']);
+    expect(
+      within(screen.getByRole('listbox')).getByRole('option', { name: 'TRNG' }),
+    ).toHaveAccessibleDescription('no part');
+    fireEvent.click(options[1]);
+    expect(onChanged.mock.calls).toEqual([['TRNG', 12]]);
+  });
+});
+
+describe('typed values', () => {
+  function typeInto(title: string, texts: string[]) {
+    fireEvent.click(screen.getByRole('button', { name: `Type a value for ${title}` }));
+    const fields = screen.getAllByRole('textbox');
+    texts.forEach((text, i) => {
+      fireEvent.change(fields[i], { target: { value: text } });
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Set' }));
+  }
+
+  function pinSlider() {
+    const onChanged = vi.fn();
+    const onNotice = vi.fn();
+    render(
+      <MinSlider
+        title="Pin Count"
+        index={14}
+        value={121}
+        bound={121}
+        choices={[144, 256, 400]}
+        onChanged={onChanged}
+        onNotice={onNotice}
+      />,
+    );
+    open('Pin Count: 121');
+    return { onChanged, onNotice };
+  }
+
+  it('opens a number field with a numeric keyboard and the range it accepts', () => {
+    render(
+      <MinSlider
+        title="Max. Freq (MHz)"
+        index={5}
+        value={125}
+        bound={125}
+        choices={[400, 2200]}
+        onChanged={vi.fn()}
+      />,
+    );
+    open('Max. Freq (MHz): 125');
+    fireEvent.click(screen.getByRole('button', { name: 'Type a value for Max. Freq (MHz)' }));
+    const field = screen.getByRole('textbox', { name: 'Max. Freq (MHz)' });
+    expect(field).toHaveAttribute('inputmode', 'decimal');
+    expect(field).toHaveValue('125');
+    expect(field).toHaveAccessibleDescription('125 to 2200 MHz');
+    expect(screen.getByText('MHz')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a catalogue value', '256', 256],
+    ['a value between two, moved up to the next, which keeps the same parts', '200', 256],
+    ['the bound itself', '121', 121],
+  ])('a lower bound typed as %s reports one MinValue', (_case, text, expected) => {
+    const { onChanged, onNotice } = pinSlider();
+    typeInto('Pin Count', [text]);
+    expect(onChanged.mock.calls).toEqual([[new MinValue(expected), 14]]);
+    expect(onNotice).not.toHaveBeenCalled();
+    expect(screen.queryByRole('textbox')).toBeNull();
+  });
+
+  it('clamps a value out of range and says so', () => {
+    const { onChanged, onNotice } = pinSlider();
+    typeInto('Pin Count', ['1000']);
+    expect(onChanged.mock.calls).toEqual([[new MinValue(400), 14]]);
+    expect(onNotice.mock.calls).toEqual([['1000 is above the largest value: set to 400']]);
+  });
+
+  it.each([
+    ['', 'Type a number from 121 to 400'],
+    ['lots', 'Not a number: type one from 121 to 400'],
+    ['-3', 'It cannot be negative: type a number from 121 to 400'],
+    ['9e9', 'Too large: type a number from 121 to 400'],
+  ])('refuses %j: says what it accepts and changes nothing', (text, said) => {
+    const { onChanged } = pinSlider();
+    typeInto('Pin Count', [text]);
+    expect(onChanged).not.toHaveBeenCalled();
+    const field = screen.getByRole('textbox', { name: 'Pin Count' });
+    expect(field).toHaveAttribute('aria-invalid', 'true');
+    expect(field).toHaveAccessibleDescription(said);
+    // A sound value then goes through.
+    fireEvent.change(field, { target: { value: '144' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Set' }));
+    expect(onChanged.mock.calls).toEqual([[new MinValue(144), 14]]);
+  });
+
+  it('Cancel and Escape close the field and change nothing', () => {
+    const { onChanged } = pinSlider();
+    fireEvent.click(screen.getByRole('button', { name: 'Type a value for Pin Count' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByRole('textbox')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Type a value for Pin Count' }));
+    fireEvent.keyDown(screen.getByRole('textbox'), { key: 'Escape' });
+    expect(screen.queryByRole('textbox')).toBeNull();
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  it('an interval takes both ends, refuses one too narrow and clamps an end out of range', () => {
+    const onChanged = vi.fn();
+    const onNotice = vi.fn();
+    render(
+      <RangeSliderWidget
+        title="Operating Temperature Range"
+        index={21}
+        value={new Range(-40, 125)}
+        bounds={new Range(-40, 125)}
+        onChanged={onChanged}
+        onNotice={onNotice}
+      />,
+    );
+    open('Operating Temperature Range: -40.0 to 125.0');
+    typeInto('Operating Temperature Range', ['90', '90.5']);
+    expect(onChanged).not.toHaveBeenCalled();
+    expect(screen.getByRole('alert')).toHaveTextContent('The interval must be at least 1 °C wide');
+    const [from, to] = screen.getAllByRole('textbox');
+    expect(from).toHaveAccessibleName('From');
+    fireEvent.change(from, { target: { value: '-60' } });
+    fireEvent.change(to, { target: { value: '105' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Set' }));
+    expect(onChanged.mock.calls).toEqual([[new Range(-40, 105), 21]]);
+    expect(onNotice.mock.calls).toEqual([['-60 °C is below the smallest value: set to -40 °C']]);
+  });
+});
+
+describe('fine steps', () => {
+  it('a slider too wide in steps for a finger moves through the distinct catalogue values', () => {
+    const width = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+      width: 320,
+      height: 44,
+      top: 0,
+      left: 0,
+      right: 320,
+      bottom: 44,
+      x: 0,
+      y: 0,
+      toJSON: () => ({}),
+    });
+    try {
+      const onChanged = vi.fn();
+      render(
+        <MinSlider
+          title="Max. Freq (MHz)"
+          index={5}
+          value={400}
+          bound={125}
+          choices={[150, 400, 400, 2200]}
+          onChanged={onChanged}
+        />,
+      );
+      open('Max. Freq (MHz): 400');
+      const thumb = screen.getByRole('slider', { name: 'Max. Freq (MHz)' });
+      // Four positions: the bound, 150, 400 and 2200; the thumb stands on 400.
+      expect(thumb).toHaveAttribute('min', '0');
+      expect(thumb).toHaveAttribute('max', '3');
+      expect(thumb).toHaveAttribute('aria-valuenow', '2');
+      expect(thumb).toHaveAttribute('aria-valuetext', '400');
+      slide('Max. Freq (MHz)', 3);
+      expect(onChanged.mock.calls.at(-1)).toEqual([new MinValue(2200), 5]);
+      slide('Max. Freq (MHz)', 1);
+      expect(onChanged.mock.calls.at(-1)).toEqual([new MinValue(150), 5]);
+    } finally {
+      width.mockRestore();
+    }
+  });
+});

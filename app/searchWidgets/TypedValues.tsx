@@ -1,0 +1,157 @@
+// The typed way to set a slider: a small button in the slider's body opens one number field per
+// thumb (a numeric keyboard, the unit beside the number, the accepted range below it). What is
+// typed is read on "Set" or the keyboard's Enter; a text the field cannot take says what it
+// accepts and changes nothing.
+import Close from '@mui/icons-material/Close';
+import EditOutlined from '@mui/icons-material/EditOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import { type FormEvent, type KeyboardEvent, useId, useState } from 'react';
+import { shortNumber } from '../engine/searchSummary';
+import {
+  type Accepts,
+  acceptsText,
+  clampedText,
+  problemText,
+  type Reading,
+  readTyped,
+} from '../engine/typedValue';
+import { brandColour, brandInk, white } from '../theme';
+
+export interface TypedField {
+  /** The field's label: the criterion's title, or which end of an interval. */
+  label: string;
+  accepts: Accepts;
+  /** The value the field starts from. */
+  value: number;
+}
+
+export interface TypedValuesProps {
+  /** The criterion's title, for the button's name. */
+  title: string;
+  fields: readonly TypedField[];
+  /**
+   * The numbers read, one per field, in range; with what is to be said of those that were
+   * clamped into it. A check across the fields may refuse them with a text to show instead.
+   */
+  onCommit: (values: number[], notices: string[]) => string | undefined;
+}
+
+/** The name of the button that opens the fields of the criterion titled `title`. */
+export function typeButtonName(title: string): string {
+  return `Type a value for ${title}`;
+}
+
+export function TypedValues({ title, fields, onCommit }: TypedValuesProps) {
+  const [texts, setTexts] = useState<string[] | null>(null);
+  const [problems, setProblems] = useState<(string | undefined)[]>([]);
+  const [refusal, setRefusal] = useState<string | undefined>(undefined);
+  const formId = useId();
+
+  const close = () => {
+    setTexts(null);
+    setProblems([]);
+    setRefusal(undefined);
+  };
+
+  if (texts === null)
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 1 }}>
+        <Button
+          size="small"
+          startIcon={<EditOutlined aria-hidden />}
+          aria-label={typeButtonName(title)}
+          onClick={() => setTexts(fields.map((field) => shortNumber(field.value)))}
+          sx={{ color: brandInk, textTransform: 'none', minHeight: 44, fontSize: 14 }}
+        >
+          {fields.length > 1 ? 'Type values' : 'Type a value'}
+        </Button>
+      </Box>
+    );
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    const readings: Reading[] = fields.map((field, i) => readTyped(texts[i] ?? '', field.accepts));
+    const found = readings.map((reading, i) =>
+      'problem' in reading ? problemText(reading.problem, fields[i].accepts) : undefined,
+    );
+    setProblems(found);
+    if (found.some((problem) => problem !== undefined)) return;
+    const values = readings.map((reading) => ('value' in reading ? reading.value : 0));
+    const notices = readings.flatMap((reading, i) => clampedText(reading, fields[i].accepts) ?? []);
+    const refused = onCommit(values, notices);
+    if (refused) setRefusal(refused);
+    else close();
+  };
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') {
+      event.stopPropagation();
+      close();
+    }
+  };
+
+  return (
+    <Box
+      component="form"
+      id={formId}
+      noValidate
+      onSubmit={submit}
+      onKeyDown={onKeyDown}
+      aria-label={typeButtonName(title)}
+      sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-start', gap: 1, px: 1, pb: 1 }}
+    >
+      {fields.map((field, i) => (
+        <TextField
+          key={field.label}
+          variant="standard"
+          label={field.label}
+          value={texts[i] ?? ''}
+          autoFocus={i === 0}
+          onChange={(event) => {
+            const next = [...texts];
+            next[i] = event.target.value;
+            setTexts(next);
+          }}
+          error={problems[i] !== undefined}
+          helperText={problems[i] ?? acceptsText(field.accepts)}
+          sx={{ flex: '1 1 8em', minWidth: 0 }}
+          slotProps={{
+            htmlInput: { inputMode: 'decimal', enterKeyHint: 'done', autoComplete: 'off' },
+            input: field.accepts.unit
+              ? { endAdornment: <InputAdornment position="end">{field.accepts.unit}</InputAdornment> }
+              : undefined,
+          }}
+        />
+      ))}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, pt: 1 }}>
+        <Button
+          type="submit"
+          variant="contained"
+          disableElevation
+          sx={{
+            minHeight: 44,
+            minWidth: 56,
+            textTransform: 'none',
+            bgcolor: brandColour,
+            color: white,
+            '&:hover': { bgcolor: brandColour },
+          }}
+        >
+          Set
+        </Button>
+        <IconButton aria-label="Cancel" onClick={close} sx={{ width: 44, height: 44 }}>
+          <Close aria-hidden />
+        </IconButton>
+      </Box>
+      {refusal ? (
+        <Box role="alert" sx={{ flexBasis: '100%', color: 'error.main', fontSize: 13 }}>
+          {refusal}
+        </Box>
+      ) : null}
+    </Box>
+  );
+}

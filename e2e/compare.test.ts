@@ -1,0 +1,230 @@
+// Picking parts on the results screen and comparing them, in the browser on the packed catalogue:
+// long presses that pick without opening the product page, the pick bar, the compare screen with
+// its groups and "Only differences", its export read back, and picks that outlive a search.
+import type { Locator, Page } from '@playwright/test';
+import { parameterSections, parameterText } from '../app/engine/partParameters';
+import { cellText, namesHeader, type Row } from '../app/partList';
+import { expectNoSeriousFindings } from './support/accessibility';
+import { catalogueText, defaultMatches, matchesWith, withFamily } from './support/catalogue';
+import { shareAndRead, sheetValue } from './support/exports';
+import { appErrors } from './support/log';
+import { longPress } from './support/press';
+import {
+  back,
+  backIn,
+  button,
+  nextFrames,
+  openBox,
+  openResults,
+  resultsTable,
+  settled,
+  topLayer,
+} from './support/screens';
+import { shot } from './support/shots';
+import { expect, test } from './support/test';
+
+test.use({ worldOptions: { maker: 'offline' } });
+
+const nameButton = (table: Locator, name: string) => table.getByRole('button', { name, exact: true });
+const rowHeaderOf = (table: Locator, name: string) =>
+  table.getByRole('rowheader').filter({ has: table.page().getByRole('button', { name, exact: true }) });
+const pickBar = (page: Page) => page.getByRole('navigation', { name: 'Picked parts' });
+const pickCount = (page: Page) => pickBar(page).locator('p');
+const compared = (page: Page) => page.getByRole('table', { name: 'Compared parts' });
+
+/** Long presses the part name `name` until its row shows it is picked. */
+async function pick(page: Page, table: Locator, name: string): Promise<void> {
+  const cell = rowHeaderOf(table, name);
+  await cell.scrollIntoViewIfNeeded();
+  await longPress(page, nameButton(table, name), () => expect(cell.getByTestId('picked-mark')).toBeVisible());
+  // Whatever the release would do has been done by the next frames.
+  await nextFrames(page);
+}
+
+/** The part names heading the compare screen's columns. */
+async function comparedNames(page: Page): Promise<string[]> {
+  return (await compared(page).getByRole('columnheader').allTextContents()).slice(1);
+}
+
+/** The compare screen's lines: a group's title alone, or a parameter and its values. */
+async function comparedLines(page: Page): Promise<string[][]> {
+  return compared(page)
+    .locator('tbody tr')
+    .evaluateAll((trs) =>
+      trs.map((tr) => [...tr.querySelectorAll('th, td')].map((c) => c.textContent ?? '')),
+    );
+}
+
+/** The lines the compare screen should show for `rows`, worked out with the engine. */
+function expectedLines(rows: Row[], onlyDiffering: boolean): string[][] {
+  const lines: string[][] = [];
+  for (const section of parameterSections()) {
+    const kept = section.lines.filter(
+      (line) => !onlyDiffering || new Set(rows.map((r) => cellText(r[line.column]))).size > 1,
+    );
+    if (kept.length === 0) continue;
+    lines.push([section.title]);
+    for (const line of kept)
+      lines.push([line.title, ...rows.map((r) => parameterText(r[line.column], line.column))]);
+  }
+  return lines;
+}
+
+test('pick three by long press, compare them, only the differences, export them, back keeps the picks', async ({
+  page,
+}) => {
+  const errors = appErrors(page);
+  const table = await openResults(page);
+  await expect(page.getByTestId('results-count')).toHaveText(`${defaultMatches.length} parts`);
+  const chosen = [defaultMatches[4], defaultMatches[1], defaultMatches[9]];
+  const names = chosen.map((r) => cellText(r[0]));
+  for (const name of names) await pick(page, table, name);
+  // A long press picks and does not open the product page.
+  await expect(page.getByRole('main', { name: /^Product / })).toHaveCount(0);
+  await expect(pickCount(page)).toHaveText('3 picked');
+  await shot(page, 'results-picked');
+  await expectNoSeriousFindings(page, 'the results with picks');
+
+  await button(pickBar(page), 'Compare').tap();
+  await expect(compared(page)).toBeVisible();
+  await settled(page);
+  expect(await comparedNames(page)).toEqual(names);
+  expect(await comparedLines(page)).toEqual(expectedLines(chosen, false));
+  await shot(page, 'compare');
+
+  await page.getByRole('switch', { name: 'Only differences' }).tap();
+  const differing = expectedLines(chosen, true);
+  expect(differing.length).toBeLessThan(namesHeader.length / 2);
+  expect(await comparedLines(page)).toEqual(differing);
+  await shot(page, 'compare-differences');
+  await expectNoSeriousFindings(page, 'the compare screen');
+
+  // The export holds the picked three, in the order picked, under the header row's own titles.
+  const { sheet } = await shareAndRead(page);
+  expect(sheet.rowCount).toBe(4);
+  const header = sheet.getRow(1);
+  expect(namesHeader.map((_, k) => header.getCell(k + 2).value)).toEqual([...namesHeader]);
+  chosen.forEach((row, i) => {
+    const sheetRow = sheet.getRow(i + 2);
+    expect(row.map((_, j) => sheetRow.getCell(j + 1).value)).toEqual(row.map(sheetValue));
+  });
+
+  await back(page);
+  await expect(compared(page)).toHaveCount(0);
+  await expect(pickCount(page)).toHaveText('3 picked');
+  for (const name of names) await expect(rowHeaderOf(table, name).getByTestId('picked-mark')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('a tap on a part name still opens its page, and its picks are there on the way back', async ({
+  page,
+}) => {
+  const table = await openResults(page);
+  const [first, second] = defaultMatches.slice(0, 2).map((r) => cellText(r[0]));
+  await pick(page, table, first);
+  await nameButton(table, second).tap();
+  await expect(page.getByRole('main', { name: `Product ${second}` })).toBeVisible();
+  await back(page);
+  await expect(pickCount(page)).toHaveText('1 picked');
+  await expect(rowHeaderOf(table, first).getByTestId('picked-mark')).toBeVisible();
+  // A second long press takes the pick back, and the bar goes.
+  const cell = rowHeaderOf(table, first);
+  await longPress(page, nameButton(table, first), () =>
+    expect(cell.getByTestId('picked-mark')).toHaveCount(0),
+  );
+  await expect(pickBar(page)).toHaveCount(0);
+});
+
+test('picks outlive the results: a search that drops them says how many are hidden, Compare shows them all', async ({
+  page,
+}) => {
+  let table = await openResults(page);
+  const qx3 = defaultMatches.filter((r) => r[1] === 'QX3').slice(0, 2);
+  for (const row of qx3) await pick(page, table, cellText(row[0]));
+  await back(page);
+
+  // Only the family QX5: the picks are not among its results.
+  await openBox(page, 'General');
+  await openBox(page, 'Family:');
+  await page.getByRole('checkbox', { name: 'QX5', exact: true }).tap();
+  const qx5 = matchesWith(withFamily('QX5'));
+  await button(page, 'Results').tap();
+  table = resultsTable(page);
+  await expect(table).toHaveAttribute('aria-rowcount', String(qx5.length + 1));
+  await settled(page);
+  await expect(page.getByTestId('results-count')).toHaveText(`${qx5.length} parts`);
+  await expect(pickCount(page)).toHaveText('2 picked (2 hidden)');
+  await pick(page, table, cellText(qx5[0][0]));
+  await expect(pickCount(page)).toHaveText('3 picked (2 hidden)');
+  await button(pickBar(page), 'Compare').tap();
+  await expect(compared(page)).toBeVisible();
+  expect(await comparedNames(page)).toEqual([...qx3, qx5[0]].map((r) => cellText(r[0])));
+});
+
+test('at 390 wide two parts stand side by side; more scroll sideways under the fixed names', async ({
+  page,
+}) => {
+  const table = await openResults(page);
+  const chosen = defaultMatches.slice(0, 3).map((r) => cellText(r[0]));
+  for (const name of chosen) await pick(page, table, name);
+  await button(pickBar(page), 'Compare').tap();
+  await expect(compared(page)).toBeVisible();
+  await settled(page);
+  const heads = compared(page).getByRole('columnheader');
+  const second = (await heads.nth(2).boundingBox())!;
+  expect(second.x + second.width).toBeLessThanOrEqual(390 + 1);
+  expect(second.x).toBeGreaterThan(390 / 2);
+  const scroller = page.getByTestId('compare-scroll');
+  const family = compared(page).getByRole('rowheader', { name: 'Family', exact: true });
+  const before = (await family.boundingBox())!;
+  await scroller.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+  await expect(heads.nth(3)).toBeInViewport({ ratio: 1 });
+  expect((await family.boundingBox())!.x).toBe(before.x);
+  await shot(page, 'compare-scrolled');
+});
+
+test('a long text in a part cell wraps in its column and is never cut', async ({ page }) => {
+  const kits = 'QX3L10-SK, QX3L10-EVK, QX3L10-SOM, QX3L10-LCD4, QX3L10-LCD7, QX3L10-MOTOR, QX3L10-NET';
+  const [header, first, ...rest] = catalogueText.split('\r\n');
+  const cells = first.split(',');
+  cells[68] = `"${kits}"`;
+  const csv = [header, cells.join(','), ...rest].join('\r\n');
+  await page.route('**/assets/data/mpu-list.csv', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/csv; charset=utf-8', body: csv }),
+  );
+  const table = await openResults(page);
+  for (const row of defaultMatches.slice(0, 2)) await pick(page, table, cellText(row[0]));
+  await button(pickBar(page), 'Compare').tap();
+  const cell = compared(page).getByRole('cell', { name: kits, exact: true });
+  await cell.scrollIntoViewIfNeeded();
+  const fits = await cell.evaluate((el) => ({
+    cut: el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight,
+    lines: Math.round(el.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(el).lineHeight)),
+  }));
+  expect(fits.cut).toBe(false);
+  expect(fits.lines).toBeGreaterThan(2);
+  await shot(page, 'compare-long-text');
+});
+
+test.describe('in landscape', () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  test('the results and compare tables use the width', async ({ page }) => {
+    const table = await openResults(page);
+    expect((await table.boundingBox())!.width).toBe(844);
+    await shot(page, 'results-landscape-picks');
+    for (const row of defaultMatches.slice(0, 2)) await pick(page, table, cellText(row[0]));
+    await expect(pickBar(page)).toBeInViewport({ ratio: 1 });
+    await button(pickBar(page), 'Compare').tap();
+    await expect(compared(page)).toBeVisible();
+    await settled(page);
+    const heads = compared(page).getByRole('columnheader');
+    const last = (await heads.nth(2).boundingBox())!;
+    expect(last.x + last.width).toBeCloseTo(844, 0);
+    expect(last.width).toBeGreaterThan(300);
+    await expect(page.getByRole('switch', { name: 'Only differences' })).toBeInViewport();
+    await shot(page, 'compare-landscape');
+    await backIn(page).tap();
+    await expect(topLayer(page).getByTestId('results-count')).toBeVisible();
+  });
+});
