@@ -1,8 +1,8 @@
 // Large catalogues in Chromium at phone size: the page's JS heap once the parametric search has
 // loaded (after a garbage collection), and the export of the matching parts: from the tap on
 // Share, made the moment the results table is drawn, to the saved file; the longest task of the
-// page's thread meanwhile (the export running off it or not); and the most JS heap in use meanwhile,
-// the page's and its workers' together.
+// page's thread meanwhile (the export running off it or not; the browser reports tasks of 50 ms or
+// more); and the most JS heap in use meanwhile, the page's and its workers' together.
 //
 //   npx vite build --outDir dist-x
 //   npx tsx bench/large-catalogue.ts dist-x [reference build folder] [parts=10000,100000] [rounds=3]
@@ -158,8 +158,10 @@ try {
       const pick = (key: keyof Omit<Round, 'shown'>) => measured.map((r) => r[key]);
       const both = (values: number[], unit: string, digits = 0) =>
         `${median(values).toFixed(digits)} ${unit} (${Math.max(...values).toFixed(digits)})`;
+      // The browser reports tasks of 50 ms or more only.
+      const tasks = (values: number[]) => (Math.max(...values) === 0 ? 'none ≥ 50 ms' : both(values, 'ms'));
       console.log(
-        `${builds[b][0].padEnd(34)}${`${median(pick('loadedHeap')).toFixed(0)} MB`.padStart(13)}${both(pick('exportMs'), 'ms').padStart(22)}${both(pick('longestTask'), 'ms').padStart(22)}${both(pick('peakHeap'), 'MB').padStart(20)}${`${median(pick('fileMB')).toFixed(1)} MB`.padStart(10)}   ${measured[0].shown} shown`,
+        `${builds[b][0].padEnd(34)}${`${median(pick('loadedHeap')).toFixed(0)} MB`.padStart(13)}${both(pick('exportMs'), 'ms').padStart(22)}${tasks(pick('longestTask')).padStart(22)}${both(pick('peakHeap'), 'MB').padStart(20)}${`${median(pick('fileMB')).toFixed(1)} MB`.padStart(10)}   ${measured[0].shown} shown`,
       );
     }
   }
