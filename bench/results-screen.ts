@@ -21,22 +21,25 @@ function median(values: number[]): number {
 async function pressResults(page: Page): Promise<number> {
   const button = page.getByRole('button', { name: 'Results', exact: true });
   await button.waitFor();
-  const timing = page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        let pressed = 0;
-        addEventListener('click', () => (pressed = performance.now()), { capture: true, once: true });
-        const seen = new MutationObserver(() => {
-          if (!document.querySelector('[role="table"] [role="rowheader"]')) return;
-          seen.disconnect();
-          // The frame after the one the table was committed in has been drawn.
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - pressed)));
-        });
-        seen.observe(document.body, { childList: true, subtree: true });
-      }),
-  );
+  // The watch is in place before the tap is sent: an evaluation that is still on its way when the
+  // tap lands would miss the press and time from the page's start instead.
+  await page.evaluate(() => {
+    const watch = window as unknown as { resultsDrawn?: Promise<number> };
+    watch.resultsDrawn = new Promise<number>((resolve) => {
+      let pressed = 0;
+      // The count button opens Results as the finger lifts and drops the click that follows.
+      addEventListener('pointerup', () => (pressed = performance.now()), { capture: true, once: true });
+      const seen = new MutationObserver(() => {
+        if (!pressed || !document.querySelector('[role="table"] [role="rowheader"]')) return;
+        seen.disconnect();
+        // The frame after the one the table was committed in has been drawn.
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - pressed)));
+      });
+      seen.observe(document.body, { childList: true, subtree: true });
+    });
+  });
   await button.tap();
-  return timing;
+  return page.evaluate(() => (window as unknown as { resultsDrawn: Promise<number> }).resultsDrawn);
 }
 
 /** One tap on a title and the frame that shows the sorted rows; in ms. */

@@ -37,6 +37,9 @@ export async function openSearchPage(base: string, parts: number, slowdown: numb
   }
   await page.goto(base);
   await page.getByRole('button', { name: 'Parametric Search' }).tap();
+  // The screen's code may still be on its way when the tap lands, so wait for the first group
+  // rather than for the loading ring to go (it may not have come yet).
+  await page.getByRole('button', { name: /^General/ }).waitFor({ timeout: 300_000 });
   await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'detached', timeout: 300_000 });
   const count = (await page.getByTestId('match-count').textContent()) ?? '';
   return { browser, page, count };

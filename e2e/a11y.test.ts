@@ -281,12 +281,13 @@ test.describe('on a desktop with a keyboard', () => {
     await expect(table).toHaveAttribute('aria-rowcount', String(count + 1));
     await settled(page);
     expect(await page.evaluate(() => !!document.activeElement?.closest('[data-page-index="2"]'))).toBe(true);
-    // A title sorts by Enter, and its column says so.
-    const pinTitle = table.getByRole('columnheader', { name: 'Pin Count' });
-    await tabTo(page, pinTitle);
+    // A title sorts by Enter, and its column says so (a column in the first screenful: the
+    // columns further right are drawn only as the table scrolls to them).
+    const sramTitle = table.getByRole('columnheader', { name: 'Internal SRAM (KB)' });
+    await tabTo(page, sramTitle);
     await expectFocusRing(page, 'a column title');
     await page.keyboard.press('Enter');
-    await expect(pinTitle).toHaveAttribute('aria-sort', 'descending');
+    await expect(sramTitle).toHaveAttribute('aria-sort', 'descending');
     await tabTo(page, table.getByRole('rowheader').first());
     await expectFocusRing(page, 'a part name');
 
