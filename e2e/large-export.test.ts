@@ -62,6 +62,8 @@ test(`the export of ${parts.toLocaleString('en-US')} parts shows its progress an
   });
   await page.goto('/');
   await button(page, 'Parametric Search').tap();
+  // The screen's code may still be on its way: its title first, then the loading ring gone.
+  await expect(page.getByText('Choose Your Parameters')).toBeVisible({ timeout: 60_000 });
   await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0, { timeout: 180_000 });
   const count = Number(await matchCount(page).textContent());
   expect(count).toBeGreaterThan(parts / 2);
