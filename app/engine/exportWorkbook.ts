@@ -3,7 +3,7 @@
 // Only the compressed file grows in memory, never a workbook of every cell. A template this
 // cannot follow (see `planSheet`) is filled by the spreadsheet library instead, as a whole.
 import type { Workbook } from 'exceljs';
-import { strFromU8, strToU8, unzipSync, Zip, ZipDeflate, type ZipInputFile } from 'fflate';
+import { strFromU8, strToU8, unzipSync, Zip, ZipDeflate } from 'fflate';
 import type { Row } from '../partList';
 import {
   planSheet,
@@ -68,13 +68,16 @@ export interface WorkbookWriter {
 }
 
 /** One part of the archive, written in pieces. */
-interface PartWriter {
+export interface PartWriter {
   push(bytes: Uint8Array): Promise<void>;
   end(): Promise<void>;
 }
 
-/** Where the platform has no deflate of its own: the library's, at its usual level. */
-function libraryPart(zip: Zip, path: string): PartWriter {
+/** Adds the part at `path` to the archive and compresses what is written into it. */
+export type PartCompressor = (zip: Zip, path: string) => PartWriter;
+
+/** The zip library's own deflate, at its usual level: where the platform offers none faster. */
+export const libraryPart: PartCompressor = (zip, path) => {
   const file = new ZipDeflate(path, { level: 6 });
   zip.add(file);
   return {
@@ -85,80 +88,21 @@ function libraryPart(zip: Zip, path: string): PartWriter {
       file.push(new Uint8Array(0), true);
     },
   };
-}
-
-/** The fixed start of the gzip stream the platform writes (no name, no extra fields). */
-const gzipHeader = 10;
-/** Its end: the CRC-32 of the data and its size. */
-const gzipTrailer = 8;
-
-/**
- * A part compressed by the platform's own deflate (CompressionStream), several times faster
- * than deflate in JavaScript. Its gzip form is asked for because it carries the CRC-32 the
- * archive needs: the deflate data between the gzip header and trailer goes into the archive.
- */
-function nativePart(zip: Zip, path: string): PartWriter {
-  const file: ZipInputFile = { filename: path, size: 0, crc: 0, compression: 8 };
-  zip.add(file);
-  const stream = new CompressionStream('gzip');
-  const writer = stream.writable.getWriter();
-  const reader = stream.readable.getReader();
-  const pumped = (async () => {
-    let skip = gzipHeader;
-    let held = new Uint8Array(0);
-    for (;;) {
-      const { value, done } = await reader.read();
-      if (done) break;
-      let chunk = value;
-      if (skip > 0) {
-        if (
-          skip === gzipHeader &&
-          (chunk[0] !== 0x1f || chunk[1] !== 0x8b || (chunk.length > 3 && chunk[3] !== 0))
-        ) {
-          throw new Error('The platform wrote a gzip header of another form');
-        }
-        const dropped = Math.min(skip, chunk.length);
-        chunk = chunk.subarray(dropped);
-        skip -= dropped;
-      }
-      // The last bytes may be the trailer: they are held back until the next chunk comes.
-      const joined = concat([held, chunk]);
-      const cut = Math.max(0, joined.length - gzipTrailer);
-      if (cut > 0) file.ondata!(null, joined.subarray(0, cut), false);
-      held = joined.slice(cut);
-    }
-    if (held.length !== gzipTrailer) throw new Error('The platform ended its gzip stream early');
-    file.crc = new DataView(held.buffer, held.byteOffset, gzipTrailer).getUint32(0, true);
-    file.ondata!(null, new Uint8Array(0), true);
-  })();
-  // A failure surfaces where the part is ended; until then nothing waits on it.
-  pumped.catch(() => {});
-  return {
-    async push(bytes) {
-      file.size += bytes.length;
-      await writer.write(bytes as Uint8Array<ArrayBuffer>);
-    },
-    async end() {
-      await writer.close();
-      await pumped;
-    },
-  };
-}
-
-const partWriter = typeof CompressionStream === 'function' ? nativePart : libraryPart;
+};
 
 /** The parts' XML is text; anything else in the archive (images, ...) is copied as bytes. */
 const isText = (path: string) => /\.(xml|rels|vml)$/i.test(path);
 
 /**
  * Starts the export's file from `template`, with `header` as the texts of row 1 (from A1 on)
- * and rows of the given shape to come. A template that is no workbook fails when it is
- * finished, as the library fails to read it.
+ * and rows of the given shape to come, each part compressed by `compress`. A template that is
+ * no workbook fails when it is finished, as the library fails to read it.
  */
 export async function openWorkbook(
   template: Uint8Array,
   header: readonly string[],
   shape: SheetShape,
+  compress: PartCompressor = libraryPart,
 ): Promise<WorkbookWriter> {
   let entries: Record<string, Uint8Array> | undefined;
   try {
@@ -184,7 +128,7 @@ export async function openWorkbook(
     if (error || final) ended();
   });
   const addWhole = async (path: string, bytes: Uint8Array) => {
-    const part = partWriter(zip, path);
+    const part = compress(zip, path);
     await part.push(bytes);
     await part.end();
   };
@@ -194,7 +138,7 @@ export async function openWorkbook(
   }
   const strings = new SharedStrings(plan.stringCount, plan.stringReferences);
   const rowWriter = new RowWriter(strings, plan.styles);
-  const sheet = partWriter(zip, plan.sheetPath);
+  const sheet = compress(zip, plan.sheetPath);
   await sheet.push(strToU8(sheetHead(plan, header, strings, shape.widest, shape.lastRow)));
   let next = 2;
   let inFlight = Promise.resolve();
@@ -234,7 +178,8 @@ function libraryWriter(template: Uint8Array, header: readonly string[]): Workboo
   };
 }
 
-function concat(chunks: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
+/** The chunks one after the other, in one buffer. */
+export function concat(chunks: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
   let size = 0;
   for (const chunk of chunks) size += chunk.length;
   const out = new Uint8Array(size);

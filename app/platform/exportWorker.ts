@@ -4,6 +4,7 @@
 // failure). Messages are handled one after another, in the order they came.
 import { openWorkbook, type WorkbookWriter } from '../engine/exportWorkbook';
 import type { ToWorker } from './exporter';
+import { fastestDeflate } from './nativeDeflate';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<ToWorker>) => void) | null;
@@ -18,7 +19,7 @@ let failed = false;
 async function handle(message: ToWorker) {
   switch (message.kind) {
     case 'open':
-      writer = await openWorkbook(message.template, message.header, message.shape);
+      writer = await openWorkbook(message.template, message.header, message.shape, fastestDeflate);
       break;
     case 'rows':
       await writer!.write(message.rows);

@@ -1,5 +1,6 @@
 import { openWorkbook, sheetShape } from '../../app/engine/exportWorkbook';
 import type { WorkbookMaker } from '../../app/platform/exporter';
+import { fastestDeflate } from '../../app/platform/nativeDeflate';
 
 /**
  * The export's file made in this thread by the same writer the web worker runs, the rows handed
@@ -14,7 +15,7 @@ export function inThreadWorkbookMaker(chunk = 2): WorkbookMaker & { progress: nu
         progress.push(share);
         onProgress?.(share);
       };
-      const writer = await openWorkbook(template, header, sheetShape(rows));
+      const writer = await openWorkbook(template, header, sheetShape(rows), fastestDeflate);
       for (let at = 0; at < rows.length; at += chunk) {
         const part = rows.slice(at, at + chunk);
         await writer.write(part);

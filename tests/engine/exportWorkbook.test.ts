@@ -2,17 +2,31 @@ import { readFileSync } from 'node:fs';
 import ExcelJS from 'exceljs';
 import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { fillTemplate, openWorkbook, sheetShape, workbookBytes } from '../../app/engine/exportWorkbook';
+import {
+  fillTemplate,
+  libraryPart,
+  openWorkbook,
+  type PartCompressor,
+  sheetShape,
+  workbookBytes,
+} from '../../app/engine/exportWorkbook';
 import { templateFile } from '../../app/packedFiles';
 import { namesHeader, type Row, readCsv } from '../../app/partList';
+import { platformDeflate } from '../../app/platform/nativeDeflate';
 import { syntheticCsv } from '../../tools/synthetic';
 
 const packedTemplate = new Uint8Array(readFileSync(templateFile));
 const header = ['Orderable Part Number', ...namesHeader];
 
 /** The export's file as the export makes it: the rows handed over `chunk` at a time. */
-async function streamed(rows: readonly Row[], template = packedTemplate, chunk = 7, titles = header) {
-  const writer = await openWorkbook(template, titles, sheetShape(rows));
+async function streamed(
+  rows: readonly Row[],
+  template = packedTemplate,
+  chunk = 7,
+  titles = header,
+  compress: PartCompressor = platformDeflate,
+) {
+  const writer = await openWorkbook(template, titles, sheetShape(rows), compress);
   for (let at = 0; at < rows.length; at += chunk) await writer.write(rows.slice(at, at + chunk));
   return writer.finish();
 }
@@ -102,6 +116,19 @@ describe('the export made piece by piece', () => {
     );
     expect(sheets[1]).toEqual(sheets[0]);
     expect(sheets[2]).toEqual(sheets[0]);
+  });
+
+  it("gives the same parts with the zip library's deflate as with the platform's", async () => {
+    const [platform, library] = await Promise.all([
+      streamed(synthetic, packedTemplate, 50, header, platformDeflate),
+      streamed(synthetic, packedTemplate, 50, header, libraryPart),
+    ]);
+    const texts = (bytes: Uint8Array) =>
+      Object.fromEntries(
+        Object.entries(unzipSync(bytes)).map(([path, content]) => [path, strFromU8(content)]),
+      );
+    expect(texts(library)).toEqual(texts(platform));
+    expect(Object.keys(unzipSync(platform))).toEqual(Object.keys(unzipSync(library)));
   });
 
   it('sets the header row from the texts given, past the template titles and short of them', async () => {
