@@ -1,8 +1,8 @@
-// One catalogue's share of `npm run bench`, run in a process of its own (a million parts needs
-// a larger heap, and each size starts with a clean one). Prints one JSON line per engine and
-// scenario.
+// One engine on one catalogue, for `npm run bench`, in a process of its own: a million parts
+// needs a larger heap, and each engine's build is timed on a clean heap and a cold optimiser.
+// Prints one JSON line per scenario.
 //
-//   npx tsx bench/cycle.ts packed|PARTS [engines]    (BENCH_TRACE=1 prints every change to stderr)
+//   npx tsx bench/cycle.ts packed|PARTS engine    (BENCH_TRACE=1 prints every change to stderr)
 import { readFileSync } from 'node:fs';
 import { type Criterion, copyCriterion, newCriteriaList } from '../app/data';
 import { type Row, readCsv } from '../app/partList';
@@ -15,21 +15,24 @@ export interface Measured {
   parts: number;
   scenario: string;
   engine: string;
-  /** Building the engine plus its first cycle at the defaults (the same for every scenario). */
-  setupMs: number;
-  cycles: number;
-  medianMs: number;
-  p90Ms: number;
+  /** Reading the CSV text into rows (the same for every engine). */
+  readMs: number;
+  /**
+   * Building the engine, its first cycle at the defaults and the first change after it (with
+   * its redraw); NaN for an engine that keeps nothing between changes.
+   */
+  buildMs: number;
+  /** Time of each measured change cycle, in order. */
+  times: number[];
   /** Matching parts after each measured change, to check that the engines agree. */
   counts: number[];
+  /** Whether each change changed the count or the values an editor offers. */
+  changed: boolean[];
   /** Parts matching the start list. */
   startCount: number;
   /** The choices calls were timed for a sample of the editors and scaled to all of them. */
   estimated: boolean;
 }
-
-/** Changes played untimed before a scenario is measured. */
-const WARM_UP = 20;
 
 /** At this size a plain cycle takes minutes: its choices are timed on a sample of the editors. */
 const SAMPLED_FROM = 1_000_000;
@@ -43,14 +46,32 @@ function cyclesFor(engine: string, parts: number): number {
     if (parts >= 100_000) return 2;
     return parts >= 10_000 ? 5 : 200;
   }
-  if (engine === 'crossfilter2') return parts >= 1_000_000 ? 20 : 120;
+  if (engine === 'crossfilter2') return parts >= 1_000_000 ? 40 : 120;
   return 300;
 }
 
-function percentile(sorted: readonly number[], p: number): number {
-  if (sorted.length === 0) return Number.NaN;
-  const at = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
-  return sorted[Math.max(0, at)];
+type Offered = readonly (readonly (string | number)[])[];
+
+function sameOffer(a: Offered, b: Offered): boolean {
+  if (a.length !== b.length) return false;
+  for (let e = 0; e < a.length; e++) {
+    const x = a[e];
+    const y = b[e];
+    if (x.length !== y.length) return false;
+    for (let i = 0; i < x.length; i++) if (!Object.is(x[i], y[i])) return false;
+  }
+  return true;
+}
+
+/** A change, the count and the screen's fall-back: a change that leaves no part puts the default back. */
+function play(runner: Runner, live: Criterion[], change: Change, defaults: readonly Criterion[]): number {
+  change.apply(live);
+  let count = runner.update(live);
+  if (count === 0) {
+    live[change.index] = copyCriterion(defaults[change.index]) as Criterion;
+    count = runner.update(live);
+  }
+  return count;
 }
 
 function measure(
@@ -58,99 +79,87 @@ function measure(
   runner: Runner,
   partList: readonly Row[],
   scenario: Scenario,
-  catalogue: string,
-  setupMs: number,
+  base: Pick<Measured, 'catalogue' | 'readMs' | 'buildMs'>,
 ): Measured {
   const defaults = newCriteriaList();
-  const play = (live: Criterion[], change: Change): number => {
-    change.apply(live);
-    let count = runner.update(live);
-    // The screen's fall-back: a change that leaves no part puts the criterion's default back.
-    if (count === 0) {
-      live[change.index] = copyCriterion(defaults[change.index]) as Criterion;
-      count = runner.update(live);
-    }
-    return count;
-  };
-  // Untimed warm-up on the scenario's first changes, where a cycle is cheap enough.
-  if (engine.keepsState || partList.length < 10_000) {
-    const warm = scenario.start();
-    for (const change of scenario.changes.slice(0, WARM_UP)) {
-      play(warm, change);
-      runner.redraw(warm);
-    }
-  }
   const live = scenario.start();
   const startCount = runner.update(live);
-  if (engine.keepsState) runner.redraw(live);
   const sampled = !engine.keepsState && partList.length >= SAMPLED_FROM;
+  let offered: Offered = sampled ? [] : runner.redraw(live);
+  let count = startCount;
 
   const cycles = Math.min(cyclesFor(engine.name, partList.length), scenario.changes.length);
   const times: number[] = [];
   const counts: number[] = [];
+  const changed: boolean[] = [];
   for (let k = 0; k < cycles; k++) {
     const change = scenario.changes[k];
     const t0 = performance.now();
-    const count = play(live, change);
+    const next = play(runner, live, change, defaults);
+    let now: Offered;
     if (sampled) {
       const t1 = performance.now();
-      runner.redraw(live, SAMPLE);
+      now = runner.redraw(live, SAMPLE);
       const editors = editorColumns(live).length;
       times.push(t1 - t0 + ((performance.now() - t1) * editors) / SAMPLE.length);
     } else {
-      runner.redraw(live);
+      now = runner.redraw(live);
       times.push(performance.now() - t0);
     }
-    counts.push(count);
-    if (process.env.BENCH_TRACE)
-      console.error(engine.name, change.label, count, (performance.now() - t0).toFixed(3));
+    changed.push(next !== count || !sameOffer(now, offered));
+    offered = now;
+    count = next;
+    counts.push(next);
+    if (process.env.BENCH_TRACE) console.error(engine.name, change.label, next, times[k].toFixed(3));
   }
-  const sorted = [...times].sort((a, b) => a - b);
   return {
-    catalogue,
+    ...base,
     parts: partList.length,
     scenario: scenario.name,
     engine: engine.name,
-    setupMs,
-    cycles,
-    medianMs: percentile(sorted, 50),
-    p90Ms: percentile(sorted, 90),
+    times,
     counts,
+    changed,
     startCount,
     estimated: sampled,
   };
 }
 
-function load(catalogue: string): Row[] {
-  const text =
-    catalogue === 'packed'
-      ? readFileSync('assets/data/mpu-list.csv', 'utf8')
-      : syntheticCsv(Number(catalogue), 1);
-  return readCsv(text).slice(1);
+function csvText(catalogue: string): string {
+  return catalogue === 'packed'
+    ? readFileSync('assets/data/mpu-list.csv', 'utf8')
+    : syntheticCsv(Number(catalogue), 1);
 }
 
 function main(): void {
   const catalogue = process.argv[2] ?? 'packed';
-  const wanted = (process.argv[3] ?? 'reference,crossfilter2,fast').split(',');
-  const partList = load(catalogue);
-  const engines = [reference, crossfilterPeer, fast].filter((e) => wanted.includes(e.name));
+  const engine = [reference, crossfilterPeer, fast].find((e) => e.name === (process.argv[3] ?? 'fast'));
+  if (!engine) throw new Error(`no engine ${process.argv[3]}`);
+  const text = csvText(catalogue);
+  const readBegin = performance.now();
+  const partList = readCsv(text).slice(1);
+  const readMs = performance.now() - readBegin;
   const all = scenarios(partList, 300);
-  for (const engine of engines) {
-    const begin = performance.now();
-    const runner = engine.prepare(partList);
-    if (engine.keepsState) {
-      const first = newCriteriaList();
-      runner.update(first);
-      runner.redraw(first);
-    }
-    const setupMs = performance.now() - begin;
-    for (const scenario of all) {
-      // The plain engine's cycle costs the same whatever the list; from 100,000 parts on, where a
-      // cycle takes seconds, it plays the first scenario only.
-      if (!engine.keepsState && partList.length >= 100_000 && scenario !== all[0]) continue;
-      const result = measure(engine, runner, partList, scenario, catalogue, setupMs);
-      process.stdout.write(`${JSON.stringify(result)}\n`);
-    }
+
+  let buildMs = Number.NaN;
+  const begin = performance.now();
+  const runner = engine.prepare(partList);
+  if (engine.keepsState) {
+    // Opening: the first list, its redraw, and the first change after it with its redraw.
+    const defaults = newCriteriaList();
+    const first = newCriteriaList();
+    runner.update(first);
+    runner.redraw(first);
+    play(runner, first, all[0].changes[0], defaults);
+    runner.redraw(first);
+    buildMs = performance.now() - begin;
+  }
+  for (const scenario of all) {
+    // The plain engine's cycle costs the same whatever the list; from 100,000 parts on, where a
+    // cycle takes seconds, it plays the first scenario only.
+    if (!engine.keepsState && partList.length >= 100_000 && scenario !== all[0]) continue;
+    const result = measure(engine, runner, partList, scenario, { catalogue, readMs, buildMs });
+    process.stdout.write(`${JSON.stringify(result)}\n`);
   }
 }
 

@@ -1,7 +1,14 @@
 // The engines a benchmark compares, behind one shape: `update` takes the live criteria list
 // and gives the count; `redraw` asks for the choices of every editor, as a redraw does.
 import crossfilter from 'crossfilter2';
-import { type Criterion, criterionKind, type MaxValue, type MinValue, type Range } from '../app/data';
+import {
+  type Criterion,
+  criterionKind,
+  type MaxValue,
+  type MinValue,
+  type Range,
+  sameCriterion,
+} from '../app/data';
 import { fastSession } from '../app/engine/fastSession';
 import { type Cell, cellText, parseDecimal, type Row } from '../app/partList';
 import { getParameter, surchAvailableMPUs } from '../app/search-Engine';
@@ -9,8 +16,11 @@ import { editorColumns } from './scenario';
 
 export interface Runner {
   update(live: readonly Criterion[]): number;
-  /** The choices of every editor, or only of those in `only` (positions in the editor list). */
-  redraw(live: readonly Criterion[], only?: readonly number[]): void;
+  /**
+   * The choices of every editor, or only of those in `only` (positions in the editor list):
+   * the values each offers, in editor order.
+   */
+  redraw(live: readonly Criterion[], only?: readonly number[]): (readonly (string | number)[])[];
 }
 
 export interface Engine {
@@ -29,10 +39,12 @@ export const reference: Engine = {
       update: (live) => surchAvailableMPUs(live, partList).length,
       redraw: (live, only) => {
         const columns = editorColumns(live);
+        const offered: (string | number)[][] = [];
         for (const at of only ?? columns.keys()) {
           const { index, num } = columns[at];
-          getParameter([...live], index, partList, { num });
+          offered.push([...new Set<string | number>(getParameter([...live], index, partList, { num }))]);
         }
+        return offered;
       },
     };
   },
@@ -45,12 +57,10 @@ export const fast: Engine = {
     const session = fastSession(partList);
     return {
       update: (live) => session.update(live),
-      redraw: (live) => {
-        for (const { index, num } of editorColumns(live)) {
-          if (num) session.numberChoices(index);
-          else session.textChoices(index);
-        }
-      },
+      redraw: (live) =>
+        editorColumns(live).map(({ index, num }) =>
+          num ? session.numberChoices(index).values : session.textChoices(index).values,
+        ),
     };
   },
 };
@@ -61,17 +71,57 @@ function numberOf(cell: Cell): number {
   return parseDecimal(cell) ?? Number.NaN;
 }
 
+/** Whether a cell text lists `value` between its "; " (a whole text lists itself). */
 function listsValue(text: string, value: string): boolean {
   return text === value || text.split('; ').includes(value);
 }
 
+const bits = new Float64Array(1);
+const word = new BigInt64Array(bits.buffer);
+
+/** The least number above `x` (x finite). */
+function nextUp(x: number): number {
+  if (x === 0) return Number.MIN_VALUE;
+  bits[0] = x;
+  word[0] += x > 0 ? 1n : -1n;
+  return bits[0];
+}
+
+type Key = string | number;
+type Dim = crossfilter.Dimension<Row, Key>;
+
+/** A numeric key per row, and whether every key is finite (a sorted dimension then filters by range). */
+interface NumberDim {
+  readonly dim: Dim;
+  readonly finite: boolean;
+}
+
+function numberDimension(
+  cf: crossfilter.Crossfilter<Row>,
+  rows: readonly Row[],
+  key: (row: Row) => number,
+): NumberDim {
+  let finite = true;
+  for (const row of rows) {
+    if (!Number.isFinite(key(row))) {
+      finite = false;
+      break;
+    }
+  }
+  return { dim: cf.dimension(key), finite };
+}
+
 /**
- * crossfilter2 as a peer: one dimension per tested column (cell texts for the choice columns,
- * numbers for the bounds, range texts with their ends read once), a count group on each
- * editor's dimension (a crossfilter group ignores its own dimension's filter, as the choices
- * ignore their own criterion), and on each change only the changed dimensions refiltered.
- * Its choices do not leave "N/A" and "TBC" cells untested, so they may differ from the
- * engine's where a ticked column holds them; the counts are the filter's.
+ * crossfilter2 as a peer, used as its users use it: a dimension per tested column, sorted by
+ * its key (numbers for the bounds, the ends of the range texts in two dimensions, cell texts
+ * for the lists and drop-downs), filtered with `filterRange` on the numbers, `filterExact` /
+ * `filterAll` on the texts, and `filterFunction` only where nothing else fits (several ticked
+ * texts, a drop-down's pick among the "; " parts of a cell, a column holding a cell that does
+ * not read as a finite number); a count group on each editor's dimension (a crossfilter group ignores its own
+ * dimension's filter, as the choices ignore their own criterion). A criterion equal by value to
+ * the one before is skipped, as the fast session skips it. Its choices do not leave "N/A" and
+ * "TBC" cells untested, so they may differ from the engine's where a ticked column holds them;
+ * the counts are the filter's.
  */
 export const crossfilterPeer: Engine = {
   name: 'crossfilter2',
@@ -80,37 +130,47 @@ export const crossfilterPeer: Engine = {
     const rows = partList as Row[];
     const cf = crossfilter(rows);
     const all = cf.groupAll<number>().reduceCount();
-    type Dim = crossfilter.Dimension<Row, string | number>;
-    const dims = new Map<number, Dim>();
-    const groups = new Map<number, crossfilter.Group<Row, string | number, number>>();
-    const ranges = new Map<number, Map<string, [number, number]>>();
+    const texts = new Map<number, Dim>();
+    const numbers = new Map<number, NumberDim>();
+    const ranges = new Map<number, { low: NumberDim; high: NumberDim }>();
+    const groups = new Map<number, crossfilter.Group<Row, Key, number>>();
     const last: (Criterion | undefined)[] = [];
-    let started = false;
 
-    const dimension = (index: number, kind: string): Dim => {
-      let dim = dims.get(index);
-      if (dim) return dim;
-      if (kind === 'min' || kind === 'max') dim = cf.dimension((row) => numberOf(row[index]));
-      else dim = cf.dimension((row) => cellText(row[index]));
-      if (kind === 'range') {
-        const ends = new Map<string, [number, number]>();
-        for (const row of rows) {
-          const text = cellText(row[index]);
-          if (ends.has(text)) continue;
-          const [low, high] = text.split(' to ');
-          ends.set(text, [parseDecimal(low) ?? Number.NaN, parseDecimal(high) ?? Number.NaN]);
-        }
-        ranges.set(index, ends);
+    const textDim = (index: number): Dim => {
+      let dim = texts.get(index);
+      if (!dim) {
+        dim = cf.dimension((row) => cellText(row[index]));
+        texts.set(index, dim);
       }
-      dims.set(index, dim);
       return dim;
+    };
+    const numberDim = (index: number): NumberDim => {
+      let dim = numbers.get(index);
+      if (!dim) {
+        dim = numberDimension(cf, rows, (row) => numberOf(row[index]));
+        numbers.set(index, dim);
+      }
+      return dim;
+    };
+    const rangeDims = (index: number) => {
+      let dims = ranges.get(index);
+      if (!dims) {
+        const end = (row: Row, which: 0 | 1) =>
+          parseDecimal(cellText(row[index]).split(' to ')[which] ?? '') ?? Number.NaN;
+        dims = {
+          low: numberDimension(cf, rows, (row) => end(row, 0)),
+          high: numberDimension(cf, rows, (row) => end(row, 1)),
+        };
+        ranges.set(index, dims);
+      }
+      return dims;
     };
 
     const refilter = (index: number, value: Criterion) => {
       const kind = criterionKind(value);
-      const dim = dimension(index, kind === 'multi' || kind === 'single' || kind === 'exact' ? 'text' : kind);
       if (kind === 'multi') {
         const ticked = value as string[];
+        const dim = textDim(index);
         if (ticked.length === 0) dim.filterAll();
         else if (ticked.length === 1) dim.filterExact(ticked[0]);
         else {
@@ -119,25 +179,32 @@ export const crossfilterPeer: Engine = {
         }
       } else if (kind === 'single') {
         const chosen = value as string;
+        const dim = textDim(index);
         if (chosen === '' || chosen === 'Not Selected') dim.filterAll();
         else dim.filterFunction((v) => listsValue(v as string, chosen));
       } else if (kind === 'min') {
         const data = (value as MinValue).data;
-        dim.filterFunction((v) => !((v as number) < data));
+        const { dim, finite } = numberDim(index);
+        // A NaN on either side compares false and fails nothing.
+        if (!(data > -Infinity)) dim.filterAll();
+        else if (finite && data < Infinity) dim.filterRange([data, Infinity]);
+        else dim.filterFunction((v) => !((v as number) < data));
       } else if (kind === 'max') {
         const data = (value as MaxValue).data;
-        dim.filterFunction((v) => !((v as number) > data));
+        const { dim, finite } = numberDim(index);
+        if (!(data < Infinity)) dim.filterAll();
+        else if (finite && data > -Infinity) dim.filterRange([-Infinity, nextUp(data)]);
+        else dim.filterFunction((v) => !((v as number) > data));
       } else if (kind === 'range') {
+        // Overlap in more than one point: high above min and low below max.
         const { min, max } = value as Range;
-        const ends = ranges.get(index)!;
-        dim.filterFunction((v) => {
-          const [low, high] = ends.get(v as string)!;
-          return min < high && max > low;
-        });
+        const { low, high } = rangeDims(index);
+        if (high.finite && Number.isFinite(min)) high.dim.filterRange([nextUp(min), Infinity]);
+        else high.dim.filterFunction((v) => !(min >= (v as number)));
+        if (low.finite && Number.isFinite(max)) low.dim.filterRange([-Infinity, max]);
+        else low.dim.filterFunction((v) => !(max <= (v as number)));
       } else if (kind === 'exact') {
-        dim.filterExact((value as bigint).toString());
-      } else {
-        dim.filterAll();
+        textDim(index).filterExact((value as bigint).toString());
       }
     };
 
@@ -148,42 +215,27 @@ export const crossfilterPeer: Engine = {
           const kind = criterionKind(value);
           if (kind === 'excluded' || kind === 'none') continue;
           const before = last[index];
-          const same =
-            started &&
-            (Array.isArray(value)
-              ? Array.isArray(before) &&
-                before.length === value.length &&
-                before.every((t, i) => t === value[i])
-              : before === value);
-          if (same) continue;
-          // An empty list or "Not Selected" that was never filtered needs no dimension.
-          if (!dims.has(index) && (kind === 'multi' || kind === 'single') && restrictsNothing(value)) {
-            last[index] = Array.isArray(value) ? [...value] : value;
-            continue;
-          }
-          refilter(index, value);
+          if (before !== undefined && sameCriterion(before, value)) continue;
+          // A criterion that restricts nothing and was never filtered needs no dimension.
+          if (before !== undefined || !restrictsNothing(value)) refilter(index, value);
           last[index] = Array.isArray(value) ? [...value] : value;
         }
-        started = true;
         return all.value();
       },
       redraw(live) {
-        for (const { index, num } of editorColumns(live)) {
+        return editorColumns(live).map(({ index, num }) => {
           let group = groups.get(index);
           if (!group) {
-            dimension(index, num ? 'min' : 'text');
-            group = dims.get(index)!.group<string | number, number>().reduceCount();
+            const dim = num ? numberDim(index).dim : textDim(index);
+            group = dim.group<Key, number>().reduceCount();
             groups.set(index, group);
           }
-          const values: (string | number)[] = [];
-          const counts: number[] = [];
+          const values: Key[] = [];
           for (const { key, value } of group.all()) {
-            if (value > 0 && key !== 'N/A' && key !== 'TBC') {
-              values.push(key);
-              counts.push(value);
-            }
+            if (value > 0 && key !== 'N/A' && key !== 'TBC') values.push(key);
           }
-        }
+          return values;
+        });
       },
     };
   },

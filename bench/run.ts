@@ -1,61 +1,153 @@
-// `npm run bench`: one change cycle of the parametric search (a criterion change, the count,
+// `npm run bench`: opening a catalogue (reading its CSV text, building the engine with its
+// first change) and one change cycle of the parametric search (a criterion change, the count,
 // the fall-back when nothing matches, and the 62 choices calls of a redraw) for the plain
 // engine, crossfilter2 and the fast session, side by side, at the packed catalogue and at
-// synthetic catalogues of 10,000, 100,000 and 1,000,000 parts.
+// synthetic catalogues of 10,000, 100,000 and 1,000,000 parts; then the change cycle through
+// the session's message protocol at the largest size, the handler in a worker thread.
 //
 //   npm run bench                 every size
 //   npm run bench -- 345 10000    only the packed catalogue (any number below 1000) and 10,000
 //
-// Each size runs in a process of its own with a larger heap (a million parts read into cells
-// take about 3 GB).
+// Each engine and size runs in a process of its own with a larger heap (a million parts read
+// into cells take about 1 GB; crossfilter2's dimensions more).
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import type { Measured } from './cycle';
+import type { ProtocolMeasured } from './protocol';
 
 const SIZES = ['packed', '10000', '100000', '1000000'];
+const ENGINES = ['reference', 'crossfilter2', 'fast'];
 
-function runSize(size: string): Measured[] {
-  const cycle = fileURLToPath(new URL('./cycle.ts', import.meta.url));
-  const child = spawnSync(process.execPath, ['--max-old-space-size=12288', '--import', 'tsx', cycle, size], {
-    encoding: 'utf8',
-    maxBuffer: 64 * 1024 * 1024,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  if (child.status !== 0) throw new Error(`bench of ${size} parts failed (exit ${child.status})`);
-  return child.stdout
-    .split('\n')
-    .filter((line) => line.startsWith('{'))
-    .map((line) => JSON.parse(line) as Measured);
+/** The figures README gave before this bench (median / p90 ms; builds in ms), for comparison. */
+const BEFORE: Record<string, [number, number] | string> = {
+  '345|defaults|reference': [28.3, 31.9],
+  '345|defaults|crossfilter2': [0.18, 0.61],
+  '345|defaults|fast': [0.043, 0.15],
+  '345|half pass|reference': [22.8, 25.5],
+  '345|half pass|crossfilter2': [0.086, 0.28],
+  '345|half pass|fast': [0.03, 0.063],
+  '10000|defaults|reference': [897, 984],
+  '10000|defaults|crossfilter2': [2.17, 8.43],
+  '10000|defaults|fast': [0.054, 0.45],
+  '10000|half pass|reference': [763, 786],
+  '10000|half pass|crossfilter2': [2.32, 8.44],
+  '10000|half pass|fast': [0.025, 0.4],
+  '100000|defaults|reference': [10546, 12114],
+  '100000|defaults|crossfilter2': [24.1, 90.4],
+  '100000|defaults|fast': [0.031, 3.74],
+  '100000|half pass|crossfilter2': [25.6, 89.8],
+  '100000|half pass|fast': [0.031, 3.91],
+  '100000|every step flips|crossfilter2': [47.0, 106],
+  '100000|every step flips|fast': [1.84, 3.87],
+  '1000000|defaults|reference': '~112,187',
+  '1000000|defaults|crossfilter2': [314, 1121],
+  '1000000|defaults|fast': [0.062, 43.0],
+  '1000000|half pass|crossfilter2': [317, 983],
+  '1000000|half pass|fast': [0.046, 41.2],
+  '1000000|every step flips|crossfilter2': [482, 1066],
+  '1000000|every step flips|fast': [20.3, 45.7],
+};
+/** README's build of the fast session before this bench (ms), without the first change. */
+const BUILD_BEFORE: Record<string, number> = { '345': 10, '100000': 1400, '1000000': 24000 };
+
+function spawn(script: string, args: string[]): string {
+  const path = fileURLToPath(new URL(script, import.meta.url));
+  const child = spawnSync(
+    process.execPath,
+    ['--max-old-space-size=12288', '--import', 'tsx', path, ...args],
+    {
+      encoding: 'utf8',
+      maxBuffer: 256 * 1024 * 1024,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  if (child.status !== 0) throw new Error(`${script} ${args.join(' ')} failed (exit ${child.status})`);
+  return child.stdout;
 }
 
-const ms = (v: number) => (v < 0.1 ? v.toFixed(3) : v < 10 ? v.toFixed(2) : v.toFixed(1));
+const jsonLines = <T>(out: string): T[] =>
+  out
+    .split('\n')
+    .filter((line) => line.startsWith('{'))
+    .map((line) => JSON.parse(line) as T);
+
+const ms = (v: number) =>
+  Number.isNaN(v)
+    ? '—'
+    : v < 0.1
+      ? v.toFixed(3)
+      : v < 10
+        ? v.toFixed(2)
+        : v < 1000
+          ? v.toFixed(1)
+          : v.toFixed(0);
 const pad = (text: string, width: number) => text.padStart(width);
 
-function table(results: Measured[]): string {
+function percentile(sorted: readonly number[], p: number): number {
+  if (sorted.length === 0) return Number.NaN;
+  const at = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
+  return sorted[Math.max(0, at)];
+}
+
+/** Median and 90th percentile of the given times. */
+function figures(times: readonly number[]): string {
+  if (times.length === 0) return '—';
+  const sorted = [...times].sort((a, b) => a - b);
+  return `${ms(percentile(sorted, 50))} / ${ms(percentile(sorted, 90))}`;
+}
+
+function catalogueName(r: { catalogue: string; parts: number }): string {
+  return `${r.catalogue === 'packed' ? 'packed' : 'synthetic'} ${r.parts}`;
+}
+
+function openingTable(results: Measured[]): string {
+  const lines = [
+    `${'catalogue'.padEnd(18)}${pad('read CSV', 10)}${pad('fast build', 12)}${pad('(before)', 10)}${pad('crossfilter2 build', 20)}`,
+  ];
+  for (const catalogue of [...new Set(results.map((r) => r.catalogue))]) {
+    const of = (engine: string) => results.find((r) => r.catalogue === catalogue && r.engine === engine);
+    const any = results.find((r) => r.catalogue === catalogue)!;
+    const before = BUILD_BEFORE[catalogue === 'packed' ? '345' : catalogue];
+    lines.push(
+      `${catalogueName(any).padEnd(18)}${pad(ms(any.readMs), 10)}${pad(ms(of('fast')?.buildMs ?? Number.NaN), 12)}${pad(before ? ms(before) : '—', 10)}${pad(ms(of('crossfilter2')?.buildMs ?? Number.NaN), 20)}`,
+    );
+  }
+  return lines.join('\n');
+}
+
+function cycleTable(results: Measured[]): string {
   const lines: string[] = [];
   lines.push(
-    `${'catalogue'.padEnd(18)}${'scenario'.padEnd(18)}${'engine'.padEnd(14)}${pad('setup ms', 10)}${pad('cycles', 8)}${pad('median ms', 11)}${pad('p90 ms', 10)}${pad('x median', 10)}`,
+    `${'catalogue'.padEnd(18)}${'scenario'.padEnd(18)}${'engine'.padEnd(14)}${pad('all changes', 20)}${pad('changing', 24)}${pad('before', 18)}`,
   );
   const keys = [...new Set(results.map((r) => `${r.catalogue}|${r.scenario}`))];
   for (const key of keys) {
     const group = results.filter((r) => `${r.catalogue}|${r.scenario}` === key);
-    const fast = group.find((r) => r.engine === 'fast');
+    // Which changes change the count or a choice: as the fast session (which answers what the
+    // plain engine answers) saw them, the same changes for every engine.
+    const judge = group.find((r) => r.engine === 'fast') ?? group[0];
     for (const r of group) {
-      const ratio = fast && r !== fast ? `${(r.medianMs / fast.medianMs).toFixed(0)}x` : '';
+      const changing = r.times.filter((_, k) => judge.changed[k]);
       const mark = r.estimated ? '~' : '';
-      const catalogue = `${r.catalogue === 'packed' ? 'packed' : 'synthetic'} ${r.parts}`;
+      const parts = r.catalogue === 'packed' ? '345' : r.catalogue;
+      const before = BEFORE[`${parts}|${r.scenario}|${r.engine}`];
+      const beforeText =
+        before === undefined
+          ? '—'
+          : typeof before === 'string'
+            ? before
+            : `${ms(before[0])} / ${ms(before[1])}`;
       lines.push(
-        `${catalogue.padEnd(18)}${r.scenario.padEnd(18)}${r.engine.padEnd(14)}${pad(ms(r.setupMs), 10)}${pad(String(r.cycles), 8)}${pad(mark + ms(r.medianMs), 11)}${pad(mark + ms(r.p90Ms), 10)}${pad(ratio, 10)}`,
+        `${catalogueName(r).padEnd(18)}${r.scenario.padEnd(18)}${r.engine.padEnd(14)}${pad(`${mark}${figures(r.times)} (${r.times.length})`, 20)}${pad(`${mark}${figures(changing)} (${changing.length})`, 24)}${pad(beforeText, 18)}`,
       );
     }
     // The engines play the same changes: their counts must agree wherever both ran.
     for (const r of group) {
-      const other = group.find((g) => g !== r);
-      if (!other) continue;
-      const n = Math.min(r.counts.length, other.counts.length);
+      if (r === judge) continue;
+      const n = Math.min(r.counts.length, judge.counts.length);
       for (let k = 0; k < n; k++) {
-        if (r.counts[k] !== other.counts[k]) {
-          lines.push(`  ! ${r.engine} and ${other.engine} disagree on the count after change ${k + 1}`);
+        if (r.counts[k] !== judge.counts[k]) {
+          lines.push(`  ! ${r.engine} and ${judge.engine} disagree on the count after change ${k + 1}`);
           break;
         }
       }
@@ -64,26 +156,79 @@ function table(results: Measured[]): string {
   return lines.join('\n');
 }
 
+function protocolTable(results: ProtocolMeasured[]): string {
+  const lines = [
+    `${'catalogue'.padEnd(18)}${'scenario'.padEnd(18)}${pad('all changes', 20)}${pad('changing', 24)}`,
+  ];
+  for (const r of results) {
+    const changing = r.times.filter((_, k) => r.changed[k]);
+    lines.push(
+      `${catalogueName(r).padEnd(18)}${r.scenario.padEnd(18)}${pad(`${figures(r.times)} (${r.times.length})`, 20)}${pad(`${figures(changing)} (${changing.length})`, 24)}`,
+    );
+  }
+  const first = results[0];
+  if (first)
+    lines.push(
+      `load (read + build + first cycle, in the worker, with the text's transfer): ${ms(first.loadMs)} ms`,
+    );
+  return lines.join('\n');
+}
+
 function main(): void {
   const wanted = process.argv.slice(2);
   const sizes = wanted.length > 0 ? wanted.map((w) => (Number(w) < 1000 ? 'packed' : w)) : SIZES;
   const results: Measured[] = [];
   for (const size of sizes) {
-    const begin = performance.now();
-    results.push(...runSize(size));
-    console.error(`  ${size}: ${((performance.now() - begin) / 1000).toFixed(0)} s`);
+    for (const engine of ENGINES) {
+      const begin = performance.now();
+      results.push(...jsonLines<Measured>(spawn('./cycle.ts', [size, engine])));
+      console.error(`  ${size} ${engine}: ${((performance.now() - begin) / 1000).toFixed(0)} s`);
+    }
   }
+  const largest = sizes.filter((s) => s !== 'packed').sort((a, b) => Number(b) - Number(a))[0];
+  let protocol: ProtocolMeasured[] = [];
+  if (largest && Number(largest) >= 100_000) {
+    const begin = performance.now();
+    protocol = jsonLines<ProtocolMeasured>(spawn('./protocol.ts', [largest]));
+    console.error(`  ${largest} protocol: ${((performance.now() - begin) / 1000).toFixed(0)} s`);
+  }
+  for (const r of results) r.buildMs ??= Number.NaN;
   console.log(
     [
       '',
-      'One change cycle = change + count (+ fall-back) + the 62 choices calls of a redraw.',
-      'x median = engine median / fast median. ~ = the plain choices timed on 6 editors and scaled',
-      'to 62. From 100,000 parts on the plain engine plays the first scenario only (its cycle',
-      'costs the same for any list). Setup = building the engine (and its first cycle).',
+      'Opening (ms): reading the CSV text into rows; then building the engine, its first cycle at',
+      'the defaults and the first change after it, each with its redraw. "(before)": the fast build',
+      'this bench printed before, without the first change.',
       '',
     ].join('\n'),
   );
-  console.log(table(results));
+  console.log(openingTable(results));
+  console.log(
+    [
+      '',
+      'One change cycle = change + count (+ fall-back) + the 62 choices calls of a redraw,',
+      'median / p90 in ms (cycles in brackets): over all changes, and over the changes that change',
+      'the count or the values an editor offers. "before": the figures this bench printed before',
+      '(all changes, crossfilter2 through filterFunction, warmed up). ~ = the plain choices timed on',
+      '6 editors and scaled to 62. From 100,000 parts on the plain engine plays the first scenario',
+      'only (its cycle costs the same for any list).',
+      '',
+    ].join('\n'),
+  );
+  console.log(cycleTable(results));
+  if (protocol.length > 0) {
+    console.log(
+      [
+        '',
+        'The change cycle through the message protocol (client on the main thread, the handler in a',
+        'worker thread, every message a structured clone): change, filter with the fall-back, the',
+        'choices of every editor and the counts beside every check box and drop-down, the reply',
+        'patched into the client view; median / p90 in ms.',
+        '',
+      ].join('\n'),
+    );
+    console.log(protocolTable(protocol));
+  }
 }
 
 main();

@@ -217,6 +217,57 @@ describe('readCsv properties', () => {
   );
   const rows = fc.array(fc.array(cell, { minLength: 1, maxLength: 6 }), { maxLength: 6 });
 
+  // Fields that repeat at one position, quoted and bare: each row reads as it reads alone.
+  const repeatedField = fc.constantFrom(
+    '12',
+    '"12"',
+    ' 12',
+    '12.0',
+    '"12.0"',
+    '-0.0',
+    '0',
+    'N/A',
+    '"N/A"',
+    '',
+    '""',
+    'x;y',
+  );
+  const repeatedRows = fc.array(fc.array(repeatedField, { minLength: 1, maxLength: 4 }), {
+    minLength: 1,
+    maxLength: 12,
+  });
+
+  it('reads each row as it reads alone, however often its fields repeated before', () => {
+    fc.assert(
+      fc.property(repeatedRows, (fields) => {
+        // Each row starts with a part number, so no line is empty.
+        const lines = fields.map((row) => `p,${row.join(',')}`);
+        expect(shapes(readCsv(lines.join('\r\n')))).toEqual(lines.map((line) => shapes(readCsv(line))[0]));
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  it('tells apart fields of one length at one position whose characters hash alike', () => {
+    // "v7pwu" and "ve5fa" fall on one slot of the reader's table of repeated fields.
+    expect(readCsv('v7pwu,1\r\nve5fa,1\r\nv7pwu,1\r\nve5fa,1')).toEqual([
+      ['v7pwu', 1n],
+      ['ve5fa', 1n],
+      ['v7pwu', 1n],
+      ['ve5fa', 1n],
+    ]);
+  });
+
+  it('reads a position with thousands of distinct fields, then repeats of them, as each reads alone', () => {
+    const fields = Array.from({ length: 6000 }, (_, k) =>
+      k % 3 === 0 ? `"${k}"` : k % 3 === 1 ? String(k) : `p${k}`,
+    );
+    const again = ['"5999"', '5998', '"3"', '3', 'p5', '"p5"', '4'];
+    const all = [...fields, ...again];
+    const text = all.map((field) => `${field},"${field}"`).join('\r\n');
+    expect(shapes(readCsv(text))).toEqual(all.map((field) => shapes(readCsv(`${field},"${field}"`))[0]));
+  });
+
   it('reads back the rows that were written', () => {
     fc.assert(
       fc.property(rows, fc.func(fc.boolean()), fc.boolean(), (written, bare, finalEnd) => {

@@ -18,6 +18,7 @@ export interface ColumnIndex {
   readonly cells: readonly Cell[];
   /** Rows of id k are `rows[start[k]]` to `rows[start[k + 1] - 1]`, in part list order. */
   readonly start: Int32Array;
+  /** Made on first use: a change reads it, a build need not (a million parts: 4 MB a column). */
   readonly rows: Int32Array;
   /** 1 where the id's cell is the text "N/A" or "TBC", which the choices never test or offer. */
   readonly exempt: Uint8Array;
@@ -116,9 +117,6 @@ function finish(firstCells: readonly Cell[], ids: IdArray): ColumnIndex {
     start[id + 1] += 1;
   }
   for (let k = 0; k < size; k++) start[k + 1] += start[k];
-  const fill = start.slice(0, size);
-  const rows = new Int32Array(n);
-  for (let r = 0; r < n; r++) rows[fill[ids[r]]++] = r;
 
   const cells = order.map((k) => firstCells[k]);
   const sortedTexts = order.map((k) => firstTexts[k]);
@@ -127,7 +125,28 @@ function finish(firstCells: readonly Cell[], ids: IdArray): ColumnIndex {
     const cell = cells[k];
     if (cell === 'N/A' || cell === 'TBC') exempt[k] = 1;
   }
-  return { size, ids, texts: sortedTexts, cells, start, rows, exempt };
+  let rows: Int32Array | undefined;
+  return {
+    size,
+    ids,
+    texts: sortedTexts,
+    cells,
+    start,
+    get rows() {
+      rows ??= rowsById(ids, start);
+      return rows;
+    },
+    exempt,
+  };
+}
+
+/** The rows of each id together, in part list order. */
+function rowsById(ids: IdArray, start: Int32Array): Int32Array {
+  const n = ids.length;
+  const fill = start.slice(0, start.length - 1);
+  const rows = new Int32Array(n);
+  for (let r = 0; r < n; r++) rows[fill[ids[r]]++] = r;
+  return rows;
 }
 
 /** How the filter reads each id as a number (lower and upper bounds). */
