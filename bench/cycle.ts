@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { type Criterion, copyCriterion, newCriteriaList } from '../app/data';
 import { type Row, readCsv } from '../app/partList';
 import { syntheticCsv } from '../tools/synthetic';
-import { crossfilterPeer, type Engine, fast, type Runner, reference } from './engines';
+import { crossfilterPeer, type Engine, fast, fastWithCounts, type Runner, reference } from './engines';
 import { type Change, editorColumns, type Scenario, scenarios } from './scenario';
 
 export interface Measured {
@@ -133,7 +133,9 @@ function csvText(catalogue: string): string {
 
 function main(): void {
   const catalogue = process.argv[2] ?? 'packed';
-  const engine = [reference, crossfilterPeer, fast].find((e) => e.name === (process.argv[3] ?? 'fast'));
+  const engine = [reference, crossfilterPeer, fast, fastWithCounts].find(
+    (e) => e.name === (process.argv[3] ?? 'fast'),
+  );
   if (!engine) throw new Error(`no engine ${process.argv[3]}`);
   const text = csvText(catalogue);
   const readBegin = performance.now();

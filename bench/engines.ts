@@ -65,6 +65,29 @@ export const fast: Engine = {
   },
 };
 
+/**
+ * The fast session with what the screen also asks of it on each change: the count beside every
+ * choice of every check box list and drop-down (the screen asks only for the editors in view;
+ * this asks for all of them).
+ */
+export const fastWithCounts: Engine = {
+  name: 'fast + counts',
+  keepsState: true,
+  prepare(partList) {
+    const session = fastSession(partList);
+    return {
+      update: (live) => session.update(live),
+      redraw: (live) =>
+        editorColumns(live).map(({ index, num }) => {
+          if (num) return session.numberChoices(index).values;
+          const { values } = session.textChoices(index);
+          session.choiceCounts(index, values);
+          return values;
+        }),
+    };
+  },
+};
+
 function numberOf(cell: Cell): number {
   if (typeof cell === 'number') return cell;
   if (typeof cell === 'bigint') return Number(cell);

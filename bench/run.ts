@@ -16,7 +16,7 @@ import type { Measured } from './cycle';
 import type { ProtocolMeasured } from './protocol';
 
 const SIZES = ['packed', '10000', '100000', '1000000'];
-const ENGINES = ['reference', 'crossfilter2', 'fast'];
+const ENGINES = ['reference', 'crossfilter2', 'fast', 'fast + counts'];
 
 /** The figures README gave before this bench (median / p90 ms; builds in ms), for comparison. */
 const BEFORE: Record<string, [number, number] | string> = {

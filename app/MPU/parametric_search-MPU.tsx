@@ -30,6 +30,7 @@ import {
 } from '../engine/parametricCycle';
 import { restoreCycle, type SearchSnapshot, snapshotOf, stillApplies } from '../engine/restoreSearch';
 import { chipLabel, chips, groupSetCounts, triedLabel, zeroReason } from '../engine/searchSummary';
+import type { RemoteFailure } from '../engine/sessionProtocol';
 import { KorvaneHeaderPop } from '../KorvaneAppBar';
 import { useShowMessage } from '../messages';
 import { useNavigator, useThemeColor } from '../navigation/PageStack';
@@ -37,12 +38,14 @@ import { partListFile } from '../packedFiles';
 import { assets } from '../platform/assets';
 import { log } from '../platform/log';
 import { revealer } from '../platform/reveal';
+import { startSessionWorker } from '../platform/sessionWorker';
 import { useStore } from '../store';
 import { boxBorder, brandColour } from '../theme';
 import { BottomBar, bottomBarClearance } from './BottomBar';
 import { CriteriaChips } from './CriteriaChips';
 import { CriteriaGroup, type Handlers } from './criterionEditors';
 import { createPickStore } from './pickStore';
+import { RemoteSearch, searchesApart, splitFailures } from './remoteSearch';
 import { Results } from './results-MPU';
 
 export { createSession, criteriaGroups, setSessionFactory } from '../engine/parametricCycle';
@@ -70,6 +73,16 @@ function report(failures: readonly CycleFailure[]) {
 
 function reportCounts(error: unknown) {
   log().error('Counting the choices of an editor failed', error);
+}
+
+function reportAll(failures: readonly RemoteFailure[]) {
+  const { cycle, counts } = splitFailures(failures);
+  report(cycle);
+  for (const error of counts) reportCounts(error);
+}
+
+function reportRemote(error: unknown) {
+  log().error('The search session on its own thread failed', error);
 }
 
 export interface ParametricSearchProps {
@@ -100,10 +113,17 @@ export function ParametricSearch({ initial, resetFrom }: ParametricSearchProps =
   // before Reset when its undo was tapped while loading).
   const pending = useRef<SavedSearch | undefined>(initial);
   const alive = useRef(true);
+  // A large part list is searched on the session's own thread; null while it is searched here.
+  const remote = useRef<RemoteSearch | null>(null);
 
   /** Counts the choices of the editors in view; `kept` when the criteria have not changed. */
   const recount = useCallback(
     (search: SearchState, kept: boolean) => {
+      // Over there the counts come with each reply; a new view asks for those it lacks.
+      if (remote.current) {
+        if (kept) remote.current.look(editorsInView(boxStore.get())).catch(reportRemote);
+        return;
+      }
       countStore.set(
         countTable(
           search.session,
@@ -122,6 +142,12 @@ export function ParametricSearch({ initial, resetFrom }: ParametricSearchProps =
   /** Brings back what of `saved` applies to the part list as read now, boxes included. */
   const bringBack = useCallback(
     (search: SearchState, saved: SavedSearch) => {
+      if (remote.current) {
+        boxStore.set(saved.boxes);
+        remote.current.look(editorsInView(saved.boxes)).catch(reportRemote);
+        remote.current.restore(saved.search, false).catch(reportRemote);
+        return;
+      }
       let target: Criterion[];
       try {
         target = stillApplies(search.session, saved.search.criteria, defaultCriteria);
@@ -147,8 +173,28 @@ export function ParametricSearch({ initial, resetFrom }: ParametricSearchProps =
     let live = true;
     assets()
       .loadText(partListAsset, { bypassCache: true })
-      .then((text) => {
+      .then(async (text) => {
         if (!live) return;
+        if (searchesApart(text)) {
+          const apart = new RemoteSearch({
+            client: startSessionWorker(),
+            store,
+            counts: countStore,
+            defaults: defaultCriteria,
+            report: reportAll,
+          });
+          remote.current = apart;
+          const state = await apart.load(text, initialCriteria, editorsInView(boxStore.get()));
+          if (!live) return;
+          if (!state) {
+            log().error(`The part list "${partListAsset}" holds no row`);
+            return;
+          }
+          const saved = pending.current;
+          pending.current = undefined;
+          if (saved) bringBack(state, saved);
+          return;
+        }
         const first = firstState(text, initialCriteria, defaultCriteria);
         report(first.failures);
         if (!first.state) {
@@ -162,19 +208,27 @@ export function ParametricSearch({ initial, resetFrom }: ParametricSearchProps =
         else recount(first.state, false);
       })
       .catch((error: unknown) => {
+        // A screen that is gone closed its session thread: that is no failure to report.
+        if (!live) return;
         log().error(`Unable to read or filter the part list "${partListAsset}"`, error);
       });
     return () => {
       live = false;
       alive.current = false;
+      remote.current?.close();
+      remote.current = null;
     };
-  }, [store, initialCriteria, defaultCriteria, bringBack, recount]);
+  }, [store, countStore, boxStore, initialCriteria, defaultCriteria, bringBack, recount]);
 
   /** Puts the criteria of `snapshot` back exactly (the part list is the one they were set on). */
   const putBack = useCallback(
     (snapshot: SearchSnapshot) => {
       const current = store.get();
       if (!alive.current || !current) return;
+      if (remote.current) {
+        remote.current.restore(snapshot, true).catch(reportRemote);
+        return;
+      }
       const next = restoreCycle(current, snapshot, defaultCriteria);
       report(next.failures);
       store.set(next.state);
@@ -239,6 +293,13 @@ export function ParametricSearch({ initial, resetFrom }: ParametricSearchProps =
       const current = store.get();
       if (!current) return;
       const value = entry(current.criteria[index]);
+      if (remote.current) {
+        remote.current
+          .change(index, value)
+          .then((fell) => fell && offerUndo(fell.text, fell.before))
+          .catch(reportRemote);
+        return;
+      }
       const next = changeCycle(current, index, value, defaultCriteria);
       report(next.failures);
       store.set(next.state);
@@ -246,7 +307,7 @@ export function ParametricSearch({ initial, resetFrom }: ParametricSearchProps =
       if (next.failures.length === 0 && next.state.criteria[index] !== value)
         explainFallBack(current, next.state, index, value);
     },
-    [store, defaultCriteria, recount, explainFallBack],
+    [store, defaultCriteria, recount, explainFallBack, offerUndo],
   );
 
   const handlers = useRef<Handlers>({
@@ -311,6 +372,15 @@ export function ParametricSearch({ initial, resetFrom }: ParametricSearchProps =
 
   const openResults = useCallback(() => {
     const current = store.get();
+    if (current && remote.current) {
+      remote.current
+        .matchingRows()
+        .then((rows) => {
+          if (alive.current) nav.push(<Results rows={rows} picks={picks} />, { transition: 'slide' });
+        })
+        .catch(reportRemote);
+      return;
+    }
     const rows = current ? current.session.matchingRows() : [];
     nav.push(<Results rows={rows} picks={picks} />, { transition: 'slide' });
   }, [nav, store, picks]);

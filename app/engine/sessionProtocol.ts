@@ -19,6 +19,8 @@ import {
   editorChoices,
   runFilter,
 } from './parametricCycle';
+import { restoreCycle, stillApplies } from './restoreSearch';
+import { zeroReason } from './searchSummary';
 import type { SearchSession } from './session';
 
 /** A criterion as it crosses the boundary. */
@@ -108,6 +110,8 @@ export type SessionRequest =
       readonly defaults: readonly EncodedCriterion[];
       /** Whether the counts beside the choices are wanted. */
       readonly counts: boolean;
+      /** The editors whose counts are wanted; every editor's without it. */
+      readonly inView?: readonly number[];
     }
   | {
       readonly id: number;
@@ -115,6 +119,31 @@ export type SessionRequest =
       readonly criteria: readonly EncodedCriterion[];
       /** The criterion changed last, which falls back to its default when nothing matches. */
       readonly index: number;
+      readonly inView?: readonly number[];
+    }
+  | {
+      readonly id: number;
+      readonly kind: 'view';
+      /** The editors now in view: their counts are wanted from now on. */
+      readonly inView?: readonly number[];
+    }
+  | {
+      readonly id: number;
+      readonly kind: 'restore';
+      /** A whole list to put back, with the criterion changed last when it stood. */
+      readonly criteria: readonly EncodedCriterion[];
+      readonly lastIndex: number;
+      /** Exactly as it stood (the same part list); otherwise only what still applies to this one. */
+      readonly exact: boolean;
+      readonly inView?: readonly number[];
+    }
+  | {
+      readonly id: number;
+      readonly kind: 'reason';
+      /** The list that left no part, criterion `index` just changed to what `label` names. */
+      readonly tried: readonly EncodedCriterion[];
+      readonly index: number;
+      readonly label: string;
     }
   | { readonly id: number; readonly kind: 'matchingRows' };
 
@@ -136,6 +165,22 @@ export type SessionReply =
       readonly restored?: EncodedCriterion;
       /** Null when the filter failed: the count and the choices stay those of the last list. */
       readonly view: ViewPatch | null;
+      readonly failures: readonly EncodedFailure[];
+    }
+  | {
+      readonly id: number;
+      readonly kind: 'restored';
+      /** The live criteria after putting back, and the criterion changed last. */
+      readonly criteria: readonly EncodedCriterion[];
+      readonly lastIndex: number;
+      readonly view: ViewPatch;
+      readonly failures: readonly EncodedFailure[];
+    }
+  | { readonly id: number; readonly kind: 'reason'; readonly text: string }
+  | {
+      readonly id: number;
+      readonly kind: 'viewed';
+      readonly view: ViewPatch;
       readonly failures: readonly EncodedFailure[];
     }
   | { readonly id: number; readonly kind: 'rows'; readonly rows: Row[] }
@@ -177,9 +222,14 @@ export interface SessionHandler {
 }
 
 interface Loaded {
+  readonly headerRow: Row;
   readonly session: SearchSession;
   readonly defaults: readonly Criterion[];
   readonly withCounts: boolean;
+  /** The editors whose counts are wanted; null for all. */
+  inView: ReadonlySet<number> | null;
+  /** The count of the last list that filtered. */
+  matchCount: number;
   applied: readonly Criterion[];
   choices: ChoiceTable;
   counts: CountTable;
@@ -197,6 +247,7 @@ export function createSessionHandler(): SessionHandler {
 
   /** The choices and counts under the applied list, as changes against what was sent last. */
   function refresh(state: Loaded, failures: RemoteFailure[], matchCount: number): ViewPatch {
+    state.matchCount = matchCount;
     const before = state.choices;
     try {
       state.choices = editorChoices(state.session, state.applied, before);
@@ -215,6 +266,7 @@ export function createSessionHandler(): SessionHandler {
       const next: (readonly number[] | undefined)[] = [];
       try {
         for (const index of countedIndices(state.applied)) {
+          if (state.inView && !state.inView.has(index)) continue;
           const values = state.choices[index] as readonly string[] | undefined;
           next[index] = values ? state.session.choiceCounts(index, values) : undefined;
         }
@@ -241,9 +293,12 @@ export function createSessionHandler(): SessionHandler {
     sent = decodeList(request.criteria);
     const result = runFilter(session, sent, defaults, 0);
     const state: Loaded = {
+      headerRow,
       session,
       defaults,
       withCounts: request.counts,
+      inView: request.inView ? new Set(request.inView) : null,
+      matchCount: 0,
       applied: result.criteria,
       choices: [],
       counts: [],
@@ -265,6 +320,7 @@ export function createSessionHandler(): SessionHandler {
   function update(state: Loaded, request: Extract<SessionRequest, { kind: 'update' }>): SessionReply {
     sent = decodeList(request.criteria);
     const { index } = request;
+    if (request.inView) state.inView = new Set(request.inView);
     let result: { criteria: readonly Criterion[]; count: number };
     try {
       result = runFilter(state.session, sent, state.defaults, index);
@@ -289,6 +345,51 @@ export function createSessionHandler(): SessionHandler {
     };
   }
 
+  function restore(state: Loaded, request: Extract<SessionRequest, { kind: 'restore' }>): SessionReply {
+    if (request.inView) state.inView = new Set(request.inView);
+    const wanted = decodeList(request.criteria);
+    const target = request.exact ? wanted : stillApplies(state.session, wanted, state.defaults);
+    const before = {
+      headerRow: state.headerRow,
+      session: state.session,
+      criteria: state.applied,
+      applied: state.applied,
+      matchCount: 0,
+      lastIndex: request.lastIndex,
+      choices: state.choices,
+      choicesFailed: state.choicesFailed,
+    };
+    const next = restoreCycle(before, { criteria: target, lastIndex: request.lastIndex }, state.defaults);
+    const failures: RemoteFailure[] = [...next.failures];
+    state.applied = next.state.applied;
+    sent = next.state.applied;
+    const view = refresh(state, failures, next.state.matchCount);
+    return {
+      id: request.id,
+      kind: 'restored',
+      criteria: encodeList(next.state.criteria),
+      lastIndex: next.state.lastIndex,
+      view,
+      failures: failures.map(encodeFailure),
+    };
+  }
+
+  function reason(state: Loaded, request: Extract<SessionRequest, { kind: 'reason' }>): SessionReply {
+    try {
+      const text = zeroReason(
+        state.headerRow,
+        decodeList(request.tried),
+        state.defaults,
+        request.index,
+        request.label,
+        (list) => state.session.update(list),
+      );
+      return { id: request.id, kind: 'reason', text };
+    } finally {
+      state.session.update(state.applied);
+    }
+  }
+
   return {
     handle(request) {
       try {
@@ -298,6 +399,19 @@ export function createSessionHandler(): SessionHandler {
           case 'update':
             if (!loaded) throw new Error('No part list is loaded');
             return update(loaded, request);
+          case 'restore':
+            if (!loaded) throw new Error('No part list is loaded');
+            return restore(loaded, request);
+          case 'reason':
+            if (!loaded) throw new Error('No part list is loaded');
+            return reason(loaded, request);
+          case 'view': {
+            if (!loaded) throw new Error('No part list is loaded');
+            loaded.inView = request.inView ? new Set(request.inView) : null;
+            const failures: RemoteFailure[] = [];
+            const view = refresh(loaded, failures, loaded.matchCount);
+            return { id: request.id, kind: 'viewed', view, failures: failures.map(encodeFailure) };
+          }
           case 'matchingRows':
             return { id: request.id, kind: 'rows', rows: loaded ? loaded.session.matchingRows() : [] };
         }
@@ -385,6 +499,8 @@ export class SessionClient {
   private readonly queue: Pending[] = [];
   private view: SearchView | null = null;
   private failed: unknown = null;
+  /** The editors whose counts are wanted; undefined for all. */
+  private inView: readonly number[] | undefined;
 
   constructor(port: SessionPort) {
     this.port = port;
@@ -402,8 +518,9 @@ export class SessionClient {
     csv: string,
     criteria: readonly Criterion[],
     defaults: readonly Criterion[],
-    options: { counts?: boolean } = {},
+    options: { counts?: boolean; inView?: readonly number[] } = {},
   ): Promise<LoadResult | null> {
+    this.inView = options.inView;
     const reply = await this.request({
       id: this.nextId++,
       kind: 'load',
@@ -411,6 +528,7 @@ export class SessionClient {
       criteria: encodeList(criteria),
       defaults: encodeList(defaults),
       counts: options.counts ?? true,
+      inView: this.inView,
     });
     if (reply?.kind === 'empty') {
       this.view = null;
@@ -430,7 +548,13 @@ export class SessionClient {
    */
   async update(criteria: readonly Criterion[], index: number): Promise<UpdateResult | null> {
     const live = criteria.map(copyCriterion);
-    const request: SessionRequest = { id: this.nextId++, kind: 'update', criteria: encodeList(live), index };
+    const request: SessionRequest = {
+      id: this.nextId++,
+      kind: 'update',
+      criteria: encodeList(live),
+      index,
+      inView: this.inView,
+    };
     const last = this.queue[this.queue.length - 1];
     if (last?.request.kind === 'update' && last.request.index === index) {
       this.queue.pop();
@@ -446,6 +570,65 @@ export class SessionClient {
     if (reply.restored !== undefined) live[index] = decodeCriterion(reply.restored);
     this.view = patched(view, reply.view, live);
     return { criteria: live, view: this.view, failures };
+  }
+
+  /**
+   * Puts a whole list back: exactly as it stood, or (not `exact`) what of it still applies to
+   * the part list loaded. The criteria that stand after it, with the criterion changed last.
+   */
+  async restore(
+    criteria: readonly Criterion[],
+    lastIndex: number,
+    exact: boolean,
+  ): Promise<UpdateResult & { readonly lastIndex: number }> {
+    const reply = await this.request({
+      id: this.nextId++,
+      kind: 'restore',
+      criteria: encodeList(criteria),
+      lastIndex,
+      exact,
+      inView: this.inView,
+    });
+    if (reply?.kind !== 'restored') throw unexpected(reply);
+    const view = this.view;
+    if (!view) throw new Error('No part list is loaded');
+    const live = decodeList(reply.criteria);
+    this.view = patched(view, reply.view, live);
+    return {
+      criteria: live,
+      lastIndex: reply.lastIndex,
+      view: this.view,
+      failures: reply.failures.map(decodeFailure),
+    };
+  }
+
+  /**
+   * From now on the counts of the editors `inView` (every editor's with undefined) are wanted;
+   * the view with those counts.
+   */
+  async look(
+    inView: readonly number[] | undefined,
+  ): Promise<{ view: SearchView; failures: RemoteFailure[] }> {
+    this.inView = inView;
+    const reply = await this.request({ id: this.nextId++, kind: 'view', inView });
+    if (reply?.kind !== 'viewed') throw unexpected(reply);
+    const view = this.view;
+    if (!view) throw new Error('No part list is loaded');
+    this.view = patched(view, reply.view, view.applied);
+    return { view: this.view, failures: reply.failures.map(decodeFailure) };
+  }
+
+  /** Why `tried` (criterion `index` just changed to what `label` names) leaves no part. */
+  async reason(tried: readonly Criterion[], index: number, label: string): Promise<string> {
+    const reply = await this.request({
+      id: this.nextId++,
+      kind: 'reason',
+      tried: encodeList(tried),
+      index,
+      label,
+    });
+    if (reply?.kind !== 'reason') throw unexpected(reply);
+    return reply.text;
   }
 
   /** The matching rows of the last list that filtered. */

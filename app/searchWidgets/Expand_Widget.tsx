@@ -2,13 +2,14 @@
 // animated body. Used for every criteria group and every criterion editor.
 import ExpandLess from '@mui/icons-material/ExpandLess';
 import ExpandMore from '@mui/icons-material/ExpandMore';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import {
+  type CSSProperties,
   memo,
   type ReactNode,
   useCallback,
+  useDeferredValue,
   useEffect,
   useId,
   useLayoutEffect,
@@ -16,6 +17,7 @@ import {
   useState,
 } from 'react';
 import { prefersReducedMotion } from '../platform/motion';
+import { nearViewWatcher } from '../platform/nearView';
 import { boxBorder, mutedInk, white } from '../theme';
 
 /** Duration of one full opening or closing. */
@@ -45,10 +47,37 @@ export interface ExpandContainerProps {
   boxKey?: string;
 }
 
+/** The outer frame: white, a thin grey border, rounded corners, 95% of the screen wide at most. */
+const frameStyle: CSSProperties = {
+  backgroundColor: white,
+  border: `1px solid ${boxBorder}`,
+  borderRadius: '10px',
+  boxSizing: 'border-box',
+  width: 'min(95vw, 100%)',
+  minHeight: '50px',
+  marginLeft: 'auto',
+  marginRight: 'auto',
+  display: 'flex',
+  flexDirection: 'column',
+  overflow: 'hidden',
+};
+
+/** The white box around the body, with a small inset. */
+const bodyStyle: CSSProperties = {
+  backgroundColor: white,
+  width: '100%',
+  boxSizing: 'border-box',
+  padding: '8px',
+};
+
 /**
  * The box with its title line and its open flag. Unless the parent passes `open`, the flag lives
  * here, so it survives every rebuild of the parent while the box keeps its place; a new box
  * starts closed. With `open` the parent keeps the flag and hears of taps through `onToggle`.
+ *
+ * The title line is drawn again only when its title, flag or note change. While the box lies
+ * far from what its scrolling area shows, a new body waits until the drawing of what can be seen
+ * is done (it is drawn in the background, or at once when the box comes near).
  */
 export const ExpandContainer = memo(function ExpandContainer({
   title,
@@ -63,68 +92,92 @@ export const ExpandContainer = memo(function ExpandContainer({
   const bodyId = useId();
   const noteId = useId();
   const controlled = open !== undefined;
+  // The latest handler, so the title line's own handler stays the same from one build to the next.
+  const told = useRef(onToggle);
+  useLayoutEffect(() => {
+    told.current = onToggle;
+  });
   const _toogleExpand = useCallback(() => {
     if (!controlled) setOwnOpen((was) => !was);
-    onToggle?.(!isOpen);
-  }, [controlled, isOpen, onToggle]);
+    told.current?.(!isOpen);
+  }, [controlled, isOpen]);
+  const [frame, setFrame] = useState<HTMLDivElement | null>(null);
+  const near = useNearView(frame);
   const note = !isOpen && closedNote ? closedNote : undefined;
   return (
-    <Box
-      data-box={boxKey}
-      sx={{
-        bgcolor: white,
-        border: `1px solid ${boxBorder}`,
-        borderRadius: '10px',
-        boxSizing: 'border-box',
-        width: 'min(95vw, 100%)',
-        minHeight: '50px',
-        mx: 'auto',
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-      }}
-    >
+    <div data-box={boxKey} ref={setFrame} style={frameStyle}>
+      <TitleLine
+        title={title}
+        isOpen={isOpen}
+        shown={note?.shown}
+        said={note?.said}
+        bodyId={bodyId}
+        noteId={noteId}
+        onTap={_toogleExpand}
+      />
+      <ExpandedSection expand={isOpen} id={bodyId} child={<NearBody near={near} child={child} />} />
+    </div>
+  );
+});
+
+/** Whether `element` lies near what its scrolling area shows (true until told otherwise). */
+function useNearView(element: Element | null): boolean {
+  const [near, setNear] = useState(true);
+  useEffect(() => {
+    if (!element) return;
+    return nearViewWatcher().watch(element, setNear);
+  }, [element]);
+  return near;
+}
+
+/**
+ * The body in its white box. Far from view it keeps what it showed until the drawing of the
+ * rest is done, then follows in the background; near it follows at once.
+ */
+function NearBody({ near, child }: { near: boolean; child: ReactNode }) {
+  const late = useDeferredValue(child);
+  return <div style={bodyStyle}>{near ? child : late}</div>;
+}
+
+interface TitleLineProps {
+  title: string;
+  isOpen: boolean;
+  /** The closed note as shown and as said, when there is one. */
+  shown?: string;
+  said?: string;
+  bodyId: string;
+  noteId: string;
+  onTap: () => void;
+}
+
+/** The title line: one tap target with the title, the closed note and the chevron. */
+const TitleLine = memo(function TitleLine({
+  title,
+  isOpen,
+  shown,
+  said,
+  bodyId,
+  noteId,
+  onTap,
+}: TitleLineProps) {
+  const noted = shown !== undefined;
+  return (
+    <>
       <ButtonBase
-        onClick={_toogleExpand}
+        onClick={onTap}
         disableRipple
         disableTouchRipple
         aria-expanded={isOpen}
         aria-controls={bodyId}
-        aria-describedby={note ? noteId : undefined}
-        sx={{
-          width: '100%',
-          minHeight: '48px',
-          bgcolor: white,
-          px: 2,
-          py: 1.5,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          gap: 1,
-          textAlign: 'left',
-          borderRadius: '10px',
-          WebkitTapHighlightColor: 'transparent',
-        }}
+        aria-describedby={noted ? noteId : undefined}
+        sx={titleLineSx}
       >
-        <Typography
-          component="span"
-          sx={{
-            flex: note ? '0 1 auto' : 1,
-            minWidth: 0,
-            overflowWrap: 'anywhere',
-            fontSize: 16,
-            lineHeight: 1.35,
-          }}
-        >
+        <Typography component="span" sx={noted ? titleNotedSx : titleSx}>
           {title}
         </Typography>
-        {note ? (
-          <Typography
-            component="span"
-            aria-hidden
-            sx={{ flex: 1, ml: -0.5, whiteSpace: 'nowrap', fontSize: 16, lineHeight: 1.35, color: mutedInk }}
-          >
-            {`· ${note.shown}`}
+        {noted ? (
+          <Typography component="span" aria-hidden sx={noteSx}>
+            {`· ${shown}`}
           </Typography>
         ) : null}
         {isOpen ? (
@@ -133,19 +186,40 @@ export const ExpandContainer = memo(function ExpandContainer({
           <ExpandMore aria-hidden data-testid="expand-more" />
         )}
       </ButtonBase>
-      {note ? (
+      {noted ? (
         <span id={noteId} hidden>
-          {note.said}
+          {said}
         </span>
       ) : null}
-      <ExpandedSection
-        expand={isOpen}
-        id={bodyId}
-        child={<Box sx={{ bgcolor: white, width: '100%', boxSizing: 'border-box', p: 1 }}>{child}</Box>}
-      />
-    </Box>
+    </>
   );
 });
+
+const titleLineSx = {
+  width: '100%',
+  minHeight: '48px',
+  bgcolor: white,
+  px: 2,
+  py: 1.5,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  gap: 1,
+  textAlign: 'left',
+  borderRadius: '10px',
+  WebkitTapHighlightColor: 'transparent',
+} as const;
+
+const titleSx = { flex: 1, minWidth: 0, overflowWrap: 'anywhere', fontSize: 16, lineHeight: 1.35 } as const;
+const titleNotedSx = { ...titleSx, flex: '0 1 auto' } as const;
+const noteSx = {
+  flex: 1,
+  ml: -0.5,
+  whiteSpace: 'nowrap',
+  fontSize: 16,
+  lineHeight: 1.35,
+  color: mutedInk,
+} as const;
 
 export interface ExpandedSectionProps {
   /** Whether the body is to be open. */

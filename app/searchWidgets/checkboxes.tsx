@@ -2,7 +2,7 @@
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import Typography from '@mui/material/Typography';
-import { memo, useId, useMemo } from 'react';
+import { type CSSProperties, memo, useId, useMemo } from 'react';
 import { checkBoxTitle, distinct } from '../engine/summaries';
 import { brandInk, mutedInk } from '../theme';
 import { ExpandContainer } from './Expand_Widget';
@@ -50,8 +50,6 @@ export const CheckBoxList = memo(function CheckBoxList({
   onToggle,
   boxKey,
 }: CheckBoxListProps) {
-  const lines = useMemo(() => distinct(choices), [choices]);
-  const countOf = useMemo(() => countsByChoice(choices, counts), [choices, counts]);
   return (
     <ExpandContainer
       title={checkBoxTitle(title, selected)}
@@ -59,23 +57,55 @@ export const CheckBoxList = memo(function CheckBoxList({
       boxKey={boxKey}
       onToggle={onToggle && ((next) => onToggle(next, index))}
       child={
-        <Box role="group" aria-label={title} sx={{ display: 'flex', flexDirection: 'column' }}>
-          {lines.map((option) => (
-            <CheckItem
-              key={option}
-              option={option}
-              index={index}
-              selected={selected}
-              onAdd={onAdd}
-              onRemove={onRemove}
-              count={countOf?.get(option)}
-            />
-          ))}
-        </Box>
+        <CheckLines
+          title={title}
+          index={index}
+          choices={choices}
+          selected={selected}
+          onAdd={onAdd}
+          onRemove={onRemove}
+          counts={counts}
+        />
       }
     />
   );
 });
+
+type CheckLinesProps = Pick<
+  CheckBoxListProps,
+  'title' | 'index' | 'choices' | 'selected' | 'onAdd' | 'onRemove' | 'counts'
+>;
+
+/** The check lines of a list: drawn again only when what they show changes. */
+const CheckLines = memo(function CheckLines({
+  title,
+  index,
+  choices,
+  selected,
+  onAdd,
+  onRemove,
+  counts,
+}: CheckLinesProps) {
+  const lines = useMemo(() => distinct(choices), [choices]);
+  const countOf = useMemo(() => countsByChoice(choices, counts), [choices, counts]);
+  return (
+    <Box role="group" aria-label={title} sx={linesSx}>
+      {lines.map((option) => (
+        <CheckItem
+          key={option}
+          option={option}
+          index={index}
+          selected={selected}
+          onAdd={onAdd}
+          onRemove={onRemove}
+          count={countOf?.get(option)}
+        />
+      ))}
+    </Box>
+  );
+});
+
+const linesSx = { display: 'flex', flexDirection: 'column' } as const;
 
 /** The count of each choice, first occurrence kept; undefined without counts that fit the choices. */
 export function countsByChoice(
@@ -123,58 +153,32 @@ export interface CheckItemProps {
  * Whether the box is ticked is read from `selected` at every build; the line changes nothing by
  * itself, it only reports.
  */
-export function CheckItem({ option, index, selected, onAdd, onRemove, count }: CheckItemProps) {
+export const CheckItem = memo(function CheckItem({
+  option,
+  index,
+  selected,
+  onAdd,
+  onRemove,
+  count,
+}: CheckItemProps) {
   const checked = selected.includes(option);
   const countId = useId();
-  const toggle = () => {
-    if (checked) onRemove(option, index);
-    else onAdd(option, index);
-  };
   const counted = count !== undefined;
   // A choice that would leave nothing is dimmed; a tap on it still reports (the screen says why).
   const empty = counted && count === 0 && !checked;
-  const input: Record<string, string> = {};
-  if (option === '') input['aria-label'] = emptyChoiceName;
-  if (counted) input['aria-describedby'] = countId;
   return (
     // The count lies over the line outside its label, so the label (and with it the box's name)
     // holds the choice alone; taps on the count fall through to the line.
-    <Box sx={{ position: 'relative', width: '100%' }}>
-      <Box
-        component="label"
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          width: '100%',
-          minHeight: '44px',
-          pl: 1,
-          textAlign: 'left',
-          cursor: 'pointer',
-          WebkitTapHighlightColor: 'transparent',
-          color: empty ? mutedInk : undefined,
-        }}
-      >
-        <Typography
-          component="span"
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            overflowWrap: 'anywhere',
-            fontSize: 15,
-            pr: counted ? countRoom : 0,
-          }}
-        >
-          {option}
-        </Typography>
-        <Checkbox
-          checked={checked}
-          onChange={toggle}
-          disableRipple
-          slotProps={{ input }}
-          sx={{ color: brandInk, '&.Mui-checked': { color: brandInk } }}
-        />
-      </Box>
+    <div style={itemStyle}>
+      <CheckLine
+        option={option}
+        index={index}
+        checked={checked}
+        empty={empty}
+        countId={counted ? countId : undefined}
+        onAdd={onAdd}
+        onRemove={onRemove}
+      />
       {counted ? (
         <>
           <Box
@@ -198,6 +202,76 @@ export function CheckItem({ option, index, selected, onAdd, onRemove, count }: C
           </span>
         </>
       ) : null}
+    </div>
+  );
+});
+
+const itemStyle: CSSProperties = { position: 'relative', width: '100%' };
+
+interface CheckLineProps {
+  option: string;
+  index: number;
+  checked: boolean;
+  /** Dimmed: ticking it would leave nothing. */
+  empty: boolean;
+  /** The id of the count's description, when a count is shown. */
+  countId?: string;
+  onAdd: ChoiceHandler;
+  onRemove: ChoiceHandler;
+}
+
+/** The line's label with its text and its box: drawn again only when the tick or the look change. */
+const CheckLine = memo(function CheckLine({
+  option,
+  index,
+  checked,
+  empty,
+  countId,
+  onAdd,
+  onRemove,
+}: CheckLineProps) {
+  const toggle = () => {
+    if (checked) onRemove(option, index);
+    else onAdd(option, index);
+  };
+  const input: Record<string, string> = {};
+  if (option === '') input['aria-label'] = emptyChoiceName;
+  if (countId) input['aria-describedby'] = countId;
+  return (
+    <Box
+      component="label"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        width: '100%',
+        minHeight: '44px',
+        pl: 1,
+        textAlign: 'left',
+        cursor: 'pointer',
+        WebkitTapHighlightColor: 'transparent',
+        color: empty ? mutedInk : undefined,
+      }}
+    >
+      <Typography
+        component="span"
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          overflowWrap: 'anywhere',
+          fontSize: 15,
+          pr: countId ? countRoom : 0,
+        }}
+      >
+        {option}
+      </Typography>
+      <Checkbox
+        checked={checked}
+        onChange={toggle}
+        disableRipple
+        slotProps={{ input }}
+        sx={{ color: brandInk, '&.Mui-checked': { color: brandInk } }}
+      />
     </Box>
   );
-}
+});

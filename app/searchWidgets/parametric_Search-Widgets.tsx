@@ -169,6 +169,37 @@ function BoundSlider({
   onNotice,
   ...flag
 }: BoundSliderProps & { kind: BoundKind }) {
+  return (
+    <ExpandContainer
+      title={kind.title(title, value)}
+      {...boxFlag(flag, index)}
+      child={
+        <BoundSliderBody
+          kind={kind}
+          title={title}
+          index={index}
+          value={value}
+          bound={bound}
+          choices={choices}
+          onChanged={onChanged}
+          onNotice={onNotice}
+        />
+      }
+    />
+  );
+}
+
+/** A one-bound slider's body: drawn again only when what it shows changes. */
+const BoundSliderBody = memo(function BoundSliderBody({
+  kind,
+  title,
+  index,
+  value,
+  bound,
+  choices,
+  onChanged,
+  onNotice,
+}: Omit<BoundSliderProps, keyof BoxFlag> & { kind: BoundKind }) {
   const scale = useMemo(() => kind.scale(bound, choices), [kind, bound, choices]);
   const [width, rail] = useWidth();
   const positions = useMemo(() => finePositions(scale, choices, width), [scale, choices, width]);
@@ -190,45 +221,37 @@ function BoundSlider({
     for (const notice of notices) onNotice?.(notice);
     return undefined;
   };
-  return (
-    <ExpandContainer
-      title={kind.title(title, value)}
-      {...boxFlag(flag, index)}
-      child={
-        scale.movable ? (
-          <>
-            <Slider
-              ref={rail}
-              sx={sliderSx}
-              aria-label={title}
-              min={positions ? 0 : scale.min}
-              max={positions ? positions.length - 1 : scale.max}
-              step={positions ? 1 : (scale.step ?? continuousStep(scale.max - scale.min))}
-              value={positions ? positionOf(value, positions) : value}
-              valueLabelDisplay="auto"
-              valueLabelFormat={bubble}
-              getAriaValueText={bubble}
-              onChange={(_event, next) => onMove(next)}
-              onChangeCommitted={(_event, next) => onMove(next)}
-            />
-            <TypedValues title={title} fields={[{ label: title, accepts, value }]} onCommit={onTyped} />
-          </>
-        ) : (
-          <Slider
-            sx={sliderSx}
-            aria-label={title}
-            min={scale.min}
-            max={scale.min + 1}
-            value={scale.min}
-            disabled
-            valueLabelDisplay="off"
-            getAriaValueText={bubble}
-          />
-        )
-      }
+  return scale.movable ? (
+    <>
+      <Slider
+        ref={rail}
+        sx={sliderSx}
+        aria-label={title}
+        min={positions ? 0 : scale.min}
+        max={positions ? positions.length - 1 : scale.max}
+        step={positions ? 1 : (scale.step ?? continuousStep(scale.max - scale.min))}
+        value={positions ? positionOf(value, positions) : value}
+        valueLabelDisplay="auto"
+        valueLabelFormat={bubble}
+        getAriaValueText={bubble}
+        onChange={(_event, next) => onMove(next)}
+        onChangeCommitted={(_event, next) => onMove(next)}
+      />
+      <TypedValues title={title} fields={[{ label: title, accepts, value }]} onCommit={onTyped} />
+    </>
+  ) : (
+    <Slider
+      sx={sliderSx}
+      aria-label={title}
+      min={scale.min}
+      max={scale.min + 1}
+      value={scale.min}
+      disabled
+      valueLabelDisplay="off"
+      getAriaValueText={bubble}
     />
   );
-}
+});
 
 /** Lower bound: a stepped slider from the default's bound up to the largest choice; reports a `MinValue`. */
 export const MinSlider = memo(function MinSlider(props: BoundSliderProps) {
@@ -266,6 +289,33 @@ export const DropDown = memo(function DropDown({
   counts,
   ...flag
 }: DropDownProps) {
+  return (
+    <ExpandContainer
+      title={dropDownTitle(title, value)}
+      {...boxFlag(flag, index)}
+      child={
+        <DropDownBody
+          title={title}
+          index={index}
+          value={value}
+          choices={choices}
+          onChanged={onChanged}
+          counts={counts}
+        />
+      }
+    />
+  );
+});
+
+/** A drop-down's body: drawn again only when what it shows changes. */
+const DropDownBody = memo(function DropDownBody({
+  title,
+  index,
+  value,
+  choices,
+  onChanged,
+  counts,
+}: Omit<DropDownProps, keyof BoxFlag>) {
   const items = useMemo(() => distinct(choices), [choices]);
   const countOf = useMemo(() => countsByChoice(choices, counts), [choices, counts]);
   const position = items.indexOf(value);
@@ -277,63 +327,57 @@ export const DropDown = memo(function DropDown({
     if (item !== undefined) onChanged(item, index);
   };
   return (
-    <ExpandContainer
-      title={dropDownTitle(title, value)}
-      {...boxFlag(flag, index)}
-      child={
-        <Box sx={{ px: 1, pb: 1 }}>
-          <Select
-            variant="standard"
-            fullWidth
-            value={position < 0 ? '' : String(position)}
-            open={menuOpen}
-            onOpen={() => setMenuOpen(true)}
-            onClose={closeMenu}
-            onChange={onChange}
-            SelectDisplayProps={{ 'aria-label': title }}
-            sx={{
-              color: brandColour,
-              '&:before': { borderBottomColor: brandColour },
-              '&:after': { borderBottomColor: brandColour },
-              '&:hover:not(.Mui-disabled, .Mui-error):before': { borderBottomColor: brandColour },
-              '& .MuiSelect-icon': { color: brandColour },
-              // The whole field opens the menu; 44 high for a finger, the text centred in it.
-              '&& .MuiSelect-select': {
-                minHeight: '44px',
-                boxSizing: 'border-box',
-                display: 'flex',
-                alignItems: 'center',
-              },
-              '& .MuiSelect-select:focus-visible': brandFocusRing,
-            }}
-          >
-            {items.map((item, i) => {
-              const count = countOf?.get(item);
-              return (
-                <MenuItem
-                  key={item}
-                  value={String(i)}
-                  // The count is drawn after the text, not in it: the item's name and text stay
-                  // the choice, and the count is its description.
-                  aria-label={item === '' ? emptyChoiceName : count === undefined ? undefined : item}
-                  aria-description={count === undefined ? undefined : partsText(count)}
-                  data-count={count}
-                  sx={{
-                    gap: 2,
-                    justifyContent: 'space-between',
-                    // A choice that would leave nothing is dimmed; choosing it still reports.
-                    color: count === 0 && item !== value ? mutedInk : undefined,
-                    '&[data-count]::after': { content: 'attr(data-count)', ...countSx, ml: 'auto' },
-                  }}
-                >
-                  {item}
-                </MenuItem>
-              );
-            })}
-          </Select>
-        </Box>
-      }
-    />
+    <Box sx={{ px: 1, pb: 1 }}>
+      <Select
+        variant="standard"
+        fullWidth
+        value={position < 0 ? '' : String(position)}
+        open={menuOpen}
+        onOpen={() => setMenuOpen(true)}
+        onClose={closeMenu}
+        onChange={onChange}
+        SelectDisplayProps={{ 'aria-label': title }}
+        sx={{
+          color: brandColour,
+          '&:before': { borderBottomColor: brandColour },
+          '&:after': { borderBottomColor: brandColour },
+          '&:hover:not(.Mui-disabled, .Mui-error):before': { borderBottomColor: brandColour },
+          '& .MuiSelect-icon': { color: brandColour },
+          // The whole field opens the menu; 44 high for a finger, the text centred in it.
+          '&& .MuiSelect-select': {
+            minHeight: '44px',
+            boxSizing: 'border-box',
+            display: 'flex',
+            alignItems: 'center',
+          },
+          '& .MuiSelect-select:focus-visible': brandFocusRing,
+        }}
+      >
+        {items.map((item, i) => {
+          const count = countOf?.get(item);
+          return (
+            <MenuItem
+              key={item}
+              value={String(i)}
+              // The count is drawn after the text, not in it: the item's name and text stay
+              // the choice, and the count is its description.
+              aria-label={item === '' ? emptyChoiceName : count === undefined ? undefined : item}
+              aria-description={count === undefined ? undefined : partsText(count)}
+              data-count={count}
+              sx={{
+                gap: 2,
+                justifyContent: 'space-between',
+                // A choice that would leave nothing is dimmed; choosing it still reports.
+                color: count === 0 && item !== value ? mutedInk : undefined,
+                '&[data-count]::after': { content: 'attr(data-count)', ...countSx, ml: 'auto' },
+              }}
+            >
+              {item}
+            </MenuItem>
+          );
+        })}
+      </Select>
+    </Box>
   );
 });
 
@@ -363,6 +407,33 @@ export const RangeSliderWidget = memo(function RangeSliderWidget({
   onNotice,
   ...flag
 }: RangeSliderWidgetProps) {
+  return (
+    <ExpandContainer
+      title={rangeTitle(title, value.min, value.max)}
+      {...boxFlag(flag, index)}
+      child={
+        <RangeBody
+          title={title}
+          index={index}
+          value={value}
+          bounds={bounds}
+          onChanged={onChanged}
+          onNotice={onNotice}
+        />
+      }
+    />
+  );
+});
+
+/** An interval editor's body: drawn again only when what it shows changes. */
+const RangeBody = memo(function RangeBody({
+  title,
+  index,
+  value,
+  bounds,
+  onChanged,
+  onNotice,
+}: Omit<RangeSliderWidgetProps, keyof BoxFlag>) {
   const span = bounds.max - bounds.min;
   const movable = span > 0 && Number.isFinite(span);
   const onChange = (_event: Event, next: number | number[]) => {
@@ -383,37 +454,31 @@ export const RangeSliderWidget = memo(function RangeSliderWidget({
     return undefined;
   };
   return (
-    <ExpandContainer
-      title={rangeTitle(title, value.min, value.max)}
-      {...boxFlag(flag, index)}
-      child={
-        <>
-          <Slider
-            sx={sliderSx}
-            getAriaLabel={label}
-            getAriaValueText={(_v, thumb) => text(thumb)}
-            min={bounds.min}
-            max={movable ? bounds.max : bounds.min + 1}
-            step={continuousStep(span)}
-            value={[value.min, value.max]}
-            disabled={!movable}
-            disableSwap
-            valueLabelDisplay={movable ? 'auto' : 'off'}
-            valueLabelFormat={(_v, thumb) => text(thumb)}
-            onChange={onChange}
-          />
-          {movable ? (
-            <TypedValues
-              title={title}
-              fields={[
-                { label: 'From', accepts, value: value.min },
-                { label: 'To', accepts, value: value.max },
-              ]}
-              onCommit={onTyped}
-            />
-          ) : null}
-        </>
-      }
-    />
+    <>
+      <Slider
+        sx={sliderSx}
+        getAriaLabel={label}
+        getAriaValueText={(_v, thumb) => text(thumb)}
+        min={bounds.min}
+        max={movable ? bounds.max : bounds.min + 1}
+        step={continuousStep(span)}
+        value={[value.min, value.max]}
+        disabled={!movable}
+        disableSwap
+        valueLabelDisplay={movable ? 'auto' : 'off'}
+        valueLabelFormat={(_v, thumb) => text(thumb)}
+        onChange={onChange}
+      />
+      {movable ? (
+        <TypedValues
+          title={title}
+          fields={[
+            { label: 'From', accepts, value: value.min },
+            { label: 'To', accepts, value: value.max },
+          ]}
+          onCommit={onTyped}
+        />
+      ) : null}
+    </>
   );
 });

@@ -77,7 +77,8 @@ describe('countTable', () => {
       ),
       { numRuns: 25 },
     );
-  });
+    // Each run filters the plain way once per choice of every editor: seconds on a busy machine.
+  }, 120_000);
 
   it('keeps the counts that still stand, and the same list for counts that did not change', () => {
     const state = start(catalogueText());

@@ -19,6 +19,8 @@ import {
   type SearchState,
   setSessionFactory,
 } from '../../app/engine/parametricCycle';
+import { restoreCycle, stillApplies } from '../../app/engine/restoreSearch';
+import { triedLabel, zeroReason } from '../../app/engine/searchSummary';
 import { plainChoiceCounts, referenceSession } from '../../app/engine/session';
 import {
   type CountTable,
@@ -175,6 +177,87 @@ describe('session protocol against the screen’s own cycle', () => {
       { numRuns: 15 },
     );
   }, 120_000);
+
+  it('puts a whole list back, exactly or as far as it still applies, and says why a list leaves no part, as the screen does', async () => {
+    const text = syntheticCsv(300, 11);
+    const rows = readCsv(text).slice(1);
+    const defaults = newCriteriaList();
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(fc.tuple(fc.nat({ max: 4 }), fc.nat()), { minLength: 1, maxLength: 12 }),
+        fc.boolean(),
+        async (steps, exact) => {
+          const client = new SessionClient(directPort());
+          await client.load(text, newCriteriaList(), defaults);
+          let state = plainFirst(text).state!;
+          // A search made elsewhere: the steps played on a session of their own.
+          let target = state;
+          for (const [what, pick] of steps) {
+            const [index, entry] = changeOf(target, what, pick);
+            const restore = setSessionFactory(referenceSession);
+            target = changeCycle(target, index, entry, defaults).state;
+            restore();
+          }
+          const wanted = { criteria: target.criteria, lastIndex: target.lastIndex };
+          const remote = await client.restore(wanted.criteria, wanted.lastIndex, exact);
+          const restore = setSessionFactory(referenceSession);
+          const criteria = exact ? wanted.criteria : stillApplies(state.session, wanted.criteria, defaults);
+          state = restoreCycle(state, { criteria, lastIndex: wanted.lastIndex }, defaults).state;
+          restore();
+          expect(remote.criteria).toStrictEqual(state.criteria);
+          expect(remote.lastIndex).toBe(state.lastIndex);
+          expectView(remote.view, state, rows);
+          // A list that leaves no part: every family ticked away but one that lacks the series.
+          const tried = [...state.criteria];
+          tried[2] = ['no such series'];
+          const label = triedLabel(state.headerRow, 2, state.criteria[2], tried[2]);
+          const reason = zeroReason(
+            state.headerRow,
+            tried,
+            defaults,
+            2,
+            label,
+            (list) => surchAvailableMPUs(list, rows).length,
+          );
+          expect(await client.reason(tried, 2, label)).toBe(reason);
+          // Asking why leaves the session where it stood.
+          expect(await client.matchingRows()).toEqual(surchAvailableMPUs(state.applied, rows));
+          client.close();
+        },
+      ),
+      { numRuns: 12 },
+    );
+  }, 120_000);
+
+  it('counts beside the choices only of the editors in view, and of those that come into view', async () => {
+    const text = syntheticCsv(300, 5);
+    const rows = readCsv(text).slice(1);
+    const client = new SessionClient(directPort());
+    const loaded = await client.load(text, newCriteriaList(), newCriteriaList(), { inView: [1, 12] });
+    const state = plainFirst(text).state!;
+    const all = plainCounts(state, rows);
+    const only = (table: CountTable, indices: number[]) =>
+      table
+        .flatMap((counts, index) => (counts ? [[index, counts] as const] : []))
+        .filter(([i]) => indices.includes(i));
+    expect(only(loaded!.view.counts, [1, 12])).toEqual(only(all, [1, 12]));
+    expect(only(loaded!.view.counts, [1, 12])).toHaveLength(2);
+    expect(loaded!.view.counts.filter(Boolean)).toHaveLength(2);
+    // A tick: the counts of what is in view follow it.
+    const live = [...state.criteria];
+    live[2] = [(state.choices[2] as string[])[0]];
+    const updated = await client.update(live, 2);
+    const restore = setSessionFactory(referenceSession);
+    const after = changeCycle(state, 2, live[2], newCriteriaList()).state;
+    restore();
+    expect(updated!.view.counts.filter(Boolean)).toHaveLength(2);
+    expect(only(updated!.view.counts, [1, 12])).toEqual(only(plainCounts(after, rows), [1, 12]));
+    // Another editor comes into view, the first ones leave it.
+    const looked = await client.look([36]);
+    expect(looked.view.counts.filter(Boolean)).toHaveLength(1);
+    expect(only(looked.view.counts, [36])).toEqual(only(plainCounts(after, rows), [36]));
+    client.close();
+  });
 
   it('a filter failure comes back as the engine’s error, the view staying that of the last list', async () => {
     // QX-D has too few pins for the default bound; below it, its bad UART cell is read.
