@@ -80,7 +80,9 @@ const awkward: Row[] = [
 /** Rows of other lengths: none, one cell, more cells than titles, and one in between. */
 const ragged: Row[] = [['QX1'], [], part('QX2'), [...part('QX3'), 'extra', 7n], [], ['QX4', 'QX', 5n]];
 
-describe('the export made piece by piece', () => {
+// Each case writes a workbook twice and reads both back with the spreadsheet library: about a
+// second alone, several on a loaded machine.
+describe('the export made piece by piece', { timeout: 30_000 }, () => {
   it.each([
     ['no parts', []],
     ['one part', synthetic.slice(0, 1)],
