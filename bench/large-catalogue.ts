@@ -1,8 +1,9 @@
-// Large catalogues in Chromium at phone size: the page's JS heap once the parametric search has
-// loaded (after a garbage collection), and the export of the matching parts: from the tap on
-// Share, made the moment the results table is drawn, to the saved file; the longest task of the
-// page's thread meanwhile (the export running off it or not; the browser reports tasks of 50 ms or
-// more); and the most JS heap in use meanwhile, the page's and its workers' together.
+// Large catalogues in Chromium at phone size: the JS heap of the page and its workers (a large
+// list is searched in one) once the parametric search has loaded, after a garbage collection; and
+// the export of the matching parts: from the tap on Share, made the moment the results table is
+// drawn, to the saved file; the longest task of the page's thread meanwhile (the export running
+// off it or not; the browser reports tasks of 50 ms or more); and the most JS heap in use
+// meanwhile, the page's and its workers' together.
 //
 //   npx vite build --outDir dist-x
 //   npx tsx bench/large-catalogue.ts dist-x [reference build folder] [parts=10000,100000] [rounds=3]
@@ -19,7 +20,7 @@ const rounds = Number(roundsArg);
 const MB = 1024 * 1024;
 
 interface Round {
-  /** The page's JS heap after loading the search, MB. */
+  /** The JS heap of the page and its workers after loading the search, MB. */
   loadedHeap: number;
   /** From the tap on Share to the saved file, ms. */
   exportMs: number;
@@ -48,22 +49,27 @@ function heapSampler(cdp: CDPSession) {
     waiting.get(message.id)!(message.result?.usedSize ?? 0);
     waiting.delete(message.id);
   });
-  const workerHeap = (sessionId: string) =>
+  const inWorker = (sessionId: string, method: string) =>
     new Promise<number>((resolve) => {
       const key = ++id;
       waiting.set(key, resolve);
       // A worker that has just gone answers nothing.
-      setTimeout(() => waiting.delete(key) && resolve(0), 1000);
+      setTimeout(() => waiting.delete(key) && resolve(0), 5000);
       void cdp
-        .send('Target.sendMessageToTarget', {
-          sessionId,
-          message: JSON.stringify({ id: key, method: 'Runtime.getHeapUsage' }),
-        })
+        .send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id: key, method }) })
         .catch(() => resolve(0));
     });
+  const workerHeap = (sessionId: string) => inWorker(sessionId, 'Runtime.getHeapUsage');
   return {
     start: () =>
       cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false }),
+    /** Collects the garbage of the page and of every worker. */
+    async collect() {
+      await Promise.all([
+        cdp.send('HeapProfiler.collectGarbage'),
+        ...[...workers].map((sessionId) => inWorker(sessionId, 'HeapProfiler.collectGarbage')),
+      ]);
+    },
     async sample(): Promise<number> {
       const [page, ...others] = await Promise.all([
         cdp.send('Runtime.getHeapUsage').then((usage) => usage.usedSize),
@@ -84,10 +90,10 @@ async function measureRound(origin: string, parts: number): Promise<Round> {
   const { browser, page, count } = await openSearchPage(origin, parts, 1);
   try {
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send('HeapProfiler.collectGarbage');
-    const loadedHeap = (await cdp.send('Runtime.getHeapUsage')).usedSize / MB;
     const heap = heapSampler(cdp);
     await heap.start();
+    await heap.collect();
+    const loadedHeap = (await heap.sample()) / MB;
     await page.evaluate(() => {
       const tasks: { start: number; duration: number }[] = [];
       new PerformanceObserver((list) => {
