@@ -57,8 +57,16 @@ export interface RemoteSearchOptions {
 /** The search of one screen on the session's thread. */
 export class RemoteSearch {
   private readonly options: RemoteSearchOptions;
-  /** The number of the latest change or restore sent; an older reply is outdone by it. */
-  private latest = 0;
+  /**
+   * The criteria as the other thread last settled them (after its fall-backs): each change is
+   * sent as this list with its own criterion changed, one at a time, so a change never carries a
+   * value an earlier change fell back from.
+   */
+  private settled: readonly Criterion[] = [];
+  /** The values changed on screen and not yet settled over there, by criterion. */
+  private readonly unsettled = new Map<number, Criterion>();
+  /** The changes and restores in the order asked; each is sent once the one before is settled. */
+  private queue: Promise<unknown> = Promise.resolve();
 
   constructor(options: RemoteSearchOptions) {
     this.options = options;
@@ -84,6 +92,7 @@ export class RemoteSearch {
       lastIndex: 0,
       ...viewOf(loaded.view),
     };
+    this.settled = state.criteria;
     store.set(state);
     counts.set(loaded.view.counts);
     return state;
@@ -91,42 +100,63 @@ export class RemoteSearch {
 
   /**
    * Criterion `index` becomes `value`: shown at once, filtered over there. Resolves to what to
-   * say when the change left no part and fell back to the default (undefined otherwise).
+   * say when the change left no part and fell back to the default (undefined otherwise, and
+   * for a change that a later one of the same criterion took the place of before it was sent).
    */
-  async change(
-    index: number,
-    value: Criterion,
-  ): Promise<{ text: string; before: SearchSnapshot } | undefined> {
+  change(index: number, value: Criterion): Promise<{ text: string; before: SearchSnapshot } | undefined> {
+    const { store } = this.options;
+    const current = store.get();
+    if (!current) return Promise.resolve(undefined);
+    this.unsettled.set(index, value);
+    const live = [...current.criteria];
+    live[index] = value;
+    store.set({ ...current, criteria: live, lastIndex: index });
+    return this.inTurn(() => this.send(index, value));
+  }
+
+  private async send(index: number, value: Criterion) {
+    if (this.unsettled.get(index) !== value) return undefined;
     const { client, store, report } = this.options;
     const before = store.get();
     if (!before) return undefined;
-    const live = [...before.criteria];
+    const from = this.settled;
+    const live = [...from];
     live[index] = value;
-    store.set({ ...before, criteria: live, lastIndex: index });
-    const turn = ++this.latest;
     const result = await client.update(live, index);
-    if (!result || turn !== this.latest) return undefined;
+    if (this.unsettled.get(index) === value) this.unsettled.delete(index);
+    if (!result) return undefined;
     report(result.failures);
+    this.settled = result.criteria;
     this.show(result.criteria, index, result.view);
     if (result.failures.length > 0 || sameCriterion(result.criteria[index], value)) return undefined;
-    const label = triedLabel(before.headerRow, index, before.criteria[index], value);
+    const label = triedLabel(before.headerRow, index, from[index], value);
     let text: string;
     try {
       text = await client.reason(live, index, label);
     } catch {
       text = `No part has ${label} together with the criteria set`;
     }
-    return { text, before: { criteria: before.criteria, lastIndex: before.lastIndex } };
+    return { text, before: { criteria: from, lastIndex: before.lastIndex } };
   }
 
   /** Puts `target` back: exactly, or what of it still applies to the part list as read now. */
-  async restore(target: SearchSnapshot, exact: boolean): Promise<void> {
+  restore(target: SearchSnapshot, exact: boolean): Promise<void> {
     const { client, report } = this.options;
-    const turn = ++this.latest;
-    const result = await client.restore(target.criteria, target.lastIndex, exact);
-    if (turn !== this.latest) return;
-    report(result.failures);
-    this.show(result.criteria, result.lastIndex, result.view);
+    // What the screen changed before is taken over by the search put back.
+    this.unsettled.clear();
+    return this.inTurn(async () => {
+      const result = await client.restore(target.criteria, target.lastIndex, exact);
+      report(result.failures);
+      this.settled = result.criteria;
+      this.show(result.criteria, result.lastIndex, result.view);
+    });
+  }
+
+  /** Runs `step` once every step asked before it has ended, whatever their outcome. */
+  private inTurn<T>(step: () => Promise<T>): Promise<T> {
+    const next = this.queue.then(step, step);
+    this.queue = next.catch(() => undefined);
+    return next;
   }
 
   /** The editors `inView` came into view (or left it): their counts are asked for. */
@@ -150,10 +180,12 @@ export class RemoteSearch {
     const { store, counts } = this.options;
     const current = store.get();
     if (!current) return;
-    // An entry that holds what it held keeps its identity, so its editor is not drawn again.
-    const kept = criteria.map((entry, i) =>
-      sameCriterion(entry, current.criteria[i]) ? current.criteria[i] : entry,
-    );
+    // A change still on its way keeps showing; an entry that holds what it held keeps its
+    // identity, so its editor is not drawn again.
+    const kept = criteria.map((entry, i) => {
+      const shown = this.unsettled.get(i) ?? entry;
+      return sameCriterion(shown, current.criteria[i]) ? current.criteria[i] : shown;
+    });
     store.set({ ...current, criteria: kept, lastIndex, ...viewOf(view) });
     counts.set(view.counts);
   }

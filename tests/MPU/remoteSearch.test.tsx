@@ -120,6 +120,34 @@ async function walk(apart: boolean) {
   }
 }
 
+/** A change that falls back, and another made before the first one's answer is in. */
+async function race(apart: boolean) {
+  const restore = setOwnThreadSize(apart ? 0 : Number.POSITIVE_INFINITY);
+  const view = render(
+    <MessageProvider>
+      <PageStack home={<ParametricSearch />} />
+    </MessageProvider>,
+  );
+  try {
+    await screen.findByText('Choose Your Parameters');
+    const general = openBox('General');
+    const family = openBox(/^Family:/, general);
+    const series = openBox(/^Series:/, general);
+    fireEvent.click(within(series).getByRole('checkbox', { name: 'S2' }));
+    await waitFor(() => expect(count()).toBe('1'));
+    // QX9 with S2 leaves nothing and falls back; S1 is ticked before that is known.
+    fireEvent.click(within(family).getByRole('checkbox', { name: 'QX9' }));
+    fireEvent.click(within(series).getByRole('checkbox', { name: 'S1' }));
+    await screen.findByRole('button', { name: 'Undo' }, { timeout: 10_000 });
+    await waitFor(() => expect(box(/^Series:/, general).textContent).toBe('Series: S2, S1'));
+    await waitFor(() => expect(within(series).getAllByTestId('choice-count').length).toBeGreaterThan(0));
+    return [count(), box(/^Family:/, general).textContent, box(/^Series:/, general).textContent];
+  } finally {
+    view.unmount();
+    restore();
+  }
+}
+
 describe('the search on its own thread', () => {
   it('shows what the search at hand shows, step by step, and ends its thread with the screen', async () => {
     const here = await walk(false);
@@ -132,5 +160,11 @@ describe('the search on its own thread', () => {
     expect(here[0]).toBe('4');
     expect(String(here[6])).toMatch(/^No part has QX9 together with S2/);
     expect(logged).toEqual([]);
+  });
+
+  it('a change made while an earlier one is on its way builds on what that one fell back to', async () => {
+    const here = await race(false);
+    expect(here[1]).toBe('Family: ');
+    expect(await race(true)).toEqual(here);
   });
 });
