@@ -131,14 +131,14 @@ export function Home() {
           <HomeButton
             label="Parametric Search"
             colour={brandColour}
-            onClick={() => nav.push(<ParametricSearch />)}
+            onClick={() => nav.push(<ParametricSearch />, { address: '/search' })}
             onPointerDown={early(ParametricSearch)}
           />
           <Box sx={{ height: 20, flex: 'none' }} />
           <HomeButton
             label="Part Number Search"
             colour={brandColour}
-            onClick={() => nav.push(<PartNumberSearch />)}
+            onClick={() => nav.push(<PartNumberSearch />, { address: '/find' })}
             onPointerDown={early(PartNumberSearch)}
           />
           <Box sx={{ height: 26, flex: 'none' }} />
@@ -147,7 +147,7 @@ export function Home() {
             label="Community"
             colour={lightBlue}
             textColour={brandColour}
-            onClick={() => nav.push(<CommunitySelection />)}
+            onClick={() => nav.push(<CommunitySelection />, { address: '/community' })}
             onPointerDown={early(CommunitySelection)}
           />
           <Box sx={{ height: 16, flex: 'none' }} />

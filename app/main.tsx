@@ -1,14 +1,17 @@
 import '@fontsource/oswald/400.css';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { type ReactNode, StrictMode, Suspense, useEffect, useRef } from 'react';
+import { type ReactNode, StrictMode, Suspense, useEffect, useRef, useState } from 'react';
 import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { ErrorBoundary, ErrorScreen } from './ErrorScreen';
 import { Home } from './Home';
-import { MessageProvider } from './messages';
+import { MessageProvider, useShowMessage } from './messages';
 import { PageStack } from './navigation/PageStack';
 import { focusPage } from './navigation/pageFocus';
+import type { StartPlan } from './navigation/restore';
 import { log } from './platform/log';
+import { startPages } from './startScreens';
+import { keepStack, loadStartPlan } from './startUp';
 import { theme } from './theme';
 
 /**
@@ -37,14 +40,28 @@ const wrapPage = (page: ReactNode) => (
   </ErrorBoundary>
 );
 
-/** The whole app: theme, messages and the page stack with Home at the bottom. */
-export function App() {
+/** Says once, as the app opens, what of its address or of the kept screens was left out. */
+function StartMessage({ text }: { text?: string }) {
+  const showMessage = useShowMessage();
+  useEffect(() => {
+    if (text) showMessage(text);
+  }, [text, showMessage]);
+  return null;
+}
+
+/**
+ * The whole app: theme, messages and the page stack with Home at the bottom, and over it the
+ * screens `plan` opens with.
+ */
+export function App({ plan = { pages: [] } }: { plan?: StartPlan }) {
+  const [above] = useState(() => startPages(plan.pages));
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <ErrorBoundary fallback={<ErrorScreen />}>
         <MessageProvider>
-          <PageStack home={<Home />} wrapPage={wrapPage} />
+          <PageStack home={<Home />} above={above} keep={keepStack} wrapPage={wrapPage} />
+          <StartMessage text={plan.message} />
         </MessageProvider>
       </ErrorBoundary>
     </ThemeProvider>
@@ -62,13 +79,26 @@ function reportError(what: string) {
 const root = document.getElementById('root');
 if (root) {
   document.documentElement.lang = 'en-US';
+  void loadStartPlan()
+    .catch((error: unknown) => {
+      log().error('Unable to tell which screens to open with', error);
+      return undefined;
+    })
+    .then((plan) => {
+      // For the benchmarks: how long the start waited for the screens kept on the device.
+      performance.mark('partwise:start-plan');
+      render(root, plan);
+    });
+}
+
+function render(root: HTMLElement, plan: StartPlan | undefined) {
   createRoot(root, {
     onCaughtError: reportError('A screen part failed to build'),
     onUncaughtError: reportError('The app failed'),
     onRecoverableError: reportError('React recovered from an error'),
   }).render(
     <StrictMode>
-      <App />
+      <App plan={plan} />
     </StrictMode>,
   );
 }

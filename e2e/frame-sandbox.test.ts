@@ -45,11 +45,13 @@ test('a framed forum page runs, sends forms and may ask for its storage, but can
   const downloads = collectDownloads(page);
 
   await page.goto('/');
-  const app = page.url();
   await openCommunity(page, { load: false });
   await button(page, 'QX').tap();
   const forum = forumFrame(page);
   await expect(forum.getByRole('heading', { level: 1 })).toHaveText('Sandbox check');
+  // The app's own address, the forum's screen's.
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/community/forum');
+  const app = page.url();
 
   // What a forum needs.
   await expect(forum.locator('#script')).toHaveText('scripts on');

@@ -182,6 +182,24 @@ async function serveBuild(
 
 const nextMark = (page: Page) => page.locator('meta[name="partwise-build"]');
 
+/** The address of the top page of the stack the device keeps. */
+const keptTop = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string | undefined>((resolve, reject) => {
+        const open = indexedDB.open('partwise', 1);
+        open.onsuccess = () => {
+          const get = open.result.transaction('state').objectStore('state').get('stack');
+          get.onsuccess = () => {
+            open.result.close();
+            resolve(get.result?.pages?.at(-1)?.address);
+          };
+          get.onerror = () => reject(get.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+  );
+
 async function workers(page: Page) {
   return page.evaluate(async () => {
     const registration = await navigator.serviceWorker.getRegistration();
@@ -216,10 +234,19 @@ test('a new version waits while the app is in use and is taken at the next start
     // The task goes on with the version it began with, files loaded later included.
     await button(page, 'Results').tap();
     expect((await shareAndRead(page)).sheet.rowCount).toBe(countWith(withFamily('QX3')) + 1);
-    // A reload while the app is open still gets the old version.
+    // A reload while the app is open still gets the old version, back on the results it showed.
     await page.reload();
-    await expect(button(page, 'Parametric Search')).toBeVisible();
+    await expect(resultsTable(page)).toHaveAttribute(
+      'aria-rowcount',
+      String(countWith(withFamily('QX3')) + 1),
+    );
     await expect(nextMark(page)).toHaveCount(0);
+
+    // Back to Home, and the app is left there (the device keeps that it was left on Home).
+    await back(page);
+    await back(page);
+    await expect(button(page, 'Parametric Search')).toBeVisible();
+    await expect.poll(() => keptTop(page)).toBe('/');
 
     // The app is closed and started again: the new version.
     await page.close();

@@ -15,6 +15,11 @@ export function forumAddress(label: string): string {
   return `${forumBaseAddress}${label}/`;
 }
 
+/** The forum the community screen offers first, as an address opens it. */
+export function ForumBrowser() {
+  return <Browser url={forumAddress(forumLabels[0])} />;
+}
+
 /** The list of the maker's community forums; a line opens its forum in the in-app browser. */
 export function CommunitySelection() {
   return (
@@ -38,7 +43,9 @@ export function CommunitySelectionButton({ label }: { label: string }) {
     <ButtonBase
       disableRipple
       disableTouchRipple
-      onClick={() => nav.push(<Browser url={forumAddress(label)} />, { transition: 'slide' })}
+      onClick={() =>
+        nav.push(<Browser url={forumAddress(label)} />, { transition: 'slide', address: '/community/forum' })
+      }
       sx={{
         width: '100%',
         display: 'flex',

@@ -12,7 +12,7 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type CSSProperties, useCallback, useRef } from 'react';
+import { type CSSProperties, useCallback, useLayoutEffect, useRef } from 'react';
 import { errorText } from '../ErrorScreen';
 import { distinctTitles } from '../engine/columnTitles';
 import { pickKey } from '../engine/picks';
@@ -40,6 +40,14 @@ export interface LazyDataTableProps {
   picked?: ReadonlySet<string>;
   /** Called with a row whose part name is long pressed; without it a long press does nothing. */
   onPick?: (row: Row) => void;
+  /** The sort to start with: the state a table sorted so would stand at. */
+  initialSort?: TableSortState;
+  /** Where to scroll to once set up. */
+  initialScroll?: { top: number; left: number };
+  /** Told of every sort, with the state it leads to. */
+  onSorted?: (state: TableSortState) => void;
+  /** Told where the table stands after it scrolled. */
+  onScrolled?: (scroll: { top: number; left: number }) => void;
 }
 
 const gridLine = `1px solid ${lineGrey}`;
@@ -167,11 +175,15 @@ export function LazyDataTableWidget({
   columnWidths,
   picked = nonePicked,
   onPick,
+  initialSort,
+  initialScroll,
+  onSorted,
+  onScrolled,
 }: LazyDataTableProps) {
   const nav = useNavigator();
   const fontFamily = useTheme().typography.fontFamily;
   // The table's own list and sort state, set up once: rows given later are not read again.
-  const [state, store] = useStore(() => initialSortState(rows));
+  const [state, store] = useStore(() => initialSort ?? initialSortState(rows));
   const scrollRef = useRef<HTMLDivElement>(null);
   const firstWidth = firstColumnWidth(partNameWidth);
   const titles = tableTitles;
@@ -197,12 +209,22 @@ export function LazyDataTableWidget({
     (column: number) => {
       try {
         store.set(sortCollumn(store.get(), column));
+        onSorted?.(store.get());
       } catch (error) {
         log().error(`Unable to sort by column ${column}`, error);
       }
     },
-    [store],
+    [store, onSorted],
   );
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only where the table starts.
+  useLayoutEffect(() => {
+    const box = scrollRef.current;
+    if (box && initialScroll) {
+      box.scrollTop = initialScroll.top;
+      box.scrollLeft = initialScroll.left;
+    }
+  }, []);
 
   const openPart = useCallback(
     (row: Row) => {
@@ -225,6 +247,10 @@ export function LazyDataTableWidget({
       aria-rowcount={state.rows.length + 1}
       aria-colcount={titles.length + 1}
       data-testid="results-table"
+      onScroll={
+        onScrolled &&
+        ((event) => onScrolled({ top: event.currentTarget.scrollTop, left: event.currentTarget.scrollLeft }))
+      }
       style={{
         flex: 1,
         minHeight: 0,

@@ -20,6 +20,7 @@ import {
   revealed,
   withBox,
 } from '../engine/openBoxes';
+import { uncountedState } from '../engine/openSearch';
 import {
   type CycleFailure,
   changeCycle,
@@ -35,7 +36,9 @@ import { KorvaneHeaderPop } from '../KorvaneAppBar';
 import { useShowMessage } from '../messages';
 import { useNavigator, useThemeColor } from '../navigation/PageStack';
 import { partListFile } from '../packedFiles';
+import { cellText, type Row } from '../partList';
 import { assets } from '../platform/assets';
+import { idle } from '../platform/idle';
 import { log } from '../platform/log';
 import { revealer } from '../platform/reveal';
 import { startSessionWorker } from '../platform/sessionWorker';
@@ -44,13 +47,20 @@ import { boxBorder, brandColour } from '../theme';
 import { BottomBar, bottomBarClearance } from './BottomBar';
 import { CriteriaChips } from './CriteriaChips';
 import { CriteriaGroup, type Handlers } from './criterionEditors';
+import type { Onward } from './onward';
 import { createPickStore } from './pickStore';
 import { RemoteSearch, searchesApart, splitFailures } from './remoteSearch';
 import { Results } from './results-MPU';
+import { SearchActions } from './SavedSearches';
+import { droppedMessage, resultsAddress, searchAddress, useSearchRecord } from './searchRecord';
 
 export { createSession, criteriaGroups, setSessionFactory } from '../engine/parametricCycle';
 export { countTooltip } from './BottomBar';
+// The screens an opened address may stack over the search come in the same chunk.
+export { CompareScreen } from './compare-MPU';
 export { buildList } from './criterionEditors';
+export { PartByNumber } from './PartByNumber';
+export { Results } from './results-MPU';
 
 /** The packed part list file. */
 export const partListAsset = partListFile;
@@ -90,10 +100,14 @@ export interface ParametricSearchProps {
   initial?: SavedSearch;
   /** The search a Reset put aside: the new screen offers to bring it back. */
   resetFrom?: SavedSearch;
+  /** Say which criteria of `initial` were left out because no part matched them. */
+  tellDropped?: boolean;
+  /** Opens the pages above once the search stands (an opened address, a restored stack). */
+  onward?: Onward;
 }
 
 /** The parametric search screen. Every opening (and every Reset) starts from fresh criteria. */
-export function ParametricSearch({ initial, resetFrom }: ParametricSearchProps = {}) {
+export function ParametricSearch({ initial, resetFrom, tellDropped, onward }: ParametricSearchProps = {}) {
   const nav = useNavigator();
   const showMessage = useShowMessage();
   useThemeColor(brandColour);
@@ -139,14 +153,18 @@ export function ParametricSearch({ initial, resetFrom }: ParametricSearchProps =
     [boxStore, countStore],
   );
 
-  /** Brings back what of `saved` applies to the part list as read now, boxes included. */
+  /**
+   * Brings back what of `saved` applies to the part list as read now, boxes included. On a
+   * screen just drawn (`inTurn`) the boxes open as they would under a finger: the groups once
+   * the screen is drawn, the editors once the groups' bodies are built (a box drawn open from
+   * the start would stay closed).
+   */
   const bringBack = useCallback(
-    (search: SearchState, saved: SavedSearch) => {
+    (search: SearchState, saved: SavedSearch, inTurn = false): Promise<void> | undefined => {
       if (remote.current) {
         boxStore.set(saved.boxes);
         remote.current.look(editorsInView(saved.boxes)).catch(reportRemote);
-        remote.current.restore(saved.search, false).catch(reportRemote);
-        return;
+        return remote.current.restore(saved.search, false).catch(reportRemote);
       }
       let target: Criterion[];
       try {
@@ -161,11 +179,25 @@ export function ParametricSearch({ initial, resetFrom }: ParametricSearchProps =
         defaultCriteria,
       );
       report(next.failures);
-      boxStore.set(saved.boxes);
+      if (!inTurn) boxStore.set(saved.boxes);
       store.set(next.state);
       recount(next.state, false);
+      if (inTurn && saved.boxes.size > 0) {
+        const step = (boxes: OpenBoxes, then?: () => void) => {
+          if (!alive.current) return;
+          boxStore.set(boxes);
+          const current = store.get();
+          if (current) recount(current, true);
+          then?.();
+        };
+        const groups = new Set([...saved.boxes].filter((key) => key.startsWith('group:')));
+        idle().schedule(() => step(groups, () => idle().schedule(() => step(saved.boxes))));
+      }
+      const dropped =
+        tellDropped && droppedMessage(search.headerRow, saved.search.criteria, next.state.criteria);
+      if (dropped) showMessage(dropped, { topic: messageTopic });
     },
-    [store, boxStore, defaultCriteria, recount],
+    [store, boxStore, defaultCriteria, recount, tellDropped, showMessage],
   );
 
   useEffect(() => {
@@ -175,6 +207,20 @@ export function ParametricSearch({ initial, resetFrom }: ParametricSearchProps =
       .loadText(partListAsset, { bypassCache: true })
       .then(async (text) => {
         if (!live) return;
+        const saved = pending.current;
+        pending.current = undefined;
+        // The pages above, once the search stands (an opened address, a restored stack).
+        const goOn = () => {
+          if (!onward || !store.get()) return;
+          const hand = (rows: Row[]) => onward(nav, { rows, picks, partNumber: (row) => cellText(row[0]) });
+          const apart = remote.current;
+          if (apart)
+            apart
+              .matchingRows()
+              .then((rows) => alive.current && hand(rows))
+              .catch(reportRemote);
+          else hand(store.get()?.session.matchingRows() ?? []);
+        };
         if (searchesApart(text)) {
           const apart = new RemoteSearch({
             client: startSessionWorker(),
@@ -190,10 +236,24 @@ export function ParametricSearch({ initial, resetFrom }: ParametricSearchProps =
             log().error(`The part list "${partListAsset}" holds no row`);
             return;
           }
-          const saved = pending.current;
-          pending.current = undefined;
-          if (saved) bringBack(state, saved);
+          if (saved) await bringBack(state, saved);
+          if (live) goOn();
           return;
+        }
+        // A search opened on criteria of its own counts them first, not the defaults.
+        let uncounted: SearchState | null = null;
+        try {
+          uncounted = saved ? uncountedState(text, defaultCriteria) : null;
+        } catch (error) {
+          log().error('Unable to filter the part list at the defaults', error);
+        }
+        if (saved && uncounted) {
+          bringBack(uncounted, saved, true);
+          const brought = store.get();
+          if (brought !== null && brought !== uncounted) {
+            goOn();
+            return;
+          }
         }
         const first = firstState(text, initialCriteria, defaultCriteria);
         report(first.failures);
@@ -202,10 +262,8 @@ export function ParametricSearch({ initial, resetFrom }: ParametricSearchProps =
           return;
         }
         store.set(first.state);
-        const saved = pending.current;
-        pending.current = undefined;
-        if (saved) bringBack(first.state, saved);
-        else recount(first.state, false);
+        recount(first.state, false);
+        goOn();
       })
       .catch((error: unknown) => {
         // A screen that is gone closed its session thread: that is no failure to report.
@@ -218,7 +276,7 @@ export function ParametricSearch({ initial, resetFrom }: ParametricSearchProps =
       remote.current?.close();
       remote.current = null;
     };
-  }, [store, countStore, boxStore, initialCriteria, defaultCriteria, bringBack, recount]);
+  }, [store, countStore, boxStore, initialCriteria, defaultCriteria, bringBack, recount, onward, nav, picks]);
 
   /** Puts the criteria of `snapshot` back exactly (the part list is the one they were set on). */
   const putBack = useCallback(
@@ -372,28 +430,43 @@ export function ParametricSearch({ initial, resetFrom }: ParametricSearchProps =
 
   const openResults = useCallback(() => {
     const current = store.get();
+    const criteria = current?.criteria ?? defaultCriteria;
+    const push = (rows: Row[]) =>
+      nav.push(<Results rows={rows} picks={picks} criteria={criteria} />, {
+        transition: 'slide',
+        address: resultsAddress(criteria),
+      });
     if (current && remote.current) {
       remote.current
         .matchingRows()
         .then((rows) => {
-          if (alive.current) nav.push(<Results rows={rows} picks={picks} />, { transition: 'slide' });
+          if (alive.current) push(rows);
         })
         .catch(reportRemote);
       return;
     }
-    const rows = current ? current.session.matchingRows() : [];
-    nav.push(<Results rows={rows} picks={picks} />, { transition: 'slide' });
-  }, [nav, store, picks]);
+    push(current ? current.session.matchingRows() : []);
+  }, [nav, store, picks, defaultCriteria]);
 
   const reset = useCallback(() => {
     const current = store.get();
     const set = current ? chips(current.headerRow, current.criteria, defaultCriteria).length > 0 : false;
     const aside = current && set ? { search: snapshotOf(current), boxes: boxStore.get() } : undefined;
-    nav.replace(freshSearch(aside));
+    nav.replace(freshSearch(aside), { address: searchAddress([]) });
   }, [nav, store, boxStore, defaultCriteria]);
+
+  /** Puts a saved search in place of the current criteria. */
+  const openSaved = useCallback(
+    (saved: Criterion[]) => {
+      const current = store.get();
+      if (current) bringBack(current, { search: { criteria: saved, lastIndex: 0 }, boxes: boxStore.get() });
+    },
+    [store, boxStore, bringBack],
+  );
 
   const criteria = state?.criteria;
   const headerRow = state?.headerRow;
+  useSearchRecord(criteria, boxes);
   const setChips = useMemo(
     () => (criteria && headerRow ? chips(headerRow, criteria, defaultCriteria) : []),
     [headerRow, criteria, defaultCriteria],
@@ -447,6 +520,7 @@ export function ParametricSearch({ initial, resetFrom }: ParametricSearchProps =
             Choose Your Parameters
           </Typography>
         </Box>
+        <SearchActions headerRow={state.headerRow} criteria={state.criteria} onOpen={openSaved} />
         <CriteriaChips chips={setChips} onShow={showEditor} onClear={clearChip} />
         <Box sx={{ height: '8px' }} />
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px' }}>

@@ -26,7 +26,8 @@ import {
   UpperCaseTextFormatter,
 } from '../engine/upperCaseTextFormatter';
 import { KorvaneHeaderPop } from '../KorvaneAppBar';
-import { useNavigator } from '../navigation/PageStack';
+import { addressOf } from '../navigation/addresses';
+import { useNavigator, usePageRecord } from '../navigation/PageStack';
 import { partListFile } from '../packedFiles';
 import { readCsv } from '../partList';
 import { assets } from '../platform/assets';
@@ -40,6 +41,12 @@ import { SuggestionList, unfoldSx } from './SuggestionList';
 export const queryDelayMs = 300;
 
 const emptyValue: TextEditingValue = { text: '', selection: { start: 0, end: 0 }, composing: null };
+
+/** The field's value as the screen opens: `query`, the cursor at its end. */
+function startValue(query: string): TextEditingValue {
+  if (query === '') return emptyValue;
+  return { text: query, selection: { start: query.length, end: query.length }, composing: null };
+}
 
 /** The latest query's text and what it found. */
 interface Suggestions {
@@ -65,12 +72,13 @@ function applySelection(input: HTMLInputElement, { start, end }: TextRange) {
 }
 
 /** Finds a part by any piece of its part number, with suggestions under the field. */
-export function PartNumberSearch() {
+export function PartNumberSearch({ initialQuery = '' }: { initialQuery?: string } = {}) {
   const nav = useNavigator();
   // The entries take effect with the next query; filling them does not redraw the screen.
   const parts = useRef<PartEntry[]>([]);
-  const [value, setValue] = useState<TextEditingValue>(emptyValue);
-  const text = useRef('');
+  const [value, setValue] = useState<TextEditingValue>(() => startValue(initialQuery));
+  const text = useRef(initialQuery);
+  usePageRecord(addressOf({ screen: 'find', query: value.text }));
   const selectionToApply = useRef<TextRange | null>(null);
   const [open, setOpen] = useState(false);
   const [suggestions, setSuggestions] = useState<Suggestions | null>(null);
@@ -181,6 +189,7 @@ export function PartNumberSearch() {
     inputRef.current?.blur();
     nav.push(<MPUScreen partName={entry.partNumber} series={entry.series} group={entry.group} />, {
       transition: 'slide',
+      address: addressOf({ screen: 'part', partNumber: entry.partNumber }),
     });
   };
 

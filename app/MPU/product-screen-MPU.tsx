@@ -1,4 +1,5 @@
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import LinkIcon from '@mui/icons-material/Link';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -12,7 +13,8 @@ import { buyAddress } from '../engine/productLinks';
 import { similarCriteria } from '../engine/similarCriteria';
 import { KorvaneHeaderPop } from '../KorvaneAppBar';
 import { useShowMessage } from '../messages';
-import { useNavigator } from '../navigation/PageStack';
+import { addressOf } from '../navigation/addresses';
+import { useNavigator, usePageRecord } from '../navigation/PageStack';
 import { descriptionFile, partListFile, pdfIcon } from '../packedFiles';
 import { type Row, readCsv } from '../partList';
 import { assets, assetUrl } from '../platform/assets';
@@ -26,6 +28,7 @@ import { BlockDiagram, EnlargedDiagram } from './BlockDiagram';
 import { FitText } from './FitText';
 import { PartParameters, parametersTitle } from './PartParameters';
 import { ParametricSearch } from './parametric_search-MPU';
+import { useShareLink } from './shareLink';
 
 export interface MPUScreenProps {
   partName: string;
@@ -70,6 +73,8 @@ export function MPUScreen({ partName, series, group }: MPUScreenProps) {
   const open = useRef(true);
   // The part's own row of the part list, read beside the description; null when it has none.
   const [partRow, setPartRow] = useState<Row | null | undefined>(undefined);
+  usePageRecord(addressOf({ screen: 'part', partNumber: partName }));
+  const shareLink = useShareLink();
 
   useEffect(() => {
     let alive = true;
@@ -194,7 +199,13 @@ export function MPUScreen({ partName, series, group }: MPUScreenProps) {
             pb: 'calc(24px + env(safe-area-inset-bottom))',
           }}
         >
-          <PartCard partName={partName} series={series} group={group} onCopy={copyPartName} />
+          <PartCard
+            partName={partName}
+            series={series}
+            group={group}
+            onCopy={copyPartName}
+            onShare={() => void shareLink(addressOf({ screen: 'part', partNumber: partName }), partName)}
+          />
           <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2.5 }}>
             <ButtonBase
               onClick={() => openOutside(buyAddress(partName, buyHost), 'Buy')}
@@ -271,11 +282,14 @@ function PartCard({
   series,
   group,
   onCopy,
+  onShare,
 }: {
   partName: string;
   series: string;
   group: string;
   onCopy: () => void;
+  /** Shares the page's address. */
+  onShare?: () => void;
 }) {
   const labelSx = { fontSize: 16, color: mutedInk, lineHeight: 1.4 } as const;
   return (
@@ -296,13 +310,20 @@ function PartCard({
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
           <Typography sx={labelSx}>{'Part Name: '}</Typography>
           {/* 44 by 44 for a finger; the negative margins keep the icon and the band where they were. */}
-          <IconButton
-            aria-label="Copy part number"
-            onClick={onCopy}
-            sx={{ p: '10px', my: '-2px', mr: '-10px' }}
-          >
-            <ContentCopyIcon sx={{ color: brandColour }} />
-          </IconButton>
+          <Box sx={{ display: 'flex' }}>
+            {onShare && (
+              <IconButton aria-label="Share part" onClick={onShare} sx={{ p: '10px', my: '-2px' }}>
+                <LinkIcon sx={{ color: brandColour }} />
+              </IconButton>
+            )}
+            <IconButton
+              aria-label="Copy part number"
+              onClick={onCopy}
+              sx={{ p: '10px', my: '-2px', mr: '-10px' }}
+            >
+              <ContentCopyIcon sx={{ color: brandColour }} />
+            </IconButton>
+          </Box>
         </Box>
         <FitText text={partName} baseSize={28} maxSize={56} sx={{ fontWeight: 600, color: ink }} />
       </Box>

@@ -5,6 +5,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import type { Criterion } from '../data';
 import {
   hiddenPicks,
   noPicks,
@@ -14,19 +15,23 @@ import {
   togglePick,
 } from '../engine/picks';
 import { measureWidths, type ResultWidths } from '../engine/resultWidths';
-import { barButtonSx, HeaderBar, WordMark } from '../HeaderBar';
+import { barButtonSize, barButtonSx, HeaderBar, WordMark } from '../HeaderBar';
 import { useShowMessage } from '../messages';
 import { type TextStyle, textSize } from '../miscFunctions';
+import type { ResultsSort } from '../navigation/addresses';
 import { useNavigator, useThemeColor } from '../navigation/PageStack';
-import type { Row } from '../partList';
+import { cellText, type Row } from '../partList';
 import { log } from '../platform/log';
 import { textMeasure } from '../platform/textMeasure';
 import { brandColour, white } from '../theme';
 import { CompareScreen } from './compare-MPU';
 import { LazyDataTableWidget, tableTitles } from './lazyDataTable';
+import type { Onward } from './onward';
 import { PickBar } from './PickBar';
 import { createPickStore, type PickStore } from './pickStore';
+import { useResultsRecord } from './resultsRecord';
 import { ShareButton, useExport } from './ShareButton';
+import { ShareLinkButton } from './shareLink';
 
 export { namesHeader } from '../partList';
 export { exportFailedMessage } from './ShareButton';
@@ -63,9 +68,16 @@ export interface ResultsProps {
   rows: Row[];
   /** Where the picks live; a screen without one keeps its own. */
   picks?: PickStore;
+  /** The criteria of the search the rows come from, for the screen's address. */
+  criteria?: readonly Criterion[];
+  /** The sort to start with, and the scroll position. */
+  sort?: ResultsSort;
+  scroll?: { top: number; left: number };
+  /** Opens the pages above once the screen stands (an opened address, a restored stack). */
+  onward?: Onward;
 }
 
-export function Results({ rows, picks: given }: ResultsProps) {
+export function Results({ rows, picks: given, criteria, sort, scroll, onward }: ResultsProps) {
   const nav = useNavigator();
   const showMessage = useShowMessage();
   // The browser's bar takes the header's colour, as a transparent status bar over it would show.
@@ -93,6 +105,12 @@ export function Results({ rows, picks: given }: ResultsProps) {
     };
   }, [received, fontFamily]);
   const exporter = useExport(received, widths !== null);
+  const kept = useResultsRecord(received, criteria, sort, scroll);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the pages above are opened once.
+  useEffect(
+    () => onward?.(nav, { rows: received, picks: pickStore, partNumber: (row) => cellText(row[0]) }),
+    [],
+  );
 
   // The picks are looked up only once there are any: opening the results costs nothing more.
   const picked = useMemo(() => pickedKeys(picks), [picks]);
@@ -106,8 +124,11 @@ export function Results({ rows, picks: given }: ResultsProps) {
     [pickStore, showMessage],
   );
   const compare = useCallback(() => {
-    nav.push(<CompareScreen rows={pickStore.get()} />, { transition: 'slide' });
-  }, [nav, pickStore]);
+    nav.push(<CompareScreen rows={pickStore.get()} />, {
+      transition: 'slide',
+      address: kept.compareAddress(pickStore.get()),
+    });
+  }, [nav, pickStore, kept]);
   const clear = useCallback(() => pickStore.set(noPicks), [pickStore]);
 
   return (
@@ -116,9 +137,13 @@ export function Results({ rows, picks: given }: ResultsProps) {
       <HeaderBar
         height={headerHeight}
         leading={
-          <IconButton aria-label="Back" onClick={() => nav.pop()} sx={barButtonSx}>
-            <ArrowBackIosIcon />
-          </IconButton>
+          <>
+            <IconButton aria-label="Back" onClick={() => nav.pop()} sx={barButtonSx}>
+              <ArrowBackIosIcon />
+            </IconButton>
+            {/* As wide as the link button at the other end, so the word mark stays centred. */}
+            {kept.address && <Box aria-hidden sx={{ width: barButtonSize, flex: 'none' }} />}
+          </>
         }
         title={
           <Box sx={{ position: 'relative', alignSelf: 'stretch', display: 'flex', alignItems: 'center' }}>
@@ -126,7 +151,14 @@ export function Results({ rows, picks: given }: ResultsProps) {
             <PartCount count={received.length} />
           </Box>
         }
-        trailing={<ShareButton exporter={exporter} />}
+        trailing={
+          <>
+            {kept.address && (
+              <ShareLinkButton label="Share search" address={kept.address} title="Partwise search" />
+            )}
+            <ShareButton exporter={exporter} />
+          </>
+        }
       />
       <Box
         component="main"
@@ -140,6 +172,10 @@ export function Results({ rows, picks: given }: ResultsProps) {
             columnWidths={widths.columnWidths}
             picked={picked}
             onPick={pick}
+            initialSort={kept.initialSort}
+            initialScroll={scroll}
+            onSorted={kept.sorted}
+            onScrolled={kept.scrolled}
           />
         )}
       </Box>

@@ -27,7 +27,7 @@ export function PageLayer({
   children: ReactNode;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  const info = useMemo(() => ({ index, canPop: index > 0, isTop }), [index, isTop]);
+  const info = useMemo(() => ({ key: page.key, index, canPop: index > 0, isTop }), [page.key, index, isTop]);
   const requestColour = usePageBarColour(isTop);
   usePageTransition(ref, page, onLeft);
   usePageFocus(ref, { key: page.key, index, isTop }, focusMemory);

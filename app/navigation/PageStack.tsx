@@ -1,15 +1,29 @@
 // The page stack: the navigator's pages drawn one over the other, tied to the browser history.
 import { type ReactNode, useEffect, useState } from 'react';
 import { pageHistory } from '../platform/pageHistory';
+import { settler } from '../platform/settle';
 import { useStore } from '../store';
-import { createPageStack, NavigatorContext, type Page, pageLayers } from './navigator';
+import { createPageStack, NavigatorContext, type Page, type PageRecord, pageLayers } from './navigator';
 import { OverlayContext } from './overlays';
 import { PageLayer } from './PageLayer';
 import { ShieldTimer, TapShield } from './tapShield';
 
 export { useThemeColor } from './barColour';
-export { type Navigator, type PopHistory, type PushOptions, useNavigator, usePage } from './navigator';
+export {
+  type Navigator,
+  type PopHistory,
+  type PushOptions,
+  useNavigator,
+  usePage,
+  usePageRecord,
+} from './navigator';
 export { useBackDismiss } from './overlays';
+
+/** A page the stack starts with, and its address. */
+export interface StartPage {
+  element: ReactNode;
+  address: string;
+}
 export type { Transition } from './transitions';
 
 /**
@@ -25,18 +39,38 @@ export type { Transition } from './transitions';
  */
 export function PageStack({
   home,
+  above = [],
+  keep,
   wrapPage,
 }: {
   home: ReactNode;
+  /** Pages the stack starts with over Home (an opened address, a restored stack), bottom first. */
+  above?: readonly StartPage[];
+  /** Where the stack's records go once a change has settled (to be kept on the device). */
+  keep?: (records: PageRecord[]) => void;
   wrapPage?: (page: ReactNode) => ReactNode;
 }) {
   // The pages as the navigator sees them, ahead of React's rendering, so that several calls in
   // one event (a double tap) each see the result of the one before.
   const [pages, pageStore] = useStore<Page[]>(() => [
-    { key: 0, element: home, transition: 'none', leaving: false },
+    { key: 0, element: home, address: '/', transition: 'none', leaving: false },
+    ...above.map(({ element, address }, i) => ({
+      key: i + 1,
+      element,
+      address,
+      transition: 'none' as const,
+      leaving: false,
+    })),
   ]);
   const [shielded, shieldStore] = useStore(() => false);
-  const [stack] = useState(() => createPageStack(pageStore, new ShieldTimer(shieldStore), pageHistory()));
+  const [stack] = useState(() =>
+    createPageStack(
+      pageStore,
+      new ShieldTimer(shieldStore),
+      pageHistory(),
+      keep ? { settler: settler(), keep } : undefined,
+    ),
+  );
   useEffect(() => stack.start(), [stack]);
 
   return (

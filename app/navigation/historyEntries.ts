@@ -29,6 +29,11 @@ export function entryLevel(state: unknown): Level {
   return homeLevel;
 }
 
+/** True for an entry this load of the app wrote (or a page view wrote over one of them). */
+export function isOwnEntry(state: unknown): boolean {
+  return !!state && typeof state === 'object' && (state as Record<string, unknown>)[sessionKey] === session;
+}
+
 /** The state of the history entry that stands for `level`. */
 export function entryState({ depth, overlays }: Level): Record<string, unknown> {
   return { [depthKey]: depth, [overlayKey]: overlays, [sessionKey]: session };

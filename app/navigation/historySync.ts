@@ -2,7 +2,7 @@
 // overlay open over the top page, and the steps of the history (the back button or gesture)
 // turned into closing pages and overlays. No React: the stack is reached through `StackLevel`.
 import type { PageHistory } from '../platform/pageHistory';
-import { answerStep, entriesUpTo, entryLevel, entryState, homeLevel, type Level } from './historyEntries';
+import { answerStep, entriesUpTo, entryLevel, entryState, isOwnEntry, type Level } from './historyEntries';
 
 /** The page stack as the history sees it. */
 export interface StackLevel {
@@ -12,13 +12,23 @@ export interface StackLevel {
   closePages(count: number): void;
   /** Closes the latest `count` overlays of the top page, the latest first. */
   closeOverlays(count: number): void;
+  /** The address of the page at `depth` (an overlay's entry has its page's); Home's is "/". */
+  addressAt?(depth: number): string | undefined;
+}
+
+/** An entry to add, with its address. */
+interface Waiting {
+  level: Level;
+  address: string | undefined;
 }
 
 export class HistorySync {
   // History steps asked for here, whose arrival must not be acted on again, and the entries to
   // add once those steps are done (an entry added during a step would land in the wrong place).
   private ownSteps = 0;
-  private waiting: Level[] = [];
+  private waiting: Waiting[] = [];
+  // The address the entry shown takes once the steps under way are done.
+  private address: string | undefined;
   // Once the steps under way are done, the current entry becomes Home's, with one entry after it
   // per page and overlay above.
   private rebasing = false;
@@ -33,16 +43,27 @@ export class HistorySync {
     return this.ownSteps === 0 && this.waiting.length === 0 && !this.rebasing;
   }
 
-  /** Takes the history over: a reload on a deeper entry starts again at Home. Returns the stop. */
+  /**
+   * Takes the history over: the entry shown becomes Home's, with one entry after it for each page
+   * the stack starts with above Home (an opened address, a restored stack). Returns the stop.
+   */
   start(): () => void {
-    this.history.replace(entryState(homeLevel));
+    const [home, ...above] = entriesUpTo(this.stack.level());
+    this.history.replace(entryState(home), this.stack.addressAt?.(0));
+    for (const entry of above) this.history.push(entryState(entry), this.stack.addressAt?.(entry.depth));
     return this.history.onPop((state) => this.stepped(state));
   }
 
-  /** Adds the entry of a page or overlay just opened. */
-  add(entry: Level): void {
-    if (this.ownSteps > 0) this.waiting.push(entry);
-    else this.history.push(entryState(entry));
+  /** Adds the entry of a page or overlay just opened, with the address it shows. */
+  add(entry: Level, address?: string): void {
+    if (this.ownSteps > 0) this.waiting.push({ level: entry, address });
+    else this.history.push(entryState(entry), address);
+  }
+
+  /** The entry shown (the top page's, or an overlay's over it) takes `address`. */
+  setAddress(address: string): void {
+    if (this.settled) this.history.replace(this.history.state(), address);
+    else this.address = address;
   }
 
   /** Steps back over the newest `count` entries, those not yet added dropped instead. */
@@ -70,9 +91,10 @@ export class HistorySync {
   private rebase() {
     this.rebasing = false;
     this.waiting = [];
+    this.address = undefined;
     const [home, ...above] = entriesUpTo(this.stack.level());
-    this.history.replace(entryState(home));
-    for (const entry of above) this.history.push(entryState(entry));
+    this.history.replace(entryState(home), this.stack.addressAt?.(0));
+    for (const entry of above) this.history.push(entryState(entry), this.stack.addressAt?.(entry.depth));
   }
 
   private stepped(state: unknown) {
@@ -80,7 +102,11 @@ export class HistorySync {
       this.ownSteps -= 1;
       if (this.ownSteps === 0) {
         if (this.rebasing) this.rebase();
-        for (const entry of this.waiting.splice(0)) this.history.push(entryState(entry));
+        const address = this.address ?? this.stack.addressAt?.(this.stack.level().depth);
+        this.address = undefined;
+        if (address !== undefined) this.history.replace(this.history.state(), address);
+        for (const { level, address } of this.waiting.splice(0))
+          this.history.push(entryState(level), address);
       }
       return;
     }
@@ -88,5 +114,10 @@ export class HistorySync {
     if (answer.pages > 0) this.stack.closePages(answer.pages);
     if (answer.overlays > 0) this.stack.closeOverlays(answer.overlays);
     if (answer.stepBack) this.history.go(-1);
+    else if (answer.pages > 0 || answer.overlays > 0 || !isOwnEntry(state)) {
+      // The entry landed on shows the page now on top; one left by an earlier load shows Home.
+      const address = this.stack.addressAt?.(this.stack.level().depth);
+      if (address !== undefined) this.history.replace(this.history.state(), address);
+    }
   }
 }

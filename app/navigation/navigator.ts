@@ -1,9 +1,10 @@
 // The navigator: the list of pages, how pushes, replaces and pops change it, and the history
 // entries and overlays that go with them. `createPageStack` keeps all of it outside React, in a
 // store that `PageStack` draws; the pages reach the navigator through `useNavigator`.
-import { createContext, type ReactNode, useContext } from 'react';
+import { createContext, type ReactNode, useContext, useEffect } from 'react';
 import { prefersReducedMotion } from '../platform/motion';
 import type { PageHistory } from '../platform/pageHistory';
+import type { Settler } from '../platform/settle';
 import type { Store } from '../store';
 import type { Level } from './historyEntries';
 import { HistorySync } from './historySync';
@@ -15,13 +16,27 @@ import type { Transition } from './transitions';
 export interface PushOptions {
   /** How the page arrives; `slide` unless told otherwise. */
   transition?: Transition;
+  /** The page's address as it arrives; the page may change it later (`record`). */
+  address?: string;
+}
+
+/** What the stack knows of a page beyond its element: its address and what it keeps of itself. */
+export interface PageRecord {
+  address: string;
+  /** What the page keeps to come back as it was (open boxes, a scroll position). */
+  memo?: unknown;
 }
 
 /** The page stack every screen uses. */
 export interface Navigator {
   push(page: ReactNode, options?: PushOptions): void;
   /** Replaces the top page with a new one, at once (no transition). */
-  replace(page: ReactNode): void;
+  replace(page: ReactNode, options?: { address?: string }): void;
+  /**
+   * The page `key` now stands at `record`: the history shows its address once the change has
+   * settled (a drag ended), and the stack's records are handed on to be stored then.
+   */
+  record(key: number, record: Partial<PageRecord>): void;
   /**
    * Closes the top page; the page below it reappears as it was. Home is never popped. `history`
    * tells how far back the history steps when the page added entries of its own above its
@@ -40,6 +55,8 @@ export interface PopHistory {
 }
 
 export interface PageInfo {
+  /** The page's key on the stack. */
+  key: number;
   /** Position on the stack, 0 for the bottom page. */
   index: number;
   /** True when this page can be left with a back action. */
@@ -52,12 +69,14 @@ export interface PageInfo {
 export interface Page {
   key: number;
   element: ReactNode;
+  /** The address the page arrived with. */
+  address?: string;
   transition: Transition;
   leaving: boolean;
 }
 
 export const NavigatorContext = createContext<Navigator | null>(null);
-export const PageContext = createContext<PageInfo>({ index: 0, canPop: false, isTop: true });
+export const PageContext = createContext<PageInfo>({ key: 0, index: 0, canPop: false, isTop: true });
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
@@ -67,6 +86,19 @@ export function useNavigator(): Navigator {
 
 export function usePage(): PageInfo {
   return useContext(PageContext);
+}
+
+/**
+ * Tells the stack where this page stands: its address (which the history shows once the change
+ * has settled) and what it keeps of itself to come back as it was. Give `memo` a stable identity.
+ */
+export function usePageRecord(address: string | undefined, memo?: unknown): void {
+  const navigator = useContext(NavigatorContext);
+  const { key } = usePage();
+  useEffect(() => {
+    if (!navigator || address === undefined) return;
+    navigator.record(key, memo === undefined ? { address } : { address, memo });
+  }, [navigator, key, address, memo]);
 }
 
 /** The pages that count: all but those playing their way out. */
@@ -91,6 +123,14 @@ export interface PageStackParts {
   removePage(key: number): void;
   /** Ties the stack to the history; returns the function that unties it. */
   start(): () => void;
+  /** The records of the live pages, bottom first. */
+  records(): PageRecord[];
+}
+
+/** Where the stack hands its records once a change has settled (to be stored). */
+export interface StackKeeping {
+  settler: Settler;
+  keep(records: PageRecord[]): void;
 }
 
 /**
@@ -102,8 +142,11 @@ export function createPageStack(
   pages: Store<Page[]>,
   shield: ShieldTimer,
   history: PageHistory,
+  keeping?: StackKeeping,
 ): PageStackParts {
-  let nextKey = 1;
+  let nextKey = Math.max(0, ...pages.get().map((p) => p.key)) + 1;
+  const known = new Map<number, PageRecord>();
+  for (const page of pages.get()) known.set(page.key, { address: page.address ?? '/' });
   const focus: FocusMemory = new Map();
   const overlays = new OverlayList();
   const live = () => livePages(pages.get());
@@ -128,10 +171,39 @@ export function createPageStack(
     closePages(count) {
       overlays.forget();
       let left = count;
-      while (left > 0 && closeTop()) left -= 1;
+      while (left > 0) {
+        const now = live();
+        if (!closeTop()) break;
+        known.delete(now[now.length - 1].key);
+        left -= 1;
+      }
+      const after = live();
+      shownAddress = known.get(after[after.length - 1].key)?.address;
+      changed();
     },
     closeOverlays: (count) => overlays.closeLatest(count),
+    addressAt: (depth) => {
+      const page = live()[depth];
+      return page ? (known.get(page.key)?.address ?? page.address) : undefined;
+    },
   });
+
+  const records = (): PageRecord[] => live().map((p) => known.get(p.key) ?? { address: p.address ?? '/' });
+  // Once a change has settled: the history shows the top page's address, and the records are kept.
+  let shownAddress: string | undefined;
+  const settle = () => {
+    const now = live();
+    const top = known.get(now[now.length - 1].key);
+    if (top && top.address !== shownAddress) {
+      shownAddress = top.address;
+      sync.setAddress(top.address);
+    }
+    keeping?.keep(records());
+  };
+  const changed = () => {
+    if (keeping) keeping.settler.later(settle);
+    else settle();
+  };
 
   const navigator: Navigator = {
     push(element, options) {
@@ -140,29 +212,49 @@ export function createPageStack(
       // Overlays of the covered page stay in the history; a back step passes over them.
       overlays.forget();
       const key = nextKey++;
-      sync.add({ depth: now.length, overlays: 0 });
+      const address = options?.address ?? known.get(now[now.length - 1].key)?.address ?? '/';
+      known.set(key, { address });
+      shownAddress = address;
+      sync.add({ depth: now.length, overlays: 0 }, address);
       pages.set([
         ...pages.get(),
-        { key, element, transition: options?.transition ?? 'slide', leaving: false },
+        { key, element, address, transition: options?.transition ?? 'slide', leaving: false },
       ]);
+      changed();
     },
-    replace(element) {
+    replace(element, options) {
       const now = live();
       const top = now[now.length - 1];
       const key = nextKey++;
+      const address = options?.address ?? known.get(top.key)?.address ?? '/';
       focus.delete(top.key);
+      known.delete(top.key);
+      known.set(key, { address });
       sync.takeBack(overlays.forget());
       pages.set(
         pages
           .get()
-          .map((p) => (p.key === top.key ? { key, element, transition: 'none', leaving: false } : p)),
+          .map((p) =>
+            p.key === top.key ? { key, element, address, transition: 'none', leaving: false } : p,
+          ),
       );
+      changed();
+    },
+    record(key, record) {
+      const before = known.get(key);
+      if (!before || !live().some((p) => p.key === key)) return;
+      known.set(key, { ...before, ...record });
+      changed();
     },
     pop(back) {
       const open = overlays.count;
+      const now = live();
       if (!closeTop()) return;
+      known.delete(now[now.length - 1].key);
+      shownAddress = known.get(now[now.length - 2].key)?.address;
       overlays.forget();
       sync.left((back?.steps ?? 1) + open, back?.rebase ?? false);
+      changed();
     },
     get depth() {
       return live().length;
@@ -172,9 +264,11 @@ export function createPageStack(
   return {
     navigator,
     focus,
+    records,
     registerOverlay(close) {
       const id = overlays.add(close);
-      sync.add(level());
+      const now = live();
+      sync.add(level(), known.get(now[now.length - 1].key)?.address);
       return () => {
         if (overlays.remove(id)) sync.takeBack(1);
       };

@@ -69,3 +69,32 @@ const active = facility<ShareFacility>(webShare);
 
 export const share = active.get;
 export const setShare = active.set;
+
+// --- Links ---------------------------------------------------------------------------------
+
+/** How sharing a link ended: the share sheet took it, the user closed the sheet, or no sheet exists. */
+export type LinkShareOutcome = 'shared' | 'cancelled' | 'unavailable';
+
+export interface LinkShare {
+  /** Hands `url` to the system share sheet, titled `title`. */
+  shareLink(url: string, title: string): Promise<LinkShareOutcome>;
+}
+
+export const webLinkShare: LinkShare = {
+  async shareLink(url, title) {
+    if (typeof navigator.share !== 'function') return 'unavailable';
+    try {
+      await navigator.share({ url, title });
+      return 'shared';
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';
+      log().error('The share sheet refused the link', error);
+      return 'unavailable';
+    }
+  },
+};
+
+const links = facility<LinkShare>(webLinkShare);
+
+export const linkShare = links.get;
+export const setLinkShare = links.set;

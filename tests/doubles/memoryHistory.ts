@@ -10,17 +10,30 @@ import type { PageHistory } from '../../app/platform/pageHistory';
  */
 export class MemoryHistory implements PageHistory {
   entries: unknown[] = [null];
+  /** The address of each entry; a push without one keeps the current entry's. */
+  addresses: string[];
   index = 0;
   private steps: number[] = [];
   private readonly listeners = new Set<(state: unknown) => void>();
 
-  push(state: unknown): void {
+  constructor(address = '/') {
+    this.addresses = [address];
+  }
+
+  /** The address of the entry shown. */
+  get address(): string {
+    return this.addresses[this.index];
+  }
+
+  push(state: unknown, address?: string): void {
     this.entries = [...this.entries.slice(0, this.index + 1), structuredClone(state)];
+    this.addresses = [...this.addresses.slice(0, this.index + 1), address ?? this.addresses[this.index]];
     this.index += 1;
   }
 
-  replace(state: unknown): void {
+  replace(state: unknown, address?: string): void {
     this.entries[this.index] = structuredClone(state);
+    if (address !== undefined) this.addresses[this.index] = address;
   }
 
   go(delta: number): void {

@@ -1,0 +1,181 @@
+// The address of every screen, and the screens an address stands for. Plain functions over plain
+// values: no React, no browser. A screen's address names what it shows; the stack under it is the
+// one a person would have walked to reach it (Home under a search under its results).
+import { type Criterion, newCriteriaList } from '../data';
+import {
+  encodeQueryPart,
+  joinList,
+  longestList,
+  longestText,
+  partNumberOfPiece,
+  partPathPiece,
+  queryOf,
+  queryPairs,
+  queryVersion,
+  readSearchQuery,
+  searchPairs,
+  shorten,
+  splitList,
+  versionKey,
+} from '../engine/searchAddress';
+
+/** How the results table is sorted: the column (0 the part names) and the direction. */
+export interface ResultsSort {
+  column: number;
+  direction: 'down' | 'up';
+}
+
+/** One screen, as an address names it. */
+export type Route =
+  | { screen: 'home' }
+  | { screen: 'search'; criteria: Criterion[] }
+  | { screen: 'results'; criteria: Criterion[]; sort?: ResultsSort }
+  | { screen: 'compare'; criteria: Criterion[]; picks: string[] }
+  | { screen: 'find'; query: string }
+  | { screen: 'part'; partNumber: string }
+  | { screen: 'community' }
+  | { screen: 'forum' };
+
+export const sortName = 'sort';
+export const directionName = 'dir';
+export const pickName = 'pick';
+export const findName = 'q';
+
+/** The number of columns of the results table, the part names included. */
+const tableColumns = 69;
+
+function searchPart(criteria: readonly Criterion[], extra: [string, string][] = []): string {
+  const pairs = [...searchPairs(criteria, newCriteriaList()), ...extra];
+  return pairs.length === 0 ? '' : `?${queryOf([[versionKey, String(queryVersion)], ...pairs])}`;
+}
+
+/** The address of a screen: a path and, where the screen has any, a query. */
+export function addressOf(route: Route): string {
+  switch (route.screen) {
+    case 'home':
+      return '/';
+    case 'search':
+      return `/search${searchPart(route.criteria)}`;
+    case 'results': {
+      const extra: [string, string][] = route.sort
+        ? [
+            [sortName, String(route.sort.column)],
+            [directionName, route.sort.direction],
+          ]
+        : [];
+      return `/search/results${searchPart(route.criteria, extra)}`;
+    }
+    case 'compare':
+      return `/search/results/compare${searchPart(route.criteria, [[pickName, joinList(route.picks)]])}`;
+    case 'find':
+      return route.query === '' ? '/find' : `/find?${findName}=${encodeQueryPart(route.query)}`;
+    case 'part':
+      return `/part/${partPathPiece(route.partNumber)}`;
+    case 'community':
+      return '/community';
+    case 'forum':
+      return '/community/forum';
+  }
+}
+
+/** The screens an address opens, bottom first (Home always), and what of it was left out. */
+export interface OpenedAddress {
+  stack: Route[];
+  ignored: string[];
+}
+
+function readSort(extras: Map<string, string>, ignored: string[]): ResultsSort | undefined {
+  const column = extras.get(sortName);
+  const direction = extras.get(directionName);
+  if (column === undefined && direction === undefined) return undefined;
+  const index = column !== undefined && /^\d{1,2}$/.test(column) ? Number(column) : -1;
+  if (index < 0 || index >= tableColumns || (direction !== 'down' && direction !== 'up')) {
+    ignored.push('the sort of the results');
+    return undefined;
+  }
+  return { column: index, direction };
+}
+
+function readPicks(extras: Map<string, string>, ignored: string[]): string[] {
+  const text = extras.get(pickName);
+  if (text === undefined || text === '') return [];
+  const picks = [...new Set(splitList(text).filter((t) => t !== '' && t.length <= longestText))];
+  if (picks.length > longestList) {
+    ignored.push('some of the picked parts');
+    return picks.slice(0, longestList);
+  }
+  return picks;
+}
+
+/**
+ * The screens that `pathname` and `search` stand for. A path the app does not know opens the
+ * nearest screen it does (its longest known beginning, else Home) and names the rest.
+ */
+export function openAddress(pathname: string, search: string): OpenedAddress {
+  const ignored: string[] = [];
+  const home: Route = { screen: 'home' };
+  const segments = pathname.split('/').filter((s) => s !== '');
+  const stack: Route[] = [home];
+  const unknown = (from: number) => {
+    if (from < segments.length) ignored.push(`"${shorten(`/${segments.slice(from).join('/')}`)}"`);
+  };
+  const first = segments[0];
+  if (first === undefined) return { stack, ignored };
+
+  if (first === 'search') {
+    const read = readSearchQuery(search, newCriteriaList(), [sortName, directionName, pickName]);
+    ignored.push(...read.ignored);
+    const criteria = read.criteria;
+    stack.push({ screen: 'search', criteria });
+    if (segments[1] === 'results') {
+      stack.push({ screen: 'results', criteria, sort: readSort(read.extras, ignored) });
+      if (segments[2] === 'compare') {
+        const picks = readPicks(read.extras, ignored);
+        if (picks.length > 0) stack.push({ screen: 'compare', criteria, picks });
+        else ignored.push('a comparison without parts');
+        unknown(3);
+      } else unknown(2);
+    } else unknown(1);
+    return { stack, ignored };
+  }
+  if (first === 'find') {
+    const { pairs, ignored: bad } = queryPairs(search);
+    ignored.push(...bad);
+    const query = pairs.find(([name]) => name === findName)?.[1] ?? '';
+    stack.push({ screen: 'find', query: query.slice(0, longestText).toUpperCase() });
+    unknown(1);
+    return { stack, ignored };
+  }
+  if (first === 'part') {
+    // A part number may hold an encoded "/": the whole rest of the path is the piece.
+    const piece = pathname.replace(/^\/+part\/*/, '');
+    const partNumber = piece === '' ? undefined : partNumberOfPiece(piece);
+    if (partNumber === undefined || partNumber.trim() === '' || partNumber.length > longestText) {
+      if (piece !== '') ignored.push(`the part "${shorten(piece)}"`);
+      stack.push({ screen: 'find', query: '' });
+      return { stack, ignored };
+    }
+    stack.push({ screen: 'find', query: partNumber }, { screen: 'part', partNumber });
+    return { stack, ignored };
+  }
+  if (first === 'community') {
+    stack.push({ screen: 'community' });
+    if (segments[1] === 'forum') {
+      stack.push({ screen: 'forum' });
+      unknown(2);
+    } else unknown(1);
+    return { stack, ignored };
+  }
+  unknown(0);
+  return { stack, ignored };
+}
+
+/** The message that names what an opened address left out; undefined when nothing was. */
+export function ignoredMessage(ignored: readonly string[]): string | undefined {
+  if (ignored.length === 0) return undefined;
+  const named = [...new Set(ignored)];
+  const shown = named.slice(0, 3).join(', ');
+  return named.length > 3
+    ? `Ignored in the address: ${shown} and ${named.length - 3} more`
+    : `Ignored in the address: ${shown}`;
+}

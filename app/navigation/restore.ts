@@ -1,0 +1,120 @@
+// Coming back where the user was: the stack of screens as it is kept on the device, and which
+// screens the app opens at start, from the address it was opened on and the stack kept. Plain
+// functions over plain values: no React, no browser.
+import { addressOf, ignoredMessage, openAddress, type Route } from './addresses';
+
+/** The form of the kept stack written now. */
+export const stackVersion = 1;
+
+/** The key the stack is kept under, and the start of the keys an unreadable one is set aside under. */
+export const stackKey = 'stack';
+export const setAsideKey = 'stack-set-aside';
+
+/** A page as kept: its address and what it keeps of itself. */
+export interface KeptPage {
+  address: string;
+  memo?: unknown;
+}
+
+export interface KeptStack {
+  version: typeof stackVersion;
+  pages: KeptPage[];
+}
+
+export const restoreFailedMessage = 'The screens left open could not be brought back; starting afresh';
+
+/** The kept stack read from the device: sound, none at all, or one to set aside. */
+export type ReadStack = { kind: 'stack'; stack: KeptStack } | { kind: 'none' } | { kind: 'unreadable' };
+
+const mostPages = 30;
+
+/** Reads what the device holds under `stackKey`; anything but a whole stack of this form is unreadable. */
+export function readKeptStack(value: unknown): ReadStack {
+  if (value === undefined || value === null) return { kind: 'none' };
+  if (typeof value !== 'object') return { kind: 'unreadable' };
+  const { version, pages } = value as { version?: unknown; pages?: unknown };
+  if (version !== stackVersion || !Array.isArray(pages) || pages.length === 0 || pages.length > mostPages)
+    return { kind: 'unreadable' };
+  const kept: KeptPage[] = [];
+  for (const page of pages) {
+    if (!page || typeof page !== 'object') return { kind: 'unreadable' };
+    const { address, memo } = page as { address?: unknown; memo?: unknown };
+    if (typeof address !== 'string' || !address.startsWith('/')) return { kind: 'unreadable' };
+    kept.push(memo === undefined ? { address } : { address, memo });
+  }
+  if (kept[0].address !== '/') return { kind: 'unreadable' };
+  return { kind: 'stack', stack: { version: stackVersion, pages: kept } };
+}
+
+/** The stack to keep for the pages at `pages`. */
+export function keptStack(pages: readonly KeptPage[]): KeptStack {
+  return { version: stackVersion, pages: pages.map((p) => ({ ...p })) };
+}
+
+/** A screen to open at start, with what it kept of itself. */
+export interface PlannedPage {
+  route: Route;
+  address: string;
+  memo?: unknown;
+}
+
+export interface StartPlan {
+  /** Bottom first: Home, then the pages above it. */
+  pages: PlannedPage[];
+  /** What to tell the user as the app opens. */
+  message?: string;
+}
+
+/** Splits an address into its path and query. */
+export function splitAddress(address: string): { pathname: string; search: string } {
+  const at = address.indexOf('?');
+  return at < 0
+    ? { pathname: address, search: '' }
+    : { pathname: address.slice(0, at), search: address.slice(at) };
+}
+
+const homePaths = new Set(['', '/', '/index.html']);
+
+/**
+ * The screens to open at start on the address `pathname` + `search`, with `kept` the stack the
+ * device holds. The app's own start (its home address) comes back to the stack kept, as does a
+ * reload or a page the browser discarded (the address is the kept top page's); any other
+ * address opens the stack a person would have walked to it.
+ */
+export function startPlan(pathname: string, search: string, kept: ReadStack): StartPlan {
+  const address = `${pathname}${search}`;
+  const atHome = homePaths.has(pathname);
+  if (kept.kind === 'unreadable') {
+    const opened = atHome ? fromAddress('/', '') : fromAddress(pathname, search);
+    return { pages: opened.pages, message: restoreFailedMessage };
+  }
+  if (kept.kind === 'stack') {
+    const top = kept.stack.pages[kept.stack.pages.length - 1].address;
+    if (atHome || top === address) return fromKept(kept.stack);
+  }
+  return fromAddress(atHome ? '/' : pathname, search);
+}
+
+function fromAddress(pathname: string, search: string): StartPlan {
+  const { stack, ignored } = openAddress(pathname, search);
+  return {
+    pages: stack.map((route) => ({ route, address: addressOf(route) })),
+    message: ignoredMessage(ignored),
+  };
+}
+
+function fromKept(stack: KeptStack): StartPlan {
+  const pages: PlannedPage[] = [];
+  const ignored: string[] = [];
+  for (const page of stack.pages) {
+    const { pathname, search } = splitAddress(page.address);
+    const opened = openAddress(pathname, search);
+    ignored.push(...opened.ignored);
+    const route = opened.stack[opened.stack.length - 1];
+    if (pages.length === 0 && route.screen !== 'home')
+      pages.push({ route: { screen: 'home' }, address: '/' });
+    if (pages.length > 0 && route.screen === 'home') continue;
+    pages.push({ route, address: addressOf(route), memo: page.memo });
+  }
+  return { pages, message: ignoredMessage(ignored) };
+}

@@ -1,0 +1,85 @@
+// Where the app opens: the stack kept on the device is read (one kept in a form this version
+// cannot read is set aside under another key, never deleted), and the address the page was
+// opened on decides which screens come up. Afterwards the stack is kept again each time it has
+// settled.
+import type { PageRecord } from './navigation/navigator';
+import {
+  keptStack,
+  type ReadStack,
+  readKeptStack,
+  type StartPlan,
+  setAsideKey,
+  stackKey,
+  startPlan,
+} from './navigation/restore';
+import { log } from './platform/log';
+import { pageLocation } from './platform/pageHistory';
+import { stateStore } from './platform/stateStore';
+
+/** The longest the start waits for the device's store; past it, the app opens as if it held nothing. */
+const longestRead = 1500;
+
+function withinTime<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`No answer within ${ms} ms`)), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/** Reads the kept stack; an unreadable one is moved aside, under a key of its own. */
+export async function readStack(): Promise<ReadStack> {
+  let value: unknown;
+  try {
+    value = await withinTime(stateStore().get(stackKey), longestRead);
+  } catch (error) {
+    log().error('Unable to read the screens kept on the device', error);
+    return { kind: 'none' };
+  }
+  const read = readKeptStack(value);
+  if (read.kind === 'unreadable') {
+    try {
+      await stateStore().put(`${setAsideKey}-${Date.now()}`, value);
+      await stateStore().remove(stackKey);
+    } catch (error) {
+      log().error('Unable to set aside the screens kept on the device', error);
+    }
+  }
+  return read;
+}
+
+/** The screens to open with, and the message to open with. */
+export async function loadStartPlan(): Promise<StartPlan> {
+  const { pathname, search } = pageLocation().current();
+  return startPlan(pathname, search, await readStack());
+}
+
+let lastKept = '';
+
+/** Keeps the stack's records on the device, when they differ from those kept last. */
+export function keepStack(records: PageRecord[]): void {
+  const value = keptStack(records);
+  let text: string;
+  try {
+    text = JSON.stringify(value);
+  } catch (error) {
+    log().error('Unable to keep the screens on the device', error);
+    return;
+  }
+  if (text === lastKept) return;
+  lastKept = text;
+  stateStore()
+    .put(stackKey, value)
+    .catch((error: unknown) => {
+      lastKept = '';
+      log().error('Unable to keep the screens on the device', error);
+    });
+}

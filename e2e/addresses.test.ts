@@ -1,0 +1,207 @@
+// Every screen has an address: it follows what the screen shows, opens the same screen in
+// another browser, and opens the stack a person would have walked, so back goes where one
+// expects. What an address holds that cannot be read is left out and said.
+import { type Browser, devices, type Page } from '@playwright/test';
+import { countWith, defaultCount, withFamily } from './support/catalogue';
+import {
+  backIn,
+  button,
+  layers,
+  matchCount,
+  openBox,
+  openProduct,
+  openSearch,
+  productPart,
+  resultsTable,
+  settled,
+} from './support/screens';
+import { expect, test } from './support/test';
+import { routeWorld } from './support/world';
+
+const origin = (page: Page) => new URL(page.url()).origin;
+const address = (page: Page) => {
+  const url = new URL(page.url());
+  return `${url.pathname}${url.search}`;
+};
+
+/** A page in a browser context of its own: nothing kept from the test's context. */
+async function freshPage(browser: Browser, appOrigin: string): Promise<Page> {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+    baseURL: appOrigin,
+    locale: 'en-US',
+    serviceWorkers: 'block',
+  });
+  await routeWorld(context, appOrigin);
+  return context.newPage();
+}
+
+const message = (page: Page, text: string | RegExp) => page.getByRole('status').filter({ hasText: text });
+
+test('a search has its address, and the address opens the same search in another browser', async ({
+  page,
+  browser,
+}) => {
+  await openSearch(page);
+  await expect.poll(() => address(page)).toBe('/search');
+  await openBox(page, 'General');
+  await openBox(page, 'Family:');
+  await page.getByRole('checkbox', { name: 'QX5', exact: true }).tap();
+  const count = String(countWith(withFamily('QX5')));
+  await expect(matchCount(page)).toHaveText(count);
+  await expect.poll(() => address(page)).toBe('/search?v=1&fam=QX5');
+
+  const other = await freshPage(browser, origin(page));
+  try {
+    await other.goto('/search?v=1&fam=QX5');
+    await expect(matchCount(other)).toHaveText(count);
+    await expect(button(other, /^QX5/).first()).toBeVisible();
+    // Home is under it: back there, and the address follows.
+    await backIn(other).tap();
+    await expect(button(other, 'Parametric Search')).toBeVisible();
+    await expect.poll(() => address(other)).toBe('/');
+    await expect(layers(other)).toHaveCount(1);
+  } finally {
+    await other.context().close();
+  }
+});
+
+test('the results keep their sort in the address and open over their search', async ({ page, browser }) => {
+  await openSearch(page);
+  await button(page, 'Results').tap();
+  const table = resultsTable(page);
+  await expect(table.getByRole('rowheader').first()).toBeVisible();
+  await table.getByRole('columnheader', { name: 'Group', exact: true }).getByRole('button').tap();
+  await expect.poll(() => address(page)).toBe('/search/results?v=1&sort=3&dir=down');
+  const first = await table.getByRole('rowheader').first().textContent();
+
+  const other = await freshPage(browser, origin(page));
+  try {
+    await other.goto('/search/results?v=1&sort=3&dir=down');
+    const shown = resultsTable(other);
+    await expect(shown).toHaveAttribute('aria-rowcount', String(defaultCount + 1));
+    await expect(shown.getByRole('columnheader', { name: 'Group', exact: true })).toHaveAttribute(
+      'aria-sort',
+      'descending',
+    );
+    await expect(shown.getByRole('rowheader').first()).toHaveText(first ?? '');
+    await settled(other);
+    await other.goBack();
+    await expect(matchCount(other)).toHaveText(String(defaultCount));
+    await expect.poll(() => address(other)).toBe('/search');
+    await other.goBack();
+    await expect(button(other, 'Parametric Search')).toBeVisible();
+  } finally {
+    await other.context().close();
+  }
+});
+
+test('a product page with "#" in its part number has an address that opens it, over the search that finds it', async ({
+  page,
+  browser,
+}) => {
+  await openProduct(page);
+  const encoded = `/part/${encodeURIComponent(productPart)}`;
+  expect(encoded).toContain('%23');
+  await expect.poll(() => address(page)).toBe(encoded);
+
+  const other = await freshPage(browser, origin(page));
+  try {
+    await other.goto(encoded);
+    await expect(other.getByRole('main', { name: `Product ${productPart}` })).toBeVisible();
+    await settled(other);
+    // Back from the deep-linked page: the part number search under it, holding the number.
+    await backIn(other).tap();
+    await expect(other.getByRole('combobox', { name: 'Part Number' })).toHaveValue(productPart);
+    await expect.poll(() => address(other)).toBe(`/find?q=${encodeURIComponent(productPart)}`);
+    await settled(other);
+    await other.goBack();
+    await expect(button(other, 'Parametric Search')).toBeVisible();
+  } finally {
+    await other.context().close();
+  }
+});
+
+const badAddresses: {
+  name: string;
+  address: string;
+  said: string | RegExp;
+  shows: (page: Page) => Promise<void>;
+}[] = [
+  {
+    name: 'a path the app does not know opens Home',
+    address: '/nowhere/else',
+    said: 'Ignored in the address: "/nowhere/else"',
+    shows: async (page) => {
+      await expect(button(page, 'Parametric Search')).toBeVisible();
+      await expect.poll(() => address(page)).toBe('/');
+    },
+  },
+  {
+    name: 'an unknown name and an unreadable value are left out of the search',
+    address: '/search?v=1&foo=1&mhz=fast&fam=QX5',
+    said: 'Ignored in the address: "foo", mhz=fast',
+    shows: async (page) => {
+      await expect(matchCount(page)).toHaveText(String(countWith(withFamily('QX5'))));
+      await expect.poll(() => address(page)).toBe('/search?v=1&fam=QX5');
+    },
+  },
+  {
+    name: 'a search that matches nothing falls back and says so',
+    address: '/search?v=1&can=99',
+    said: /^No part matches CAN ≥ 99/,
+    shows: async (page) => {
+      await expect(matchCount(page)).toHaveText(String(defaultCount));
+      await expect.poll(() => address(page)).toBe('/search');
+    },
+  },
+  {
+    name: 'a part that does not exist, with "/" and "#", opens the part number search on it',
+    address: `/part/${encodeURIComponent('NO/SUCH#PART')}`,
+    said: 'No part NO/SUCH#PART in the catalogue',
+    shows: async (page) => {
+      await expect(page.getByRole('combobox', { name: 'Part Number' })).toHaveValue('NO/SUCH#PART');
+      await expect.poll(() => address(page)).toBe(`/find?q=${encodeURIComponent('NO/SUCH#PART')}`);
+    },
+  },
+  {
+    name: 'a part number of spaces alone opens the part number search',
+    address: '/part/%20%20',
+    said: 'Ignored in the address: the part "%20%20"',
+    shows: async (page) => {
+      await expect(page.getByRole('combobox', { name: 'Part Number' })).toBeVisible();
+    },
+  },
+];
+for (const { name, address: opened, said, shows } of badAddresses) {
+  test(name, async ({ page }) => {
+    await page.goto(opened);
+    await expect(message(page, said)).toBeVisible();
+    await shows(page);
+  });
+}
+
+test.describe('installed', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('an address deep in the results opens with the network gone', async ({ context }) => {
+    const page = await context.newPage();
+    await page.goto('/');
+    await expect
+      .poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)), { timeout: 20_000 })
+      .toBe(true);
+    await page.close();
+    await context.setOffline(true);
+    const offline = await context.newPage();
+    await offline.goto('/search/results?v=1&fam=QX5&sort=0&dir=up');
+    const table = resultsTable(offline);
+    await expect(table).toHaveAttribute('aria-rowcount', String(countWith(withFamily('QX5')) + 1));
+    await expect(table.getByRole('columnheader', { name: 'Part Name' })).toHaveAttribute(
+      'aria-sort',
+      'ascending',
+    );
+    await offline.goto(`/part/${encodeURIComponent(productPart)}`);
+    await expect(offline.getByRole('main', { name: `Product ${productPart}` })).toBeVisible();
+  });
+});

@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest';
+import { type Criterion, MinValue, newCriteriaList, Range } from '../../app/data';
+import { addressOf, ignoredMessage, openAddress, type Route } from '../../app/navigation/addresses';
+
+const fresh = newCriteriaList();
+function criteria(changes: [number, Criterion][]): Criterion[] {
+  const list = newCriteriaList();
+  for (const [index, value] of changes) list[index] = value;
+  return list;
+}
+const set = criteria([
+  [1, ['QX5']],
+  [21, new Range(-40, 105)],
+  [41, new MinValue(2)],
+]);
+
+function opened(address: string) {
+  const url = new URL(address, 'https://partwise.example');
+  return openAddress(url.pathname, url.search);
+}
+
+describe('addressOf and openAddress', () => {
+  const routes: { address: string; top: Route; under: Route['screen'][] }[] = [
+    { address: '/', top: { screen: 'home' }, under: [] },
+    { address: '/search', top: { screen: 'search', criteria: fresh }, under: ['home'] },
+    {
+      address: '/search?v=1&fam=QX5&temp=-40..105&can=2',
+      top: { screen: 'search', criteria: set },
+      under: ['home'],
+    },
+    {
+      address: '/search/results?v=1&fam=QX5&temp=-40..105&can=2&sort=5&dir=up',
+      top: { screen: 'results', criteria: set, sort: { column: 5, direction: 'up' } },
+      under: ['home', 'search'],
+    },
+    {
+      address: '/search/results/compare?v=1&can=2&pick=QX5-1,A%5C,B',
+      top: { screen: 'compare', criteria: criteria([[41, new MinValue(2)]]), picks: ['QX5-1', 'A,B'] },
+      under: ['home', 'search', 'results'],
+    },
+    { address: '/find?q=QX5%231', top: { screen: 'find', query: 'QX5#1' }, under: ['home'] },
+    {
+      address: '/part/QX5%231%2FB%2050%25',
+      top: { screen: 'part', partNumber: 'QX5#1/B 50%' },
+      under: ['home', 'find'],
+    },
+    { address: '/community', top: { screen: 'community' }, under: ['home'] },
+    { address: '/community/forum', top: { screen: 'forum' }, under: ['home', 'community'] },
+  ];
+  it.each(routes)('$address', ({ address, top, under }) => {
+    expect(addressOf(top)).toBe(address);
+    const { stack, ignored } = opened(address);
+    expect(ignored).toEqual([]);
+    expect(stack.at(-1)).toEqual(top);
+    expect(stack.slice(0, -1).map((r) => r.screen)).toEqual(under);
+  });
+
+  it('opens a part under the part number search that finds it', () => {
+    const { stack } = opened('/part/QX5-A');
+    expect(stack[1]).toEqual({ screen: 'find', query: 'QX5-A' });
+  });
+
+  const bad: { address: string; top: Route; ignored: string[] }[] = [
+    { address: '/nowhere/else', top: { screen: 'home' }, ignored: ['"/nowhere/else"'] },
+    { address: '/search/extra', top: { screen: 'search', criteria: fresh }, ignored: ['"/extra"'] },
+    {
+      address: '/search?mhz=fast&foo=1&can=2',
+      top: { screen: 'search', criteria: criteria([[41, new MinValue(2)]]) },
+      ignored: ['mhz=fast', '"foo"'],
+    },
+    {
+      address: '/search/results?can=2&sort=99&dir=up',
+      top: { screen: 'results', criteria: criteria([[41, new MinValue(2)]]) },
+      ignored: ['the sort of the results'],
+    },
+    {
+      address: '/search/results?sort=3',
+      top: { screen: 'results', criteria: fresh },
+      ignored: ['the sort of the results'],
+    },
+    {
+      address: '/search/results/compare?can=2',
+      top: { screen: 'results', criteria: criteria([[41, new MinValue(2)]]) },
+      ignored: ['a comparison without parts'],
+    },
+    { address: '/part/QX%2', top: { screen: 'find', query: '' }, ignored: ['the part "QX%2"'] },
+    { address: '/part/', top: { screen: 'find', query: '' }, ignored: [] },
+    { address: '/part/%20%20', top: { screen: 'find', query: '' }, ignored: ['the part "%20%20"'] },
+    { address: '/find?q=%E0%A4', top: { screen: 'find', query: '' }, ignored: ['"q=%E0%A4"'] },
+    { address: '/find?q=qx5a', top: { screen: 'find', query: 'QX5A' }, ignored: [] },
+    { address: '/community/forum/x', top: { screen: 'forum' }, ignored: ['"/x"'] },
+  ];
+  it.each(bad)('opens $address as the nearest sound screen', ({ address, top, ignored }) => {
+    const result = opened(address);
+    expect(result.stack.at(-1)).toEqual(top);
+    expect(result.ignored).toEqual(ignored);
+  });
+
+  it('keeps an unencoded slash of a part number in the part', () => {
+    expect(opened('/part/QX5/B').stack.at(-1)).toEqual({ screen: 'part', partNumber: 'QX5/B' });
+  });
+});
+
+describe('ignoredMessage', () => {
+  it.each([
+    [[], undefined],
+    [['"foo"'], 'Ignored in the address: "foo"'],
+    [['a', 'a', 'b'], 'Ignored in the address: a, b'],
+    [['a', 'b', 'c', 'd', 'e'], 'Ignored in the address: a, b, c and 2 more'],
+  ])('%j', (ignored, message) => {
+    expect(ignoredMessage(ignored)).toBe(message);
+  });
+});
