@@ -1,13 +1,23 @@
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
-import { contentSecurityPolicy, packedFiles } from './tools/vite-plugins.ts';
+import {
+  contentSecurityPolicy,
+  offlineNotes,
+  packedFileSizes,
+  packedFiles,
+  planOffline,
+} from './tools/vite-plugins.ts';
+
+// The packed files the service worker precaches, and any too large for that (see planOffline).
+const offline = planOffline(packedFileSizes());
 
 export default defineConfig({
   plugins: [
     contentSecurityPolicy(),
     react(),
     packedFiles(),
+    offlineNotes(offline),
     VitePWA({
       // A new service worker waits until every window of the app is closed, so a new version is
       // taken at the next start and never swaps code under a user mid-task.
@@ -40,7 +50,9 @@ export default defineConfig({
       workbox: {
         // The app (with the page's own icon in /bundle) and every packed file.
         globPatterns: ['**/*.{js,css,html,woff,woff2,png}', 'assets/**/*.{csv,json,xlsx}'],
-        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        globIgnores: offline.globIgnores,
+        maximumFileSizeToCacheInBytes: offline.maximumFileSizeToCacheInBytes,
+        runtimeCaching: offline.runtimeCaching,
         navigateFallback: '/index.html',
         cleanupOutdatedCaches: true,
         // The first worker takes charge of the page that installed it, so a first visit that
@@ -51,6 +63,9 @@ export default defineConfig({
     }),
   ],
   publicDir: false,
+  // The export's worker loads the spreadsheet library only for a template it cannot fill itself:
+  // a module worker can fetch that chunk when it needs it.
+  worker: { format: 'es' },
   build: {
     assetsDir: 'bundle',
     target: 'es2022',

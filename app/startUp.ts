@@ -2,16 +2,10 @@
 // cannot read is set aside under another key, never deleted), and the address the page was
 // opened on decides which screens come up. Afterwards the stack is kept again each time it has
 // settled.
+
+import { keptStack, type ReadStack, readKeptStack, setAsideKey, stackKey } from './navigation/keptStack';
 import type { PageRecord } from './navigation/navigator';
-import {
-  keptStack,
-  type ReadStack,
-  readKeptStack,
-  type StartPlan,
-  setAsideKey,
-  stackKey,
-  startPlan,
-} from './navigation/restore';
+import type { StartPlan } from './navigation/restore';
 import { log } from './platform/log';
 import { pageLocation } from './platform/pageHistory';
 import { stateStore } from './platform/stateStore';
@@ -59,7 +53,16 @@ export async function readStack(): Promise<ReadStack> {
 /** The screens to open with, and the message to open with. */
 export async function loadStartPlan(): Promise<StartPlan> {
   const { pathname, search } = pageLocation().current();
-  return startPlan(pathname, search, await readStack());
+  const kept = await readStack();
+  // Home alone, at the home address, needs no address read: the code that reads addresses and
+  // builds the screens above Home comes with the first screen that needs it.
+  if ((pathname === '/' || pathname === '') && search === '' && onlyHome(kept)) return { pages: [] };
+  const { startPlan } = await import('./navigation/restore');
+  return startPlan(pathname, search, kept);
+}
+
+function onlyHome(kept: ReadStack): boolean {
+  return kept.kind === 'none' || (kept.kind === 'stack' && kept.stack.pages.length === 1);
 }
 
 let lastKept = '';

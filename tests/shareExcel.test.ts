@@ -6,6 +6,7 @@ import { templateFile } from '../app/packedFiles';
 import { namesHeader, type Row } from '../app/partList';
 import { setAssets } from '../app/platform/assets';
 import { type DocumentFolder, type DocumentStore, oneAtATime, setDocuments } from '../app/platform/documents';
+import { setWorkbookMaker } from '../app/platform/exporter';
 import { type Log, setLog } from '../app/platform/log';
 import { setShare } from '../app/platform/share';
 import {
@@ -19,6 +20,7 @@ import {
 import { memoryAssets } from './doubles/assets';
 import { memoryDocuments } from './doubles/documents';
 import { recordingShare } from './doubles/share';
+import { inThreadWorkbookMaker } from './doubles/workbookMaker';
 
 const packedTemplate = new Uint8Array(readFileSync(templateFile));
 
@@ -56,7 +58,11 @@ const quietLog: Log = { error: (message) => errors.push(message), info: () => {}
 
 beforeEach(() => {
   errors = [];
-  restore = [setAssets(memoryAssets({ [templateFile]: packedTemplate })), setLog(quietLog)];
+  restore = [
+    setAssets(memoryAssets({ [templateFile]: packedTemplate })),
+    setLog(quietLog),
+    setWorkbookMaker(inThreadWorkbookMaker()),
+  ];
 });
 afterEach(() => {
   for (const r of restore.reverse()) r();
@@ -259,6 +265,7 @@ describe('texts the sheet must carry', () => {
       setAssets(memoryAssets({ [templateFile]: packedTemplate })),
       setDocuments(docs),
       setShare(recordingShare()),
+      setWorkbookMaker(inThreadWorkbookMaker()),
     ];
     try {
       expect(await shareExcelMPU([...awkwardRows, part(awkwardName)], namesHeader)).toBe(true);
@@ -441,6 +448,27 @@ describe('an export made ahead', () => {
     restore.pop()!();
     expect(await sharePreparedExcel(prepared, namesHeader)).toBe(true);
     expect(sharing.shared).toHaveLength(1);
+  });
+
+  it('tells how far the file has got, from 0 to 1 without going back', async () => {
+    restore.push(setDocuments(memoryDocuments()), setShare(recordingShare()));
+    const prepared = prepareExcelMPU(rows, namesHeader);
+    const seen = [prepared.progress.get()];
+    prepared.progress.subscribe(() => seen.push(prepared.progress.get()));
+    await prepared.done;
+    // Four rows, two at a time.
+    expect(seen).toEqual([0, 0.5, 1]);
+  });
+
+  it('made again after failing ahead, tells its progress from 0 again', async () => {
+    restore.push(setDocuments(memoryDocuments()), setShare(recordingShare()), setAssets(memoryAssets({})));
+    const prepared = prepareExcelMPU(rows, namesHeader);
+    await prepared.done;
+    restore.pop()!();
+    const seen: number[] = [];
+    prepared.progress.subscribe(() => seen.push(prepared.progress.get()));
+    expect(await sharePreparedExcel(prepared, namesHeader)).toBe(true);
+    expect(seen).toEqual([0.5, 1]);
   });
 
   it('a share facility that fails is logged and reported', async () => {

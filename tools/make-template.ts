@@ -6,7 +6,7 @@
 // what the file is and where it comes from.
 //
 // Run with `npx tsx tools/make-template.ts`.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import ExcelJS from 'exceljs';
 import { namesHeader } from '../app/partList.ts';
@@ -79,9 +79,22 @@ export function buildTemplate(): ExcelJS.Workbook {
   return workbook;
 }
 
+/**
+ * The template as the file holds it: written, read back and written again by the spreadsheet
+ * library, which on reading fills in the defaults it writes from then on (page setup, zoom).
+ * The export copies the template's parts as they are, so it gives the very file the library
+ * gives when it fills the template itself.
+ */
+export async function templateBytes(): Promise<Uint8Array> {
+  const first = await buildTemplate().xlsx.writeBuffer();
+  const again = new ExcelJS.Workbook();
+  await again.xlsx.load(first);
+  return new Uint8Array(await again.xlsx.writeBuffer());
+}
+
 async function main() {
   mkdirSync(dirname(templatePath), { recursive: true });
-  await buildTemplate().xlsx.writeFile(templatePath);
+  writeFileSync(templatePath, await templateBytes());
   console.log(`wrote ${templatePath}`);
 }
 

@@ -1,8 +1,9 @@
-// The app's own build plugins: the packed files served under their names, and the content
-// security policy written into the built page.
+// The app's own build plugins: the packed files served under their names, what the service
+// worker keeps of them for offline use, and the content security policy written into the built
+// page.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative } from 'node:path';
-import { loadEnv, type Plugin } from 'vite';
+import { type Logger, loadEnv, type Plugin } from 'vite';
 import { settingsFrom } from '../app/settings.ts';
 import { metaPolicy } from './content-policy.ts';
 
@@ -75,6 +76,107 @@ export function contentSecurityPolicy(): Plugin {
         marker,
         serving ? '' : `<meta http-equiv="Content-Security-Policy" content="${policy}" />`,
       );
+    },
+  };
+}
+
+const MiB = 1024 * 1024;
+
+/** A packed file by its path from the site's root and its size in bytes. */
+export interface PackedFile {
+  path: string;
+  size: number;
+}
+
+/**
+ * What the service worker keeps of the packed files. Files up to `precacheCap` are precached
+ * at install with the app, the size limit raised to the largest of them; a larger one (a part
+ * list of some hundred thousand parts) would make every install fetch and store it at once,
+ * and one the browser will not store would leave the whole app without its offline copy, so it
+ * is cached instead when the app first reads it, network first: online it always comes fresh.
+ */
+export interface OfflinePlan {
+  /** The precache's size limit: the bundle's `bundleLimit` or the largest precached file. */
+  maximumFileSizeToCacheInBytes: number;
+  /** The packed files left out of the precache. */
+  globIgnores: string[];
+  /** The workbox routes that cache them when first read. */
+  runtimeCaching: {
+    urlPattern: RegExp;
+    handler: 'NetworkFirst';
+    options: { cacheName: string; cacheableResponse: { statuses: number[] } };
+  }[];
+  /** What happens, told at build time. */
+  notes: string[];
+}
+
+/** The cache the large packed files go to when first read. */
+export const largeFilesCache = 'partwise-large-files';
+
+const inMiB = (bytes: number) => `${(bytes / MiB).toFixed(bytes < 10 * MiB ? 2 : 1)} MiB`;
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+export function planOffline(
+  files: readonly PackedFile[],
+  { bundleLimit = 8 * MiB, precacheCap = 50 * MiB } = {},
+): OfflinePlan {
+  const precached = files.filter((file) => file.size <= precacheCap);
+  const large = files.filter((file) => file.size > precacheCap);
+  const largest = precached.reduce<PackedFile | undefined>(
+    (top, file) => (top && top.size >= file.size ? top : file),
+    undefined,
+  );
+  const limit = Math.max(bundleLimit, largest?.size ?? 0);
+  const notes = [
+    `offline: ${large.length === 0 ? 'every packed file' : `${precached.length} packed files`} precached with the app` +
+      (largest ? ` (largest ${largest.path}, ${inMiB(largest.size)}; limit ${inMiB(limit)})` : ''),
+  ];
+  for (const file of large) {
+    notes.push(
+      `offline: ${file.path} (${inMiB(file.size)}) is larger than ${inMiB(precacheCap)}, the most a file ` +
+        'may have to be precached at install: it is cached when the app first reads it (network first), ' +
+        'so it works offline after a visit that read it, and online only where the browser will not store it',
+    );
+  }
+  return {
+    maximumFileSizeToCacheInBytes: limit,
+    globIgnores: large.map((file) => file.path),
+    runtimeCaching:
+      large.length === 0
+        ? []
+        : [
+            {
+              urlPattern: new RegExp(
+                `/(?:${large.map((file) => escapeRegExp(encodeURI(file.path))).join('|')})(?:\\?.*)?$`,
+              ),
+              handler: 'NetworkFirst',
+              options: { cacheName: largeFilesCache, cacheableResponse: { statuses: [200] } },
+            },
+          ],
+    notes,
+  };
+}
+
+/** The packed files as they are now, by their paths in the built site. */
+export function packedFileSizes(): PackedFile[] {
+  return listFiles(packedRoot).map((path) => ({
+    path: relative('.', path).split('\\').join('/'),
+    size: statSync(path).size,
+  }));
+}
+
+/** Tells at the end of a build what the service worker keeps of the packed files. */
+export function offlineNotes(plan: OfflinePlan): Plugin {
+  let logger: Logger | undefined;
+  let building = false;
+  return {
+    name: 'partwise-offline-notes',
+    configResolved(config) {
+      logger = config.logger;
+      building = config.command === 'build';
+    },
+    closeBundle() {
+      if (building) for (const note of plan.notes) logger?.info(note);
     },
   };
 }

@@ -15,6 +15,8 @@ export const exportFailedMessage = 'The spreadsheet could not be exported.';
 
 export interface Exporter {
   busy: boolean;
+  /** How far the file has got while a tap waits for it, 0 to 1. */
+  progress: number;
   start: () => void;
 }
 
@@ -29,6 +31,7 @@ export function useExport(rows: readonly Row[], ready: boolean): Exporter {
   const prepared = useRef<PreparedExport | null>(null);
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
+  const [progress, setProgress] = useState(0);
 
   const prepare = useCallback(() => {
     if (prepared.current?.rows !== rows) prepared.current = prepareExcelMPU(rows, namesHeader);
@@ -46,19 +49,23 @@ export function useExport(rows: readonly Row[], ready: boolean): Exporter {
     if (running.current) return;
     running.current = true;
     setBusy(true);
-    void sharePreparedExcel(prepare(), namesHeader)
+    const file = prepare();
+    setProgress(file.progress.get());
+    const stopWatching = file.progress.subscribe(() => setProgress(file.progress.get()));
+    void sharePreparedExcel(file, namesHeader)
       .then((reached) => {
         if (!reached) showMessage(exportFailedMessage);
       })
       .finally(() => {
+        stopWatching();
         running.current = false;
         setBusy(false);
       });
   };
-  return { busy, start };
+  return { busy, progress, start };
 }
 
-/** The white share icon on the brand-coloured bar, with a ring round it while it is busy. */
+/** The white share icon on the brand-coloured bar, with a ring round it that fills as the file is made. */
 export function ShareButton({ exporter }: { exporter: Exporter }) {
   return (
     <IconButton
@@ -72,6 +79,9 @@ export function ShareButton({ exporter }: { exporter: Exporter }) {
       {exporter.busy && (
         <CircularProgress
           aria-hidden
+          variant="determinate"
+          enableTrackSlot
+          value={Math.round(exporter.progress * 100)}
           size={36}
           thickness={3}
           sx={{ color: white, position: 'absolute', top: 6, left: 6 }}

@@ -5,10 +5,15 @@ import { MessageProvider } from '../../app/messages';
 import { PageStack } from '../../app/navigation/PageStack';
 import { namesHeader, type Row } from '../../app/partList';
 import { setIdle } from '../../app/platform/idle';
+import { createStore } from '../../app/store';
 import { manualIdle } from '../doubles/idle';
 
 const exportSpies = vi.hoisted(() => ({
-  prepare: vi.fn((rows: readonly unknown[], titles: readonly string[]) => ({ rows, titles })),
+  prepare: vi.fn((rows: readonly unknown[], titles: readonly string[]) => ({
+    rows,
+    titles,
+    progress: createStore(0),
+  })),
   share: vi.fn((_prepared: unknown, _titles: readonly string[]) => Promise.resolve(true)),
 }));
 vi.mock('../../app/shareExcel', () => ({

@@ -10,13 +10,18 @@ import { namesHeader, type Row } from '../../app/partList';
 import { setIdle } from '../../app/platform/idle';
 import { setLog } from '../../app/platform/log';
 import { setTextMeasure } from '../../app/platform/textMeasure';
+import { createStore } from '../../app/store';
 import { manualIdle } from '../doubles/idle';
 import { fixedWidthMeasure } from '../doubles/textMeasure';
 
-// The export stands in with spies: `prepare` gives back what it was asked to make, `share`
-// settles when the test says so.
+// The export stands in with spies: `prepare` gives back what it was asked to make with a
+// progress the test sets, `share` settles when the test says so.
 const exportSpies = vi.hoisted(() => ({
-  prepare: vi.fn((rows: readonly unknown[], titles: readonly string[]) => ({ rows, titles })),
+  prepare: vi.fn((rows: readonly unknown[], titles: readonly string[]) => ({
+    rows,
+    titles,
+    progress: createStore(0),
+  })),
   share: vi.fn((_prepared: unknown, _titles: readonly string[]) => Promise.resolve(true)),
 }));
 vi.mock('../../app/shareExcel', () => ({
@@ -231,6 +236,32 @@ describe('Results', () => {
     expect(screen.queryByRole('status')).toBeNull();
     fireEvent.click(button);
     expect(exportSpies.share).toHaveBeenCalledTimes(2);
+  });
+
+  it('the ring round the busy button fills as the file is made', async () => {
+    let finish = (_reached: boolean) => {};
+    exportSpies.share.mockImplementation(
+      () =>
+        new Promise<boolean>((resolve) => {
+          finish = resolve;
+        }),
+    );
+    await showResults();
+    const button = screen.getByRole('button', { name: 'Share' });
+    fireEvent.click(button);
+    const { progress } = exportSpies.prepare.mock.results[0].value;
+    const ring = () => within(button).getByRole('progressbar', { hidden: true });
+    expect(ring()).toHaveAttribute('aria-valuenow', '0');
+    for (const [share, shown] of [
+      [0.25, '25'],
+      [0.504, '50'],
+      [1, '100'],
+    ] as const) {
+      act(() => progress.set(share));
+      expect(ring()).toHaveAttribute('aria-valuenow', shown);
+    }
+    await act(async () => finish(true));
+    expect(within(button).queryByRole('progressbar', { hidden: true })).toBeNull();
   });
 
   it('an export that fails says so in a message', async () => {

@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { largeFilesCache, type PackedFile, planOffline } from '../../tools/vite-plugins.ts';
+
+const MiB = 1024 * 1024;
+const small: PackedFile[] = [
+  { path: 'assets/data/data-mpu.json', size: 18_000 },
+  { path: 'assets/data/Korvane Partwise Results Template.xlsx', size: 9_000 },
+];
+const list = (size: number): PackedFile => ({ path: 'assets/data/mpu-list.csv', size });
+
+describe('what the service worker keeps of the packed files', () => {
+  it.each([
+    ['the packed catalogue', list(150_000), 8 * MiB],
+    ['a list just under the bundle limit', list(8 * MiB - 1), 8 * MiB],
+    ['a list past the bundle limit', list(8 * MiB + 1), 8 * MiB + 1],
+    ['a list of the largest size precached', list(50 * MiB), 50 * MiB],
+  ])('%s is precached, the limit raised to hold it', (_what, file, limit) => {
+    const plan = planOffline([...small, file]);
+    expect(plan.maximumFileSizeToCacheInBytes).toBe(limit);
+    expect(plan.globIgnores).toEqual([]);
+    expect(plan.runtimeCaching).toEqual([]);
+    expect(plan.notes).toHaveLength(1);
+    expect(plan.notes[0]).toMatch(/every packed file precached/);
+  });
+
+  it.each([
+    ['one byte past the cap', 50 * MiB + 1],
+    ['a million parts', 440_000_000],
+  ])('a list %s is cached when first read, network first, and the build says so', (_what, size) => {
+    const plan = planOffline([...small, list(size)]);
+    expect(plan.maximumFileSizeToCacheInBytes).toBe(8 * MiB);
+    expect(plan.globIgnores).toEqual(['assets/data/mpu-list.csv']);
+    expect(plan.runtimeCaching).toHaveLength(1);
+    const [route] = plan.runtimeCaching;
+    expect(route.handler).toBe('NetworkFirst');
+    expect(route.options.cacheName).toBe(largeFilesCache);
+    expect(plan.notes[1]).toMatch(
+      /^offline: assets\/data\/mpu-list\.csv \(\d+\.\d MiB\) is larger than 50\.0 MiB/,
+    );
+    expect(plan.notes[1]).toMatch(/cached when the app first reads it/);
+  });
+
+  it.each([
+    ['/assets/data/mpu-list.csv', true],
+    ['https://parts.example/app/assets/data/mpu-list.csv?v=2', true],
+    ['/assets/data/mpu-list.csv.bak', false],
+    ['/assets/data/mpu-listXcsv', false],
+    ['/assets/data/data-mpu.json', false],
+  ])('the route of the large files takes %s: %s', (url, taken) => {
+    const [route] = planOffline([...small, list(60 * MiB)]).runtimeCaching;
+    expect(route.urlPattern.test(url)).toBe(taken);
+  });
+
+  it('a file whose name the address writes otherwise is found under that address', () => {
+    const [route] = planOffline([{ path: 'assets/data/big list (all).csv', size: 60 * MiB }]).runtimeCaching;
+    expect(route.urlPattern.test('/assets/data/big%20list%20(all).csv')).toBe(true);
+  });
+});
