@@ -10,7 +10,7 @@
 // Given a second build folder (e.g. a build of an earlier commit), it measures that one too and
 // prints its figures beside the first's.
 import { gzipSync } from 'node:zlib';
-import { chromium, devices } from '@playwright/test';
+import { launchPhone } from './search-page.ts';
 import { type StaticSite, serveFolder } from './static-server.ts';
 
 const [dir = 'dist', referenceDir, roundsArg = '7'] = process.argv.slice(2);
@@ -58,17 +58,8 @@ const watcher = `(() => {
 })();`;
 
 async function measureRound(site: StaticSite, slowdown: number): Promise<Round> {
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const { browser, context } = await launchPhone();
   try {
-    const context = await browser.newContext({
-      ...devices['Pixel 7'],
-      viewport: { width: 390, height: 844 },
-      serviceWorkers: 'block',
-    });
-    await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
     await context.addInitScript({ content: watcher });
     const page = await context.newPage();
     if (slowdown > 1) {

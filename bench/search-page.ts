@@ -1,7 +1,7 @@
 // Opens the built app's parametric search in Chromium at phone size for the screen benchmarks,
 // with outside hosts cut off, an optional synthetic catalogue in place of the packed one and an
 // optional CPU slowdown (4 is about a mid-range phone).
-import { type Browser, chromium, devices, type Page } from '@playwright/test';
+import { type Browser, type BrowserContext, chromium, devices, type Page } from '@playwright/test';
 import { syntheticCsv } from '../tools/synthetic.ts';
 
 export interface SearchPage {
@@ -11,19 +11,30 @@ export interface SearchPage {
   count: string;
 }
 
-export async function openSearchPage(base: string, parts: number, slowdown: number): Promise<SearchPage> {
+/** Chromium on the phone profile at 390x844, no service worker, outside hosts cut off. */
+export async function launchPhone(): Promise<{ browser: Browser; context: BrowserContext }> {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    viewport: { width: 390, height: 844 },
-    serviceWorkers: 'block',
-  });
+  try {
+    const context = await browser.newContext({
+      ...devices['Pixel 7'],
+      viewport: { width: 390, height: 844 },
+      serviceWorkers: 'block',
+    });
+    await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
+    return { browser, context };
+  } catch (error) {
+    await browser.close();
+    throw error;
+  }
+}
+
+export async function openSearchPage(base: string, parts: number, slowdown: number): Promise<SearchPage> {
+  const { browser, context } = await launchPhone();
   // tsx keeps function names with a helper that the page does not have.
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
   if (parts > 0) {
     const csv = syntheticCsv(parts);
     await context.route('**/assets/data/mpu-list.csv', (route) =>

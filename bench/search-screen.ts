@@ -11,8 +11,9 @@
 // Given a second build folder (a build of an earlier commit), it measures that one too and prints
 // its figures beside the first's. The slowdown is set once the search is loaded and its boxes
 // are open, for the timed taps and steps only.
-import { chromium, devices, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { syntheticCsv } from '../tools/synthetic.ts';
+import { launchPhone } from './search-page.ts';
 import { type StaticSite, serveFolder } from './static-server.ts';
 
 const [dir = 'dist', referenceDir, partsArg = '0,100000', slowdownsArg = '1,4'] = process.argv.slice(2);
@@ -172,18 +173,9 @@ type Layout = 'two editors open' | 'every editor open';
 const layouts: Layout[] = ['two editors open', 'every editor open'];
 
 async function measure(site: StaticSite, parts: number, slowdown: number, layout: Layout): Promise<Figures> {
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const { browser, context } = await launchPhone();
   try {
-    const context = await browser.newContext({
-      ...devices['Pixel 7'],
-      viewport: { width: 390, height: 844 },
-      serviceWorkers: 'block',
-    });
     await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
     if (parts > 0) {
       const csv = syntheticCsv(parts);
       await context.route('**/assets/data/mpu-list.csv', (route) =>

@@ -8,7 +8,7 @@
 //
 //   npx vite build --outDir dist-x
 //   npx tsx bench/stored-search.ts dist-x [rounds=7]
-import { chromium, devices } from '@playwright/test';
+import { launchPhone } from './search-page.ts';
 import { type StaticSite, serveFolder } from './static-server.ts';
 
 const [dir = 'dist', roundsArg = '7'] = process.argv.slice(2);
@@ -68,17 +68,8 @@ async function measure(
   way: Way,
   slowdown: number,
 ): Promise<{ ms: number; count: string; plan: number }> {
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const { browser, context } = await launchPhone();
   try {
-    const context = await browser.newContext({
-      ...devices['Pixel 7'],
-      viewport: { width: 390, height: 844 },
-      serviceWorkers: 'block',
-    });
-    await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
     if (way === 'restored') {
       // The last run kept the search; the files it fetched are not in the cache of this one.
       const setUp = await context.newPage();

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { countWith, withFamily } from './support/catalogue';
+import { keptTop } from './support/deviceState';
 import { shareAndRead } from './support/exports';
 import { collectLog } from './support/log';
 import {
@@ -181,24 +182,6 @@ async function serveBuild(
 }
 
 const nextMark = (page: Page) => page.locator('meta[name="partwise-build"]');
-
-/** The address of the top page of the stack the device keeps. */
-const keptTop = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<string | undefined>((resolve, reject) => {
-        const open = indexedDB.open('partwise', 1);
-        open.onsuccess = () => {
-          const get = open.result.transaction('state').objectStore('state').get('stack');
-          get.onsuccess = () => {
-            open.result.close();
-            resolve(get.result?.pages?.at(-1)?.address);
-          };
-          get.onerror = () => reject(get.error);
-        };
-        open.onerror = () => reject(open.error);
-      }),
-  );
 
 async function workers(page: Page) {
   return page.evaluate(async () => {

@@ -3,6 +3,7 @@
 // the app cannot read is set aside and the app starts afresh, saying so.
 import type { Page } from '@playwright/test';
 import { countWith, defaultCount, withFamily } from './support/catalogue';
+import { keptTop } from './support/deviceState';
 import {
   backIn,
   button,
@@ -21,25 +22,7 @@ const restoreFailed = 'The screens left open could not be brought back; starting
 
 /** Waits until the device holds a stack whose top page has `address`. */
 async function kept(page: Page, address: string) {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          new Promise<string | undefined>((resolve, reject) => {
-            const open = indexedDB.open('partwise', 1);
-            open.onsuccess = () => {
-              const get = open.result.transaction('state').objectStore('state').get('stack');
-              get.onsuccess = () => {
-                open.result.close();
-                resolve(get.result?.pages?.at(-1)?.address);
-              };
-              get.onerror = () => reject(get.error);
-            };
-            open.onerror = () => reject(open.error);
-          }),
-      ),
-    )
-    .toBe(address);
+  await expect.poll(() => keptTop(page)).toBe(address);
 }
 
 /** The values the device holds, by key. */
