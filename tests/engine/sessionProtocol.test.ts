@@ -190,8 +190,10 @@ describe('session protocol against the screen’s own cycle', () => {
           const client = new SessionClient(directPort());
           await client.load(text, newCriteriaList(), defaults);
           let state = plainFirst(text).state!;
-          // A search made elsewhere: the steps played on a session of their own.
-          let target = state;
+          // A search made elsewhere: the steps played on a session of their own (on this state's
+          // session they would leave it standing at the target, and what still applies is read
+          // from what the session offers where it stands).
+          let target = plainFirst(text).state!;
           for (const [what, pick] of steps) {
             const [index, entry] = changeOf(target, what, pick);
             const restore = setSessionFactory(referenceSession);
