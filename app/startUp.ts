@@ -3,7 +3,14 @@
 // opened on decides which screens come up. Afterwards the stack is kept again each time it has
 // settled.
 
-import { keptStack, type ReadStack, readKeptStack, setAsideKey, stackKey } from './navigation/keptStack';
+import {
+  isHomePath,
+  keptStack,
+  type ReadStack,
+  readKeptStack,
+  setAsideKey,
+  stackKey,
+} from './navigation/keptStack';
 import type { PageRecord } from './navigation/navigator';
 import type { StartPlan } from './navigation/restore';
 import { log } from './platform/log';
@@ -56,7 +63,7 @@ export async function loadStartPlan(): Promise<StartPlan> {
   const kept = await readStack();
   // Home alone, at the home address, needs no address read: the code that reads addresses and
   // builds the screens above Home comes with the first screen that needs it.
-  if ((pathname === '/' || pathname === '') && search === '' && onlyHome(kept)) return { pages: [] };
+  if (isHomePath(pathname) && search === '' && onlyHome(kept)) return { pages: [] };
   const { startPlan } = await import('./navigation/restore');
   return startPlan(pathname, search, kept);
 }

@@ -47,3 +47,11 @@ export function readKeptStack(value: unknown): ReadStack {
 export function keptStack(pages: readonly KeptPage[]): KeptStack {
   return { version: stackVersion, pages: pages.map((p) => ({ ...p })) };
 }
+
+/** The paths the app's own start opens on: Home's address. */
+const homePaths = new Set(['', '/', '/index.html']);
+
+/** Whether `pathname` is Home's address. */
+export function isHomePath(pathname: string): boolean {
+  return homePaths.has(pathname);
+}

@@ -2,7 +2,7 @@
 // screens the app opens at start, from the address it was opened on and the stack kept. Plain
 // functions over plain values: no React, no browser.
 import { addressOf, ignoredMessage, openAddress, type Route } from './addresses';
-import type { KeptStack, ReadStack } from './keptStack';
+import { isHomePath, type KeptStack, type ReadStack } from './keptStack';
 
 export {
   type KeptPage,
@@ -39,8 +39,6 @@ export function splitAddress(address: string): { pathname: string; search: strin
     : { pathname: address.slice(0, at), search: address.slice(at) };
 }
 
-const homePaths = new Set(['', '/', '/index.html']);
-
 /**
  * The screens to open at start on the address `pathname` + `search`, with `kept` the stack the
  * device holds. The app's own start (its home address) comes back to the stack kept, as does a
@@ -49,7 +47,7 @@ const homePaths = new Set(['', '/', '/index.html']);
  */
 export function startPlan(pathname: string, search: string, kept: ReadStack): StartPlan {
   const address = `${pathname}${search}`;
-  const atHome = homePaths.has(pathname);
+  const atHome = isHomePath(pathname);
   if (kept.kind === 'unreadable') {
     const opened = atHome ? fromAddress('/', '') : fromAddress(pathname, search);
     return { pages: opened.pages, message: restoreFailedMessage };
