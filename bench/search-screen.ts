@@ -7,6 +7,7 @@
 //
 //   npx vite build --outDir dist-x
 //   npx tsx bench/search-screen.ts dist-x [reference build folder] [parts=0,100000] [slowdowns=1,4]
+//     [layouts=two,every] [rounds=1]
 //
 // Given a second build folder (a build of an earlier commit), it measures that one too and prints
 // its figures beside the first's. The slowdown is set once the search is loaded and its boxes
@@ -16,7 +17,14 @@ import { syntheticCsv } from '../tools/synthetic.ts';
 import { launchPhone } from './search-page.ts';
 import { type StaticSite, serveFolder } from './static-server.ts';
 
-const [dir = 'dist', referenceDir, partsArg = '0,100000', slowdownsArg = '1,4'] = process.argv.slice(2);
+const [
+  dir = 'dist',
+  referenceDir,
+  partsArg = '0,100000',
+  slowdownsArg = '1,4',
+  layoutsArg = 'two,every',
+  roundsArg = '1',
+] = process.argv.slice(2);
 const catalogues = partsArg.split(',').map(Number);
 const slowdowns = slowdownsArg.split(',').map(Number);
 const ticks = 30;
@@ -170,7 +178,10 @@ function dragSteps(page: Page, count: number): Promise<Timings> {
 }
 
 type Layout = 'two editors open' | 'every editor open';
-const layouts: Layout[] = ['two editors open', 'every editor open'];
+const layouts: Layout[] = (['two editors open', 'every editor open'] as const).filter((layout) =>
+  layoutsArg.split(',').includes(layout.split(' ')[0]),
+);
+const rounds = Number(roundsArg);
 
 async function measure(site: StaticSite, parts: number, slowdown: number, layout: Layout): Promise<Figures> {
   const { browser, context } = await launchPhone();
@@ -222,7 +233,7 @@ async function main() {
   const sites = await Promise.all(builds.map((build) => serveFolder(build.dir)));
   console.log(
     [
-      `Median / p90 / p95 in ms, ${ticks} taps and ${steps} drag steps each, from the tap or pointer move:`,
+      `Median / p90 / p95 in ms, ${ticks} taps and ${steps} drag steps each (${rounds} round${rounds > 1 ? 's' : ''}, pooled), from the tap or pointer move:`,
       '"commit" = to the commit that shows the new title, "count" = to the commit that shows the new',
       'count, "frame" = to the end of the frame after both.',
     ].join('\n'),
@@ -233,8 +244,25 @@ async function main() {
     for (const parts of catalogues) {
       for (const slowdown of slowdowns) {
         for (const layout of layouts) {
-          const results: Figures[] = [];
-          for (const site of sites) results.push(await measure(site, parts, slowdown, layout));
+          // Several rounds take the builds in turn (the second round in the other order), so a
+          // loaded machine weighs on both alike; each build's samples are pooled.
+          const results: Figures[] = sites.map(() => ({
+            tick: { commit: [], frame: [], count: [] },
+            step: { commit: [], frame: [] },
+          }));
+          for (let round = 0; round < rounds; round++) {
+            const order = sites.map((_, i) => i);
+            if (round % 2 === 1) order.reverse();
+            for (const i of order) {
+              const figures = await measure(sites[i], parts, slowdown, layout);
+              const pooled = results[i];
+              pooled.tick.commit.push(...figures.tick.commit);
+              pooled.tick.frame.push(...figures.tick.frame);
+              pooled.tick.count?.push(...(figures.tick.count ?? []));
+              pooled.step.commit.push(...figures.step.commit);
+              pooled.step.frame.push(...figures.step.frame);
+            }
+          }
           const rows: [string, (f: Figures) => number[]][] = [
             ['tick commit', (f) => f.tick.commit],
             ['tick count', (f) => f.tick.count ?? []],

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
 import Tooltip from '@mui/material/Tooltip';
-import { memo, type PointerEvent, useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, memo, type PointerEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { visuallyHidden } from '../messages';
 import { useBackDismiss } from '../navigation/PageStack';
 import { black, brandColour, white } from '../theme';
@@ -51,12 +51,16 @@ function CountAnnouncer({ count, counted }: { count: number; counted: boolean })
     const timer = setTimeout(() => setTold(countAnnouncement(count)), announceDelay);
     return () => clearTimeout(timer);
   }, [count, counted]);
+  return <Told told={told} />;
+}
+
+const Told = memo(function Told({ told }: { told: string }) {
   return (
     <Box aria-live="polite" data-testid="count-announcer" sx={visuallyHidden}>
       {told}
     </Box>
   );
-}
+});
 
 /** The brand-coloured bar with its circular notch, Reset, Results and the docked count button. */
 export const BottomBar = memo(function BottomBar({
@@ -65,52 +69,63 @@ export const BottomBar = memo(function BottomBar({
   onReset,
   onResults,
 }: BottomBarProps) {
-  const notch = `radial-gradient(circle at 50% 0, transparent ${notchRadius}px, ${black} ${notchRadius + 0.5}px)`;
-  const buttonSx = {
-    flex: 1,
-    height: `${barHeight}px`,
-    color: white,
-    fontSize: 20,
-    textTransform: 'none',
-    borderRadius: 0,
-  } as const;
+  // A new count draws the count button and the live region again, not the bar.
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        height: `calc(${barHeight}px + env(safe-area-inset-bottom))`,
-        zIndex: 2,
-        pointerEvents: 'none',
-      }}
-    >
-      <Box
-        component="nav"
-        aria-label="Search actions"
-        data-testid="bottom-bar"
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          bgcolor: brandColour,
-          WebkitMaskImage: notch,
-          maskImage: notch,
-          display: 'flex',
-          alignItems: 'flex-start',
-          pointerEvents: 'auto',
-          paddingBottom: 'env(safe-area-inset-bottom)',
-        }}
-      >
-        <Button onClick={onReset} sx={{ ...buttonSx, pr: `${notchRadius}px` }}>
-          Reset
-        </Button>
-        <Button onClick={onResults} sx={{ ...buttonSx, pl: `${notchRadius}px` }}>
-          Results
-        </Button>
-      </Box>
+    <div style={barFrameStyle}>
+      <Bar onReset={onReset} onResults={onResults} />
       <CountButton count={count} onResults={onResults} />
       <CountAnnouncer count={count} counted={counted} />
+    </div>
+  );
+});
+
+const barFrameStyle: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  bottom: 0,
+  height: `calc(${barHeight}px + env(safe-area-inset-bottom))`,
+  zIndex: 2,
+  pointerEvents: 'none',
+};
+
+const notch = `radial-gradient(circle at 50% 0, transparent ${notchRadius}px, ${black} ${notchRadius + 0.5}px)`;
+const buttonSx = {
+  flex: 1,
+  height: `${barHeight}px`,
+  color: white,
+  fontSize: 20,
+  textTransform: 'none',
+  borderRadius: 0,
+} as const;
+const resetSx = { ...buttonSx, pr: `${notchRadius}px` } as const;
+const resultsSx = { ...buttonSx, pl: `${notchRadius}px` } as const;
+
+/** The bar itself with Reset and Results. */
+const Bar = memo(function Bar({ onReset, onResults }: Pick<BottomBarProps, 'onReset' | 'onResults'>) {
+  return (
+    <Box
+      component="nav"
+      aria-label="Search actions"
+      data-testid="bottom-bar"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: brandColour,
+        WebkitMaskImage: notch,
+        maskImage: notch,
+        display: 'flex',
+        alignItems: 'flex-start',
+        pointerEvents: 'auto',
+        paddingBottom: 'env(safe-area-inset-bottom)',
+      }}
+    >
+      <Button onClick={onReset} sx={resetSx}>
+        Reset
+      </Button>
+      <Button onClick={onResults} sx={resultsSx}>
+        Results
+      </Button>
     </Box>
   );
 });

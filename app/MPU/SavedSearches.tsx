@@ -12,7 +12,7 @@ import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type FormEvent, useCallback, useEffect, useRef, useState } from 'react';
+import { type FormEvent, memo, useCallback, useEffect, useRef, useState } from 'react';
 import { type Criterion, newCriteriaList } from '../data';
 import {
   cleanName,
@@ -57,14 +57,19 @@ async function loadList(tell: (text: string) => void): Promise<SavedSearchList> 
 
 export interface SearchActionsProps {
   headerRow: Row;
-  criteria: readonly Criterion[];
+  /** Reads the current criteria (when an action is taken, so a change does not draw the actions). */
+  criteria: () => readonly Criterion[];
   /** Puts a saved search's criteria in place of the current ones. */
   onOpen: (criteria: Criterion[]) => void;
 }
 
 const actionSx = { textTransform: 'none', fontSize: 15, color: brandInk, minHeight: 44 } as const;
 
-export function SearchActions({ headerRow, criteria, onOpen }: SearchActionsProps) {
+export const SearchActions = memo(function SearchActions({
+  headerRow,
+  criteria,
+  onOpen,
+}: SearchActionsProps) {
   const share = useShareLink();
   const [open, setOpen] = useState(false);
   return (
@@ -72,7 +77,7 @@ export function SearchActions({ headerRow, criteria, onOpen }: SearchActionsProp
       <Button
         startIcon={<LinkIcon />}
         sx={actionSx}
-        onClick={() => void share(searchAddress(criteria), 'Partwise search')}
+        onClick={() => void share(searchAddress(criteria()), 'Partwise search')}
       >
         Share search
       </Button>
@@ -82,7 +87,7 @@ export function SearchActions({ headerRow, criteria, onOpen }: SearchActionsProp
       {open && (
         <SavedSearchSheet
           headerRow={headerRow}
-          criteria={criteria}
+          criteria={criteria()}
           onClose={() => setOpen(false)}
           onOpen={(chosen) => {
             setOpen(false);
@@ -92,9 +97,10 @@ export function SearchActions({ headerRow, criteria, onOpen }: SearchActionsProp
       )}
     </Box>
   );
-}
+});
 
-interface SheetProps extends SearchActionsProps {
+interface SheetProps extends Omit<SearchActionsProps, 'criteria'> {
+  criteria: readonly Criterion[];
   onClose: () => void;
 }
 

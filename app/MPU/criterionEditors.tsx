@@ -1,7 +1,7 @@
 // The parametric search's editors: one collapsible box per criteria group, holding one editor
 // per editable criterion of the group, chosen by the kind of the criterion's value.
 import Box from '@mui/material/Box';
-import { Fragment, type ReactNode } from 'react';
+import { type CSSProperties, Fragment, memo, type ReactNode, useMemo } from 'react';
 import { type Criterion, criterionKind, type MaxValue, MinValue, type Range } from '../data';
 import type { CountTable } from '../engine/editorCounts';
 import { editorKey, groupKey, type OpenBoxes } from '../engine/openBoxes';
@@ -53,18 +53,68 @@ export interface GroupBoxProps extends CriteriaGroupProps {
   setCount?: number;
 }
 
-/** One group: a collapsible box holding the editors of criteria `start` to `end` − 1. */
-export function CriteriaGroup({ title, open, onToggle, setCount = 0, ...list }: GroupBoxProps) {
+/**
+ * One group: a collapsible box holding the editors of criteria `start` to `end` − 1. It is drawn
+ * again only when something of its own changes (see `sameGroup`), so a change in one group leaves
+ * the others as they are.
+ */
+export const CriteriaGroup = memo(function CriteriaGroup({
+  title,
+  open,
+  onToggle,
+  setCount = 0,
+  ...list
+}: GroupBoxProps) {
+  const toggle = useMemo(() => onToggle && ((next: boolean) => onToggle(next, title)), [onToggle, title]);
+  const note = useMemo(
+    () => (setCount > 0 ? { shown: String(setCount), said: `${setCount} set` } : undefined),
+    [setCount],
+  );
   return (
     <ExpandContainer
       title={title}
       open={open}
       boxKey={open === undefined ? undefined : groupKey(title)}
-      onToggle={onToggle && ((next) => onToggle(next, title))}
-      closedNote={setCount > 0 ? { shown: String(setCount), said: `${setCount} set` } : undefined}
-      child={<Box sx={{ display: 'flex', flexDirection: 'column' }}>{buildList(list)}</Box>}
+      onToggle={toggle}
+      closedNote={note}
+      child={<div style={groupBodyStyle}>{buildList(list)}</div>}
     />
   );
+}, sameGroup);
+
+const groupBodyStyle: CSSProperties = { display: 'flex', flexDirection: 'column' };
+
+/**
+ * Whether a group drawn with `a` shows the same as with `b`: the tables (criteria, choices,
+ * counts, open boxes) are compared on the group's own criteria only, everything else as is.
+ */
+export function sameGroup(a: GroupBoxProps, b: GroupBoxProps): boolean {
+  if (
+    a.title !== b.title ||
+    a.start !== b.start ||
+    a.end !== b.end ||
+    a.open !== b.open ||
+    a.onToggle !== b.onToggle ||
+    (a.setCount ?? 0) !== (b.setCount ?? 0) ||
+    a.headerRow !== b.headerRow ||
+    a.defaults !== b.defaults ||
+    a.handlers !== b.handlers ||
+    a.onToggleEditor !== b.onToggleEditor ||
+    (a.boxes === undefined) !== (b.boxes === undefined) ||
+    (a.counts === undefined) !== (b.counts === undefined)
+  )
+    return false;
+  for (let index = a.start; index < a.end; index++) {
+    if (
+      a.criteria[index] !== b.criteria[index] ||
+      a.choices[index] !== b.choices[index] ||
+      a.counts?.[index] !== b.counts?.[index]
+    )
+      return false;
+    const key = editorKey(index);
+    if (a.boxes && b.boxes && a.boxes.has(key) !== b.boxes.has(key)) return false;
+  }
+  return true;
 }
 
 function titleOf(headerRow: Row, index: number): string {

@@ -7,7 +7,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type Criterion, copyCriterion, newCriteriaList } from '../data';
 import { PageErrorScreen } from '../ErrorScreen';
 import { type CountTable, countTable, noCounts } from '../engine/editorCounts';
@@ -105,6 +105,24 @@ export interface ParametricSearchProps {
   /** Opens the pages above once the search stands (an opened address, a restored stack). */
   onward?: Onward;
 }
+
+// The parts of the screen that never change are built once, so a change draws only what it touches.
+const header = <KorvaneHeaderPop />;
+const heading = (
+  <Box sx={{ width: '100%', borderBottom: `1px solid ${boxBorder}`, py: 1.5, textAlign: 'center' }}>
+    <Typography component="h1" sx={{ fontSize: 20, fontWeight: 500 }}>
+      Choose Your Parameters
+    </Typography>
+  </Box>
+);
+const chipsGap = <Box sx={{ height: '8px' }} />;
+const endRoom = <Box sx={{ height: '18vh' }} />;
+const groupsStyle: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  gap: '8px',
+};
 
 /** The parametric search screen. Every opening (and every Reset) starts from fresh criteria. */
 export function ParametricSearch({ initial, resetFrom, tellDropped, onward }: ParametricSearchProps = {}) {
@@ -464,6 +482,9 @@ export function ParametricSearch({ initial, resetFrom, tellDropped, onward }: Pa
     [store, boxStore, bringBack],
   );
 
+  // The actions under the title read the criteria when used, so a change does not draw them again.
+  const readCriteria = useCallback(() => store.get()?.criteria ?? defaultCriteria, [store, defaultCriteria]);
+
   const criteria = state?.criteria;
   const headerRow = state?.headerRow;
   useSearchRecord(criteria, boxes);
@@ -508,22 +529,11 @@ export function ParametricSearch({ initial, resetFrom, tellDropped, onward }: Pa
           scrollPaddingTop: '8px',
         }}
       >
-        <Box
-          sx={{
-            width: '100%',
-            borderBottom: `1px solid ${boxBorder}`,
-            py: 1.5,
-            textAlign: 'center',
-          }}
-        >
-          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 500 }}>
-            Choose Your Parameters
-          </Typography>
-        </Box>
-        <SearchActions headerRow={state.headerRow} criteria={state.criteria} onOpen={openSaved} />
+        {heading}
+        <SearchActions headerRow={state.headerRow} criteria={readCriteria} onOpen={openSaved} />
         <CriteriaChips chips={setChips} onShow={showEditor} onClear={clearChip} />
-        <Box sx={{ height: '8px' }} />
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px' }}>
+        {chipsGap}
+        <div style={groupsStyle}>
           {criteriaGroups.map((group, g) => (
             <CriteriaGroup
               key={group.title}
@@ -543,15 +553,15 @@ export function ParametricSearch({ initial, resetFrom, tellDropped, onward }: Pa
               handlers={handlers}
             />
           ))}
-        </Box>
-        <Box sx={{ height: '18vh' }} />
+        </div>
+        {endRoom}
       </Box>
     );
   }
 
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <KorvaneHeaderPop />
+      {header}
       {body}
       <BottomBar
         count={state ? state.matchCount : 0}

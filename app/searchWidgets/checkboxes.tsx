@@ -1,10 +1,9 @@
 // The multi-choice editor: one check line per offered text, inside its own collapsible box.
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
-import Typography from '@mui/material/Typography';
 import { type CSSProperties, memo, useId, useMemo } from 'react';
 import { checkBoxTitle, distinct } from '../engine/summaries';
-import { brandInk, mutedInk } from '../theme';
+import { brandInk, mutedInk, theme } from '../theme';
 import { ExpandContainer } from './Expand_Widget';
 
 /** A report of a check line: the choice first, the criterion's index second. */
@@ -179,32 +178,36 @@ export const CheckItem = memo(function CheckItem({
         onAdd={onAdd}
         onRemove={onRemove}
       />
-      {counted ? (
-        <>
-          <Box
-            component="span"
-            aria-hidden
-            data-testid="choice-count"
-            sx={{
-              ...countSx,
-              position: 'absolute',
-              top: '50%',
-              right: '42px',
-              transform: 'translateY(-50%)',
-              width: countRoom,
-              pointerEvents: 'none',
-            }}
-          >
-            {count}
-          </Box>
-          <span id={countId} hidden>
-            {partsText(count)}
-          </span>
-        </>
-      ) : null}
+      {counted ? <ChoiceCount count={count} countId={countId} /> : null}
     </div>
   );
 });
+
+/** The count beside a line, and what assistive technology hears of it: drawn again only when it changes. */
+const ChoiceCount = memo(function ChoiceCount({ count, countId }: { count: number; countId: string }) {
+  return (
+    <>
+      <span aria-hidden data-testid="choice-count" style={choiceCountStyle}>
+        {count}
+      </span>
+      <span id={countId} hidden>
+        {partsText(count)}
+      </span>
+    </>
+  );
+});
+
+// A plain style, not a styled box: the counts change at every tick, and a style object needs no
+// serialising.
+const choiceCountStyle: CSSProperties = {
+  ...countSx,
+  position: 'absolute',
+  top: '50%',
+  right: '42px',
+  transform: 'translateY(-50%)',
+  width: countRoom,
+  pointerEvents: 'none',
+};
 
 const itemStyle: CSSProperties = { position: 'relative', width: '100%' };
 
@@ -237,41 +240,39 @@ const CheckLine = memo(function CheckLine({
   const input: Record<string, string> = {};
   if (option === '') input['aria-label'] = emptyChoiceName;
   if (countId) input['aria-describedby'] = countId;
+  // The label and its text are plain elements with plain styles (the text in the theme's body
+  // type): a list that grows builds many lines at once, and a styled element costs a style
+  // serialising per line.
   return (
-    <Box
-      component="label"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        width: '100%',
-        minHeight: '44px',
-        pl: 1,
-        textAlign: 'left',
-        cursor: 'pointer',
-        WebkitTapHighlightColor: 'transparent',
-        color: empty ? mutedInk : undefined,
-      }}
-    >
-      <Typography
-        component="span"
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          overflowWrap: 'anywhere',
-          fontSize: 15,
-          pr: countId ? countRoom : 0,
-        }}
-      >
-        {option}
-      </Typography>
-      <Checkbox
-        checked={checked}
-        onChange={toggle}
-        disableRipple
-        slotProps={{ input }}
-        sx={{ color: brandInk, '&.Mui-checked': { color: brandInk } }}
-      />
-    </Box>
+    // biome-ignore lint/a11y/noLabelWithoutControl: the check box inside is the label's control
+    <label style={empty ? emptyLineStyle : lineStyle}>
+      <span style={countId ? countedTextStyle : textStyle}>{option}</span>
+      <Checkbox checked={checked} onChange={toggle} disableRipple slotProps={{ input }} sx={checkSx} />
+    </label>
   );
 });
+
+const checkSx = { color: brandInk, '&.Mui-checked': { color: brandInk } } as const;
+
+const lineStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  width: '100%',
+  minHeight: '44px',
+  paddingLeft: theme.spacing(1),
+  textAlign: 'left',
+  cursor: 'pointer',
+  WebkitTapHighlightColor: 'transparent',
+};
+const emptyLineStyle: CSSProperties = { ...lineStyle, color: mutedInk };
+const textStyle: CSSProperties = {
+  margin: 0,
+  ...(theme.typography.body1 as CSSProperties),
+  flex: 1,
+  minWidth: 0,
+  overflowWrap: 'anywhere',
+  fontSize: 15,
+  paddingRight: 0,
+};
+const countedTextStyle: CSSProperties = { ...textStyle, paddingRight: countRoom };
