@@ -87,7 +87,7 @@ export const SearchActions = memo(function SearchActions({
       {open && (
         <SavedSearchSheet
           headerRow={headerRow}
-          criteria={criteria()}
+          criteria={criteria}
           onClose={() => setOpen(false)}
           onOpen={(chosen) => {
             setOpen(false);
@@ -99,8 +99,7 @@ export const SearchActions = memo(function SearchActions({
   );
 });
 
-interface SheetProps extends Omit<SearchActionsProps, 'criteria'> {
-  criteria: readonly Criterion[];
+interface SheetProps extends SearchActionsProps {
   onClose: () => void;
 }
 
@@ -108,7 +107,7 @@ function SavedSearchSheet({ headerRow, criteria, onClose, onOpen }: SheetProps) 
   const showMessage = useShowMessage();
   const [list, setList] = useState<SavedSearchList | null>(null);
   const [name, setName] = useState(() =>
-    defaultName(chips(headerRow, criteria, defaults).map((c) => c.label)),
+    defaultName(chips(headerRow, criteria(), defaults).map((c) => c.label)),
   );
   const [editing, setEditing] = useState<string | null>(null);
   const listRef = useRef<SavedSearchList | null>(null);
@@ -150,7 +149,7 @@ function SavedSearchSheet({ headerRow, criteria, onClose, onOpen }: SheetProps) 
       withSaved(current, {
         id: `${saved.toString(36)}-${Math.random().toString(36).slice(2, 8)}`,
         name: clean,
-        query: searchQuery(criteria, defaults),
+        query: searchQuery(criteria(), defaults),
         saved,
       }),
     );

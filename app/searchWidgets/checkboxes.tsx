@@ -247,12 +247,64 @@ const CheckLine = memo(function CheckLine({
     // biome-ignore lint/a11y/noLabelWithoutControl: the check box inside is the label's control
     <label style={empty ? emptyLineStyle : lineStyle}>
       <span style={countId ? countedTextStyle : textStyle}>{option}</span>
-      <Checkbox checked={checked} onChange={toggle} disableRipple slotProps={{ input }} sx={checkSx} />
+      <Checkbox
+        checked={checked}
+        onChange={toggle}
+        disableRipple
+        slotProps={{ input }}
+        sx={checkSx}
+        icon={blankMark}
+        checkedIcon={tickedMark}
+      />
     </label>
   );
 });
 
 const checkSx = { color: brandInk, '&.Mui-checked': { color: brandInk } } as const;
+
+/**
+ * The box's two marks, drawn as the toolkit's own (same paths, classes and look) but as plain
+ * drawings: the toolkit's icon is a styled element of its own in every line.
+ */
+const BoxMark = memo(function BoxMark({ name, d }: { name: string; d: string; fontSize?: string }) {
+  return (
+    <svg
+      className="MuiSvgIcon-root MuiSvgIcon-fontSizeMedium"
+      style={markStyle}
+      focusable="false"
+      aria-hidden="true"
+      viewBox="0 0 24 24"
+      data-testid={`${name}Icon`}
+    >
+      <path d={d} />
+    </svg>
+  );
+});
+
+const markStyle: CSSProperties = {
+  userSelect: 'none',
+  width: '1em',
+  height: '1em',
+  display: 'inline-block',
+  flexShrink: 0,
+  // The toolkit's icon asks for a duration this theme does not give, and so gets the standard one.
+  transition: theme.transitions.create('fill'),
+  fill: 'currentColor',
+  fontSize: theme.typography.pxToRem(24),
+};
+
+const blankMark = (
+  <BoxMark
+    name="CheckBoxOutlineBlank"
+    d="M19 5v14H5V5h14m0-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2z"
+  />
+);
+const tickedMark = (
+  <BoxMark
+    name="CheckBox"
+    d="M19 3H5c-1.11 0-2 .9-2 2v14c0 1.1.89 2 2 2h14c1.11 0 2-.9 2-2V5c0-1.1-.89-2-2-2zm-9 14l-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z"
+  />
+);
 
 const lineStyle: CSSProperties = {
   display: 'flex',
