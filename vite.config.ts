@@ -3,6 +3,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import {
   contentSecurityPolicy,
+  offlineLimits,
   offlineNotes,
   packedFileSizes,
   packedFiles,
@@ -10,7 +11,7 @@ import {
 } from './tools/vite-plugins.ts';
 
 // The packed files the service worker precaches, and any too large for that (see planOffline).
-const offline = planOffline(packedFileSizes());
+const offline = planOffline(packedFileSizes(), offlineLimits());
 
 export default defineConfig({
   plugins: [

@@ -1,0 +1,167 @@
+// The service worker's answer for a packed file too large to precache (a part list of some
+// hundred thousand parts): network first, and kept in the cache in parts of a bounded size, since
+// a browser may refuse one cache entry that large (Chromium's in-memory cache storage, as in a
+// private window, fails a put of more than about 256 MiB) while it takes the same bytes in parts.
+//
+// `answerInParts` runs inside the service worker: its source is written into the worker as it
+// stands (see `partsHandler`), so it uses nothing but its arguments and the worker's globals.
+
+/** What the worker's router hands a route's handler. */
+export interface PartsRequest {
+  request: Request;
+  event?: { waitUntil(promise: Promise<unknown>): void };
+}
+
+/** What the cache holds beside the parts of a file. */
+export interface PartsIndex {
+  parts: number;
+  size: number;
+  type: string;
+}
+
+/**
+ * Answers `request` from the network when it can, keeping a copy in the cache `cacheName` in
+ * parts of at most `partSize` bytes while the page reads it; without the network (or on an
+ * answer other than 200), from the parts of the last copy kept whole. A copy that could not be
+ * kept whole is removed, so the cache never answers with part of a file.
+ */
+export async function answerInParts(
+  { request, event }: PartsRequest,
+  cacheName: string,
+  partSize: number,
+): Promise<Response> {
+  const address = new URL(request.url);
+  address.search = '';
+  address.hash = '';
+  const indexKey = address.href;
+  const partKey = (part: number) => `${indexKey}?part=${part}`;
+  const isPartKey = (url: string) => url.startsWith(`${indexKey}?part=`);
+  let response: Response | undefined;
+  let failure: unknown;
+  try {
+    response = await fetch(request);
+  } catch (error) {
+    failure = error;
+  }
+  if (response && response.status === 200 && response.body) {
+    const [toPage, toCache] = response.body.tee();
+    const type = response.headers.get('Content-Type') ?? 'application/octet-stream';
+    // One copy at a time per file: a second read while one is being kept leaves it to that one.
+    const scope = globalThis as { partwiseKeeping?: Set<string> };
+    scope.partwiseKeeping ??= new Set<string>();
+    const keeping = scope.partwiseKeeping;
+    if (keeping.has(indexKey)) {
+      void toCache.cancel();
+    } else {
+      keeping.add(indexKey);
+      const kept = (async () => {
+        const cache = await caches.open(cacheName);
+        const reader = toCache.getReader();
+        let held: Uint8Array[] = [];
+        let heldBytes = 0;
+        let parts = 0;
+        let size = 0;
+        const putPart = async () => {
+          const bytes = new Uint8Array(heldBytes);
+          let at = 0;
+          for (const piece of held) {
+            bytes.set(piece, at);
+            at += piece.length;
+          }
+          held = [];
+          heldBytes = 0;
+          await cache.put(partKey(parts), new Response(bytes));
+          parts += 1;
+        };
+        try {
+          // The old copy stops answering before its parts are written over.
+          await cache.delete(indexKey);
+          for (;;) {
+            const { done, value } = await reader.read();
+            if (done) break;
+            let piece = value;
+            size += piece.length;
+            while (heldBytes + piece.length >= partSize) {
+              const room = partSize - heldBytes;
+              held.push(piece.subarray(0, room));
+              heldBytes += room;
+              piece = piece.subarray(room);
+              await putPart();
+            }
+            if (piece.length > 0) {
+              held.push(piece);
+              heldBytes += piece.length;
+            }
+          }
+          if (heldBytes > 0 || parts === 0) await putPart();
+          const index: PartsIndex = { parts, size, type };
+          await cache.put(
+            indexKey,
+            new Response(JSON.stringify(index), { headers: { 'Content-Type': 'application/json' } }),
+          );
+          for (const key of await cache.keys()) {
+            if (isPartKey(key.url) && Number(key.url.slice(key.url.lastIndexOf('=') + 1)) >= parts) {
+              await cache.delete(key);
+            }
+          }
+        } catch (error) {
+          void reader.cancel().catch(() => undefined);
+          await cache.delete(indexKey).catch(() => false);
+          for (const key of await cache.keys().catch(() => [] as readonly Request[])) {
+            if (isPartKey(key.url)) await cache.delete(key).catch(() => false);
+          }
+          console.warn(`${indexKey} could not be kept for offline use`, error);
+        } finally {
+          keeping.delete(indexKey);
+        }
+      })();
+      event?.waitUntil(kept);
+    }
+    return new Response(toPage, {
+      status: response.status,
+      statusText: response.statusText,
+      headers: response.headers,
+    });
+  }
+  const cache = await caches.open(cacheName);
+  const indexed = await cache.match(indexKey);
+  if (!indexed) {
+    if (response) return response;
+    throw failure;
+  }
+  const index = (await indexed.json()) as PartsIndex;
+  let next = 0;
+  const body = new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      if (next >= index.parts) {
+        controller.close();
+        return;
+      }
+      const part = await cache.match(partKey(next));
+      next += 1;
+      if (!part) {
+        controller.error(new Error(`${indexKey}: part ${next - 1} of ${index.parts} is missing`));
+        return;
+      }
+      controller.enqueue(new Uint8Array(await part.arrayBuffer()));
+    },
+  });
+  return new Response(body, {
+    status: 200,
+    headers: { 'Content-Type': index.type, 'Content-Length': String(index.size) },
+  });
+}
+
+/** A route handler for the worker: `answerInParts` with its cache and part size written in. */
+export type PartsHandler = ((options: PartsRequest) => Promise<Response>) & { toString(): string };
+
+/**
+ * The handler the worker's route runs. The build writes a handler into the worker as its source
+ * text, so that text is `answerInParts` itself, called with the cache and the part size.
+ */
+export function partsHandler(cacheName: string, partSize: number): PartsHandler {
+  const source = `(options) => (${answerInParts.toString()})(options, ${JSON.stringify(cacheName)}, ${partSize})`;
+  return Object.assign((options: PartsRequest) => answerInParts(options, cacheName, partSize), {
+    toString: () => source,
+  });
+}
