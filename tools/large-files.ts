@@ -44,7 +44,8 @@ export async function answerInParts(
     failure = error;
   }
   if (response && response.status === 200 && response.body) {
-    const [toPage, toCache] = response.body.tee();
+    // The page reads the answer as the network gives it; the cache reads a copy.
+    const toCache = response.clone().body as ReadableStream<Uint8Array>;
     const type = response.headers.get('Content-Type') ?? 'application/octet-stream';
     // One copy at a time per file: a second read while one is being kept leaves it to that one.
     const scope = globalThis as { partwiseKeeping?: Set<string> };
@@ -117,11 +118,7 @@ export async function answerInParts(
       })();
       event?.waitUntil(kept);
     }
-    return new Response(toPage, {
-      status: response.status,
-      statusText: response.statusText,
-      headers: response.headers,
-    });
+    return response;
   }
   const cache = await caches.open(cacheName);
   const indexed = await cache.match(indexKey);
@@ -130,23 +127,14 @@ export async function answerInParts(
     throw failure;
   }
   const index = (await indexed.json()) as PartsIndex;
-  let next = 0;
-  const body = new ReadableStream<Uint8Array>({
-    async pull(controller) {
-      if (next >= index.parts) {
-        controller.close();
-        return;
-      }
-      const part = await cache.match(partKey(next));
-      next += 1;
-      if (!part) {
-        controller.error(new Error(`${indexKey}: part ${next - 1} of ${index.parts} is missing`));
-        return;
-      }
-      controller.enqueue(new Uint8Array(await part.arrayBuffer()));
-    },
-  });
-  return new Response(body, {
+  // The parts joined as one blob: the page reads them straight from the cache's own storage.
+  const blobs: Blob[] = [];
+  for (let part = 0; part < index.parts; part++) {
+    const kept = await cache.match(partKey(part));
+    if (!kept) throw new Error(`${indexKey}: part ${part} of ${index.parts} is missing`);
+    blobs.push(await kept.blob());
+  }
+  return new Response(new Blob(blobs, { type: index.type }), {
     status: 200,
     headers: { 'Content-Type': index.type, 'Content-Length': String(index.size) },
   });
