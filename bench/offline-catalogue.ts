@@ -1,8 +1,9 @@
 // A large catalogue offline, in Chromium at phone size with its service worker: one visit online
 // opens the parametric search (tap to first count), then waits until the worker has kept the
 // part list (how long after the count, and how much it holds), goes offline, reloads on the
-// search and times the reload to the first count. A list the worker did not keep is told as such;
-// a search still loading after the wait is told as "still loading".
+// search and times the reload to the first count. A list the worker did not keep is told as such
+// ("never kept", after 2 minutes); a search still loading after the wait (5 minutes, 30 s for a list
+// never kept) is told as "still loading".
 //
 //   PARTWISE_PART_LIST=<any list over 50 MiB> npx vite build --outDir dist-x
 //   npx tsx bench/offline-catalogue.ts dist-x [reference build folder] [parts=150000,300000] [rounds=3]
@@ -75,9 +76,11 @@ async function measureRound(origin: string): Promise<Round> {
     await page.reload();
     let offlineMs: number | undefined;
     let offlineCount = '';
+    // A list never kept cannot come: a shorter wait shows that it does not.
+    const wait = keptMs === undefined ? 30_000 : offlineWait;
     try {
-      await page.getByRole('button', { name: /^General/ }).waitFor({ timeout: offlineWait });
-      await loading.waitFor({ state: 'detached', timeout: keptMs === undefined ? 30_000 : offlineWait });
+      await page.getByRole('button', { name: /^General/ }).waitFor({ timeout: wait });
+      await loading.waitFor({ state: 'detached', timeout: wait });
       offlineMs = Date.now() - from;
       offlineCount = (await page.getByTestId('match-count').textContent()) ?? '';
     } catch {

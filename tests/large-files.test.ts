@@ -128,6 +128,27 @@ describe('a large packed file kept in parts', () => {
     warn.mockRestore();
   });
 
+  it('a download that breaks off leaves the copy before it as it was', async () => {
+    const { storage } = memoryCaches();
+    vi.stubGlobal('caches', storage);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.stubGlobal('fetch', online(list));
+    await ask((options) => answerInParts(options, cacheName, 16));
+    let sent = 0;
+    const breaking = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (sent++ < 3) controller.enqueue(new TextEncoder().encode('QX,1\r\n'));
+        else controller.error(new TypeError('network error'));
+      },
+    });
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(breaking)));
+    await expect(ask((options) => answerInParts(options, cacheName, 16))).rejects.toThrow('network error');
+    await vi.waitFor(() => expect(warn).toHaveBeenCalled());
+    vi.stubGlobal('fetch', offline());
+    expect((await ask((options) => answerInParts(options, cacheName, 16))).text).toBe(list);
+    warn.mockRestore();
+  });
+
   it('an answer other than 200 is taken from the copy kept, and passed on when there is none', async () => {
     const { storage } = memoryCaches();
     vi.stubGlobal('caches', storage);

@@ -44,57 +44,32 @@ export async function answerInParts(
     failure = error;
   }
   if (response && response.status === 200 && response.body) {
-    // The page reads the answer as the network gives it; the cache reads a copy.
-    const toCache = response.clone().body as ReadableStream<Uint8Array>;
+    // The page reads the answer as the network gives it; the cache takes a copy as a blob,
+    // cut into parts by reference, not by copying its bytes.
+    const copy = response.clone();
     const type = response.headers.get('Content-Type') ?? 'application/octet-stream';
     // One copy at a time per file: a second read while one is being kept leaves it to that one.
     const scope = globalThis as { partwiseKeeping?: Set<string> };
     scope.partwiseKeeping ??= new Set<string>();
     const keeping = scope.partwiseKeeping;
     if (keeping.has(indexKey)) {
-      void toCache.cancel();
+      void copy.body?.cancel();
     } else {
       keeping.add(indexKey);
       const kept = (async () => {
         const cache = await caches.open(cacheName);
-        const reader = toCache.getReader();
-        let held: Uint8Array[] = [];
-        let heldBytes = 0;
-        let parts = 0;
-        let size = 0;
-        const putPart = async () => {
-          const bytes = new Uint8Array(heldBytes);
-          let at = 0;
-          for (const piece of held) {
-            bytes.set(piece, at);
-            at += piece.length;
-          }
-          held = [];
-          heldBytes = 0;
-          await cache.put(partKey(parts), new Response(bytes));
-          parts += 1;
-        };
+        // A download that breaks off leaves the copy before it as it was.
+        let writing = false;
         try {
+          const whole = await copy.blob();
+          const size = whole.size;
+          const parts = Math.max(1, Math.ceil(size / partSize));
           // The old copy stops answering before its parts are written over.
+          writing = true;
           await cache.delete(indexKey);
-          for (;;) {
-            const { done, value } = await reader.read();
-            if (done) break;
-            let piece = value;
-            size += piece.length;
-            while (heldBytes + piece.length >= partSize) {
-              const room = partSize - heldBytes;
-              held.push(piece.subarray(0, room));
-              heldBytes += room;
-              piece = piece.subarray(room);
-              await putPart();
-            }
-            if (piece.length > 0) {
-              held.push(piece);
-              heldBytes += piece.length;
-            }
+          for (let part = 0; part < parts; part++) {
+            await cache.put(partKey(part), new Response(whole.slice(part * partSize, (part + 1) * partSize)));
           }
-          if (heldBytes > 0 || parts === 0) await putPart();
           const index: PartsIndex = { parts, size, type };
           await cache.put(
             indexKey,
@@ -106,10 +81,11 @@ export async function answerInParts(
             }
           }
         } catch (error) {
-          void reader.cancel().catch(() => undefined);
-          await cache.delete(indexKey).catch(() => false);
-          for (const key of await cache.keys().catch(() => [] as readonly Request[])) {
-            if (isPartKey(key.url)) await cache.delete(key).catch(() => false);
+          if (writing) {
+            await cache.delete(indexKey).catch(() => false);
+            for (const key of await cache.keys().catch(() => [] as readonly Request[])) {
+              if (isPartKey(key.url)) await cache.delete(key).catch(() => false);
+            }
           }
           console.warn(`${indexKey} could not be kept for offline use`, error);
         } finally {
