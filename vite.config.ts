@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import {
+  compileHints,
   contentSecurityPolicy,
   offlineLimits,
   offlineNotes,
@@ -18,6 +19,7 @@ export default defineConfig({
     contentSecurityPolicy(),
     react(),
     packedFiles(),
+    compileHints(),
     offlineNotes(offline),
     VitePWA({
       // A new service worker waits until every window of the app is closed, so a new version is

@@ -1,7 +1,7 @@
 // The app's own build plugins: the packed files served under their names, what the service
 // worker keeps of them for offline use, and the content security policy written into the built
 // page.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, relative } from 'node:path';
 import { type Logger, loadEnv, type Plugin } from 'vite';
 import { partListFile } from '../app/packedFiles.ts';
@@ -204,6 +204,40 @@ export function offlineNotes(plan: OfflinePlan): Plugin {
     },
     closeBundle() {
       if (building) for (const note of plan.notes) logger?.info(note);
+    },
+  };
+}
+
+/** V8's hint that every function of a script runs as it loads: compile them all, off the main thread. */
+export const compileEverythingHint = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Marks the chunks whose code almost all runs as soon as they load (the start's chunk, and those
+ * `eager` names) with V8's hint to compile every function ahead, while the file streams in, rather
+ * than one by one on the main thread as each is first called. Other browsers read a comment. The
+ * files are marked once written, so the line stays first whatever the bundler adds on top; the
+ * service worker's list, made after, takes the marked files.
+ */
+export function compileHints(eager: readonly string[] = []): Plugin {
+  return {
+    name: 'partwise-compile-hints',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      const dir = options.dir ?? '.';
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !(chunk.isEntry || eager.includes(chunk.name))) continue;
+        const path = join(dir, chunk.fileName);
+        const code = readFileSync(path, 'utf8');
+        if (code.startsWith(compileEverythingHint)) continue;
+        writeFileSync(path, `${compileEverythingHint}\n${code}`);
+        // Its source map, if any, moves down one line with the code.
+        const mapPath = `${path}.map`;
+        if (existsSync(mapPath)) {
+          const map = JSON.parse(readFileSync(mapPath, 'utf8')) as { mappings: string };
+          map.mappings = `;${map.mappings}`;
+          writeFileSync(mapPath, JSON.stringify(map));
+        }
+      }
     },
   };
 }

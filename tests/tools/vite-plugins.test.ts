@@ -1,6 +1,11 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   cachePartSize,
+  compileEverythingHint,
+  compileHints,
   largeFilesCache,
   offlineLimits,
   type PackedFile,
@@ -77,5 +82,51 @@ describe('what the service worker keeps of the packed files', () => {
   it('a file whose name the address writes otherwise is found under that address', () => {
     const [route] = planOffline([{ path: 'assets/data/big list (all).csv', size: 60 * MiB }]).runtimeCaching;
     expect(route.urlPattern.test('/assets/data/big%20list%20(all).csv')).toBe(true);
+  });
+});
+
+describe('the compile hint on the chunks that run as they load', () => {
+  /** Writes the files of a small build, runs the plugin over it (twice, as a rebuild into the same folder may), and reads them back. */
+  function hinted(eager: readonly string[]) {
+    const dir = mkdtempSync(join(tmpdir(), 'hints-'));
+    const files: Record<string, string> = {
+      'index.js': 'console.log(1);\n',
+      'index.js.map': JSON.stringify({ version: 3, sources: ['a.ts'], mappings: 'AAAA;AACA' }),
+      'search.js': 'export const s = 2;\n',
+      'other.js': 'export const o = 3;\n',
+    };
+    for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
+    const chunk = (fileName: string, name: string, isEntry: boolean) => ({
+      type: 'chunk',
+      fileName,
+      name,
+      isEntry,
+    });
+    const bundle = {
+      'index.js': chunk('index.js', 'index', true),
+      'search.js': chunk('search.js', 'search', false),
+      'other.js': chunk('other.js', 'other', false),
+      'index.js.map': { type: 'asset', fileName: 'index.js.map' },
+    };
+    const hook = compileHints(eager).writeBundle as (options: { dir: string }, bundle: unknown) => void;
+    hook({ dir }, bundle);
+    hook({ dir }, bundle);
+    const read = (name: string) => readFileSync(join(dir, name), 'utf8');
+    const result = {
+      entry: read('index.js'),
+      search: read('search.js'),
+      other: read('other.js'),
+      map: JSON.parse(read('index.js.map')),
+    };
+    rmSync(dir, { recursive: true });
+    return result;
+  }
+
+  it('marks the entry and the chunks named, once, and moves the source map down with the code', () => {
+    const { entry, search, other, map } = hinted(['search']);
+    expect(entry).toBe(`${compileEverythingHint}\nconsole.log(1);\n`);
+    expect(search).toBe(`${compileEverythingHint}\nexport const s = 2;\n`);
+    expect(other).toBe('export const o = 3;\n');
+    expect(map.mappings).toBe(';AAAA;AACA');
   });
 });
