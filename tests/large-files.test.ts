@@ -141,7 +141,10 @@ describe('a large packed file kept in parts', () => {
         else controller.error(new TypeError('network error'));
       },
     });
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(breaking)));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(breaking)),
+    );
     await expect(ask((options) => answerInParts(options, cacheName, 16))).rejects.toThrow('network error');
     await vi.waitFor(() => expect(warn).toHaveBeenCalled());
     vi.stubGlobal('fetch', offline());
