@@ -4,6 +4,7 @@ import { defineConfig } from 'vitest/config';
 import {
   compileHints,
   contentSecurityPolicy,
+  offlineLimits,
   offlineNotes,
   packedFileSizes,
   packedFiles,
@@ -11,7 +12,7 @@ import {
 } from './tools/vite-plugins.ts';
 
 // The packed files the service worker precaches, and any too large for that (see planOffline).
-const offline = planOffline(packedFileSizes());
+const offline = planOffline(packedFileSizes(), offlineLimits());
 
 export default defineConfig({
   plugins: [

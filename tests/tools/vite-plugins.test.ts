@@ -3,9 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
+  cachePartSize,
   compileEverythingHint,
   compileHints,
   largeFilesCache,
+  offlineLimits,
   type PackedFile,
   planOffline,
 } from '../../tools/vite-plugins.ts';
@@ -41,12 +43,29 @@ describe('what the service worker keeps of the packed files', () => {
     expect(plan.globIgnores).toEqual(['assets/data/mpu-list.csv']);
     expect(plan.runtimeCaching).toHaveLength(1);
     const [route] = plan.runtimeCaching;
-    expect(route.handler).toBe('NetworkFirst');
-    expect(route.options.cacheName).toBe(largeFilesCache);
+    // The route's handler is written into the worker as its text: network first (see
+    // large-files.test.ts), into the large files' cache, in parts of 32 MiB.
+    expect(route.handler.toString()).toContain(`, ${JSON.stringify(largeFilesCache)}, ${cachePartSize})`);
+    expect(cachePartSize).toBe(32 * MiB);
     expect(plan.notes[1]).toMatch(
       /^offline: assets\/data\/mpu-list\.csv \(\d+\.\d MiB\) is larger than 50\.0 MiB/,
     );
     expect(plan.notes[1]).toMatch(/cached when the app first reads it/);
+    expect(plan.notes[1]).toContain(`in ${Math.ceil(size / cachePartSize)} parts of at most 32.0 MiB`);
+  });
+
+  it("a test build lowers the cap and the part size, so a small list takes the large files' way", () => {
+    const limits = offlineLimits({ PARTWISE_PRECACHE_CAP: String(MiB), PARTWISE_CACHE_PART_SIZE: '65536' });
+    expect(limits).toEqual({ precacheCap: MiB, partSize: 65536 });
+    const plan = planOffline([...small, list(3 * MiB)], limits);
+    expect(plan.globIgnores).toEqual(['assets/data/mpu-list.csv']);
+    expect(plan.runtimeCaching[0].handler.toString()).toContain(
+      `, ${JSON.stringify(largeFilesCache)}, 65536)`,
+    );
+    expect(plan.notes[1]).toContain('larger than 1.00 MiB');
+    expect(plan.notes[1]).toContain('in 48 parts of at most 0.06 MiB');
+    expect(offlineLimits({})).toEqual({ precacheCap: undefined, partSize: undefined });
+    expect(() => offlineLimits({ PARTWISE_CACHE_PART_SIZE: '32M' })).toThrow(/number of bytes/);
   });
 
   it.each([
