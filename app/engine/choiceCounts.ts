@@ -240,6 +240,21 @@ export class ChoiceCounts {
     }
   }
 
+  /** `addSingles` as the choices and as the filter test at once, for rows failing the same column in both. */
+  addBothSingles(rows: Int32Array, columns: Uint8Array, from: number, end: number, delta: number): void {
+    if (from >= end || this.order.length === 0) return;
+    const { ids, versions, single, filterSingle } = this;
+    for (let q = from; q < end; q++) {
+      const column = columns[q];
+      const own = ids[column];
+      if (own === undefined) continue;
+      const id = own[rows[q]];
+      single[column]![id] += delta;
+      filterSingle[column]![id] += delta;
+      versions[column] += 1;
+    }
+  }
+
   /**
    * Adds `delta` for each of the first `count` rows of `rows` as rows passing everything, and
    * takes it from their single count in column `except` (rows that start or stop failing it).
