@@ -84,10 +84,15 @@ export class ChoiceCounts {
   private width = 0;
   private formed = true;
 
-  /** `keyLimit` defaults to what suits `rows`: few rows flip, so the sums on a read must stay cheap. */
+  /**
+   * `keyLimit` defaults to what suits `rows`: with few rows, few flip, so the sums on a read must
+   * stay cheap; with many, a change flips hundreds of thousands of rows, each costing one
+   * increment per group, and fewer, larger groups pay (up to 8,192 keys, where a group's counts
+   * still sit in the core's own cache).
+   */
   constructor(rows: number, keyLimit?: number) {
     this.n = rows;
-    this.keyLimit = Math.max(1, Math.min(0x10000, keyLimit ?? Math.min(2048, Math.floor(rows / 48))));
+    this.keyLimit = Math.max(1, Math.min(0x10000, keyLimit ?? Math.min(8192, Math.floor(rows / 48))));
   }
 
   has(column: number): boolean {
