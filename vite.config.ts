@@ -2,7 +2,9 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import {
+  compileHints,
   contentSecurityPolicy,
+  offlineLimits,
   offlineNotes,
   packedFileSizes,
   packedFiles,
@@ -10,13 +12,14 @@ import {
 } from './tools/vite-plugins.ts';
 
 // The packed files the service worker precaches, and any too large for that (see planOffline).
-const offline = planOffline(packedFileSizes());
+const offline = planOffline(packedFileSizes(), offlineLimits());
 
 export default defineConfig({
   plugins: [
     contentSecurityPolicy(),
     react(),
     packedFiles(),
+    compileHints(),
     offlineNotes(offline),
     VitePWA({
       // A new service worker waits until every window of the app is closed, so a new version is

@@ -1,8 +1,6 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { BarButton, BarIcon } from './BarButton';
 import { HeaderBar } from './HeaderBar';
 import { useNavigator, usePage, useThemeColor } from './navigation/PageStack';
 import { log } from './platform/log';
@@ -26,16 +24,20 @@ export function ErrorScreen({ onBack }: { onBack?: () => void }) {
         shadow={barShadow}
         leading={
           onBack && (
-            <IconButton aria-label="Back" onClick={onBack} sx={{ color: plainInk }}>
-              <ArrowBackIcon />
-            </IconButton>
+            <BarButton aria-label="Back" onClick={onBack} sx={{ color: plainInk }}>
+              <BarIcon name="back" />
+            </BarButton>
           )
         }
       />
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
-        <Typography role="alert" sx={{ whiteSpace: 'pre-line', textAlign: 'center', color: plainInk }}>
+        <Box
+          component="p"
+          role="alert"
+          sx={{ typography: 'body1', m: 0, whiteSpace: 'pre-line', textAlign: 'center', color: plainInk }}
+        >
           {errorText}
-        </Typography>
+        </Box>
       </Box>
     </Box>
   );

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import type { Theme } from '@mui/material/styles';
 import { useEffect } from 'react';
 import { InformationDialog, KorvaneHeader } from './KorvaneAppBar';
 import { lazyComponent } from './lazyComponent';
@@ -62,33 +63,59 @@ interface HomeButtonProps {
   onPointerDown?: () => void;
 }
 
+/**
+ * What MUI's contained Button adds to ButtonBase: its raised look, deeper under a pointer and a
+ * press, and its transitions. Home draws its buttons on ButtonBase with this, since the Button
+ * itself would bring its loading spinner and every variant's styles into the start's script.
+ */
+const raised = (theme: Theme) => {
+  const { shadows } = theme.vars ?? theme;
+  return {
+    minWidth: 64,
+    border: 0,
+    transition: theme.transitions.create(['background-color', 'box-shadow', 'border-color', 'color'], {
+      duration: theme.transitions.duration.short,
+    }),
+    boxShadow: shadows[2],
+    '&:hover': {
+      boxShadow: shadows[4],
+      '@media (hover: none)': { boxShadow: shadows[2] },
+    },
+    '&:active': { boxShadow: shadows[8] },
+    '&.Mui-focusVisible': { boxShadow: shadows[6] },
+  };
+};
+
 function HomeButton({ label, colour, textColour = white, onClick, onPointerDown }: HomeButtonProps) {
   return (
-    <Button
-      variant="contained"
-      disableElevation={false}
+    <ButtonBase
+      focusRipple
       onClick={onClick}
       onPointerDown={onPointerDown}
-      sx={{
-        flex: 'none',
-        width: 270,
-        height: 60,
-        px: '20px',
-        borderRadius: '20px',
-        backgroundColor: colour,
-        color: textColour,
-        fontFamily: sergoeFont,
-        fontWeight: 400,
-        fontSize: labelSize,
-        lineHeight: 1.2,
-        letterSpacing: 'normal',
-        textTransform: 'none',
-        '&:hover': { backgroundColor: colour },
-      }}
+      sx={[
+        raised,
+        {
+          flex: 'none',
+          width: 270,
+          height: 60,
+          px: '20px',
+          py: '6px',
+          borderRadius: '20px',
+          backgroundColor: colour,
+          color: textColour,
+          fontFamily: sergoeFont,
+          fontWeight: 400,
+          fontSize: labelSize,
+          lineHeight: 1.2,
+          letterSpacing: 'normal',
+          textTransform: 'none',
+          '&:hover': { backgroundColor: colour },
+        },
+      ]}
     >
       {/* One line, made smaller when it is too wide for the button, never larger. */}
       <FitText text={label} mode="scaleDown" baseSize={labelSize} sx={{ textAlign: 'center' }} />
-    </Button>
+    </ButtonBase>
   );
 }
 

@@ -1,7 +1,5 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
-import IconButton from '@mui/material/IconButton';
 import { type ReactNode, Suspense, useState } from 'react';
+import { BarButton, BarIcon } from './BarButton';
 import { HeaderBar, WordMark } from './HeaderBar';
 import { lazyComponent } from './lazyComponent';
 import { useNavigator } from './navigation/PageStack';
@@ -36,7 +34,7 @@ function KorvaneBar({ leading }: { leading: ReactNode }) {
   );
 }
 
-const iconSx = { fontSize: 30, color: white } as const;
+const iconLook = { size: 30, color: white } as const;
 /** White on the bar, so the focus ring (drawn in the text colour) is white too. */
 const onBar = { color: white } as const;
 
@@ -54,7 +52,7 @@ export function KorvaneHeader() {
     <>
       <KorvaneBar
         leading={
-          <IconButton
+          <BarButton
             aria-label="Menu"
             aria-haspopup="dialog"
             onClick={() => {
@@ -63,8 +61,8 @@ export function KorvaneHeader() {
             }}
             sx={onBar}
           >
-            <MoreVertIcon sx={iconSx} />
-          </IconButton>
+            <BarIcon name="menu" {...iconLook} />
+          </BarButton>
         }
       />
       {opened && (
@@ -82,9 +80,9 @@ export function KorvaneHeaderPop() {
   return (
     <KorvaneBar
       leading={
-        <IconButton aria-label="Back" onClick={() => nav.pop()} sx={onBar}>
-          <ArrowBackIcon sx={iconSx} />
-        </IconButton>
+        <BarButton aria-label="Back" onClick={() => nav.pop()} sx={onBar}>
+          <BarIcon name="back" {...iconLook} />
+        </BarButton>
       }
     />
   );

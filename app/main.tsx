@@ -1,17 +1,15 @@
 import '@fontsource/oswald/400.css';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { type ReactNode, StrictMode, Suspense, useEffect, useRef, useState } from 'react';
+import { type ReactNode, StrictMode, Suspense, useEffect, useRef } from 'react';
 import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { ErrorBoundary, ErrorScreen } from './ErrorScreen';
 import { Home } from './Home';
 import { MessageProvider, useShowMessage } from './messages';
 import { PageStack } from './navigation/PageStack';
 import { focusPage } from './navigation/pageFocus';
-import type { StartPlan } from './navigation/restore';
 import { log } from './platform/log';
-import { startPages } from './startScreens';
-import { keepStack, loadStartPlan } from './startUp';
+import { keepStack, loadStart, type Start } from './startUp';
 import { theme } from './theme';
 
 /**
@@ -51,17 +49,16 @@ function StartMessage({ text }: { text?: string }) {
 
 /**
  * The whole app: theme, messages and the page stack with Home at the bottom, and over it the
- * screens `plan` opens with.
+ * screens `start` opens with.
  */
-export function App({ plan = { pages: [] } }: { plan?: StartPlan }) {
-  const [above] = useState(() => startPages(plan.pages));
+export function App({ start = { above: [] } }: { start?: Start }) {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline enableColorScheme />
       <ErrorBoundary fallback={<ErrorScreen />}>
         <MessageProvider>
-          <PageStack home={<Home />} above={above} keep={keepStack} wrapPage={wrapPage} />
-          <StartMessage text={plan.message} />
+          <PageStack home={<Home />} above={start.above} keep={keepStack} wrapPage={wrapPage} />
+          <StartMessage text={start.message} />
         </MessageProvider>
       </ErrorBoundary>
     </ThemeProvider>
@@ -79,26 +76,26 @@ function reportError(what: string) {
 const root = document.getElementById('root');
 if (root) {
   document.documentElement.lang = 'en-US';
-  void loadStartPlan()
+  void loadStart()
     .catch((error: unknown) => {
       log().error('Unable to tell which screens to open with', error);
       return undefined;
     })
-    .then((plan) => {
+    .then((start) => {
       // For the benchmarks: how long the start waited for the screens kept on the device.
       performance.mark('partwise:start-plan');
-      render(root, plan);
+      render(root, start);
     });
 }
 
-function render(root: HTMLElement, plan: StartPlan | undefined) {
+function render(root: HTMLElement, start: Start | undefined) {
   createRoot(root, {
     onCaughtError: reportError('A screen part failed to build'),
     onUncaughtError: reportError('The app failed'),
     onRecoverableError: reportError('React recovered from an error'),
   }).render(
     <StrictMode>
-      <App plan={plan} />
+      <App start={start} />
     </StrictMode>,
   );
 }

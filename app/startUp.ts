@@ -12,7 +12,7 @@ import {
   stackKey,
 } from './navigation/keptStack';
 import type { PageRecord } from './navigation/navigator';
-import type { StartPlan } from './navigation/restore';
+import type { StartPage } from './navigation/PageStack';
 import { log } from './platform/log';
 import { pageLocation } from './platform/pageHistory';
 import { stateStore } from './platform/stateStore';
@@ -57,15 +57,25 @@ export async function readStack(): Promise<ReadStack> {
   return read;
 }
 
+/** What the app opens with: the screens above Home, bottom first, and what to tell the user. */
+export interface Start {
+  above: readonly StartPage[];
+  message?: string;
+}
+
 /** The screens to open with, and the message to open with. */
-export async function loadStartPlan(): Promise<StartPlan> {
+export async function loadStart(): Promise<Start> {
   const { pathname, search } = pageLocation().current();
   const kept = await readStack();
   // Home alone, at the home address, needs no address read: the code that reads addresses and
   // builds the screens above Home comes with the first screen that needs it.
-  if (isHomePath(pathname) && search === '' && onlyHome(kept)) return { pages: [] };
-  const { startPlan } = await import('./navigation/restore');
-  return startPlan(pathname, search, kept);
+  if (isHomePath(pathname) && search === '' && onlyHome(kept)) return { above: [] };
+  const [{ startPlan }, { startPages }] = await Promise.all([
+    import('./navigation/restore'),
+    import('./startScreens'),
+  ]);
+  const plan = startPlan(pathname, search, kept);
+  return { above: startPages(plan.pages), message: plan.message };
 }
 
 function onlyHome(kept: ReadStack): boolean {

@@ -26,7 +26,8 @@ export interface StaticSite {
   close(): Promise<void>;
 }
 
-export async function serveFolder(dir: string): Promise<StaticSite> {
+/** Serves `dir`; a path in `replaced` gets those bytes instead of its file's. */
+export async function serveFolder(dir: string, replaced: Record<string, Buffer> = {}): Promise<StaticSite> {
   const root = resolve(dir);
   if (!existsSync(join(root, 'index.html'))) throw new Error(`${dir} holds no built app`);
   const lookup = (path: string) => {
@@ -36,10 +37,11 @@ export async function serveFolder(dir: string): Promise<StaticSite> {
       : join(root, 'index.html');
   };
   const server = createServer((request, response) => {
-    const file = lookup(new URL(request.url ?? '/', 'http://host').pathname);
+    const { pathname } = new URL(request.url ?? '/', 'http://host');
+    const file = lookup(pathname);
     response.setHeader('Content-Type', types[extname(file)] ?? 'application/octet-stream');
     response.setHeader('Cache-Control', 'no-cache');
-    response.end(readFileSync(file));
+    response.end(replaced[pathname] ?? readFileSync(file));
   });
   await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
   const { port } = server.address() as AddressInfo;

@@ -1,11 +1,13 @@
 // The app's own build plugins: the packed files served under their names, what the service
 // worker keeps of them for offline use, and the content security policy written into the built
 // page.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, relative } from 'node:path';
 import { type Logger, loadEnv, type Plugin } from 'vite';
+import { partListFile } from '../app/packedFiles.ts';
 import { settingsFrom } from '../app/settings.ts';
 import { metaPolicy } from './content-policy.ts';
+import { type PartsHandler, partsHandler } from './large-files.ts';
 
 const packedRoot = 'assets';
 
@@ -25,6 +27,18 @@ function listFiles(dir: string): string[] {
 }
 
 /**
+ * The packed files by their paths in the site, each with the file it is read from: the folder's
+ * own, or for the part list the file named in `PARTWISE_PART_LIST` when set (a throwaway build
+ * of a large catalogue, which is never checked in).
+ */
+function packedSources(env: NodeJS.ProcessEnv = process.env): { path: string; source: string }[] {
+  return listFiles(packedRoot).map((file) => {
+    const path = relative('.', file).split('\\').join('/');
+    return { path, source: path === partListFile && env.PARTWISE_PART_LIST ? env.PARTWISE_PART_LIST : file };
+  });
+}
+
+/**
  * Serves the packed data and images under their own names (/assets/...), in dev from the
  * source folder and in the build as unhashed files, apart from the hashed bundle in /bundle.
  */
@@ -37,7 +51,7 @@ export function packedFiles(): Plugin {
         if (!url.startsWith(`/${packedRoot}/`) || url.includes('..')) return next();
         const path = url.slice(1);
         try {
-          const body = readFileSync(path);
+          const body = readFileSync(packedSources().find((file) => file.path === path)?.source ?? path);
           res.setHeader('Content-Type', mimeTypes[extname(path)] ?? 'application/octet-stream');
           res.end(body);
         } catch {
@@ -46,12 +60,8 @@ export function packedFiles(): Plugin {
       });
     },
     generateBundle() {
-      for (const path of listFiles(packedRoot)) {
-        this.emitFile({
-          type: 'asset',
-          fileName: relative('.', path).split('\\').join('/'),
-          source: readFileSync(path),
-        });
+      for (const { path, source } of packedSources()) {
+        this.emitFile({ type: 'asset', fileName: path, source: readFileSync(source) });
       }
     },
   };
@@ -93,7 +103,8 @@ export interface PackedFile {
  * at install with the app, the size limit raised to the largest of them; a larger one (a part
  * list of some hundred thousand parts) would make every install fetch and store it at once,
  * and one the browser will not store would leave the whole app without its offline copy, so it
- * is cached instead when the app first reads it, network first: online it always comes fresh.
+ * is cached instead when the app first reads it, network first (online it always comes fresh),
+ * in parts of `partSize` bytes, since a browser may refuse a single entry that large.
  */
 export interface OfflinePlan {
   /** The precache's size limit: the bundle's `bundleLimit` or the largest precached file. */
@@ -101,11 +112,7 @@ export interface OfflinePlan {
   /** The packed files left out of the precache. */
   globIgnores: string[];
   /** The workbox routes that cache them when first read. */
-  runtimeCaching: {
-    urlPattern: RegExp;
-    handler: 'NetworkFirst';
-    options: { cacheName: string; cacheableResponse: { statuses: number[] } };
-  }[];
+  runtimeCaching: { urlPattern: RegExp; handler: PartsHandler }[];
   /** What happens, told at build time. */
   notes: string[];
 }
@@ -116,9 +123,12 @@ export const largeFilesCache = 'partwise-large-files';
 const inMiB = (bytes: number) => `${(bytes / MiB).toFixed(bytes < 10 * MiB ? 2 : 1)} MiB`;
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
+/** The largest part a large file is kept in. */
+export const cachePartSize = 32 * MiB;
+
 export function planOffline(
   files: readonly PackedFile[],
-  { bundleLimit = 8 * MiB, precacheCap = 50 * MiB } = {},
+  { bundleLimit = 8 * MiB, precacheCap = 50 * MiB, partSize = cachePartSize } = {},
 ): OfflinePlan {
   const precached = files.filter((file) => file.size <= precacheCap);
   const large = files.filter((file) => file.size > precacheCap);
@@ -134,8 +144,9 @@ export function planOffline(
   for (const file of large) {
     notes.push(
       `offline: ${file.path} (${inMiB(file.size)}) is larger than ${inMiB(precacheCap)}, the most a file ` +
-        'may have to be precached at install: it is cached when the app first reads it (network first), ' +
-        'so it works offline after a visit that read it, and online only where the browser will not store it',
+        `may have to be precached at install: it is cached when the app first reads it (network first), in ` +
+        `${Math.ceil(file.size / partSize)} parts of at most ${inMiB(partSize)}, so it works offline after a ` +
+        'visit that read it, and online only where the browser will not store it',
     );
   }
   return {
@@ -149,8 +160,7 @@ export function planOffline(
               urlPattern: new RegExp(
                 `/(?:${large.map((file) => escapeRegExp(encodeURI(file.path))).join('|')})(?:\\?.*)?$`,
               ),
-              handler: 'NetworkFirst',
-              options: { cacheName: largeFilesCache, cacheableResponse: { statuses: [200] } },
+              handler: partsHandler(largeFilesCache, partSize),
             },
           ],
     notes,
@@ -158,11 +168,28 @@ export function planOffline(
 }
 
 /** The packed files as they are now, by their paths in the built site. */
-export function packedFileSizes(): PackedFile[] {
-  return listFiles(packedRoot).map((path) => ({
-    path: relative('.', path).split('\\').join('/'),
-    size: statSync(path).size,
-  }));
+export function packedFileSizes(env: NodeJS.ProcessEnv = process.env): PackedFile[] {
+  return packedSources(env).map(({ path, source }) => ({ path, size: statSync(source).size }));
+}
+
+/**
+ * The precache's cap and the part size of the large files (bytes), where `PARTWISE_PRECACHE_CAP`
+ * and `PARTWISE_CACHE_PART_SIZE` set them (a test build that takes the large files' way with a
+ * small list); the defaults of `planOffline` otherwise.
+ */
+export function offlineLimits(env: NodeJS.ProcessEnv = process.env): {
+  precacheCap?: number;
+  partSize?: number;
+} {
+  const bytes = (name: string) => {
+    const text = env[name];
+    if (text === undefined || text === '') return undefined;
+    const value = Number(text);
+    if (!Number.isSafeInteger(value) || value <= 0)
+      throw new Error(`${name} must be a number of bytes, not "${text}"`);
+    return value;
+  };
+  return { precacheCap: bytes('PARTWISE_PRECACHE_CAP'), partSize: bytes('PARTWISE_CACHE_PART_SIZE') };
 }
 
 /** Tells at the end of a build what the service worker keeps of the packed files. */
@@ -177,6 +204,40 @@ export function offlineNotes(plan: OfflinePlan): Plugin {
     },
     closeBundle() {
       if (building) for (const note of plan.notes) logger?.info(note);
+    },
+  };
+}
+
+/** V8's hint that every function of a script runs as it loads: compile them all, off the main thread. */
+export const compileEverythingHint = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Marks the chunks whose code almost all runs as soon as they load (the start's chunk, and those
+ * `eager` names) with V8's hint to compile every function ahead, while the file streams in, rather
+ * than one by one on the main thread as each is first called. Other browsers read a comment. The
+ * files are marked once written, so the line stays first whatever the bundler adds on top; the
+ * service worker's list, made after, takes the marked files.
+ */
+export function compileHints(eager: readonly string[] = []): Plugin {
+  return {
+    name: 'partwise-compile-hints',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      const dir = options.dir ?? '.';
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !(chunk.isEntry || eager.includes(chunk.name))) continue;
+        const path = join(dir, chunk.fileName);
+        const code = readFileSync(path, 'utf8');
+        if (code.startsWith(compileEverythingHint)) continue;
+        writeFileSync(path, `${compileEverythingHint}\n${code}`);
+        // Its source map, if any, moves down one line with the code.
+        const mapPath = `${path}.map`;
+        if (existsSync(mapPath)) {
+          const map = JSON.parse(readFileSync(mapPath, 'utf8')) as { mappings: string };
+          map.mappings = `;${map.mappings}`;
+          writeFileSync(mapPath, JSON.stringify(map));
+        }
+      }
     },
   };
 }

@@ -1,5 +1,16 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { largeFilesCache, type PackedFile, planOffline } from '../../tools/vite-plugins.ts';
+import {
+  cachePartSize,
+  compileEverythingHint,
+  compileHints,
+  largeFilesCache,
+  offlineLimits,
+  type PackedFile,
+  planOffline,
+} from '../../tools/vite-plugins.ts';
 
 const MiB = 1024 * 1024;
 const small: PackedFile[] = [
@@ -32,12 +43,29 @@ describe('what the service worker keeps of the packed files', () => {
     expect(plan.globIgnores).toEqual(['assets/data/mpu-list.csv']);
     expect(plan.runtimeCaching).toHaveLength(1);
     const [route] = plan.runtimeCaching;
-    expect(route.handler).toBe('NetworkFirst');
-    expect(route.options.cacheName).toBe(largeFilesCache);
+    // The route's handler is written into the worker as its text: network first (see
+    // large-files.test.ts), into the large files' cache, in parts of 32 MiB.
+    expect(route.handler.toString()).toContain(`, ${JSON.stringify(largeFilesCache)}, ${cachePartSize})`);
+    expect(cachePartSize).toBe(32 * MiB);
     expect(plan.notes[1]).toMatch(
       /^offline: assets\/data\/mpu-list\.csv \(\d+\.\d MiB\) is larger than 50\.0 MiB/,
     );
     expect(plan.notes[1]).toMatch(/cached when the app first reads it/);
+    expect(plan.notes[1]).toContain(`in ${Math.ceil(size / cachePartSize)} parts of at most 32.0 MiB`);
+  });
+
+  it("a test build lowers the cap and the part size, so a small list takes the large files' way", () => {
+    const limits = offlineLimits({ PARTWISE_PRECACHE_CAP: String(MiB), PARTWISE_CACHE_PART_SIZE: '65536' });
+    expect(limits).toEqual({ precacheCap: MiB, partSize: 65536 });
+    const plan = planOffline([...small, list(3 * MiB)], limits);
+    expect(plan.globIgnores).toEqual(['assets/data/mpu-list.csv']);
+    expect(plan.runtimeCaching[0].handler.toString()).toContain(
+      `, ${JSON.stringify(largeFilesCache)}, 65536)`,
+    );
+    expect(plan.notes[1]).toContain('larger than 1.00 MiB');
+    expect(plan.notes[1]).toContain('in 48 parts of at most 0.06 MiB');
+    expect(offlineLimits({})).toEqual({ precacheCap: undefined, partSize: undefined });
+    expect(() => offlineLimits({ PARTWISE_CACHE_PART_SIZE: '32M' })).toThrow(/number of bytes/);
   });
 
   it.each([
@@ -54,5 +82,51 @@ describe('what the service worker keeps of the packed files', () => {
   it('a file whose name the address writes otherwise is found under that address', () => {
     const [route] = planOffline([{ path: 'assets/data/big list (all).csv', size: 60 * MiB }]).runtimeCaching;
     expect(route.urlPattern.test('/assets/data/big%20list%20(all).csv')).toBe(true);
+  });
+});
+
+describe('the compile hint on the chunks that run as they load', () => {
+  /** Writes the files of a small build, runs the plugin over it (twice, as a rebuild into the same folder may), and reads them back. */
+  function hinted(eager: readonly string[]) {
+    const dir = mkdtempSync(join(tmpdir(), 'hints-'));
+    const files: Record<string, string> = {
+      'index.js': 'console.log(1);\n',
+      'index.js.map': JSON.stringify({ version: 3, sources: ['a.ts'], mappings: 'AAAA;AACA' }),
+      'search.js': 'export const s = 2;\n',
+      'other.js': 'export const o = 3;\n',
+    };
+    for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
+    const chunk = (fileName: string, name: string, isEntry: boolean) => ({
+      type: 'chunk',
+      fileName,
+      name,
+      isEntry,
+    });
+    const bundle = {
+      'index.js': chunk('index.js', 'index', true),
+      'search.js': chunk('search.js', 'search', false),
+      'other.js': chunk('other.js', 'other', false),
+      'index.js.map': { type: 'asset', fileName: 'index.js.map' },
+    };
+    const hook = compileHints(eager).writeBundle as (options: { dir: string }, bundle: unknown) => void;
+    hook({ dir }, bundle);
+    hook({ dir }, bundle);
+    const read = (name: string) => readFileSync(join(dir, name), 'utf8');
+    const result = {
+      entry: read('index.js'),
+      search: read('search.js'),
+      other: read('other.js'),
+      map: JSON.parse(read('index.js.map')),
+    };
+    rmSync(dir, { recursive: true });
+    return result;
+  }
+
+  it('marks the entry and the chunks named, once, and moves the source map down with the code', () => {
+    const { entry, search, other, map } = hinted(['search']);
+    expect(entry).toBe(`${compileEverythingHint}\nconsole.log(1);\n`);
+    expect(search).toBe(`${compileEverythingHint}\nexport const s = 2;\n`);
+    expect(other).toBe('export const o = 3;\n');
+    expect(map.mappings).toBe(';AAAA;AACA');
   });
 });

@@ -1,0 +1,123 @@
+// A part list too large to precache is kept for offline use when the app first reads it, in
+// parts, and the search reads it back from them without the network. A build of its own makes a
+// small synthetic list take that way (the limits lowered), so the test stays quick.
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import type { Page } from '@playwright/test';
+import { newCriteriaList } from '../app/data';
+import { readCsv } from '../app/partList';
+import { surchAvailableMPUs } from '../app/search-Engine';
+import { type StaticSite, serveFolder } from '../bench/static-server';
+import { syntheticCsv } from '../tools/synthetic';
+import { matchCount } from './support/screens';
+import { expect, test } from './support/test';
+
+test.use({ serviceWorkers: 'allow', worldOptions: { maker: 'offline', forum: 'offline' } });
+
+const parts = 30_000;
+const MiB = 1024 * 1024;
+
+let folder = '';
+let site: StaticSite | undefined;
+let listSize = 0;
+let expected = '';
+let buildLog = '';
+
+test.beforeAll(async () => {
+  test.setTimeout(180_000);
+  folder = mkdtempSync(join(tmpdir(), 'partwise-large-offline-'));
+  const list = join(folder, 'mpu-list.csv');
+  const csv = syntheticCsv(parts);
+  writeFileSync(list, csv);
+  listSize = statSync(list).size;
+  expected = String(surchAvailableMPUs(newCriteriaList(), readCsv(csv).slice(1)).length);
+  const { stdout } = await promisify(execFile)(
+    'npx',
+    [
+      'vite',
+      'build',
+      '--outDir',
+      join(folder, 'dist'),
+      '--emptyOutDir',
+      '--bypass-lock',
+      '--logLevel',
+      'info',
+    ],
+    {
+      env: {
+        ...process.env,
+        PARTWISE_PART_LIST: list,
+        PARTWISE_PRECACHE_CAP: String(MiB),
+        PARTWISE_CACHE_PART_SIZE: String(MiB),
+      },
+      maxBuffer: 16 * MiB,
+    },
+  );
+  buildLog = stdout;
+  site = await serveFolder(join(folder, 'dist'));
+});
+
+test.afterAll(async () => {
+  await site?.close();
+  if (folder) rmSync(folder, { recursive: true, force: true });
+});
+
+/** The entries of the large files' cache and the size of each. */
+const keptParts = (page: Page) =>
+  page.evaluate(async () => {
+    const cache = await caches.open('partwise-large-files');
+    const entries: { url: string; size: number }[] = [];
+    for (const request of await cache.keys()) {
+      const response = await cache.match(request);
+      entries.push({ url: new URL(request.url).search, size: (await response!.arrayBuffer()).byteLength });
+    }
+    return entries;
+  });
+
+test('a part list too large to precache is kept in parts after one visit and searched offline', async ({
+  context,
+}) => {
+  test.setTimeout(120_000);
+  const count = Math.ceil(listSize / MiB);
+  expect(buildLog).toContain(`it is cached when the app first reads it (network first), in ${count} parts`);
+  const host = site!.origin;
+  await context.route(
+    (url) => url.origin === host,
+    (route) => route.continue(),
+  );
+  const page = await context.newPage();
+  await page.goto(`${host}/`);
+  await expect
+    .poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)), { timeout: 20_000 })
+    .toBe(true);
+  await page.getByRole('button', { name: 'Parametric Search' }).tap();
+  const loading = page.getByRole('progressbar', { name: 'Loading' });
+  await expect(loading).toHaveCount(0, { timeout: 60_000 });
+  await expect(matchCount(page)).toHaveText(expected);
+
+  // The copy is kept while the page reads it: in parts of at most the part size, and whole.
+  await expect
+    .poll(async () => (await keptParts(page)).some((entry) => entry.url === ''), { timeout: 30_000 })
+    .toBe(true);
+  const kept = (await keptParts(page)).filter((entry) => entry.url !== '');
+  expect(kept).toHaveLength(count);
+  expect(Math.max(...kept.map((entry) => entry.size))).toBeLessThanOrEqual(MiB);
+  expect(kept.reduce((sum, entry) => sum + entry.size, 0)).toBe(listSize);
+
+  // Offline, the screen opened again reads the list from its parts and counts as online.
+  await context.setOffline(true);
+  await page.reload();
+  await expect(loading).toHaveCount(0, { timeout: 60_000 });
+  await expect(matchCount(page)).toHaveText(expected);
+  await page.getByRole('button', { name: /^General/ }).tap();
+  await page.getByRole('button', { name: /^Family:/ }).tap();
+  const ticked = newCriteriaList();
+  ticked[1] = ['QX5'];
+  await page.getByRole('checkbox', { name: 'QX5', exact: true }).tap();
+  await expect(matchCount(page)).toHaveText(
+    String(surchAvailableMPUs(ticked, readCsv(syntheticCsv(parts)).slice(1)).length),
+  );
+});
