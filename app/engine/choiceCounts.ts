@@ -84,10 +84,15 @@ export class ChoiceCounts {
   private width = 0;
   private formed = true;
 
-  /** `keyLimit` defaults to what suits `rows`: few rows flip, so the sums on a read must stay cheap. */
+  /**
+   * `keyLimit` defaults to what suits `rows`: with few rows, few flip, so the sums on a read must
+   * stay cheap; with many, a change flips hundreds of thousands of rows, each costing one
+   * increment per group, and fewer, larger groups pay (up to 8,192 keys, where a group's counts
+   * still sit in the core's own cache).
+   */
   constructor(rows: number, keyLimit?: number) {
     this.n = rows;
-    this.keyLimit = Math.max(1, Math.min(0x10000, keyLimit ?? Math.min(2048, Math.floor(rows / 48))));
+    this.keyLimit = Math.max(1, Math.min(0x10000, keyLimit ?? Math.min(8192, Math.floor(rows / 48))));
   }
 
   has(column: number): boolean {
@@ -236,6 +241,21 @@ export class ChoiceCounts {
       const own = ids[column];
       if (own === undefined) continue;
       single[column]![own[rows[q]]] += delta;
+      versions[column] += 1;
+    }
+  }
+
+  /** `addSingles` as the choices and as the filter test at once, for rows failing the same column in both. */
+  addBothSingles(rows: Int32Array, columns: Uint8Array, from: number, end: number, delta: number): void {
+    if (from >= end || this.order.length === 0) return;
+    const { ids, versions, single, filterSingle } = this;
+    for (let q = from; q < end; q++) {
+      const column = columns[q];
+      const own = ids[column];
+      if (own === undefined) continue;
+      const id = own[rows[q]];
+      single[column]![id] += delta;
+      filterSingle[column]![id] += delta;
       versions[column] += 1;
     }
   }

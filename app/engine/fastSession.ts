@@ -247,6 +247,24 @@ function sameTexts(a: readonly string[], b: readonly string[]): boolean {
   return true;
 }
 
+/** Whether entries `from..end` of two row and column lists name the same rows and columns. */
+function sameSingles(
+  rows: Int32Array,
+  columns: Uint8Array,
+  otherRows: Int32Array,
+  otherColumns: Uint8Array,
+  from: number,
+  end: number,
+  otherFrom: number,
+  otherEnd: number,
+): boolean {
+  if (end - from !== otherEnd - otherFrom) return false;
+  for (let q = from, o = otherFrom; q < end; q++, o++) {
+    if (rows[q] !== otherRows[o] || columns[q] !== otherColumns[o]) return false;
+  }
+  return true;
+}
+
 class FastSession implements SearchSession {
   private readonly partList: readonly Row[];
   private readonly n: number;
@@ -675,6 +693,22 @@ class FastSession implements SearchSession {
       if (f0 === f1 && c0 === c1) continue;
       const from = start[k];
       const end = start[k + 1];
+      // Most ids flip the same way as the filter and as the choices test them: one pass over
+      // their rows does both, row by row in the order the separate passes keep.
+      if (f1 > f0 && c1 > c0) {
+        const passed = this.bothGain(rows, from, end, c);
+        if (filterSingles) filterSingles[k] -= passed;
+        filterFlips = true;
+        runs += 1;
+        continue;
+      }
+      if (f1 < f0 && c1 < c0) {
+        const failed = this.bothLoss(rows, from, end, c);
+        if (filterSingles) filterSingles[k] += failed;
+        filterFlips = true;
+        runs += 1;
+        continue;
+      }
       // A row that starts passing does so as the filter first, and stops as the choices first:
       // a row that flips both ways at once then never counts as passing one but not the other.
       if (f1 > f0) {
@@ -805,6 +839,94 @@ class FastSession implements SearchSession {
     this.divergentOutCount = out;
   }
 
+  /**
+   * Rows `rows[from..end)` now pass column c as the filter and as the choices test it: what
+   * filterGain and then choiceGain do, in one pass. Gives how many now pass all as the filter.
+   */
+  private bothGain(rows: Int32Array, from: number, end: number, c: number): number {
+    const { filterFails, filterXor, choiceFails, failingXor } = this;
+    const { gained, singleRows, singleColumns, filterSingleRows, filterSingleColumns } = this;
+    const divergentIn = this.divergentIn;
+    let passed = 0;
+    let into = this.divergentInCount;
+    let filterUp = this.filterSingleUp;
+    let up = this.singleUp;
+    let gainedCount = this.gainedCount;
+    for (let p = from; p < end; p++) {
+      const r = rows[p];
+      const filterLeft = filterFails[r] - 1;
+      filterFails[r] = filterLeft;
+      const fx = filterXor[r] ^ c;
+      filterXor[r] = fx;
+      const left = choiceFails[r] - 1;
+      // The row failed column c as the choices test it too: it was on no divergent list.
+      if (filterLeft === 0) passed += 1;
+      else if (filterLeft === 1) {
+        filterSingleRows[filterUp] = r;
+        filterSingleColumns[filterUp++] = fx;
+      }
+      choiceFails[r] = left;
+      const x = failingXor[r] ^ c;
+      failingXor[r] = x;
+      if (left === 0) {
+        gained[gainedCount++] = r;
+        if (filterLeft !== 0) divergentIn[into++] = r;
+      } else if (left === 1) {
+        singleRows[up] = r;
+        singleColumns[up++] = x;
+      }
+    }
+    this.matchCount += passed;
+    this.divergentInCount = into;
+    this.filterSingleUp = filterUp;
+    this.singleUp = up;
+    this.gainedCount = gainedCount;
+    return passed;
+  }
+
+  /**
+   * Rows `rows[from..end)` now fail column c as the filter and as the choices test it: what
+   * choiceLoss and then filterLoss do, in one pass. Gives how many passed all as the filter.
+   */
+  private bothLoss(rows: Int32Array, from: number, end: number, c: number): number {
+    const { filterFails, filterXor, choiceFails, failingXor } = this;
+    const { lost, singleRows, singleColumns, filterSingleRows, filterSingleColumns } = this;
+    const divergentOut = this.divergentOut;
+    let failed = 0;
+    let out = this.divergentOutCount;
+    let filterDown = this.filterSingleDown;
+    let down = this.singleDown;
+    let lostCount = this.lostCount;
+    for (let p = from; p < end; p++) {
+      const r = rows[p];
+      const had = choiceFails[r];
+      const filterHad = filterFails[r];
+      if (had === 0) {
+        lost[lostCount++] = r;
+        if (filterHad !== 0) divergentOut[out++] = r;
+      } else if (had === 1) {
+        singleRows[--down] = r;
+        singleColumns[down] = failingXor[r];
+      }
+      choiceFails[r] = had + 1;
+      failingXor[r] ^= c;
+      // The row fails column c as the choices test it now: it joins no divergent list.
+      if (filterHad === 0) failed += 1;
+      else if (filterHad === 1) {
+        filterSingleRows[--filterDown] = r;
+        filterSingleColumns[filterDown] = filterXor[r];
+      }
+      filterFails[r] = filterHad + 1;
+      filterXor[r] ^= c;
+    }
+    this.matchCount -= failed;
+    this.divergentOutCount = out;
+    this.filterSingleDown = filterDown;
+    this.singleDown = down;
+    this.lostCount = lostCount;
+    return failed;
+  }
+
   /** Brings the choice counts up to date with the rows that flipped at column c. */
   private settle(c: number, runs: number): void {
     const { counts, gainedCount, lostCount, n } = this;
@@ -815,10 +937,42 @@ class FastSession implements SearchSession {
       this.recountChoices();
       return;
     }
-    counts.addSingles(this.singleRows, this.singleColumns, 0, this.singleUp, 1);
-    counts.addSingles(this.singleRows, this.singleColumns, this.singleDown, n, -1);
-    counts.addSingles(this.filterSingleRows, this.filterSingleColumns, 0, this.filterSingleUp, 1, true);
-    counts.addSingles(this.filterSingleRows, this.filterSingleColumns, this.filterSingleDown, n, -1, true);
+    const { singleRows, singleColumns, filterSingleRows, filterSingleColumns } = this;
+    // The filter's single failures are most often the choices' own: then one pass does both.
+    if (
+      sameSingles(
+        singleRows,
+        singleColumns,
+        filterSingleRows,
+        filterSingleColumns,
+        0,
+        this.singleUp,
+        0,
+        this.filterSingleUp,
+      )
+    ) {
+      counts.addBothSingles(singleRows, singleColumns, 0, this.singleUp, 1);
+    } else {
+      counts.addSingles(singleRows, singleColumns, 0, this.singleUp, 1);
+      counts.addSingles(filterSingleRows, filterSingleColumns, 0, this.filterSingleUp, 1, true);
+    }
+    if (
+      sameSingles(
+        singleRows,
+        singleColumns,
+        filterSingleRows,
+        filterSingleColumns,
+        this.singleDown,
+        n,
+        this.filterSingleDown,
+        n,
+      )
+    ) {
+      counts.addBothSingles(singleRows, singleColumns, this.singleDown, n, -1);
+    } else {
+      counts.addSingles(singleRows, singleColumns, this.singleDown, n, -1);
+      counts.addSingles(filterSingleRows, filterSingleColumns, this.filterSingleDown, n, -1, true);
+    }
     counts.addDivergent(this.divergentIn, this.divergentInCount, 1);
     counts.addDivergent(this.divergentOut, this.divergentOutCount, -1);
     if (flipped === 0) return;

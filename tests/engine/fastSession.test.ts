@@ -485,6 +485,46 @@ describe('fast session on small catalogues', () => {
     }
   });
 
+  // Without shortcuts every change goes row by row: rows flipping as the filter and as the
+  // choices at once take one pass, which must keep a row the filter still fails elsewhere apart.
+  it.each<{ name: string; cells: Record<number, Cell>[]; lists: Criterion[][] }>([
+    {
+      name: 'rows passing again as both, one still failing the filter at an "N/A" cell',
+      cells: [
+        { 4: 'N/A', 7: 1n },
+        { 4: 'A', 7: 1n },
+        { 4: 'A', 7: 5n },
+        { 4: 'N/A', 7: 5n },
+      ],
+      lists: [
+        openList({ 4: ['A'], 7: new MinValue(3) }),
+        openList({ 4: ['A'], 7: new MinValue(0) }),
+        openList({ 4: ['A'], 7: new MinValue(3) }),
+        openList({ 7: new MinValue(3) }),
+      ],
+    },
+    {
+      name: 'rows failing as both, some already failing the filter or the choices once',
+      cells: [{ 4: 'N/A', 7: 1n, 9: 'B' }, { 4: 'A', 7: 1n, 9: 'B' }, { 4: 'A', 7: 5n }, { 7: 2n }],
+      lists: [
+        openList({ 4: ['A'], 9: ['A'] }),
+        openList({ 4: ['A'], 9: ['A'], 7: new MinValue(3) }),
+        openList({ 4: ['A'], 7: new MinValue(3) }),
+        openList({ 4: ['A'] }),
+      ],
+    },
+  ])('$name', ({ cells, lists }) => {
+    const rows = cells.map((row, r) => partRow(`P${r}`, row));
+    for (const groupKeys of [1, 200]) {
+      const session = fastSession(rows, { shortcuts: false, groupKeys });
+      for (const list of lists) {
+        expect(session.update(list)).toBe(surchAvailableMPUs([...list], rows).length);
+        expectSame(session, list, rows, [4, 7, 9]);
+        expectSameCounts(session, list, rows, [4, 9]);
+      }
+    }
+  });
+
   it('asks the plain choices for a column past the end of a short criteria list', () => {
     const rows = [partRow('P0', {}), partRow('P1', { 3: 'B' })];
     const session = fastSession(rows);
