@@ -11,8 +11,8 @@
 // The build must take the large files' way (a list over the precache cap when built); the list it
 // packed is replaced by a synthetic one of each size when served. Given a second build folder
 // (e.g. a build of an earlier commit), both are measured round by round, one after the other.
-import { chromium, devices } from '@playwright/test';
 import { syntheticCsv } from '../tools/synthetic.ts';
+import { launchPhone } from './search-page.ts';
 import { serveFolder } from './static-server.ts';
 
 const [dir = 'dist', referenceDir, partsArg = '150000,300000', roundsArg = '3'] = process.argv.slice(2);
@@ -35,17 +35,8 @@ interface Round {
 }
 
 async function measureRound(origin: string): Promise<Round> {
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const { browser, context } = await launchPhone({ serviceWorkers: 'allow' });
   try {
-    const context = await browser.newContext({
-      ...devices['Pixel 7'],
-      viewport: { width: 390, height: 844 },
-      serviceWorkers: 'allow',
-    });
-    await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
     const page = await context.newPage();
     await page.goto(origin);
     await page.waitForFunction(() => Boolean(navigator.serviceWorker.controller), null, { timeout: 30_000 });

@@ -11,8 +11,15 @@ export interface SearchPage {
   count: string;
 }
 
-/** Chromium on the phone profile at 390x844, no service worker, outside hosts cut off. */
-export async function launchPhone(): Promise<{ browser: Browser; context: BrowserContext }> {
+/**
+ * Chromium on the phone profile at 390x844, outside hosts cut off; no service worker unless
+ * `serviceWorkers` allows it.
+ */
+export async function launchPhone({
+  serviceWorkers = 'block',
+}: {
+  serviceWorkers?: 'allow' | 'block';
+} = {}): Promise<{ browser: Browser; context: BrowserContext }> {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
@@ -21,7 +28,7 @@ export async function launchPhone(): Promise<{ browser: Browser; context: Browse
     const context = await browser.newContext({
       ...devices['Pixel 7'],
       viewport: { width: 390, height: 844 },
-      serviceWorkers: 'block',
+      serviceWorkers,
     });
     await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
     return { browser, context };
