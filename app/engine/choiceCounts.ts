@@ -159,6 +159,11 @@ export class ChoiceCounts {
     return out;
   }
 
+  /** The choices' counts of the rows failing only this column (undefined: not asked); the caller bumps. */
+  singles(column: number): Int32Array | undefined {
+    return this.formed ? this.single[column] : undefined;
+  }
+
   /** The filter's counts of the rows failing only this column (undefined: not asked); the caller bumps. */
   filterSingles(column: number): Int32Array | undefined {
     return this.formed ? this.filterSingle[column] : undefined;
@@ -261,17 +266,13 @@ export class ChoiceCounts {
   }
 
   /**
-   * Adds `delta` for each of the first `count` rows of `rows` as rows passing everything, and
-   * takes it from their single count in column `except` (rows that start or stop failing it).
+   * Adds `delta` for each of the first `count` rows of `rows` as rows passing everything (the
+   * caller moves them out of or into the single failures of the column they stop or start
+   * failing).
    */
-  addRows(rows: Int32Array, count: number, delta: number, except: number): void {
+  addRows(rows: Int32Array, count: number, delta: number): void {
     if (count === 0 || this.order.length === 0) return;
     this.addKeys(this.flat, rows, count, delta);
-    const own = except >= 0 ? this.ids[except] : undefined;
-    if (own !== undefined) {
-      const single = this.single[except]!;
-      for (let q = 0; q < count; q++) single[own[rows[q]]] -= delta;
-    }
     for (const column of this.order) this.versions[column] += 1;
   }
 
@@ -310,24 +311,11 @@ export class ChoiceCounts {
   }
 
   /**
-   * Counts afresh (forming the groups first if a column joined): `passing` lists the rows that
-   * pass everything, `single` those failing one criterion (the column `failing[r]`),
-   * `divergent` those passing everything that the filter fails, and `filterSingle` those the
-   * filter fails at one criterion only (the column `filterFailing[r]`), each as the first
-   * `...Count` entries.
+   * Counts afresh (forming the groups first if a column joined) the rows passing everything:
+   * `passing` lists them, `divergent` those of them that the filter fails, each as the first
+   * `...Count` entries. The single failures start at nothing: the caller adds them.
    */
-  recount(
-    passing: Int32Array,
-    passingCount: number,
-    single: Int32Array,
-    singleCount: number,
-    failing: Uint8Array,
-    divergent: Int32Array,
-    divergentCount: number,
-    filterSingle: Int32Array,
-    filterSingleCount: number,
-    filterFailing: Uint8Array,
-  ) {
+  recount(passing: Int32Array, passingCount: number, divergent: Int32Array, divergentCount: number): void {
     this.divergentRows = divergentCount;
     if (this.order.length === 0) return;
     if (!this.formed) this.form();
@@ -339,23 +327,6 @@ export class ChoiceCounts {
     }
     this.addKeys(this.flat, passing, passingCount, 1);
     this.addKeys(this.divergent, divergent, divergentCount, 1);
-    this.addFailing(this.single, single, singleCount, failing);
-    this.addFailing(this.filterSingle, filterSingle, filterSingleCount, filterFailing);
     for (const column of this.order) this.versions[column] += 1;
-  }
-
-  private addFailing(
-    counts: (Int32Array | undefined)[],
-    rows: Int32Array,
-    count: number,
-    failing: Uint8Array,
-  ): void {
-    const ids = this.ids;
-    for (let q = 0; q < count; q++) {
-      const r = rows[q];
-      const column = failing[r];
-      const own = ids[column];
-      if (own !== undefined) counts[column]![own[r]] += 1;
-    }
   }
 }

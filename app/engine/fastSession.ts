@@ -45,6 +45,20 @@ const SORT_LIMIT = 4096;
 /** Columns past this index are left to the plain functions (the failing-column XOR is 7 bits). */
 const MAX_FAST_COLUMNS = 128;
 
+// A row's state is one word: bits 0-7 count the criteria the choices fail it at and bits 8-15
+// hold the XOR of those columns; bits 16-23 and 24-31 the same as the filter tests. Counts
+// stay at most 128 and XORs below 128, so a count's step never carries into the next byte, and
+// adding to the counts and XORing the columns in give the same word in either order.
+const CHOICE_HALF = 0;
+const FILTER_HALF = 16;
+const CHOICE_XOR = 8;
+const FILTER_XOR = 24;
+const CHOICE_ONE = 1;
+const FILTER_ONE = 1 << FILTER_HALF;
+const BOTH_ONE = CHOICE_ONE | FILTER_ONE;
+const CHOICE_FAILS = 0xff;
+const FILTER_FAILS = 0xff << FILTER_HALF;
+
 /** Knobs of the session's layout; the defaults suit the part list's size. */
 export interface FastSessionTuning {
   /** Most keys a group of choice columns may have (1: every column counted on its own). */
@@ -247,24 +261,6 @@ function sameTexts(a: readonly string[], b: readonly string[]): boolean {
   return true;
 }
 
-/** Whether entries `from..end` of two row and column lists name the same rows and columns. */
-function sameSingles(
-  rows: Int32Array,
-  columns: Uint8Array,
-  otherRows: Int32Array,
-  otherColumns: Uint8Array,
-  from: number,
-  end: number,
-  otherFrom: number,
-  otherEnd: number,
-): boolean {
-  if (end - from !== otherEnd - otherFrom) return false;
-  for (let q = from, o = otherFrom; q < end; q++, o++) {
-    if (rows[q] !== otherRows[o] || columns[q] !== otherColumns[o]) return false;
-  }
-  return true;
-}
-
 class FastSession implements SearchSession {
   private readonly partList: readonly Row[];
   private readonly n: number;
@@ -288,10 +284,11 @@ class FastSession implements SearchSession {
   private readonly filterUnsafeColumns = new Set<number>();
   private readonly choicesUnsafeColumns = new Set<number>();
 
-  private readonly filterFails: Uint8Array;
-  private readonly filterXor: Uint8Array;
-  private readonly choiceFails: Uint8Array;
-  private readonly failingXor: Uint8Array;
+  /**
+   * Each row's fail counts and failing-column XORs, packed so a flip reads and writes one word:
+   * the choices' count and XOR in the low half, the filter's in the high half (see ROW_STATE).
+   */
+  private readonly state: Int32Array;
   private matchCount: number;
 
   /** Rows that pass every criterion as the choices test them. */
@@ -304,6 +301,14 @@ class FastSession implements SearchSession {
   /** Scratch lists of rows, as long as the part list. */
   private readonly gained: Int32Array;
   private readonly lost: Int32Array;
+  /**
+   * Rows entering (from the front) or leaving (from the back) a single failure, with the failing
+   * column: as the filter and the choices both see it (the row's two halves are equal, as for
+   * every row without an "N/A" or "TBC" cell under a criterion), as only the choices see it,
+   * and as only the filter sees it.
+   */
+  private readonly bothSingleRows: Int32Array;
+  private readonly bothSingleColumns: Uint8Array;
   private readonly singleRows: Int32Array;
   private readonly singleColumns: Uint8Array;
   private readonly filterSingleRows: Int32Array;
@@ -322,15 +327,14 @@ class FastSession implements SearchSession {
     this.fastColumns = shortest;
     this.countFromStart = tuning.countFromStart ?? true;
     this.shortcuts = tuning.shortcuts ?? true;
-    this.filterFails = new Uint8Array(n);
-    this.filterXor = new Uint8Array(n);
-    this.choiceFails = new Uint8Array(n);
-    this.failingXor = new Uint8Array(n);
+    this.state = new Int32Array(n);
     this.matchCount = n;
     this.choicePassing = n;
     this.counts = new ChoiceCounts(n, tuning.groupKeys);
     this.gained = new Int32Array(n);
     this.lost = new Int32Array(n);
+    this.bothSingleRows = new Int32Array(n);
+    this.bothSingleColumns = new Uint8Array(n);
     this.singleRows = new Int32Array(n);
     this.singleColumns = new Uint8Array(n);
     this.filterSingleRows = new Int32Array(n);
@@ -429,8 +433,8 @@ class FastSession implements SearchSession {
     if (!this.taken) return [];
     if (this.plainMatches) return this.plainMatches.map((row) => [...row]);
     const result: Row[] = [];
-    const fails = this.filterFails;
-    for (let r = 0; r < this.n; r++) if (fails[r] === 0) result.push([...this.partList[r]]);
+    const state = this.state;
+    for (let r = 0; r < this.n; r++) if ((state[r] & FILTER_FAILS) === 0) result.push([...this.partList[r]]);
     return result;
   }
 
@@ -596,14 +600,14 @@ class FastSession implements SearchSession {
         index,
         column.ids,
         column.size,
-        this.countFor(index, column, this.choiceFails, this.failingXor),
-        this.countFor(index, column, this.filterFails, this.filterXor),
+        this.countFor(index, column, CHOICE_HALF),
+        this.countFor(index, column, FILTER_HALF),
       );
     }
   }
 
-  /** Rows passing every criterion but column `index`'s, by id, from the given fail counts. */
-  private countFor(index: number, column: ColumnIndex, fails: Uint8Array, xor: Uint8Array): Int32Array {
+  /** Rows passing every criterion but column `index`'s, by id, from the given half of the rows' state. */
+  private countFor(index: number, column: ColumnIndex, half: number): Int32Array {
     const { ids, size, start } = column;
     const counts = new Int32Array(size);
     const n = this.n;
@@ -612,9 +616,11 @@ class FastSession implements SearchSession {
       for (let k = 0; k < size; k++) counts[k] = start[k + 1] - start[k];
       return counts;
     }
+    const state = this.state;
+    const single = 1 | (index << 8);
     for (let r = 0; r < n; r++) {
-      const f = fails[r];
-      if (f === 0 || (f === 1 && xor[r] === index)) counts[ids[r]] += 1;
+      const h = (state[r] >>> half) & 0xffff;
+      if ((h & 0xff) === 0 || h === single) counts[ids[r]] += 1;
     }
     return counts;
   }
@@ -659,6 +665,8 @@ class FastSession implements SearchSession {
   // the optimiser never compiles a long method before all its branches have run.
   private gainedCount = 0;
   private lostCount = 0;
+  private bothSingleUp = 0;
+  private bothSingleDown = 0;
   private singleUp = 0;
   private singleDown = 0;
   private filterSingleUp = 0;
@@ -675,13 +683,17 @@ class FastSession implements SearchSession {
     const { size, start, rows } = this.column(c).index;
     this.gainedCount = 0;
     this.lostCount = 0;
+    this.bothSingleUp = 0;
+    this.bothSingleDown = this.n;
     this.singleUp = 0;
     this.singleDown = this.n;
     this.filterSingleUp = 0;
     this.filterSingleDown = this.n;
     this.divergentInCount = 0;
     this.divergentOutCount = 0;
-    // The filter's counts of the rows failing column c alone, by id: kept here as they change.
+    // The counts of the rows failing column c alone, by id: kept here as they change, since
+    // every row of an id has the same cell in column c.
+    const singles = this.counts.singles(c);
     const filterSingles = this.counts.filterSingles(c);
     let filterFlips = false;
     let runs = 0;
@@ -693,66 +705,59 @@ class FastSession implements SearchSession {
       if (f0 === f1 && c0 === c1) continue;
       const from = start[k];
       const end = start[k + 1];
+      const gained = this.gainedCount;
+      const lost = this.lostCount;
       // Most ids flip the same way as the filter and as the choices test them: one pass over
-      // their rows does both, row by row in the order the separate passes keep.
+      // their rows does both.
       if (f1 > f0 && c1 > c0) {
         const passed = this.bothGain(rows, from, end, c);
         if (filterSingles) filterSingles[k] -= passed;
-        filterFlips = true;
-        runs += 1;
-        continue;
-      }
-      if (f1 < f0 && c1 < c0) {
+      } else if (f1 < f0 && c1 < c0) {
         const failed = this.bothLoss(rows, from, end, c);
         if (filterSingles) filterSingles[k] += failed;
-        filterFlips = true;
-        runs += 1;
-        continue;
+      } else {
+        // A row that starts passing does so as the filter first, and stops as the choices
+        // first: a row that flips both ways at once then never counts as passing one but not
+        // the other.
+        if (f1 > f0) {
+          const passed = this.filterGain(rows, from, end, c);
+          if (filterSingles) filterSingles[k] -= passed;
+        }
+        if (c1 > c0) this.choiceGain(rows, from, end, c);
+        if (c1 < c0) this.choiceLoss(rows, from, end, c);
+        if (f1 < f0) {
+          const failed = this.filterLoss(rows, from, end, c);
+          if (filterSingles) filterSingles[k] += failed;
+        }
       }
-      // A row that starts passing does so as the filter first, and stops as the choices first:
-      // a row that flips both ways at once then never counts as passing one but not the other.
-      if (f1 > f0) {
-        const passed = this.filterGain(rows, from, end, c);
-        if (filterSingles) filterSingles[k] -= passed;
-        filterFlips = true;
-      }
-      if (c1 > c0) {
-        runs += 1;
-        this.choiceGain(rows, from, end, c);
-      }
-      if (c1 < c0) {
-        runs += 1;
-        this.choiceLoss(rows, from, end, c);
-      }
-      if (f1 < f0) {
-        const failed = this.filterLoss(rows, from, end, c);
-        if (filterSingles) filterSingles[k] += failed;
-        filterFlips = true;
-      }
+      if (f0 !== f1) filterFlips = true;
+      // Rows that now pass everything left the single failures of column c; rows that passed
+      // everything and now fail c alone joined them.
+      if (singles) singles[k] += this.lostCount - lost - (this.gainedCount - gained);
+      if (c0 !== c1) runs += 1;
     }
     if (filterFlips) this.counts.touch(c);
-    this.settle(c, runs);
+    this.settle(runs);
   }
 
   /** Rows `rows[from..end)` now pass column c as the filter tests it; gives how many now pass all. */
   private filterGain(rows: Int32Array, from: number, end: number, c: number): number {
-    const { filterFails: fails, filterXor: xor, choiceFails, divergentOut, filterSingleRows } = this;
-    const filterSingleColumns = this.filterSingleColumns;
+    const { state, divergentOut, filterSingleRows, filterSingleColumns } = this;
+    const flip = c << FILTER_XOR;
     let passed = 0;
     let out = this.divergentOutCount;
     let up = this.filterSingleUp;
     for (let p = from; p < end; p++) {
       const r = rows[p];
-      const left = fails[r] - 1;
-      fails[r] = left;
-      const x = xor[r] ^ c;
-      xor[r] = x;
+      const w = (state[r] - FILTER_ONE) ^ flip;
+      state[r] = w;
+      const left = (w >>> FILTER_HALF) & 0xff;
       if (left === 0) {
         passed += 1;
-        if (choiceFails[r] === 0) divergentOut[out++] = r;
+        if ((w & CHOICE_FAILS) === 0) divergentOut[out++] = r;
       } else if (left === 1) {
         filterSingleRows[up] = r;
-        filterSingleColumns[up++] = x;
+        filterSingleColumns[up++] = w >>> FILTER_XOR;
       }
     }
     this.matchCount += passed;
@@ -763,24 +768,24 @@ class FastSession implements SearchSession {
 
   /** Rows `rows[from..end)` now fail column c as the filter tests it; gives how many passed all. */
   private filterLoss(rows: Int32Array, from: number, end: number, c: number): number {
-    const { filterFails: fails, filterXor: xor, choiceFails, divergentIn, filterSingleRows } = this;
-    const filterSingleColumns = this.filterSingleColumns;
+    const { state, divergentIn, filterSingleRows, filterSingleColumns } = this;
+    const flip = c << FILTER_XOR;
     let failed = 0;
     let into = this.divergentInCount;
     let down = this.filterSingleDown;
     for (let p = from; p < end; p++) {
       const r = rows[p];
-      const had = fails[r];
+      const w = state[r];
+      state[r] = (w + FILTER_ONE) ^ flip;
+      const had = (w >>> FILTER_HALF) & 0xff;
       if (had === 0) {
         failed += 1;
-        if (choiceFails[r] === 0) divergentIn[into++] = r;
+        if ((w & CHOICE_FAILS) === 0) divergentIn[into++] = r;
       } else if (had === 1) {
         // Rows leaving a single failure fill the buffers from the far end.
         filterSingleRows[--down] = r;
-        filterSingleColumns[down] = xor[r];
+        filterSingleColumns[down] = w >>> FILTER_XOR;
       }
-      fails[r] = had + 1;
-      xor[r] ^= c;
     }
     this.matchCount -= failed;
     this.divergentInCount = into;
@@ -790,23 +795,22 @@ class FastSession implements SearchSession {
 
   /** Rows `rows[from..end)` now pass column c as the choices test it. */
   private choiceGain(rows: Int32Array, from: number, end: number, c: number): void {
-    const { choiceFails, failingXor: xor, gained, singleRows, singleColumns } = this;
-    const { filterFails, divergentIn } = this;
+    const { state, gained, singleRows, singleColumns, divergentIn } = this;
+    const flip = c << CHOICE_XOR;
     let gainedCount = this.gainedCount;
     let singleUp = this.singleUp;
     let into = this.divergentInCount;
     for (let p = from; p < end; p++) {
       const r = rows[p];
-      const left = choiceFails[r] - 1;
-      choiceFails[r] = left;
-      const x = xor[r] ^ c;
-      xor[r] = x;
+      const w = (state[r] - CHOICE_ONE) ^ flip;
+      state[r] = w;
+      const left = w & CHOICE_FAILS;
       if (left === 0) {
         gained[gainedCount++] = r;
-        if (filterFails[r] !== 0) divergentIn[into++] = r;
+        if ((w & FILTER_FAILS) !== 0) divergentIn[into++] = r;
       } else if (left === 1) {
         singleRows[singleUp] = r;
-        singleColumns[singleUp++] = x;
+        singleColumns[singleUp++] = (w >>> CHOICE_XOR) & 0xff;
       }
     }
     this.gainedCount = gainedCount;
@@ -815,24 +819,24 @@ class FastSession implements SearchSession {
   }
 
   private choiceLoss(rows: Int32Array, from: number, end: number, c: number): void {
-    const { choiceFails, failingXor: xor, lost, singleRows, singleColumns } = this;
-    const { filterFails, divergentOut } = this;
+    const { state, lost, singleRows, singleColumns, divergentOut } = this;
+    const flip = c << CHOICE_XOR;
     let lostCount = this.lostCount;
     let singleDown = this.singleDown;
     let out = this.divergentOutCount;
     for (let p = from; p < end; p++) {
       const r = rows[p];
-      const had = choiceFails[r];
+      const w = state[r];
+      state[r] = (w + CHOICE_ONE) ^ flip;
+      const had = w & CHOICE_FAILS;
       if (had === 0) {
         lost[lostCount++] = r;
-        if (filterFails[r] !== 0) divergentOut[out++] = r;
+        if ((w & FILTER_FAILS) !== 0) divergentOut[out++] = r;
       } else if (had === 1) {
         // Rows leaving a single failure fill the buffers from the far end.
         singleRows[--singleDown] = r;
-        singleColumns[singleDown] = xor[r];
+        singleColumns[singleDown] = (w >>> CHOICE_XOR) & 0xff;
       }
-      choiceFails[r] = had + 1;
-      xor[r] ^= c;
     }
     this.lostCount = lostCount;
     this.singleDown = singleDown;
@@ -844,40 +848,54 @@ class FastSession implements SearchSession {
    * filterGain and then choiceGain do, in one pass. Gives how many now pass all as the filter.
    */
   private bothGain(rows: Int32Array, from: number, end: number, c: number): number {
-    const { filterFails, filterXor, choiceFails, failingXor } = this;
-    const { gained, singleRows, singleColumns, filterSingleRows, filterSingleColumns } = this;
-    const divergentIn = this.divergentIn;
+    const { state, gained, divergentIn } = this;
+    const {
+      bothSingleRows,
+      bothSingleColumns,
+      singleRows,
+      singleColumns,
+      filterSingleRows,
+      filterSingleColumns,
+    } = this;
+    const flip = (c << CHOICE_XOR) | (c << FILTER_XOR);
     let passed = 0;
     let into = this.divergentInCount;
+    let bothUp = this.bothSingleUp;
     let filterUp = this.filterSingleUp;
     let up = this.singleUp;
     let gainedCount = this.gainedCount;
     for (let p = from; p < end; p++) {
       const r = rows[p];
-      const filterLeft = filterFails[r] - 1;
-      filterFails[r] = filterLeft;
-      const fx = filterXor[r] ^ c;
-      filterXor[r] = fx;
-      const left = choiceFails[r] - 1;
-      // The row failed column c as the choices test it too: it was on no divergent list.
-      if (filterLeft === 0) passed += 1;
-      else if (filterLeft === 1) {
-        filterSingleRows[filterUp] = r;
-        filterSingleColumns[filterUp++] = fx;
-      }
-      choiceFails[r] = left;
-      const x = failingXor[r] ^ c;
-      failingXor[r] = x;
-      if (left === 0) {
+      const w = (state[r] - BOTH_ONE) ^ flip;
+      state[r] = w;
+      const left = w & CHOICE_FAILS;
+      if (((w >>> FILTER_HALF) ^ w) & 0xffff) {
+        // The filter fails the row elsewhere than the choices do. The row failed column c as
+        // the choices test it too: it was on no divergent list.
+        const filterLeft = (w >>> FILTER_HALF) & 0xff;
+        if (filterLeft === 0) passed += 1;
+        else if (filterLeft === 1) {
+          filterSingleRows[filterUp] = r;
+          filterSingleColumns[filterUp++] = w >>> FILTER_XOR;
+        }
+        if (left === 0) {
+          gained[gainedCount++] = r;
+          if (filterLeft !== 0) divergentIn[into++] = r;
+        } else if (left === 1) {
+          singleRows[up] = r;
+          singleColumns[up++] = (w >>> CHOICE_XOR) & 0xff;
+        }
+      } else if (left === 0) {
+        passed += 1;
         gained[gainedCount++] = r;
-        if (filterLeft !== 0) divergentIn[into++] = r;
       } else if (left === 1) {
-        singleRows[up] = r;
-        singleColumns[up++] = x;
+        bothSingleRows[bothUp] = r;
+        bothSingleColumns[bothUp++] = (w >>> CHOICE_XOR) & 0xff;
       }
     }
     this.matchCount += passed;
     this.divergentInCount = into;
+    this.bothSingleUp = bothUp;
     this.filterSingleUp = filterUp;
     this.singleUp = up;
     this.gainedCount = gainedCount;
@@ -889,46 +907,61 @@ class FastSession implements SearchSession {
    * choiceLoss and then filterLoss do, in one pass. Gives how many passed all as the filter.
    */
   private bothLoss(rows: Int32Array, from: number, end: number, c: number): number {
-    const { filterFails, filterXor, choiceFails, failingXor } = this;
-    const { lost, singleRows, singleColumns, filterSingleRows, filterSingleColumns } = this;
-    const divergentOut = this.divergentOut;
+    const { state, lost, divergentOut } = this;
+    const {
+      bothSingleRows,
+      bothSingleColumns,
+      singleRows,
+      singleColumns,
+      filterSingleRows,
+      filterSingleColumns,
+    } = this;
+    const flip = (c << CHOICE_XOR) | (c << FILTER_XOR);
     let failed = 0;
     let out = this.divergentOutCount;
+    let bothDown = this.bothSingleDown;
     let filterDown = this.filterSingleDown;
     let down = this.singleDown;
     let lostCount = this.lostCount;
     for (let p = from; p < end; p++) {
       const r = rows[p];
-      const had = choiceFails[r];
-      const filterHad = filterFails[r];
-      if (had === 0) {
+      const w = state[r];
+      state[r] = (w + BOTH_ONE) ^ flip;
+      const had = w & CHOICE_FAILS;
+      if (((w >>> FILTER_HALF) ^ w) & 0xffff) {
+        // The row now fails column c as the choices test it: it joins no divergent list.
+        const filterHad = (w >>> FILTER_HALF) & 0xff;
+        if (had === 0) {
+          lost[lostCount++] = r;
+          if (filterHad !== 0) divergentOut[out++] = r;
+        } else if (had === 1) {
+          singleRows[--down] = r;
+          singleColumns[down] = (w >>> CHOICE_XOR) & 0xff;
+        }
+        if (filterHad === 0) failed += 1;
+        else if (filterHad === 1) {
+          filterSingleRows[--filterDown] = r;
+          filterSingleColumns[filterDown] = w >>> FILTER_XOR;
+        }
+      } else if (had === 0) {
+        failed += 1;
         lost[lostCount++] = r;
-        if (filterHad !== 0) divergentOut[out++] = r;
       } else if (had === 1) {
-        singleRows[--down] = r;
-        singleColumns[down] = failingXor[r];
+        bothSingleRows[--bothDown] = r;
+        bothSingleColumns[bothDown] = (w >>> CHOICE_XOR) & 0xff;
       }
-      choiceFails[r] = had + 1;
-      failingXor[r] ^= c;
-      // The row fails column c as the choices test it now: it joins no divergent list.
-      if (filterHad === 0) failed += 1;
-      else if (filterHad === 1) {
-        filterSingleRows[--filterDown] = r;
-        filterSingleColumns[filterDown] = filterXor[r];
-      }
-      filterFails[r] = filterHad + 1;
-      filterXor[r] ^= c;
     }
     this.matchCount -= failed;
     this.divergentOutCount = out;
+    this.bothSingleDown = bothDown;
     this.filterSingleDown = filterDown;
     this.singleDown = down;
     this.lostCount = lostCount;
     return failed;
   }
 
-  /** Brings the choice counts up to date with the rows that flipped at column c. */
-  private settle(c: number, runs: number): void {
+  /** Brings the choice counts up to date with the rows that flipped. */
+  private settle(runs: number): void {
     const { counts, gainedCount, lostCount, n } = this;
     const flipped = gainedCount + lostCount;
     this.choicePassing += gainedCount - lostCount;
@@ -937,51 +970,30 @@ class FastSession implements SearchSession {
       this.recountChoices();
       return;
     }
-    const { singleRows, singleColumns, filterSingleRows, filterSingleColumns } = this;
-    // The filter's single failures are most often the choices' own: then one pass does both.
-    if (
-      sameSingles(
-        singleRows,
-        singleColumns,
-        filterSingleRows,
-        filterSingleColumns,
-        0,
-        this.singleUp,
-        0,
-        this.filterSingleUp,
-      )
-    ) {
-      counts.addBothSingles(singleRows, singleColumns, 0, this.singleUp, 1);
-    } else {
-      counts.addSingles(singleRows, singleColumns, 0, this.singleUp, 1);
-      counts.addSingles(filterSingleRows, filterSingleColumns, 0, this.filterSingleUp, 1, true);
-    }
-    if (
-      sameSingles(
-        singleRows,
-        singleColumns,
-        filterSingleRows,
-        filterSingleColumns,
-        this.singleDown,
-        n,
-        this.filterSingleDown,
-        n,
-      )
-    ) {
-      counts.addBothSingles(singleRows, singleColumns, this.singleDown, n, -1);
-    } else {
-      counts.addSingles(singleRows, singleColumns, this.singleDown, n, -1);
-      counts.addSingles(filterSingleRows, filterSingleColumns, this.filterSingleDown, n, -1, true);
-    }
+    const {
+      bothSingleRows,
+      bothSingleColumns,
+      singleRows,
+      singleColumns,
+      filterSingleRows,
+      filterSingleColumns,
+    } = this;
+    counts.addBothSingles(bothSingleRows, bothSingleColumns, 0, this.bothSingleUp, 1);
+    counts.addBothSingles(bothSingleRows, bothSingleColumns, this.bothSingleDown, n, -1);
+    counts.addSingles(singleRows, singleColumns, 0, this.singleUp, 1);
+    counts.addSingles(singleRows, singleColumns, this.singleDown, n, -1);
+    counts.addSingles(filterSingleRows, filterSingleColumns, 0, this.filterSingleUp, 1, true);
+    counts.addSingles(filterSingleRows, filterSingleColumns, this.filterSingleDown, n, -1, true);
     counts.addDivergent(this.divergentIn, this.divergentInCount, 1);
     counts.addDivergent(this.divergentOut, this.divergentOutCount, -1);
     if (flipped === 0) return;
     // Rows from several ids come in runs; in row order they read the matrix front to back.
     if (runs > 1) this.inRowOrder(gainedCount, lostCount);
     // Rows that now pass everything count for every other column; rows that passed everything
-    // and now fail column c count only for column c, which they still reach.
-    counts.addRows(this.gained, gainedCount, 1, c);
-    counts.addRows(this.lost, lostCount, -1, c);
+    // and now fail column c count only for column c, which they still reach (applyOne moved
+    // them between the passing rows and the single failures of column c).
+    counts.addRows(this.gained, gainedCount, 1);
+    counts.addRows(this.lost, lostCount, -1);
   }
 
   /** Puts the gained and the lost rows in ascending order. */
@@ -1006,68 +1018,85 @@ class FastSession implements SearchSession {
     }
   }
 
-  /** Counts every asked column afresh from the rows' fail counts. */
+  /** Counts every asked column afresh from the rows' state. */
   private recountChoices(): void {
-    const { n, choiceFails, filterFails } = this;
-    const { gained: passing, lost: single, divergentIn: divergent, filterSingleRows: filterSingle } = this;
+    const { n, state } = this;
+    const { gained: passing, divergentIn: divergent } = this;
+    const {
+      bothSingleRows,
+      bothSingleColumns,
+      singleRows,
+      singleColumns,
+      filterSingleRows,
+      filterSingleColumns,
+    } = this;
     let passingCount = 0;
-    let singleCount = 0;
     let divergentCount = 0;
+    let bothCount = 0;
+    let singleCount = 0;
     let filterSingleCount = 0;
     for (let r = 0; r < n; r++) {
-      const f = choiceFails[r];
-      const g = filterFails[r];
-      if (f === 0) {
-        passing[passingCount++] = r;
-        if (g !== 0) divergent[divergentCount++] = r;
-      } else if (f === 1) single[singleCount++] = r;
-      if (g === 1) filterSingle[filterSingleCount++] = r;
+      const w = state[r];
+      const f = w & CHOICE_FAILS;
+      if (((w >>> FILTER_HALF) ^ w) & 0xffff) {
+        const g = (w >>> FILTER_HALF) & 0xff;
+        if (f === 0) {
+          passing[passingCount++] = r;
+          if (g !== 0) divergent[divergentCount++] = r;
+        } else if (f === 1) {
+          singleRows[singleCount] = r;
+          singleColumns[singleCount++] = (w >>> CHOICE_XOR) & 0xff;
+        }
+        if (g === 1) {
+          filterSingleRows[filterSingleCount] = r;
+          filterSingleColumns[filterSingleCount++] = w >>> FILTER_XOR;
+        }
+      } else if (f === 0) passing[passingCount++] = r;
+      else if (f === 1) {
+        // The filter fails the row at the same single column.
+        bothSingleRows[bothCount] = r;
+        bothSingleColumns[bothCount++] = (w >>> CHOICE_XOR) & 0xff;
+      }
     }
     this.choicePassing = passingCount;
-    this.counts.recount(
-      passing,
-      passingCount,
-      single,
-      singleCount,
-      this.failingXor,
-      divergent,
-      divergentCount,
-      filterSingle,
-      filterSingleCount,
-      this.filterXor,
-    );
+    const counts = this.counts;
+    counts.recount(passing, passingCount, divergent, divergentCount);
+    counts.addBothSingles(bothSingleRows, bothSingleColumns, 0, bothCount, 1);
+    counts.addSingles(singleRows, singleColumns, 0, singleCount, 1);
+    counts.addSingles(filterSingleRows, filterSingleColumns, 0, filterSingleCount, 1, true);
   }
 
-  /** Recomputes every row's fail counts and every asked column's counts from the outcomes. */
+  /** Recomputes every row's state and every asked column's counts from the outcomes. */
   private rebuild(): void {
     const n = this.n;
-    const filterFails = this.filterFails;
-    const filterXor = this.filterXor;
-    const choiceFails = this.choiceFails;
-    const xor = this.failingXor;
-    filterFails.fill(0);
-    filterXor.fill(0);
-    choiceFails.fill(0);
-    xor.fill(0);
+    const state = this.state;
+    state.fill(0);
     for (let c = 0; c < this.fastColumns; c++) {
       const outcome = this.outcomes[c];
       if (!outcome) continue;
-      const ids = this.columns[c]!.index.ids;
+      const { ids, size } = this.columns[c]!.index;
       const { filter, choices } = outcome;
+      // What failing column c adds to a row's state, by id: the counts go up by one and the
+      // XORs take c (no count carries into the next byte, so the order does not matter).
+      const add = new Int32Array(size);
+      const flip = new Int32Array(size);
+      for (let k = 0; k < size; k++) {
+        if (filter[k] === 0) {
+          add[k] |= FILTER_ONE;
+          flip[k] |= c << FILTER_XOR;
+        }
+        if (choices[k] === 0) {
+          add[k] |= CHOICE_ONE;
+          flip[k] |= c << CHOICE_XOR;
+        }
+      }
       for (let r = 0; r < n; r++) {
         const id = ids[r];
-        if (filter[id] === 0) {
-          filterFails[r] += 1;
-          filterXor[r] ^= c;
-        }
-        if (choices[id] === 0) {
-          choiceFails[r] += 1;
-          xor[r] ^= c;
-        }
+        state[r] = (state[r] + add[id]) ^ flip[id];
       }
     }
     let matches = 0;
-    for (let r = 0; r < n; r++) if (filterFails[r] === 0) matches += 1;
+    for (let r = 0; r < n; r++) if ((state[r] & FILTER_FAILS) === 0) matches += 1;
     this.matchCount = matches;
 
     this.recountChoices();
