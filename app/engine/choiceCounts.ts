@@ -50,6 +50,11 @@ function addGroupSums(out: Int32Array, flat: Int32Array, member: Member, size: n
   }
 }
 
+/** The columns a single failure may name (its XOR is a byte). */
+const BUCKETS = 256;
+/** Lists of single failures at least this long are sorted by column first. */
+const BUCKET_LIMIT = 2048;
+
 export class ChoiceCounts {
   private readonly n: number;
   /** Most keys one group may have: the sums taken on a read cost this much per column. */
@@ -83,6 +88,10 @@ export class ChoiceCounts {
   private matrix: Uint16Array | Uint32Array = new Uint16Array(0);
   private width = 0;
   private formed = true;
+  /** Scratch for sorting a long list of single failures by column. */
+  private bucketRows: Int32Array | undefined;
+  private readonly bucketStart = new Int32Array(BUCKETS + 1);
+  private readonly bucketFill = new Int32Array(BUCKETS + 1);
 
   /**
    * `keyLimit` defaults to what suits `rows`: with few rows, few flip, so the sums on a read must
@@ -97,6 +106,11 @@ export class ChoiceCounts {
 
   has(column: number): boolean {
     return this.ids[column] !== undefined;
+  }
+
+  /** How many rows pass everything as the choices test it but not as the filter tests it. */
+  get divergentCount(): number {
+    return this.divergentRows;
   }
 
   /** Whether a column joined since the groups were formed: `recount` forms them anew. */
@@ -239,8 +253,12 @@ export class ChoiceCounts {
     filter = false,
   ): void {
     if (from >= end || this.order.length === 0) return;
-    const { ids, versions } = this;
     const single = filter ? this.filterSingle : this.single;
+    if (end - from >= BUCKET_LIMIT) {
+      this.bySingleColumn(rows, columns, from, end, delta, single, undefined);
+      return;
+    }
+    const { ids, versions } = this;
     for (let q = from; q < end; q++) {
       const column = columns[q];
       const own = ids[column];
@@ -254,6 +272,10 @@ export class ChoiceCounts {
   addBothSingles(rows: Int32Array, columns: Uint8Array, from: number, end: number, delta: number): void {
     if (from >= end || this.order.length === 0) return;
     const { ids, versions, single, filterSingle } = this;
+    if (end - from >= BUCKET_LIMIT) {
+      this.bySingleColumn(rows, columns, from, end, delta, single, filterSingle);
+      return;
+    }
     for (let q = from; q < end; q++) {
       const column = columns[q];
       const own = ids[column];
@@ -262,6 +284,50 @@ export class ChoiceCounts {
       single[column]![id] += delta;
       filterSingle[column]![id] += delta;
       versions[column] += 1;
+    }
+  }
+
+  /**
+   * `addSingles` for a long list: its rows are first sorted by column (stably), so each
+   * column's ids are then read front to back, one column at a time, instead of a row's ids
+   * in one column and the next row's in another.
+   */
+  private bySingleColumn(
+    rows: Int32Array,
+    columns: Uint8Array,
+    from: number,
+    end: number,
+    delta: number,
+    single: (Int32Array | undefined)[],
+    also: (Int32Array | undefined)[] | undefined,
+  ): void {
+    const { ids, versions } = this;
+    const start = this.bucketStart;
+    start.fill(0);
+    for (let q = from; q < end; q++) start[columns[q] + 1] += 1;
+    for (let k = 1; k < start.length; k++) start[k] += start[k - 1];
+    this.bucketRows ??= new Int32Array(this.n);
+    const sorted = this.bucketRows;
+    const fill = this.bucketFill;
+    fill.set(start);
+    for (let q = from; q < end; q++) sorted[fill[columns[q]]++] = rows[q];
+    for (let column = 0; column < BUCKETS; column++) {
+      const first = start[column];
+      const last = start[column + 1];
+      const own = ids[column];
+      if (first === last || own === undefined) continue;
+      const counts = single[column]!;
+      const other = also?.[column];
+      if (other) {
+        for (let q = first; q < last; q++) {
+          const id = own[sorted[q]];
+          counts[id] += delta;
+          other[id] += delta;
+        }
+      } else {
+        for (let q = first; q < last; q++) counts[own[sorted[q]]] += delta;
+      }
+      versions[column] += last - first;
     }
   }
 
@@ -326,6 +392,23 @@ export class ChoiceCounts {
       this.filterSingle[column]!.fill(0);
     }
     this.addKeys(this.flat, passing, passingCount, 1);
+    this.addKeys(this.divergent, divergent, divergentCount, 1);
+    for (const column of this.order) this.versions[column] += 1;
+  }
+
+  /** Counts afresh the rows passing everything, leaving the rest as it is (the groups are formed). */
+  recountPassing(passing: Int32Array, passingCount: number): void {
+    if (this.order.length === 0) return;
+    this.flat.fill(0);
+    this.addKeys(this.flat, passing, passingCount, 1);
+    for (const column of this.order) this.versions[column] += 1;
+  }
+
+  /** Counts afresh the rows passing everything that the filter fails (the groups are formed). */
+  recountDivergent(divergent: Int32Array, divergentCount: number): void {
+    this.divergentRows = divergentCount;
+    if (this.order.length === 0) return;
+    this.divergent.fill(0);
     this.addKeys(this.divergent, divergent, divergentCount, 1);
     for (const column of this.order) this.versions[column] += 1;
   }

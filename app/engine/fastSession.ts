@@ -962,14 +962,10 @@ class FastSession implements SearchSession {
 
   /** Brings the choice counts up to date with the rows that flipped. */
   private settle(runs: number): void {
-    const { counts, gainedCount, lostCount, n } = this;
+    const { counts, gainedCount, lostCount, divergentInCount, divergentOutCount, n } = this;
     const flipped = gainedCount + lostCount;
     this.choicePassing += gainedCount - lostCount;
-    if (this.shortcuts && flipped > 0 && this.choicePassing < flipped) {
-      // Fewer rows pass now than flipped: counting them afresh is cheaper.
-      this.recountChoices();
-      return;
-    }
+    // The single failures move row by row: far fewer rows enter or leave them than stay.
     const {
       bothSingleRows,
       bothSingleColumns,
@@ -984,9 +980,18 @@ class FastSession implements SearchSession {
     counts.addSingles(singleRows, singleColumns, this.singleDown, n, -1);
     counts.addSingles(filterSingleRows, filterSingleColumns, 0, this.filterSingleUp, 1, true);
     counts.addSingles(filterSingleRows, filterSingleColumns, this.filterSingleDown, n, -1, true);
-    counts.addDivergent(this.divergentIn, this.divergentInCount, 1);
-    counts.addDivergent(this.divergentOut, this.divergentOutCount, -1);
-    if (flipped === 0) return;
+    // The rows passing everything, and those of them the filter fails, are counted afresh
+    // where fewer of them stand now than moved.
+    const moved = divergentInCount + divergentOutCount;
+    const divergentNow = counts.divergentCount + divergentInCount - divergentOutCount;
+    const freshPassing = this.shortcuts && flipped > 0 && this.choicePassing < flipped;
+    const freshDivergent = this.shortcuts && moved > 0 && divergentNow < moved;
+    if (freshPassing || freshDivergent) this.recountPassing(freshPassing, freshDivergent);
+    if (!freshDivergent) {
+      counts.addDivergent(this.divergentIn, divergentInCount, 1);
+      counts.addDivergent(this.divergentOut, divergentOutCount, -1);
+    }
+    if (freshPassing || flipped === 0) return;
     // Rows from several ids come in runs; in row order they read the matrix front to back.
     if (runs > 1) this.inRowOrder(gainedCount, lostCount);
     // Rows that now pass everything count for every other column; rows that passed everything
@@ -994,6 +999,39 @@ class FastSession implements SearchSession {
     // them between the passing rows and the single failures of column c).
     counts.addRows(this.gained, gainedCount, 1);
     counts.addRows(this.lost, lostCount, -1);
+  }
+
+  /**
+   * Counts afresh the rows passing everything as the choices test (`passing`), or those of
+   * them that the filter fails (`divergent`), or both, from one scan of the rows' state.
+   */
+  private recountPassing(passing: boolean, divergent: boolean): void {
+    const { n, state } = this;
+    // Scratch: the gained rows and the rows newly divergent are read no more.
+    const passingRows = this.gained;
+    const divergentRows = this.divergentIn;
+    let passingCount = 0;
+    let divergentCount = 0;
+    if (passing && divergent) {
+      for (let r = 0; r < n; r++) {
+        const w = state[r];
+        if ((w & CHOICE_FAILS) !== 0) continue;
+        passingRows[passingCount++] = r;
+        if ((w & FILTER_FAILS) !== 0) divergentRows[divergentCount++] = r;
+      }
+    } else if (passing) {
+      for (let r = 0; r < n; r++) if ((state[r] & CHOICE_FAILS) === 0) passingRows[passingCount++] = r;
+    } else {
+      for (let r = 0; r < n; r++) {
+        const w = state[r];
+        if ((w & CHOICE_FAILS) === 0 && (w & FILTER_FAILS) !== 0) divergentRows[divergentCount++] = r;
+      }
+    }
+    if (passing) {
+      this.choicePassing = passingCount;
+      this.counts.recountPassing(passingRows, passingCount);
+    }
+    if (divergent) this.counts.recountDivergent(divergentRows, divergentCount);
   }
 
   /** Puts the gained and the lost rows in ascending order. */
