@@ -558,3 +558,60 @@ describe('fast session on small catalogues', () => {
     expect(session.textChoices(4)).toEqual({ values: ['Arm'], counts: [1] });
   });
 });
+
+describe('fast session on a catalogue of thousands of parts', () => {
+  // Enough rows that a change moves thousands at once: long lists of single failures, flips
+  // from several ids put in row order, and fresh counts of the rows passing everything or of
+  // those the filter fails at an "N/A" cell ("N/A" passes the choices).
+  const values4 = ['A', 'A', 'A', 'B', 'B', 'B', 'N/A', 'C'];
+  const values7 = [1n, 2n, 4n, 5n, 8n, 12n, 15n, 20n];
+  let seed = 7;
+  const next = () => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed >> 8;
+  };
+  const rows = Array.from({ length: 12000 }, (_, r) =>
+    partRow(`P${r}`, {
+      4: values4[next() % values4.length],
+      7: values7[next() % values7.length],
+      9: next() % 5 === 0 ? 'B' : 'A',
+      11: next() % 2 === 0 ? 'N/A' : next() % 2 === 0 ? 'A' : 'B',
+    }),
+  );
+  const lists = [
+    openList({}),
+    // A tick: the "B" and "C" rows fail, the "N/A" rows fail the filter only.
+    openList({ 4: ['A'] }),
+    // Rows failing column 4 fail a second criterion.
+    openList({ 4: ['A'], 7: new MinValue(3) }),
+    openList({ 4: ['A', 'B'], 7: new MinValue(3) }),
+    openList({ 4: ['B'], 7: new MinValue(3), 11: ['A'] }),
+    // The ticks undone: the rows failing the filter at an "N/A" cell pass again.
+    openList({ 7: new MinValue(3) }),
+    // Three ids of column 7 flip at once; then so many rows fail that few pass.
+    openList({ 7: new MinValue(10) }),
+    openList({ 7: new MinValue(19) }),
+    openList({ 7: new MinValue(10), 9: ['A'], 11: ['B'] }),
+    // Thousands of rows the filter fails at an "N/A" cell alone fail a second criterion.
+    openList({ 11: ['A'] }),
+    openList({ 11: ['A'], 7: new MinValue(10) }),
+    openList({ 7: new MinValue(3), 9: ['A'] }),
+    openList({}),
+  ];
+  it.each<{ name: string; tuning: FastSessionTuning }>([
+    { name: 'as tuned by default', tuning: {} },
+    { name: 'row by row only', tuning: { shortcuts: false } },
+    { name: 'every column counted on its own', tuning: { groupKeys: 1 } },
+  ])(
+    'agrees after every change, $name',
+    ({ tuning }) => {
+      const session = fastSession(rows, tuning);
+      for (const list of lists) {
+        expect(session.update(list)).toBe(surchAvailableMPUs([...list], rows).length);
+        expectSame(session, list, rows, [4, 7, 9, 11]);
+        expectSameCounts(session, list, rows, [4, 11]);
+      }
+    },
+    60_000,
+  );
+});
