@@ -1045,15 +1045,20 @@ class FastSession implements SearchSession {
     const marks = this.marks;
     for (let q = 0; q < gainedCount; q++) marks[gained[q]] = 1;
     for (let q = 0; q < lostCount; q++) marks[lost[q]] = 2;
+    // Without a branch per row (about half the rows may be marked, in no pattern): each row
+    // is written at the next place of both lists, and only the list it is marked for moves
+    // on. A list's next place is never past the row's own number, so it stays in the list.
+    const n = this.n;
     let g = 0;
     let l = 0;
-    for (let r = 0; r < this.n; r++) {
+    for (let r = 0; r < n; r++) {
       const mark = marks[r];
-      if (mark === 0) continue;
-      if (mark === 1) gained[g++] = r;
-      else lost[l++] = r;
-      marks[r] = 0;
+      gained[g] = r;
+      lost[l] = r;
+      g += mark & 1;
+      l += mark >> 1;
     }
+    marks.fill(0);
   }
 
   /** Counts every asked column afresh from the rows' state. */
