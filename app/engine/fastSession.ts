@@ -1012,19 +1012,28 @@ class FastSession implements SearchSession {
     const divergentRows = this.divergentIn;
     let passingCount = 0;
     let divergentCount = 0;
+    // Without a branch per row, as in inRowOrder: each row is written at the next place of a
+    // list, which moves on by 1 where the row belongs to it. `(x - 1) >>> 31` is 1 where the
+    // count x is 0, `-x >>> 31` where it is not.
     if (passing && divergent) {
       for (let r = 0; r < n; r++) {
         const w = state[r];
-        if ((w & CHOICE_FAILS) !== 0) continue;
-        passingRows[passingCount++] = r;
-        if ((w & FILTER_FAILS) !== 0) divergentRows[divergentCount++] = r;
+        const passes = ((w & CHOICE_FAILS) - 1) >>> 31;
+        passingRows[passingCount] = r;
+        divergentRows[divergentCount] = r;
+        passingCount += passes;
+        divergentCount += passes & (-(w & FILTER_FAILS) >>> 31);
       }
     } else if (passing) {
-      for (let r = 0; r < n; r++) if ((state[r] & CHOICE_FAILS) === 0) passingRows[passingCount++] = r;
+      for (let r = 0; r < n; r++) {
+        passingRows[passingCount] = r;
+        passingCount += ((state[r] & CHOICE_FAILS) - 1) >>> 31;
+      }
     } else {
       for (let r = 0; r < n; r++) {
         const w = state[r];
-        if ((w & CHOICE_FAILS) === 0 && (w & FILTER_FAILS) !== 0) divergentRows[divergentCount++] = r;
+        divergentRows[divergentCount] = r;
+        divergentCount += (((w & CHOICE_FAILS) - 1) >>> 31) & (-(w & FILTER_FAILS) >>> 31);
       }
     }
     if (passing) {
