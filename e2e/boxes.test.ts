@@ -179,42 +179,57 @@ for (const { kind, title, inGeneral } of boxes) {
   });
 }
 
-test('a second tap while it closes sends it back from where it stands', async ({ page }) => {
-  await openSearchStill(page);
-  const line = titleLine(page, 'General');
-  const below = titleLine(page, 'System');
-  await open(line);
-  const body = page.locator(`[id="${await line.getAttribute('aria-controls')}"]`);
-  const full = (await body.boundingBox())!.height;
-  // Slow the page's animations down, so that a finger easily lands half-way.
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Animation.enable');
-  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+/** A change of mind half-way, each way: the box set off from rest open or from rest closed. */
+const halfWay = [
+  { moving: 'closes', fromOpen: true },
+  { moving: 'opens', fromOpen: false },
+];
 
-  const moving = await record(line, below);
-  await line.tap();
-  await page.waitForFunction(
-    ([id, limit]) => {
-      const height = document.getElementById(id as string)!.getBoundingClientRect().height;
-      return height > 0 && height < (limit as number);
-    },
-    [await line.getAttribute('aria-controls'), full * 0.9] as const,
-    { polling: 'raf' },
-  );
-  await line.tap();
-  const samples = await moving();
-  const closing = flipTo(samples, false);
-  const reopening = flipTo(samples, true, closing);
-  const before = samples[reopening - 1].height;
-  expect(before).toBeGreaterThan(0);
-  expect(before).toBeLessThan(full);
-  // No jump to either end: it turns round where it stood and grows back to its full height.
-  expect(Math.abs(samples[reopening].height - before)).toBeLessThan(full * 0.1);
-  expectOneWay(samples.slice(closing, reopening), -1);
-  expectMovedTo(samples, reopening, full);
-  expectStillAt(samples, reopening, full);
-  await expect(line.getByTestId('expand-less')).toBeVisible();
-});
+for (const { moving, fromOpen } of halfWay) {
+  test(`a second tap while it ${moving} sends it back from where it stands`, async ({ page }) => {
+    await openSearchStill(page);
+    const line = titleLine(page, 'General');
+    const below = titleLine(page, 'System');
+    await open(line);
+    const id = await line.getAttribute('aria-controls');
+    const body = page.locator(`[id="${id}"]`);
+    const full = (await body.boundingBox())!.height;
+    if (!fromOpen) {
+      await line.tap();
+      await expect(line).toHaveAttribute('aria-expanded', 'false');
+      await settled(page);
+    }
+    // Slow the page's animations down, so that a finger easily lands half-way.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+
+    const recording = await record(line, below);
+    await line.tap();
+    await page.waitForFunction(
+      ([bodyId, low, high]) => {
+        const height = document.getElementById(bodyId as string)!.getBoundingClientRect().height;
+        return height > (low as number) && height < (high as number);
+      },
+      [id, full * 0.1, full * 0.9] as const,
+      { polling: 'raf' },
+    );
+    await line.tap();
+    const samples = await recording();
+    const first = flipTo(samples, !fromOpen);
+    const back = flipTo(samples, fromOpen, first);
+    const before = samples[back - 1].height;
+    expect(before).toBeGreaterThan(0);
+    expect(before).toBeLessThan(full);
+    // No jump to either end: it turns round where it stood and goes back to where it set off.
+    const end = fromOpen ? full : 0;
+    expect(Math.abs(samples[back].height - before)).toBeLessThan(full * 0.1);
+    expectOneWay(samples.slice(first, back), fromOpen ? -1 : 1);
+    expectMovedTo(samples, back, end);
+    expectStillAt(samples, back, end);
+    await expect(line.getByTestId(fromOpen ? 'expand-less' : 'expand-more')).toBeVisible();
+  });
+}
 
 test('with reduced motion a box opens and closes at once', async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });

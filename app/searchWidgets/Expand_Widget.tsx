@@ -247,8 +247,11 @@ export function ExpandedSection({ expand, child, id }: ExpandedSectionProps) {
   const clipRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const created = useRef(false);
-  /** The running animation (0 is closed, its end open) and the end it was last sent to. */
-  const run = useRef<{ animation: Animation; towards: boolean } | null>(null);
+  /**
+   * The running animation, whether it was set off closing (its keyframes then run in reverse, so
+   * its time 0 is open), and the end it was last sent to.
+   */
+  const run = useRef<{ animation: Animation; reversed: boolean; towards: boolean } | null>(null);
 
   const settle = useCallback((opened: boolean) => {
     // Set the resting height before the animation lets go, so no frame shows another one.
@@ -282,18 +285,18 @@ export function ExpandedSection({ expand, child, id }: ExpandedSectionProps) {
       return;
     }
     if (!running) {
-      // From rest: closed at time 0, open at the end of the keyframes.
+      // From rest, always played forwards: a closing runs the opening's keyframes in reverse, which
+      // traces the same curve backwards. (Starting a closing at the opening's end with a negative
+      // rate instead passes through a finished state before it starts, and Chromium then now and
+      // again never reports its end.)
       const full = content.getBoundingClientRect().height;
       const animation = clip.animate([{ height: '0px' }, { height: `${full}px` }], {
         duration: expandDuration,
         easing: fastOutSlowIn,
         fill: 'both',
+        direction: open ? 'normal' : 'reverse',
       });
-      if (!open) {
-        animation.playbackRate = -1;
-        animation.currentTime = expandDuration;
-      }
-      const started = { animation, towards: open };
+      const started = { animation, reversed: !open, towards: open };
       animation.onfinish = () => {
         if (run.current === started) settle(started.towards);
       };
@@ -301,15 +304,17 @@ export function ExpandedSection({ expand, child, id }: ExpandedSectionProps) {
       return;
     }
     // Turn round from where it stands: the playback rate set this way keeps the current time.
-    const { animation } = running;
+    const { animation, reversed } = running;
     const at = Number(animation.currentTime ?? 0);
+    const opened = reversed ? expandDuration - at : at;
     running.towards = open;
-    if (open ? at >= expandDuration : at <= 0) {
-      settle(open);
+    if (opened <= 0 || opened >= expandDuration) {
+      // At an end already (its finish not yet reported): rest there, and set off anew from it if
+      // the flag points the other way. A finished animation is never sent off again.
+      settle(opened >= expandDuration);
       return;
     }
-    animation.playbackRate = open ? 1 : -1;
-    if (animation.playState !== 'running') animation.play();
+    animation.playbackRate = open === reversed ? -1 : 1;
   });
 
   useEffect(
