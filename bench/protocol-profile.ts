@@ -14,6 +14,7 @@ import { newCriteriaList } from '../app/data';
 import { createSessionHandler, decodeCriterion, encodeCriterion } from '../app/engine/sessionProtocol';
 import { readCsv } from '../app/partList';
 import { syntheticCsv } from '../tools/synthetic';
+import { figures } from './figures';
 import { scenarios } from './scenario';
 
 const parts = Number(process.argv[2] ?? 1_000_000);
@@ -61,11 +62,7 @@ for (const scenario of all) {
     last = view?.matchCount ?? last;
     console.log(`${scenario.name}\t${change.label}\t${t.toFixed(1)}\t${last}\t${changed ? 'changed' : ''}`);
   }
-  const pct = (a: number[], p: number) =>
-    [...a].sort((x, y) => x - y)[Math.max(0, Math.ceil((p / 100) * a.length) - 1)];
-  console.log(
-    `# ${scenario.name} all ${pct(times, 50).toFixed(1)} / ${pct(times, 90).toFixed(1)} changing ${pct(changing, 50).toFixed(1)} / ${pct(changing, 90).toFixed(1)} (${changing.length})`,
-  );
+  console.log(`# ${scenario.name} all ${figures(times)} changing ${figures(changing)} (${changing.length})`);
 }
 if (inspector && profileFile) {
   const { profile } = await inspector.post('Profiler.stop');

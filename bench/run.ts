@@ -13,6 +13,7 @@
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import type { Measured } from './cycle';
+import { figures, ms } from './figures';
 import type { ProtocolMeasured } from './protocol';
 
 const SIZES = ['packed', '10000', '100000', '1000000'];
@@ -71,30 +72,7 @@ const jsonLines = <T>(out: string): T[] =>
     .filter((line) => line.startsWith('{'))
     .map((line) => JSON.parse(line) as T);
 
-const ms = (v: number) =>
-  Number.isNaN(v)
-    ? '—'
-    : v < 0.1
-      ? v.toFixed(3)
-      : v < 10
-        ? v.toFixed(2)
-        : v < 1000
-          ? v.toFixed(1)
-          : v.toFixed(0);
 const pad = (text: string, width: number) => text.padStart(width);
-
-function percentile(sorted: readonly number[], p: number): number {
-  if (sorted.length === 0) return Number.NaN;
-  const at = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
-  return sorted[Math.max(0, at)];
-}
-
-/** Median and 90th percentile of the given times. */
-function figures(times: readonly number[]): string {
-  if (times.length === 0) return '—';
-  const sorted = [...times].sort((a, b) => a - b);
-  return `${ms(percentile(sorted, 50))} / ${ms(percentile(sorted, 90))}`;
-}
 
 function catalogueName(r: { catalogue: string; parts: number }): string {
   return `${r.catalogue === 'packed' ? 'packed' : 'synthetic'} ${r.parts}`;
