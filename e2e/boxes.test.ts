@@ -1,6 +1,7 @@
 // The collapsible boxes of the parametric search, met the way a person meets them: open a box,
 // close it again, change one's mind half-way, ask the system for less motion.
 import type { Locator, Page } from '@playwright/test';
+import { longPress } from './support/press';
 import { openBox, openSearch, settled, titleLine } from './support/screens';
 import { expect, test } from './support/test';
 
@@ -230,6 +231,24 @@ for (const { moving, fromOpen } of halfWay) {
     await expect(line.getByTestId(fromOpen ? 'expand-less' : 'expand-more')).toBeVisible();
   });
 }
+
+test('a finger held on a title line opens the box once, as a tap does, and a tap closes it again', async ({
+  page,
+}) => {
+  await openSearchStill(page);
+  const line = titleLine(page, 'General');
+  const body = page.locator(`[id="${await line.getAttribute('aria-controls')}"]`);
+  await longPress(page, line, () => page.waitForTimeout(1000));
+  await expect(line).toHaveAttribute('aria-expanded', 'true');
+  await settled(page);
+  await expect(body).toHaveAttribute('data-expanded-body', 'open');
+  await expect(titleLine(page, 'Family:')).toBeVisible();
+  await line.tap();
+  await expect(line).toHaveAttribute('aria-expanded', 'false');
+  await settled(page);
+  await expect(body).toHaveAttribute('data-expanded-body', 'closed');
+  await expect(titleLine(page, 'Family:')).toBeHidden();
+});
 
 test('with reduced motion a box opens and closes at once', async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
