@@ -9,6 +9,7 @@ import { type AssetBundle, setAssets } from '../../app/platform/assets';
 import { setLog } from '../../app/platform/log';
 import { setReachability } from '../../app/platform/reachability';
 import { memoryAssets } from '../doubles/assets';
+import { testScreens } from '../support/screens';
 
 const header = 'Part Number,Family,Series,Group\r\n';
 const csv =
@@ -73,7 +74,7 @@ async function openSearch(files: Record<string, string> = { [partListFile]: csv 
   const user = userEvent.setup({ delay: null });
   render(
     <MessageProvider>
-      <PageStack home={<PartNumberSearch />} />
+      <PageStack home={<PartNumberSearch />} screens={testScreens} />
     </MessageProvider>,
   );
   await elapse(1);
@@ -147,7 +148,7 @@ describe('PartNumberSearch', () => {
     const user = userEvent.setup({ delay: null });
     render(
       <MessageProvider>
-        <PageStack home={<PartNumberSearch />} />
+        <PageStack home={<PartNumberSearch />} screens={testScreens} />
       </MessageProvider>,
     );
     await elapse(1);

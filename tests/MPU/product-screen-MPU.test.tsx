@@ -13,6 +13,7 @@ import { type ProbeResult, setReachability } from '../../app/platform/reachabili
 import { buyHost } from '../../app/settings';
 import { memoryAssets } from '../doubles/assets';
 import { memoryClipboard } from '../doubles/clipboard';
+import { testScreens } from '../support/screens';
 
 const entry = {
   titleText: 'QX7 Application MPU',
@@ -107,7 +108,7 @@ afterEach(() => {
 function openPage(group = 'QX7M', partName = 'QX7M101#A') {
   return render(
     <MessageProvider>
-      <PageStack home={<MPUScreen partName={partName} series="QX7" group={group} />} />
+      <PageStack home={<MPUScreen partName={partName} series="QX7" group={group} />} screens={testScreens} />
     </MessageProvider>,
   );
 }
