@@ -13,24 +13,7 @@ import type { RemoteFailure, SearchView, SessionClient } from '../engine/session
 import type { Row } from '../partList';
 import type { Store } from '../store';
 
-/** A part list text longer than this (about 9,500 parts) is searched on the session's own thread. */
-export const ownThreadSize = 4 * 1024 * 1024;
-
-let threshold = ownThreadSize;
-
-/** Whether the part list `text` is large enough to be searched on the session's own thread. */
-export function searchesApart(text: string): boolean {
-  return text.length > threshold;
-}
-
-/** Puts another size limit in place (tests); returns the function that restores the one before. */
-export function setOwnThreadSize(size: number): () => void {
-  const previous = threshold;
-  threshold = size;
-  return () => {
-    threshold = previous;
-  };
-}
+export { ownThreadSize, searchesApart, setOwnThreadSize } from '../catalogue';
 
 /** Stands in the state for the session that lives on the other thread; it is never asked. */
 const elsewhere: SearchSession = {
