@@ -195,6 +195,37 @@ describe('PartNumberSearch', () => {
     expect(screen.getByText('No Items Found!')).toBeInTheDocument();
   });
 
+  it('lists the parts before a row too short for an entry, and logs where the reading stopped', async () => {
+    await openSearch({
+      [partListFile]: `${header}QX7M2A0,QX,QX7,QX7N\r\nQX-SHORT,QX\r\nQX9L-55,QX,QX9,QX9L\r\n`,
+    });
+    expect(shownNumbers()).toEqual(['QX7M2A0']);
+    expect(errors).toEqual([
+      `Reading ${partListFile} stopped: Part list row 2 has 2 cells, too few for a part entry`,
+    ]);
+  });
+
+  it('reads the part list once for the search, the product page opened from it and its next opening', async () => {
+    const bundle = memoryAssets({ [partListFile]: csv });
+    const loadText = vi.fn(bundle.loadText);
+    putAssets({ ...bundle, loadText });
+    const page = () => (
+      <MessageProvider>
+        <PageStack home={<PartNumberSearch />} />
+      </MessageProvider>
+    );
+    const first = render(page());
+    await elapse(1);
+    fireEvent.click(screen.getAllByRole('option')[2]);
+    await elapse(1);
+    expect(screen.getByRole('main', { name: 'Product QX9L-55' })).toBeInTheDocument();
+    first.unmount();
+    render(page());
+    await elapse(1);
+    expect(shownNumbers()).toHaveLength(4);
+    expect(loadText.mock.calls.filter(([name]) => name === partListFile)).toHaveLength(1);
+  });
+
   it('opens the product page of exactly the chosen entry and closes the list', async () => {
     const { user, field } = await openSearch();
     await user.type(field, 'bga');
