@@ -5,9 +5,8 @@ import { MessageProvider } from '../../app/messages';
 import { PageStack } from '../../app/navigation/PageStack';
 import { partListFile } from '../../app/packedFiles';
 import { setAssets } from '../../app/platform/assets';
-import { setLog } from '../../app/platform/log';
-import { setReachability } from '../../app/platform/reachability';
 import { memoryAssets } from '../doubles/assets';
+import { quietProductPages } from '../support/productPages';
 
 const csv = [
   'Part Number,Family,Series,Group',
@@ -21,11 +20,7 @@ let errors: string[];
 
 beforeEach(() => {
   errors = [];
-  restore = [
-    setLog({ error: (m) => errors.push(m), info: () => {} }),
-    // The product page's description waits on this forever.
-    setReachability({ probe: () => new Promise(() => {}) }),
-  ];
+  restore = quietProductPages(errors);
 });
 afterEach(() => {
   for (const undo of restore.reverse()) undo();

@@ -6,9 +6,8 @@ import { MessageProvider } from '../../app/messages';
 import { PageStack } from '../../app/navigation/PageStack';
 import { partListFile } from '../../app/packedFiles';
 import { type AssetBundle, setAssets } from '../../app/platform/assets';
-import { setLog } from '../../app/platform/log';
-import { setReachability } from '../../app/platform/reachability';
 import { memoryAssets } from '../doubles/assets';
+import { quietProductPages } from '../support/productPages';
 
 const header = 'Part Number,Family,Series,Group\r\n';
 const csv =
@@ -46,11 +45,8 @@ afterAll(() => {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   errors = [];
-  restore = [
-    setLog({ error: (m) => errors.push(m), info: () => {} }),
-    // The product page opened from a row waits on this forever.
-    setReachability({ probe: () => new Promise(() => {}) }),
-  ];
+  // The product page opened from a row waits for its description forever.
+  restore = quietProductPages(errors);
 });
 
 afterEach(() => {
