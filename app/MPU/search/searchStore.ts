@@ -171,10 +171,10 @@ export class SearchStore {
     this.settleWaiting(false);
   }
 
-  /** Resolves true once the first view stands, false when it never will. */
+  /** Resolves true once the first view stands, false when it never will (or the store is not started). */
   ready(): Promise<boolean> {
     const { phase } = this.state.get();
-    if (phase !== 'loading') return Promise.resolve(phase === 'ready');
+    if (phase !== 'loading' || !this.live) return Promise.resolve(this.live && phase === 'ready');
     return new Promise((resolve) => this.waiting.push(resolve));
   }
 
