@@ -56,13 +56,37 @@ export function criterionKind(value: Criterion): CriterionKind {
   return 'none';
 }
 
+/** A criterion value with its kind told once: `value` has the type its kind gives it. */
+export type TypedCriterion =
+  | { readonly kind: 'excluded'; readonly value: string }
+  | { readonly kind: 'multi'; readonly value: string[] }
+  | { readonly kind: 'single'; readonly value: string }
+  | { readonly kind: 'min'; readonly value: MinValue }
+  | { readonly kind: 'max'; readonly value: MaxValue }
+  | { readonly kind: 'range'; readonly value: Range }
+  | { readonly kind: 'exact'; readonly value: bigint }
+  | { readonly kind: 'none'; readonly value: Criterion };
+
+/** The criterion `value` with its kind (see `criterionKind`), its type narrowed to that kind. */
+export function typedCriterion(value: Criterion): TypedCriterion {
+  // criterionKind tells exactly the runtime type each kind stands for.
+  return { kind: criterionKind(value), value } as TypedCriterion;
+}
+
 /** Whether a criterion lets every part through whatever the part list holds. */
 export function restrictsNothing(value: Criterion): boolean {
-  const kind = criterionKind(value);
-  if (kind === 'excluded' || kind === 'none') return true;
-  if (kind === 'multi') return (value as string[]).length === 0;
-  if (kind === 'single') return value === '' || value === NOT_SELECTED;
-  return false;
+  const typed = typedCriterion(value);
+  switch (typed.kind) {
+    case 'excluded':
+    case 'none':
+      return true;
+    case 'multi':
+      return typed.value.length === 0;
+    case 'single':
+      return typed.value === '' || typed.value === NOT_SELECTED;
+    default:
+      return false;
+  }
 }
 
 const L: unique symbol = Symbol('new empty list');

@@ -2,7 +2,7 @@
 // per editable criterion of the group, chosen by the kind of the criterion's value.
 import Box from '@mui/material/Box';
 import { type CSSProperties, Fragment, memo, type ReactNode, useMemo } from 'react';
-import { type Criterion, criterionKind, type MaxValue, MinValue, type Range } from '../data';
+import { type Criterion, type MaxValue, type MinValue, type Range, typedCriterion } from '../data';
 import type { CountTable } from '../engine/editorCounts';
 import { editorKey, groupKey, type OpenBoxes } from '../engine/openBoxes';
 import type { ChoiceTable, EditorChoices } from '../engine/parametricCycle';
@@ -177,7 +177,9 @@ export function editorFor(
   flag: BoxFlag = noFlag,
   counts?: readonly number[],
 ): ReactNode {
-  switch (criterionKind(value)) {
+  const typed = typedCriterion(value);
+  const bound = typedCriterion(fallback);
+  switch (typed.kind) {
     case 'multi':
       return (
         <CheckBoxList
@@ -185,7 +187,7 @@ export function editorFor(
           title={title}
           index={index}
           choices={(choices as readonly string[] | undefined) ?? noTexts}
-          selected={value as string[]}
+          selected={typed.value}
           counts={counts}
           onAdd={handlers.addParameter}
           onRemove={handlers.removeParameter}
@@ -193,14 +195,15 @@ export function editorFor(
       );
     case 'min':
     case 'max': {
-      const BoundSlider = value instanceof MinValue ? MinSlider : MaxSlider;
+      if (bound.kind !== typed.kind) return null;
+      const BoundSlider = typed.kind === 'min' ? MinSlider : MaxSlider;
       return (
         <BoundSlider
           {...flag}
           title={title}
           index={index}
-          value={(value as MinValue | MaxValue).data}
-          bound={(fallback as MinValue | MaxValue).data}
+          value={typed.value.data}
+          bound={bound.value.data}
           choices={(choices as readonly number[] | undefined) ?? noNumbers}
           onChanged={handlers.changeSliderValue}
           onNotice={handlers.tell}
@@ -213,20 +216,21 @@ export function editorFor(
           {...flag}
           title={title}
           index={index}
-          value={value as string}
+          value={typed.value}
           counts={counts}
           choices={(choices as readonly string[] | undefined) ?? noTexts}
           onChanged={handlers.changeDropdownValue}
         />
       );
     case 'range':
+      if (bound.kind !== 'range') return null;
       return (
         <RangeSliderWidget
           {...flag}
           title={title}
           index={index}
-          value={value as Range}
-          bounds={fallback as Range}
+          value={typed.value}
+          bounds={bound.value}
           onChanged={handlers.changeSliderValue}
           onNotice={handlers.tell}
         />

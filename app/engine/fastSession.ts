@@ -16,12 +16,10 @@ import {
   type Criterion,
   criterionKind,
   EXCLUDED,
-  type MaxValue,
-  type MinValue,
   NOT_SELECTED,
-  type Range,
   restrictsNothing,
   sameCriterion,
+  typedCriterion,
 } from '../data';
 import type { Row } from '../partList';
 import { getParameter, surchAvailableMPUs } from '../search-Engine';
@@ -169,19 +167,21 @@ class Column {
     const choices = new Uint8Array(size);
     let filterUnsafe = false;
     let choicesUnsafe = false;
-    const kind = criterionKind(value);
-    if (kind === 'multi') {
-      const ticked = value as string[];
+    const typed = typedCriterion(value);
+    const { kind } = typed;
+    if (typed.kind === 'multi') {
+      const ticked = typed.value;
       for (let k = 0; k < size; k++) filter[k] = ticked.includes(texts[k]) ? 1 : 0;
-    } else if (kind === 'exact') {
-      const text = (value as bigint).toString();
+    } else if (typed.kind === 'exact') {
+      const text = typed.value.toString();
       for (let k = 0; k < size; k++) filter[k] = texts[k] === text ? 1 : 0;
-    } else if (kind === 'single') {
+    } else if (typed.kind === 'single') {
       const parts = this.partsView();
-      for (let k = 0; k < size; k++) filter[k] = parts[k].includes(value as string) ? 1 : 0;
-    } else if (kind === 'min' || kind === 'max') {
+      const text = typed.value;
+      for (let k = 0; k < size; k++) filter[k] = parts[k].includes(text) ? 1 : 0;
+    } else if (typed.kind === 'min' || typed.kind === 'max') {
       const { value: read, ok, okUpper } = this.numberView();
-      const data = (value as MinValue | MaxValue).data;
+      const data = typed.value.data;
       for (let k = 0; k < size; k++) {
         const v = read[k];
         if (kind === 'min') {
@@ -208,9 +208,9 @@ class Column {
       }
       for (let k = 0; k < size; k++) if (exempt[k]) choices[k] = 1;
       return { filter, choices, filterUnsafe, choicesUnsafe };
-    } else if (kind === 'range') {
+    } else if (typed.kind === 'range') {
       const { low, high, ok } = this.rangeView();
-      const { min, max } = value as Range;
+      const { min, max } = typed.value;
       for (let k = 0; k < size; k++) {
         if (!ok[k]) {
           filter[k] = 1;

@@ -1,15 +1,7 @@
 // Putting a whole criteria list back at once: the undo of a Reset, of a cleared chip and of a
 // fall-back to the default, and a search handed to a new screen. On the catalogue it was made on
 // the list comes back exactly; on a catalogue read anew only what still applies comes back.
-import {
-  type Criterion,
-  copyCriterion,
-  criterionKind,
-  type MaxValue,
-  type MinValue,
-  NOT_SELECTED,
-  type Range,
-} from '../data';
+import { type Criterion, copyCriterion, NOT_SELECTED, typedCriterion } from '../data';
 import { listedValues } from './choiceItems';
 import {
   type CycleFailure,
@@ -42,35 +34,35 @@ export function stillApplies(
   const result = defaults.map(copyCriterion);
   for (const index of setCriteria(target, defaults)) {
     const value = target[index];
-    const fallback = defaults[index];
-    const kind = criterionKind(value);
-    if (kind !== criterionKind(fallback)) continue;
-    switch (kind) {
+    const typed = typedCriterion(value);
+    const fallback = typedCriterion(defaults[index]);
+    if (typed.kind !== fallback.kind) continue;
+    switch (typed.kind) {
       case 'multi': {
         const offered = new Set(session.textChoices(index).values);
-        result[index] = (value as string[]).filter((text) => offered.has(text));
+        result[index] = typed.value.filter((text) => offered.has(text));
         break;
       }
       case 'single': {
-        const text = value as string;
+        const text = typed.value;
         if (text === NOT_SELECTED || listedValues(session.textChoices(index).values).includes(text))
           result[index] = text;
         break;
       }
       case 'min': {
         const numbers = session.numberChoices(index).values.filter(Number.isFinite);
-        if (numbers.length > 0 && (value as MinValue).data <= Math.max(...numbers)) result[index] = value;
+        if (numbers.length > 0 && typed.value.data <= Math.max(...numbers)) result[index] = value;
         break;
       }
       case 'max': {
         const numbers = session.numberChoices(index).values.filter(Number.isFinite);
-        if (numbers.length > 0 && (value as MaxValue).data >= Math.min(...numbers)) result[index] = value;
+        if (numbers.length > 0 && typed.value.data >= Math.min(...numbers)) result[index] = value;
         break;
       }
       case 'range': {
-        const { min, max } = value as Range;
-        const bounds = fallback as Range;
-        if (min >= bounds.min && max <= bounds.max && min <= max) result[index] = value;
+        const { min, max } = typed.value;
+        const bounds = fallback.kind === 'range' ? fallback.value : undefined;
+        if (bounds && min >= bounds.min && max <= bounds.max && min <= max) result[index] = value;
         break;
       }
     }

@@ -3,7 +3,15 @@
 // its own, in index order. Lists are joined by commas (a comma or backslash inside a text is
 // escaped with a backslash), a range is `min..max`, a bound is a number. `v` tells the form; every
 // form ever written is read. Reading never fails: what cannot be read is left out and named.
-import { type Criterion, criterionKind, MaxValue, MinValue, Range, sameCriterion } from '../data';
+import {
+  type Criterion,
+  criterionKind,
+  MaxValue,
+  MinValue,
+  Range,
+  sameCriterion,
+  typedCriterion,
+} from '../data';
 
 /** The form written now. Form 1 is the only one so far; an address without `v` is read as form 1. */
 export const queryVersion = 1;
@@ -154,17 +162,17 @@ export function readNumber(text: string): number | undefined {
 
 /** The value of `criterion` as the query writes it, or undefined for a kind it does not carry. */
 function valueText(criterion: Criterion): string | undefined {
-  switch (criterionKind(criterion)) {
+  const typed = typedCriterion(criterion);
+  switch (typed.kind) {
     case 'multi':
-      return joinList(criterion as string[]);
+      return joinList(typed.value);
     case 'single':
-      return criterion as string;
+      return typed.value;
     case 'min':
-      return numberText((criterion as MinValue).data);
     case 'max':
-      return numberText((criterion as MaxValue).data);
+      return numberText(typed.value.data);
     case 'range': {
-      const { min, max } = criterion as Range;
+      const { min, max } = typed.value;
       return `${numberText(min)}..${numberText(max)}`;
     }
     default:

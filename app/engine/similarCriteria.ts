@@ -3,13 +3,13 @@
 import {
   type Criterion,
   copyCriterion,
-  criterionKind,
   EXCLUDED,
   MaxValue,
   MinValue,
   NOT_SELECTED,
   newCriteriaList,
   Range,
+  typedCriterion,
 } from '../data';
 import { type Cell, cellText, parseDecimal, type Row } from '../partList';
 import { surchAvailableMPUs } from '../search-Engine';
@@ -50,18 +50,19 @@ function passesAlone(row: Row, criteria: readonly Criterion[], index: number): b
 
 /** A criterion moved just far enough to let the cell through, or one that restricts nothing. */
 function loosened(value: Criterion, cell: Cell | undefined): Criterion {
-  switch (criterionKind(value)) {
+  const typed = typedCriterion(value);
+  switch (typed.kind) {
     case 'min': {
       const own = numberOf(cell);
-      return own === undefined ? value : new MinValue(Math.min((value as MinValue).data, own));
+      return own === undefined ? value : new MinValue(Math.min(typed.value.data, own));
     }
     case 'max': {
       const own = numberOf(cell);
-      return own === undefined ? value : new MaxValue(Math.max((value as MaxValue).data, own));
+      return own === undefined ? value : new MaxValue(Math.max(typed.value.data, own));
     }
     case 'range': {
       const own = rangeOf(cell);
-      const { min, max } = value as Range;
+      const { min, max } = typed.value;
       return own === undefined ? value : new Range(Math.min(min, own[0]), Math.max(max, own[1]));
     }
     case 'multi':

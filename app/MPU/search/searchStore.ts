@@ -13,6 +13,7 @@ import {
   newCriteriaList,
   type Range,
   sameCriterion,
+  typedCriterion,
 } from '../../data';
 import {
   editorKey,
@@ -130,10 +131,10 @@ export class SearchStore {
     this.handlers = {
       changeDropdownValue: (value, index) => this.change(index, () => value),
       changeSliderValue: (value, index) => this.change(index, () => value),
-      addParameter: (value, index) => this.change(index, (list) => [...(list as string[]), value]),
+      addParameter: (value, index) => this.change(index, (list) => [...ticked(list), value]),
       removeParameter: (value, index) =>
         this.change(index, (list) => {
-          const texts = list as string[];
+          const texts = ticked(list);
           const at = texts.indexOf(value);
           return at < 0 ? [...texts] : [...texts.slice(0, at), ...texts.slice(at + 1)];
         }),
@@ -399,6 +400,12 @@ export class SearchStore {
   private settleWaiting(ready: boolean): void {
     for (const resolve of this.waiting.splice(0)) resolve(ready);
   }
+}
+
+/** The ticked texts of a check box list's criterion (none for a criterion of another kind). */
+function ticked(value: Criterion): readonly string[] {
+  const typed = typedCriterion(value);
+  return typed.kind === 'multi' ? typed.value : [];
 }
 
 /** The session over what the catalogue gave: here for a parsed list, in a worker for a large text. */
