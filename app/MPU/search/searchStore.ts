@@ -115,6 +115,8 @@ export class SearchStore {
   private session: SearchSession | null = null;
   /** Whether the store is started and not closed since. */
   private live = false;
+  /** Whether the store was closed and not started again since. */
+  private closed = false;
   /** A search to bring back as soon as the part list is read. */
   private pending: SavedSearch | undefined;
   /** Values changed on screen whose cycle has not answered yet, by criterion. */
@@ -152,6 +154,7 @@ export class SearchStore {
   start(): void {
     if (this.live) return;
     this.live = true;
+    this.closed = false;
     this.state.set(loading);
     const read = this.options.source ?? readForSearch;
     read()
@@ -166,16 +169,21 @@ export class SearchStore {
   /** Ends the session; what it still answers is dropped. */
   close(): void {
     this.live = false;
+    this.closed = true;
     this.session?.close();
     this.session = null;
     this.unsettled.clear();
     this.settleWaiting(false);
   }
 
-  /** Resolves true once the first view stands, false when it never will (or the store is not started). */
+  /**
+   * Resolves true once the first view stands, false when it never will (it failed, or the store
+   * was closed). A store not started yet is waited for.
+   */
   ready(): Promise<boolean> {
     const { phase } = this.state.get();
-    if (phase !== 'loading' || !this.live) return Promise.resolve(this.live && phase === 'ready');
+    if (this.closed) return Promise.resolve(false);
+    if (phase !== 'loading') return Promise.resolve(phase === 'ready');
     return new Promise((resolve) => this.waiting.push(resolve));
   }
 

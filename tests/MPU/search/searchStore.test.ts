@@ -149,6 +149,14 @@ describe.each(places)('the store with its session %s', (where) => {
     store.close();
   });
 
+  it('waits to be started, as the start-up asks before the screen is drawn', async () => {
+    const store = new SearchStore({ source: sourceOf(catalogueText(), where) });
+    const rows = store.rowsWhenReady();
+    store.start();
+    expect(await rows).toHaveLength(4);
+    store.close();
+  });
+
   it('closed while the part list is read, it never stands and hands on nothing', async () => {
     const { store } = started(where);
     const ready = store.ready();
