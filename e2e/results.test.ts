@@ -16,7 +16,7 @@ import {
 } from './support/exports';
 import { quickTap } from './support/gestures';
 import { appErrors } from './support/log';
-import { backIn, button, matchCount, openResults, openSearch } from './support/screens';
+import { backIn, button, matchCount, nextFrames, openResults, openSearch } from './support/screens';
 import { shot } from './support/shots';
 import { expect, test } from './support/test';
 
@@ -116,6 +116,49 @@ test('the measured widths hold every title and cell on one line', async ({ page 
     });
     expect(wrapped).toEqual([]);
   }
+});
+
+test('body cells have a grey line at their foot and no other, and neighbouring texts stand apart', async ({
+  page,
+}) => {
+  const table = await openResults(page);
+  for (const left of [0, 1500, 4000]) {
+    await table.evaluate((el, x) => el.scrollTo(x, 0), left);
+    await nextFrames(page);
+    const { looks, gaps } = await table.evaluate((el) => {
+      const textBox = (cell: Element) => {
+        const range = document.createRange();
+        range.selectNodeContents(cell);
+        return range.getBoundingClientRect();
+      };
+      const looks = new Set<string>();
+      const gaps: { between: string; gap: number }[] = [];
+      for (const row of el.querySelectorAll('[role="row"]')) {
+        const cells = [...row.querySelectorAll('[role="cell"]')];
+        for (const cell of cells) {
+          const s = getComputedStyle(cell);
+          looks.add(
+            [s.boxShadow, s.borderLeftWidth, s.borderRightWidth, s.borderTopWidth].join(' ') +
+              ` / ${s.borderBottomWidth} ${s.borderBottomStyle} ${s.borderBottomColor}`,
+          );
+        }
+        for (let k = 1; k < cells.length; k++) {
+          const [a, b] = [textBox(cells[k - 1]), textBox(cells[k])];
+          if (a.width === 0 || b.width === 0) continue;
+          gaps.push({
+            between: `${cells[k - 1].textContent} | ${cells[k].textContent}`,
+            gap: b.left - a.right,
+          });
+        }
+      }
+      return { looks: [...looks], gaps };
+    });
+    expect(looks).toEqual(['none 0px 0px 0px / 1px solid rgb(158, 158, 158)']);
+    expect(gaps.length).toBeGreaterThan(20);
+    const closest = gaps.reduce((a, b) => (b.gap < a.gap ? b : a));
+    expect(closest.gap, closest.between).toBeGreaterThanOrEqual(10);
+  }
+  await shot(page, 'results-cells');
 });
 
 test('a title tap sorts descending with the upward chevron, a second tap ascending', async ({ page }) => {

@@ -16,13 +16,20 @@ import { type CSSProperties, useCallback, useLayoutEffect, useRef } from 'react'
 import { errorText } from '../ErrorScreen';
 import { distinctTitles } from '../engine/columnTitles';
 import { pickKey } from '../engine/picks';
-import { columnWidth, firstColumnWidth, markerSize, partNameTitle, rowHeight } from '../engine/resultWidths';
+import {
+  cellPadding,
+  columnWidth,
+  firstColumnWidth,
+  markerSize,
+  partNameTitle,
+  rowHeight,
+} from '../engine/resultWidths';
 import { initialSortState, sortCollumn, sortMarker, type TableSortState } from '../engine/tableSort';
 import { useNavigator } from '../navigation/PageStack';
 import { type Cell, cellText, namesHeader, type Row } from '../partList';
 import { log } from '../platform/log';
 import { useStore } from '../store';
-import { brandColour, brandInk, cellLine, lineGrey, paper, pickedTint, white } from '../theme';
+import { brandColour, brandInk, lineGrey, paper, pickedTint, white } from '../theme';
 import { useLongPress } from './longPress';
 import { MPUScreen } from './product-screen-MPU';
 
@@ -77,12 +84,8 @@ const cellBase: CSSProperties = {
   whiteSpace: 'pre-wrap',
 };
 
-/**
- * A hairline at the left edge of each parameter cell. A column is exactly as wide as its longest
- * text, so without it two such texts side by side read as one ("QX5N30Kestrel-A20 x2"); drawn as
- * a shadow, it takes no room from the text.
- */
-const columnRule: CSSProperties = { boxShadow: `inset 1px 0 0 ${cellLine}` };
+/** A parameter cell's text keeps the room the widths gave it at either side. */
+const cellRoom: CSSProperties = { paddingLeft: cellPadding, paddingRight: cellPadding };
 
 /** At most two lines of a title; the rest is cut. */
 const twoLines: CSSProperties = {
@@ -347,7 +350,7 @@ export function LazyDataTableWidget({
                   aria-colindex={column.index + 2}
                   style={{
                     ...cellBase,
-                    ...columnRule,
+                    ...cellRoom,
                     left: column.start,
                     width: column.size,
                     background: ground,

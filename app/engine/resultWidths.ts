@@ -6,6 +6,11 @@ import { type Cell, cellText, type Row } from '../partList';
 export const partNameTitle = 'Part Name';
 /** Size of the sort marker that stands beside a title; the room for it is added to title widths. */
 export const markerSize = 15;
+/**
+ * The room kept at each side of a parameter cell's text, so that the texts of neighbouring
+ * columns stand apart ("QX5N30" beside "Kestrel-A20 x2", never "QX5N30Kestrel-A20 x2").
+ */
+export const cellPadding = 6;
 /** The part name column is never drawn wider than this; longer part names wrap. */
 export const maxPartNameWidth = 140;
 /** Width of a parameter column that has no measured width. */
@@ -36,7 +41,8 @@ export function onceEach(measure: (text: string) => number): (text: string) => n
 /**
  * The widths of the table for `rows` under `titles`: the part name column is as wide as the
  * widest of "Part Name" + marker and the part numbers; column j as the widest of its title +
- * marker and the cell texts of cell j + 1. `measure` gives a text's single-line width.
+ * marker and the cell texts of cell j + 1 with `cellPadding` at either side. `measure` gives a
+ * text's single-line width.
  */
 export function measureWidths(
   rows: readonly Row[],
@@ -63,7 +69,7 @@ export function measureWidths(
   const widths = titles.map((title) => widthOf(title) + markerSize);
   for (const row of rows) {
     for (let j = 0; j < widths.length; j++) {
-      const width = cellWidth(row[j + 1]);
+      const width = cellWidth(row[j + 1]) + 2 * cellPadding;
       if (width > widths[j]) widths[j] = width;
     }
   }
