@@ -14,7 +14,7 @@ import { useTheme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type CSSProperties, useCallback, useLayoutEffect, useRef } from 'react';
 import { errorText } from '../ErrorScreen';
-import { distinctTitles } from '../engine/columnTitles';
+import { distinctTitleLines } from '../engine/columnTitles';
 import { pickKey } from '../engine/picks';
 import {
   cellPadding,
@@ -33,8 +33,11 @@ import { brandColour, brandInk, lineGrey, paper, pickedTint, white } from '../th
 import { useLongPress } from './longPress';
 import { MPUScreen } from './product-screen-MPU';
 
-/** The titles the table shows: those of the header row, namesakes told apart. */
-export const tableTitles: readonly string[] = Object.freeze(distinctTitles(namesHeader));
+/**
+ * The titles the table shows, each as its lines: those of the header row, namesakes told apart
+ * on a second line.
+ */
+export const tableTitles: readonly (readonly string[])[] = Object.freeze(distinctTitleLines(namesHeader));
 
 export interface LazyDataTableProps {
   /** The parts to show, in the order received; read once, when the table is set up. */
@@ -96,6 +99,31 @@ const twoLines: CSSProperties = {
   minWidth: 0,
 };
 
+/**
+ * A title line after the first starts a line of its own; the blank before it, which joins the
+ * lines into the title that is read out, is not drawn at the start of that line.
+ */
+const nextLine: CSSProperties = { display: 'block', whiteSpace: 'normal' };
+
+/** The lines of a title, each a line of its own. */
+function TitleText({ lines }: { lines: readonly string[] }) {
+  return (
+    <span style={twoLines}>
+      {lines.map((line, k) =>
+        k === 0 ? (
+          <span key={line} data-line="title">
+            {line}
+          </span>
+        ) : (
+          <span key={line} data-line="qualifier" style={nextLine}>
+            {` ${line}`}
+          </span>
+        ),
+      )}
+    </span>
+  );
+}
+
 function Marker({ direction }: { direction: 'up' | 'down' | null }) {
   if (direction === null) return null;
   const Icon = direction === 'up' ? ExpandLessIcon : ExpandMoreIcon;
@@ -112,7 +140,8 @@ const ariaSort = (state: TableSortState, column: number) => {
 
 interface TitleProps {
   column: number;
-  text: string;
+  /** The title's lines: its text, and what tells it apart from its namesakes. */
+  lines: readonly string[];
   marker: 'up' | 'down' | null;
   sort?: 'ascending' | 'descending';
   style: CSSProperties;
@@ -137,7 +166,7 @@ const cellButton = {
 } as const;
 
 /** A title of the header row, or the corner: a flat button that sorts by its column. */
-function Title({ column, text, marker, sort, style, padding, onSort }: TitleProps) {
+function Title({ column, lines, marker, sort, style, padding, onSort }: TitleProps) {
   return (
     <div
       role="columnheader"
@@ -146,7 +175,7 @@ function Title({ column, text, marker, sort, style, padding, onSort }: TitleProp
       style={{ ...cellBase, background: brandColour, color: white, ...style }}
     >
       <ButtonBase onClick={() => onSort(column)} sx={{ ...cellButton, color: 'inherit', padding }}>
-        <span style={twoLines}>{text}</span>
+        <TitleText lines={lines} />
         <Marker direction={marker} />
       </ButtonBase>
     </div>
@@ -157,6 +186,9 @@ function cellContent(cell: Cell | undefined): string {
   // Every part row has cells 0 to 68; a row that lacks one shows the error text there.
   return cell === undefined ? errorText : cellText(cell);
 }
+
+/** The corner's title. */
+const cornerLines = [partNameTitle];
 
 /** Nothing picked. */
 const nonePicked: ReadonlySet<string> = new Set();
@@ -283,7 +315,7 @@ export function LazyDataTableWidget({
         >
           <Title
             column={0}
-            text={partNameTitle}
+            lines={cornerLines}
             marker={sortMarker(state, 0)}
             sort={ariaSort(state, 0)}
             style={{ position: 'sticky', left: 0, width: firstWidth, zIndex: 1 }}
@@ -294,7 +326,7 @@ export function LazyDataTableWidget({
             <Title
               key={column.key}
               column={column.index + 1}
-              text={titles[column.index]}
+              lines={titles[column.index]}
               marker={sortMarker(state, column.index + 1)}
               sort={ariaSort(state, column.index + 1)}
               style={{ left: column.start, width: column.size }}

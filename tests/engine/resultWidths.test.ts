@@ -83,6 +83,14 @@ describe('measureWidths', () => {
     expect(measureWidths(rows, ['T'], wide).columnWidths.get(0)).toBe(width + 2 * cellPadding);
   });
 
+  it.each<[string, string | string[], number]>([
+    ['one line', 'Max. Freq (MHz) · main CPU', 26 * 10 + 15],
+    ['its first line the longer', ['Max. Freq (MHz)', '· main CPU'], 15 * 10 + 15],
+    ['its second line the longer', ['Max. Freq (MHz)', '· a much longer one'], 19 * 10 + 15],
+  ])('a title on %s is as wide as its widest line and the marker', (_case, title, width) => {
+    expect(measureWidths([['P', 800n]], [title], measure).columnWidths.get(0)).toBe(width);
+  });
+
   it('uses cell 0 only for the part name column', () => {
     const widths = measureWidths([['A very long part number', '', '', '']], titles, measure);
     expect(widths.partNameWidth).toBe(230);
