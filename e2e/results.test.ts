@@ -126,7 +126,7 @@ test('body cells have a grey line at their foot and no other, and neighbouring t
   for (const left of [0, 1500, 4000]) {
     await table.evaluate((el, x) => el.scrollTo(x, 0), left);
     await nextFrames(page);
-    const { looks, gaps } = await table.evaluate((el) => {
+    const { looks, nameLine, gaps } = await table.evaluate((el) => {
       const textBox = (cell: Element) => {
         const range = document.createRange();
         range.selectNodeContents(cell);
@@ -152,9 +152,13 @@ test('body cells have a grey line at their foot and no other, and neighbouring t
           });
         }
       }
-      return { looks: [...looks], gaps };
+      const name = getComputedStyle(el.querySelector('[role="rowheader"]')!);
+      const nameLine = `${name.borderBottomWidth} ${name.borderBottomStyle} ${name.borderBottomColor}`;
+      return { looks: [...looks], nameLine, gaps };
     });
-    expect(looks).toEqual(['none 0px 0px 0px / 1px solid rgb(158, 158, 158)']);
+    // The grey line of the part names, in the light scheme and the dark.
+    expect(nameLine).toMatch(/^1px solid rgb\((\d+), \1, \1\)$/);
+    expect(looks).toEqual([`none 0px 0px 0px / ${nameLine}`]);
     expect(gaps.length).toBeGreaterThan(20);
     const closest = gaps.reduce((a, b) => (b.gap < a.gap ? b : a));
     expect(closest.gap, closest.between).toBeGreaterThanOrEqual(10);

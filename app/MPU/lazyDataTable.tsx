@@ -343,7 +343,15 @@ export function LazyDataTableWidget({
               key={item.key}
               role="row"
               aria-rowindex={item.index + 2}
-              style={{ position: 'absolute', top: item.start, left: 0, width: totalWidth, height: rowHeight }}
+              style={{
+                position: 'absolute',
+                top: item.start,
+                left: 0,
+                width: totalWidth,
+                height: rowHeight,
+                // Fills the seams between cells of fractional widths in the row's own ground.
+                background: ground,
+              }}
             >
               <div
                 role="rowheader"
