@@ -8,15 +8,14 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { lookUpDescription } from '../descriptions';
 import { noOpenBoxes } from '../engine/openBoxes';
-import { partRowOf } from '../engine/partParameters';
 import { buyAddress } from '../engine/productLinks';
 import { similarCriteria } from '../engine/similarCriteria';
 import { KorvaneHeaderPop } from '../KorvaneAppBar';
 import { useShowMessage } from '../messages';
 import { addressOf } from '../navigation/addresses';
-import { useNavigator, usePageRecord } from '../navigation/PageStack';
-import { descriptionFile, partListFile, pdfIcon } from '../packedFiles';
-import { type Row, readCsv } from '../partList';
+import { usePageRecord } from '../navigation/PageStack';
+import { useOpen } from '../openings';
+import { descriptionFile, pdfIcon } from '../packedFiles';
 import { assets, assetUrl } from '../platform/assets';
 import { clipboard } from '../platform/clipboard';
 import { openOutside } from '../platform/launcher';
@@ -35,10 +34,10 @@ import {
   textInk,
   white,
 } from '../theme';
+import { useCatalogue } from '../useCatalogue';
 import { BlockDiagram, EnlargedDiagram } from './BlockDiagram';
 import { FitText } from './FitText';
 import { PartParameters, parametersTitle } from './PartParameters';
-import { ParametricSearch } from './parametric_search-MPU';
 import { useShareLink } from './shareLink';
 
 export interface MPUScreenProps {
@@ -80,33 +79,22 @@ const oswald = '"Oswald", sans-serif';
 export function MPUScreen({ partName, series, group }: MPUScreenProps) {
   const [state, setState] = useState<MPUScreenState>(initialState);
   const showMessage = useShowMessage();
-  const nav = useNavigator();
+  const openScreen = useOpen();
   const open = useRef(true);
-  // The part's own row of the part list, read beside the description; null when it has none.
-  const [partRow, setPartRow] = useState<Row | null | undefined>(undefined);
+  // The part's own row of the part list, looked up beside the description; null when it has
+  // none (a page opened from elsewhere has no parameters to show), undefined until the list is read.
+  const catalogue = useCatalogue();
+  const partRow = catalogue.status === 'ready' ? (catalogue.catalogue.part(partName) ?? null) : undefined;
   usePageRecord(addressOf({ screen: 'part', partNumber: partName }));
   const shareLink = useShareLink();
 
-  useEffect(() => {
-    let alive = true;
-    assets()
-      .loadText(partListFile)
-      .then((text) => {
-        if (!alive) return;
-        // A part the list does not hold (a page opened from elsewhere) has no parameters to show.
-        setPartRow(partRowOf(readCsv(text), partName) ?? null);
-      })
-      .catch((error: unknown) => log().error(`Unable to read ${partListFile}`, error));
-    return () => {
-      alive = false;
-    };
-  }, [partName]);
-
   const findSimilar = useCallback(() => {
     if (!partRow) return;
-    const initial = { search: { criteria: similarCriteria(partRow), lastIndex: 0 }, boxes: noOpenBoxes };
-    nav.push(<ParametricSearch initial={initial} />, { transition: 'slide' });
-  }, [nav, partRow]);
+    openScreen(
+      { screen: 'search', criteria: similarCriteria(partRow), boxes: noOpenBoxes },
+      { transition: 'slide' },
+    );
+  }, [openScreen, partRow]);
 
   // connectionExecution: the probe first, then, whatever its outcome, the description.
   useEffect(() => {

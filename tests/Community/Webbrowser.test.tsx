@@ -13,6 +13,7 @@ import type { HistoryReturn, PageViewController } from '../../app/platform/webvi
 import { forumBaseAddress } from '../../app/settings';
 import { theme } from '../../app/theme';
 import { MemoryHistory } from '../doubles/memoryHistory';
+import { testScreens } from '../support/screens';
 
 // The page view is replaced by a stand-in that shows its address and creates its controller
 // only when the test says so; the window's history by one in memory, whose steps arrive when the
@@ -104,7 +105,7 @@ function openCommunity() {
   render(
     <ThemeProvider theme={theme}>
       <MessageProvider>
-        <PageStack home={<Start />} />
+        <PageStack home={<Start />} screens={testScreens} />
       </MessageProvider>
     </ThemeProvider>,
   );

@@ -7,6 +7,7 @@ import { namesHeader, type Row } from '../../app/partList';
 import { setIdle } from '../../app/platform/idle';
 import { createStore } from '../../app/store';
 import { manualIdle } from '../doubles/idle';
+import { testScreens } from '../support/screens';
 
 const exportSpies = vi.hoisted(() => ({
   prepare: vi.fn((rows: readonly unknown[], titles: readonly string[]) => ({
@@ -48,7 +49,7 @@ afterEach(() => {
 function showCompare(rows: Row[]) {
   render(
     <MessageProvider>
-      <PageStack home={<CompareScreen rows={rows} />} />
+      <PageStack home={<CompareScreen rows={rows} />} screens={testScreens} />
     </MessageProvider>,
   );
   return screen.getByRole('table', { name: 'Compared parts' });

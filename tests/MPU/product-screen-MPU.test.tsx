@@ -13,6 +13,7 @@ import { type ProbeResult, setReachability } from '../../app/platform/reachabili
 import { buyHost } from '../../app/settings';
 import { memoryAssets } from '../doubles/assets';
 import { memoryClipboard } from '../doubles/clipboard';
+import { testScreens } from '../support/screens';
 
 const entry = {
   titleText: 'QX7 Application MPU',
@@ -107,7 +108,7 @@ afterEach(() => {
 function openPage(group = 'QX7M', partName = 'QX7M101#A') {
   return render(
     <MessageProvider>
-      <PageStack home={<MPUScreen partName={partName} series="QX7" group={group} />} />
+      <PageStack home={<MPUScreen partName={partName} series="QX7" group={group} />} screens={testScreens} />
     </MessageProvider>,
   );
 }
@@ -341,5 +342,14 @@ describe('MPUScreen', () => {
     await screen.findByRole('heading', { name: entry.titleText });
     expect(screen.queryByRole('region', { name: 'Parameters' })).toBeNull();
     expect(errors).toEqual([]);
+  });
+
+  it('shows the description without parameters when the part list cannot be read, and logs it', async () => {
+    putAssets(memoryAssets({ [descriptionFile]: JSON.stringify(descriptions) }));
+    openPage();
+    await finishProbe();
+    await screen.findByRole('heading', { name: entry.titleText });
+    expect(screen.queryByRole('region', { name: 'Parameters' })).toBeNull();
+    expect(errors).toEqual([`Unable to read ${partListFile}`]);
   });
 });

@@ -13,6 +13,7 @@ import { setTextMeasure } from '../../app/platform/textMeasure';
 import { createStore } from '../../app/store';
 import { manualIdle } from '../doubles/idle';
 import { fixedWidthMeasure } from '../doubles/textMeasure';
+import { testScreens } from '../support/screens';
 
 // The export stands in with spies: `prepare` gives back what it was asked to make with a
 // progress the test sets, `share` settles when the test says so.
@@ -88,7 +89,7 @@ function OpenResults({ given }: { given: Row[] }) {
 async function showResults(given: Row[] = rows) {
   render(
     <MessageProvider>
-      <PageStack home={<OpenResults given={given} />} />
+      <PageStack home={<OpenResults given={given} />} screens={testScreens} />
     </MessageProvider>,
   );
   fireEvent.click(screen.getByRole('button', { name: 'Results' }));
@@ -371,7 +372,7 @@ async function openEach(lists: Row[][], k = 0) {
   const picks = createPickStore();
   render(
     <MessageProvider>
-      <PageStack home={<OpenEach lists={lists} picks={picks} />} />
+      <PageStack home={<OpenEach lists={lists} picks={picks} />} screens={testScreens} />
     </MessageProvider>,
   );
   fireEvent.click(screen.getByRole('button', { name: `Results ${k}` }));
