@@ -9,6 +9,8 @@ import {
   packedFileSizes,
   packedFiles,
   planOffline,
+  siteFileNavigations,
+  siteFilesRoot,
 } from './tools/vite-plugins.ts';
 
 // The packed files the service worker precaches, and any too large for that (see planOffline).
@@ -57,6 +59,8 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: offline.maximumFileSizeToCacheInBytes,
         runtimeCaching: offline.runtimeCaching,
         navigateFallback: '/index.html',
+        // The site's own files (robots.txt) are no screen: the server answers them, not the app.
+        navigateFallbackDenylist: siteFileNavigations(),
         cleanupOutdatedCaches: true,
         // The first worker takes charge of the page that installed it, so a first visit that
         // loses the network keeps working without a reload. A later worker still waits until
@@ -65,7 +69,8 @@ export default defineConfig({
       },
     }),
   ],
-  publicDir: false,
+  // The site's own files beside the app, copied to the site's root as they are (robots.txt).
+  publicDir: siteFilesRoot,
   // The export's worker loads the spreadsheet library only for a template it cannot fill itself:
   // a module worker can fetch that chunk when it needs it.
   worker: { format: 'es' },

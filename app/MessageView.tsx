@@ -3,22 +3,64 @@
 import Button from '@mui/material/Button';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { type HTMLAttributes, type PointerEvent, type ReactNode, type Ref, useRef, useState } from 'react';
+import {
+  type FocusEvent,
+  type HTMLAttributes,
+  type PointerEvent,
+  type ReactNode,
+  type Ref,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import type { MessageAction } from './messages';
 
 /** How far a message must be dragged down to be dismissed. */
 const swipeDistance = 40;
+/** The gap between a message and the foot of the screen, or the bar below it. */
+const footGap = { xs: 8, sm: 24 } as const;
+
+/**
+ * Calls `onTimeUp` once the message has been open for `duration` ms, counted only while it is
+ * not `held`. A finger never holds it: a tap on the message leaves its time running.
+ */
+function useTimeToLive(open: boolean, held: boolean, duration: number, onTimeUp: () => void) {
+  const left = useRef(duration);
+  const timeUp = useRef(onTimeUp);
+  timeUp.current = onTimeUp;
+  useEffect(() => {
+    if (!open || held) return;
+    const since = Date.now();
+    const timer = setTimeout(() => timeUp.current(), left.current);
+    return () => {
+      clearTimeout(timer);
+      left.current = Math.max(0, left.current - (Date.now() - since));
+    };
+  }, [open, held]);
+}
+
+/** Whether the element that has the focus shows it as reached by the keyboard. */
+function focusShown(element: Element): boolean {
+  try {
+    return element.matches(':focus-visible');
+  } catch {
+    return false;
+  }
+}
 
 /**
  * One message, shown while `open` for `duration` ms unless closed sooner; `onClose` asks for it
  * to close (its time is up, or it was swiped down), `onGone` says it has played its way out.
- * With `action`, a button at its end runs it.
+ * With `action`, a button at its end runs it. It stands `room` px above the foot of the screen
+ * (and its safe-area inset), clear of the bars there. Its time stands still only while a mouse
+ * rests on it or the keyboard's focus is in it, never for a touch.
  */
 export function MessageView({
   text,
   action,
   open,
   duration,
+  room = 0,
   onClose,
   onGone,
 }: {
@@ -26,23 +68,41 @@ export function MessageView({
   action?: MessageAction;
   open: boolean;
   duration: number;
+  room?: number;
   onClose: () => void;
   onGone: () => void;
 }) {
+  const [mouseOn, setMouseOn] = useState(false);
+  const [keysIn, setKeysIn] = useState(false);
+  useTimeToLive(open, mouseOn || keysIn, duration, onClose);
   const close = (_event: unknown, reason?: SnackbarCloseReason) => {
     // A tap elsewhere on the screen does not dismiss a message.
     if (reason === 'clickaway') return;
     onClose();
   };
+  const bottom = (gap: number) => `calc(${room + gap}px + env(safe-area-inset-bottom))`;
   return (
     <Snackbar
       open={open}
-      autoHideDuration={duration}
+      // The time is kept above: the Snackbar's own would stand still for as long as a tap left
+      // the page's hover on the message.
+      autoHideDuration={null}
       onClose={close}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       slotProps={{ transition: { onExited: onGone } }}
+      sx={{
+        bottom: { xs: bottom(footGap.xs), sm: bottom(footGap.sm) },
+        transition: 'bottom 150ms ease-out',
+        '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
+      }}
     >
       <SwipeableMessage
+        onPointerEnter={(event: PointerEvent) => setMouseOn(event.pointerType === 'mouse')}
+        onPointerLeave={() => setMouseOn(false)}
+        onFocus={(event: FocusEvent) => setKeysIn(focusShown(event.target))}
+        onBlur={(event: FocusEvent) => {
+          if (!event.currentTarget.contains(event.relatedTarget)) setKeysIn(false);
+        }}
         text={text}
         action={
           action ? (

@@ -5,10 +5,12 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
 } from 'react';
 import { lazyComponent } from './lazyComponent';
+import { usePage } from './navigation/PageStack';
 
 /** How long a message stays, unless swiped away. */
 export const messageDuration = 4000;
@@ -37,6 +39,11 @@ type ShowMessage = (text: string, options?: MessageOptions) => void;
 
 const MessageContext = createContext<ShowMessage | null>(null);
 
+/** Takes `height` px at the foot of the screen from the messages, until the function it returns is called. */
+type KeepRoom = (height: number) => () => void;
+
+const RoomContext = createContext<KeepRoom | null>(null);
+
 interface Message extends MessageOptions {
   key: number;
   text: string;
@@ -46,13 +53,28 @@ interface Message extends MessageOptions {
  * Shows transient messages at the foot of the screen, one at a time in the order asked for,
  * each for four seconds (eight with an action button); a downward swipe dismisses the current
  * one early. Each message is told to assistive technology through a polite live region that
- * stays in place, so it is heard even though the message itself comes and goes.
+ * stays in place, so it is heard even though the message itself comes and goes. A message
+ * stands above the bars the screen on top keeps at its foot (`useMessageRoom`), so it never
+ * lies over their buttons.
  */
 export function MessageProvider({ children }: { children: ReactNode }) {
   const [queue, setQueue] = useState<Message[]>([]);
   const [current, setCurrent] = useState<Message | undefined>(undefined);
   const [open, setOpen] = useState(false);
   const nextKey = useRef(1);
+  // The room each bar on the top page takes at the foot of the screen.
+  const [rooms, setRooms] = useState<ReadonlyMap<symbol, number>>(() => new Map());
+  const keepRoom = useCallback<KeepRoom>((height) => {
+    const bar = Symbol('bar');
+    setRooms((r) => new Map(r).set(bar, height));
+    return () =>
+      setRooms((r) => {
+        const rest = new Map(r);
+        rest.delete(bar);
+        return rest;
+      });
+  }, []);
+  const room = Math.max(0, ...rooms.values());
   const currentRef = useRef<Message | undefined>(undefined);
   currentRef.current = current;
 
@@ -83,7 +105,7 @@ export function MessageProvider({ children }: { children: ReactNode }) {
 
   return (
     <MessageContext.Provider value={show}>
-      {children}
+      <RoomContext.Provider value={keepRoom}>{children}</RoomContext.Provider>
       {/* The live region stays in place while messages come and go inside it, so each one that
           appears is told to assistive technology. */}
       <div aria-live="polite" data-testid="messages">
@@ -95,6 +117,7 @@ export function MessageProvider({ children }: { children: ReactNode }) {
               action={action ? { label: action.label, run: runAction } : undefined}
               open={open}
               duration={action ? actionMessageDuration : messageDuration}
+              room={room}
               onClose={close}
               onGone={gone}
             />
@@ -103,6 +126,18 @@ export function MessageProvider({ children }: { children: ReactNode }) {
       </div>
     </MessageContext.Provider>
   );
+}
+
+/**
+ * Keeps `height` px at the foot of the screen (above the bottom safe-area inset) clear of
+ * messages while the page that draws the caller is on top: a bar along the foot of its screen
+ * calls it, so a message stands above the bar and its buttons. A page covered by another no
+ * longer counts.
+ */
+export function useMessageRoom(height: number): void {
+  const keepRoom = useContext(RoomContext);
+  const { isTop } = usePage();
+  useLayoutEffect(() => (keepRoom && isTop ? keepRoom(height) : undefined), [keepRoom, isTop, height]);
 }
 
 /** Kept for assistive technology, out of sight. */

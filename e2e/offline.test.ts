@@ -131,6 +131,31 @@ test('a screen never opened before going offline comes from the cache at the fir
   expect(paths.filter((path) => !scripts.get(path))).toEqual([]);
 });
 
+test('robots.txt is a text file of its own, from the server and with the worker in charge', async ({
+  page,
+}) => {
+  const robots = (body: string) => {
+    const lines = body.split('\n').map((line) => line.trim());
+    expect(lines).toContain('User-agent: *');
+    expect(lines).toContain('Allow: /');
+    expect(body).not.toContain('<');
+    // No sitemap: the app has none.
+    expect(body).not.toMatch(/^sitemap:/im);
+  };
+  const served = await page.request.get('/robots.txt');
+  expect(served.status()).toBe(200);
+  expect(served.headers()['content-type']).toMatch(/^text\/plain/);
+  robots(await served.text());
+
+  // Opened as a page once the worker is in charge, it is still the file, not the app's page.
+  await install(page);
+  const opened = await page.goto('/robots.txt');
+  expect(opened?.status()).toBe(200);
+  expect(opened?.fromServiceWorker()).toBe(false);
+  expect(await opened?.headerValue('content-type')).toMatch(/^text\/plain/);
+  robots(await opened!.text());
+});
+
 /**
  * The built app served from a port of its own, as a host would serve it, with a way to put a new
  * version in place: its page carries a mark, and its worker lists the page under a new revision.

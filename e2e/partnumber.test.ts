@@ -1,14 +1,18 @@
 import type { Page } from '@playwright/test';
+import { findSuggestions, partEntriesFromRows } from '../app/engine/suggestions.ts';
 import { cellText, readCsv } from '../app/partList.ts';
 import { syntheticCsv } from '../tools/synthetic.ts';
 import { expectNoSeriousFindings } from './support/accessibility';
-import { parts } from './support/catalogue';
+import { catalogueText, parts } from './support/catalogue';
 import { backIn, openPartNumberSearch, settled } from './support/screens';
 import { shot } from './support/shots';
 import { expect, test } from './support/test';
 
 // The product page's probe and images never leave the machine.
 test.use({ worldOptions: { maker: 'offline' } });
+
+/** The packed catalogue's part entries, as the screen reads them. */
+const { entries } = partEntriesFromRows(readCsv(catalogueText));
 
 const options = (page: Page) => page.getByRole('listbox', { name: 'Suggestions' }).getByRole('option');
 
@@ -72,6 +76,33 @@ test('the list fits above the bottom of the screen and scrolls', async ({ page }
   expect(box && box.y + box.height).toBeLessThanOrEqual(844 - 5);
   expect(await list.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
 });
+
+for (const { change, from, to } of [
+  { change: 'a letter added', from: 'qx', to: 'qx5' },
+  { change: 'a letter taken away', from: 'qx5', to: 'qx' },
+]) {
+  test(`a new query shows its list from the top: ${change}`, async ({ page }) => {
+    const field = await openPartNumberSearch(page);
+    await field.pressSequentially(from);
+    const list = page.getByRole('listbox', { name: 'Suggestions' });
+    await expect(options(page).first()).toContainText(from.toUpperCase());
+    await list.evaluate((el) => {
+      el.scrollTop = 563;
+    });
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(563);
+    await expect(options(page).first()).not.toHaveAttribute('aria-posinset', '1');
+
+    const expected = findSuggestions(to.toUpperCase(), entries);
+    await field.fill(to);
+    await expect(options(page).first()).toHaveAttribute('aria-setsize', String(expected.length));
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
+    const top = options(page).first();
+    await expect(top).toHaveAttribute('aria-posinset', '1');
+    await expect(top).toContainText(expected[0].entry.partNumber);
+    await expect(top).toBeInViewport({ ratio: 1 });
+    if (change === 'a letter added') await shot(page, 'search-new-query-top');
+  });
+}
 
 test('a 10,000-part catalogue: every part is offered, only the rows in view are made', async ({ page }) => {
   const csv = syntheticCsv(10_000);

@@ -16,7 +16,7 @@ import {
 } from './support/exports';
 import { quickTap } from './support/gestures';
 import { appErrors } from './support/log';
-import { backIn, button, matchCount, openResults, openSearch } from './support/screens';
+import { backIn, button, matchCount, nextFrames, openResults, openSearch } from './support/screens';
 import { shot } from './support/shots';
 import { expect, test } from './support/test';
 
@@ -105,7 +105,8 @@ test('the measured widths hold every title and cell on one line', async ({ page 
         return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
       };
       const found: string[] = [];
-      for (const cell of el.querySelectorAll('[role="cell"], [role="columnheader"] span')) {
+      // A title may stand on two lines, each a line of its own.
+      for (const cell of el.querySelectorAll('[role="cell"], [role="columnheader"] [data-line]')) {
         if (cell.textContent && lines(cell) > 1) found.push(cell.textContent);
       }
       // Part names wrap only where they are wider than the first column's 140.
@@ -116,6 +117,98 @@ test('the measured widths hold every title and cell on one line', async ({ page 
     });
     expect(wrapped).toEqual([]);
   }
+});
+
+test('body cells have a grey line at their foot and no other, and neighbouring texts stand apart', async ({
+  page,
+}) => {
+  const table = await openResults(page);
+  for (const left of [0, 1500, 4000]) {
+    await table.evaluate((el, x) => el.scrollTo(x, 0), left);
+    await nextFrames(page);
+    const { looks, nameLine, gaps } = await table.evaluate((el) => {
+      const textBox = (cell: Element) => {
+        const range = document.createRange();
+        range.selectNodeContents(cell);
+        return range.getBoundingClientRect();
+      };
+      const looks = new Set<string>();
+      const gaps: { between: string; gap: number }[] = [];
+      for (const row of el.querySelectorAll('[role="row"]')) {
+        const cells = [...row.querySelectorAll('[role="cell"]')];
+        for (const cell of cells) {
+          const s = getComputedStyle(cell);
+          looks.add(
+            [s.boxShadow, s.borderLeftWidth, s.borderRightWidth, s.borderTopWidth].join(' ') +
+              ` / ${s.borderBottomWidth} ${s.borderBottomStyle} ${s.borderBottomColor}`,
+          );
+        }
+        for (let k = 1; k < cells.length; k++) {
+          const [a, b] = [textBox(cells[k - 1]), textBox(cells[k])];
+          if (a.width === 0 || b.width === 0) continue;
+          gaps.push({
+            between: `${cells[k - 1].textContent} | ${cells[k].textContent}`,
+            gap: b.left - a.right,
+          });
+        }
+      }
+      const name = getComputedStyle(el.querySelector('[role="rowheader"]')!);
+      const nameLine = `${name.borderBottomWidth} ${name.borderBottomStyle} ${name.borderBottomColor}`;
+      return { looks: [...looks], nameLine, gaps };
+    });
+    // The grey line of the part names, in the light scheme and the dark.
+    expect(nameLine).toMatch(/^1px solid rgb\((\d+), \1, \1\)$/);
+    expect(looks).toEqual([`none 0px 0px 0px / ${nameLine}`]);
+    expect(gaps.length).toBeGreaterThan(20);
+    const closest = gaps.reduce((a, b) => (b.gap < a.gap ? b : a));
+    expect(closest.gap, closest.between).toBeGreaterThanOrEqual(10);
+  }
+  await shot(page, 'results-cells');
+});
+
+test('the three clocks put what tells them apart on a second title line, and stay as narrow as their title', async ({
+  page,
+}) => {
+  const table = await openResults(page);
+  for (const qualifier of ['main CPU', 'secondary CPU', 'sub CPU']) {
+    const head = title(table, `Max. Freq (MHz) · ${qualifier}`);
+    await head.scrollIntoViewIfNeeded();
+    await nextFrames(page);
+    const drawn = await head.evaluate((cell) => {
+      // The lines of the title as drawn: its texts grouped by the line box they stand on.
+      const lines = new Map<number, { text: string; left: number; right: number }>();
+      const texts = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
+      for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        for (const rect of range.getClientRects()) {
+          if (rect.width === 0) continue;
+          const top = Math.round(rect.top);
+          const line = lines.get(top) ?? { text: '', left: rect.left, right: rect.right };
+          line.text += node.textContent;
+          line.left = Math.min(line.left, rect.left);
+          line.right = Math.max(line.right, rect.right);
+          lines.set(top, line);
+        }
+      }
+      const box = cell.getBoundingClientRect();
+      const ordered = [...lines.entries()].sort(([a], [b]) => a - b).map(([, line]) => line);
+      return {
+        lines: ordered.map((line) => line.text.trim()),
+        widths: ordered.map((line) => line.right - line.left),
+        inside: ordered.every((line) => line.left >= box.left && line.right <= box.right),
+        width: box.width,
+        height: box.height,
+      };
+    });
+    expect(drawn.lines).toEqual(['Max. Freq (MHz)', `· ${qualifier}`]);
+    expect(drawn.inside).toBe(true);
+    // As wide as its longer line and the sort marker beside it, not as the whole title on one line.
+    expect(drawn.width).toBeLessThanOrEqual(Math.max(...drawn.widths) + 15 + 2);
+    expect(drawn.width).toBeLessThan(140);
+    expect(drawn.height).toBe(50);
+  }
+  await shot(page, 'results-clock-titles');
 });
 
 test('a title tap sorts descending with the upward chevron, a second tap ascending', async ({ page }) => {

@@ -118,6 +118,31 @@ describe('transient messages', () => {
     expect(shown()).toEqual([]);
   });
 
+  it('a finger on the message leaves its time running; a mouse resting on it holds it until it leaves', () => {
+    setUp(['Copied', 'Saved']);
+    const message = screen.getByRole('status');
+    // A tap: the pointer's events and the mouse events the browser makes of it.
+    fireEvent.pointerEnter(message, { pointerType: 'touch', pointerId: 1 });
+    fireEvent.pointerDown(message, { pointerType: 'touch', clientY: 500, pointerId: 1 });
+    fireEvent.pointerUp(message, { pointerType: 'touch', clientY: 500, pointerId: 1 });
+    fireEvent.mouseOver(message);
+    fireEvent.click(message);
+    elapse(4500);
+    expect(shown()).toEqual(['Saved']);
+
+    const next = screen.getByRole('status');
+    elapse(1000);
+    fireEvent.pointerEnter(next, { pointerType: 'mouse', pointerId: 2 });
+    elapse(10_000);
+    expect(shown()).toEqual(['Saved']);
+    fireEvent.pointerLeave(next, { pointerType: 'mouse', pointerId: 2 });
+    // The three seconds it had left.
+    elapse(2800);
+    expect(shown()).toEqual(['Saved']);
+    elapse(1000);
+    expect(shown()).toEqual([]);
+  });
+
   it('a message of a topic takes the place of the waiting and the shown one of that topic', () => {
     renderShowers({
       first: [['one', { topic: 'search' }]],

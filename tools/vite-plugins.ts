@@ -1,6 +1,6 @@
 // The app's own build plugins: the packed files served under their names, what the service
-// worker keeps of them for offline use, and the content security policy written into the built
-// page.
+// worker keeps of them for offline use, the site's own files beside the app, and the content
+// security policy written into the built page.
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, relative } from 'node:path';
 import { type Logger, loadEnv, type Plugin } from 'vite';
@@ -65,6 +65,22 @@ export function packedFiles(): Plugin {
       }
     },
   };
+}
+
+/** The folder of the site's own files that are not the app (robots.txt), served at the site's root as they are. */
+export const siteFilesRoot = 'public';
+
+/**
+ * The navigations the service worker must leave to the server: those to the site's own files
+ * (`siteFilesRoot`), which are no screen of the app, so its page must not answer them. A query
+ * after the path is allowed; any other path is the app's.
+ */
+export function siteFileNavigations(root: string = siteFilesRoot): RegExp[] {
+  if (!existsSync(root)) return [];
+  return listFiles(root).map((file) => {
+    const path = relative(root, file).split('\\').join('/');
+    return new RegExp(`^/${escapeRegExp(encodeURI(path))}(?:\\?.*)?$`);
+  });
 }
 
 /**

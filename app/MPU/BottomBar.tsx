@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
 import Tooltip from '@mui/material/Tooltip';
 import { type CSSProperties, memo, type PointerEvent, useCallback, useEffect, useRef, useState } from 'react';
-import { visuallyHidden } from '../messages';
+import { useMessageRoom, visuallyHidden } from '../messages';
 import { useBackDismiss } from '../navigation/PageStack';
 import { black, brandColour, white } from '../theme';
 
@@ -23,6 +23,8 @@ const notchRadius = fabSize / 2 + 5;
  * inset), with a little room: what scrolls above the bar keeps this clear.
  */
 export const bottomBarClearance = barHeight + fabSize / 2 + 8;
+/** How far the bar and its count button reach up from the bottom edge, room left aside. */
+const barReach = barHeight + fabSize / 2;
 
 interface BottomBarProps {
   count: number;
@@ -69,6 +71,8 @@ export const BottomBar = memo(function BottomBar({
   onReset,
   onResults,
 }: BottomBarProps) {
+  // Messages stand above the bar and its count button.
+  useMessageRoom(barReach);
   // A new count draws the count button and the live region again, not the bar.
   return (
     <div style={barFrameStyle}>

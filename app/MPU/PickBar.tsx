@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { memo } from 'react';
 import { minCompared, pickedText } from '../engine/picks';
+import { useMessageRoom } from '../messages';
 import { brandColour, brandInk, ink, lineGrey, paper, white } from '../theme';
 
 export interface PickBarProps {
@@ -17,7 +18,12 @@ export interface PickBarProps {
 /** Height of the bar, without the bottom safe-area inset. */
 export const pickBarHeight = 56;
 
+/** The bar's top line, above its height. */
+const topLine = 1;
+
 export const PickBar = memo(function PickBar({ count, hidden, onCompare, onClear }: PickBarProps) {
+  // Messages stand above the bar.
+  useMessageRoom(pickBarHeight + topLine);
   return (
     <Box
       component="nav"
@@ -32,7 +38,7 @@ export const PickBar = memo(function PickBar({ count, hidden, onCompare, onClear
         alignItems: 'center',
         gap: '8px',
         background: paper,
-        borderTop: `1px solid ${lineGrey}`,
+        borderTop: `${topLine}px solid ${lineGrey}`,
         boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.12)',
       }}
     >

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { matchedRange, type PartEntry, type Suggestion } from '../engine/suggestions';
 import { brandInk, pickedTint, raised } from '../theme';
 
@@ -78,6 +78,15 @@ export function SuggestionList({
     estimateSize: () => rowHeight,
     overscan: 6,
   });
+
+  // A new list of suggestions (a new query) shows from its top, not where the last one was left.
+  const shownList = useRef(entries);
+  useLayoutEffect(() => {
+    if (shownList.current === entries) return;
+    shownList.current = entries;
+    // Moved at once, before the new list is painted; the virtualiser follows the scroll event.
+    if (scrollRef.current) scrollRef.current.scrollTop = 0;
+  }, [entries]);
 
   useEffect(() => {
     if (active >= 0) virtualizer.scrollToIndex(active, { align: 'auto' });

@@ -14,20 +14,30 @@ import { useTheme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type CSSProperties, useCallback, useLayoutEffect, useRef } from 'react';
 import { errorText } from '../ErrorScreen';
-import { distinctTitles } from '../engine/columnTitles';
+import { distinctTitleLines } from '../engine/columnTitles';
 import { pickKey } from '../engine/picks';
-import { columnWidth, firstColumnWidth, markerSize, partNameTitle, rowHeight } from '../engine/resultWidths';
+import {
+  cellPadding,
+  columnWidth,
+  firstColumnWidth,
+  markerSize,
+  partNameTitle,
+  rowHeight,
+} from '../engine/resultWidths';
 import { initialSortState, sortCollumn, sortMarker, type TableSortState } from '../engine/tableSort';
 import { useOpen } from '../openings';
 import { type Cell, cellText, namesHeader, type Row } from '../partList';
 import { log } from '../platform/log';
 import { useStore } from '../store';
-import { brandColour, brandInk, cellLine, lineGrey, paper, pickedTint, white } from '../theme';
+import { brandColour, brandInk, lineGrey, paper, pickedTint, white } from '../theme';
 import { useLongPress } from './longPress';
 import { partOpening } from './partOpening';
 
-/** The titles the table shows: those of the header row, namesakes told apart. */
-export const tableTitles: readonly string[] = Object.freeze(distinctTitles(namesHeader));
+/**
+ * The titles the table shows, each as its lines: those of the header row, namesakes told apart
+ * on a second line.
+ */
+export const tableTitles: readonly (readonly string[])[] = Object.freeze(distinctTitleLines(namesHeader));
 
 export interface LazyDataTableProps {
   /** The parts to show, in the order received; read once, when the table is set up. */
@@ -77,12 +87,8 @@ const cellBase: CSSProperties = {
   whiteSpace: 'pre-wrap',
 };
 
-/**
- * A hairline at the left edge of each parameter cell. A column is exactly as wide as its longest
- * text, so without it two such texts side by side read as one ("QX5N30Kestrel-A20 x2"); drawn as
- * a shadow, it takes no room from the text.
- */
-const columnRule: CSSProperties = { boxShadow: `inset 1px 0 0 ${cellLine}` };
+/** A parameter cell's text keeps the room the widths gave it at either side. */
+const cellRoom: CSSProperties = { paddingLeft: cellPadding, paddingRight: cellPadding };
 
 /** At most two lines of a title; the rest is cut. */
 const twoLines: CSSProperties = {
@@ -92,6 +98,31 @@ const twoLines: CSSProperties = {
   overflow: 'hidden',
   minWidth: 0,
 };
+
+/**
+ * A title line after the first starts a line of its own; the blank before it, which joins the
+ * lines into the title that is read out, is not drawn at the start of that line.
+ */
+const nextLine: CSSProperties = { display: 'block', whiteSpace: 'normal' };
+
+/** The lines of a title, each a line of its own. */
+function TitleText({ lines }: { lines: readonly string[] }) {
+  return (
+    <span style={twoLines}>
+      {lines.map((line, k) =>
+        k === 0 ? (
+          <span key={line} data-line="title">
+            {line}
+          </span>
+        ) : (
+          <span key={line} data-line="qualifier" style={nextLine}>
+            {` ${line}`}
+          </span>
+        ),
+      )}
+    </span>
+  );
+}
 
 function Marker({ direction }: { direction: 'up' | 'down' | null }) {
   if (direction === null) return null;
@@ -109,7 +140,8 @@ const ariaSort = (state: TableSortState, column: number) => {
 
 interface TitleProps {
   column: number;
-  text: string;
+  /** The title's lines: its text, and what tells it apart from its namesakes. */
+  lines: readonly string[];
   marker: 'up' | 'down' | null;
   sort?: 'ascending' | 'descending';
   style: CSSProperties;
@@ -134,7 +166,7 @@ const cellButton = {
 } as const;
 
 /** A title of the header row, or the corner: a flat button that sorts by its column. */
-function Title({ column, text, marker, sort, style, padding, onSort }: TitleProps) {
+function Title({ column, lines, marker, sort, style, padding, onSort }: TitleProps) {
   return (
     <div
       role="columnheader"
@@ -143,7 +175,7 @@ function Title({ column, text, marker, sort, style, padding, onSort }: TitleProp
       style={{ ...cellBase, background: brandColour, color: white, ...style }}
     >
       <ButtonBase onClick={() => onSort(column)} sx={{ ...cellButton, color: 'inherit', padding }}>
-        <span style={twoLines}>{text}</span>
+        <TitleText lines={lines} />
         <Marker direction={marker} />
       </ButtonBase>
     </div>
@@ -154,6 +186,9 @@ function cellContent(cell: Cell | undefined): string {
   // Every part row has cells 0 to 68; a row that lacks one shows the error text there.
   return cell === undefined ? errorText : cellText(cell);
 }
+
+/** The corner's title. */
+const cornerLines = [partNameTitle];
 
 /** Nothing picked. */
 const nonePicked: ReadonlySet<string> = new Set();
@@ -273,7 +308,7 @@ export function LazyDataTableWidget({
         >
           <Title
             column={0}
-            text={partNameTitle}
+            lines={cornerLines}
             marker={sortMarker(state, 0)}
             sort={ariaSort(state, 0)}
             style={{ position: 'sticky', left: 0, width: firstWidth, zIndex: 1 }}
@@ -284,7 +319,7 @@ export function LazyDataTableWidget({
             <Title
               key={column.key}
               column={column.index + 1}
-              text={titles[column.index]}
+              lines={titles[column.index]}
               marker={sortMarker(state, column.index + 1)}
               sort={ariaSort(state, column.index + 1)}
               style={{ left: column.start, width: column.size }}
@@ -301,7 +336,15 @@ export function LazyDataTableWidget({
               key={item.key}
               role="row"
               aria-rowindex={item.index + 2}
-              style={{ position: 'absolute', top: item.start, left: 0, width: totalWidth, height: rowHeight }}
+              style={{
+                position: 'absolute',
+                top: item.start,
+                left: 0,
+                width: totalWidth,
+                height: rowHeight,
+                // Fills the seams between cells of fractional widths in the row's own ground.
+                background: ground,
+              }}
             >
               <div
                 role="rowheader"
@@ -340,7 +383,7 @@ export function LazyDataTableWidget({
                   aria-colindex={column.index + 2}
                   style={{
                     ...cellBase,
-                    ...columnRule,
+                    ...cellRoom,
                     left: column.start,
                     width: column.size,
                     background: ground,

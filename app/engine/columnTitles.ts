@@ -29,6 +29,38 @@ function qualifiersOf(before: readonly string[]): string[] {
   });
 }
 
+/** A title, and what tells it apart from its namesakes where it has any. */
+interface QualifiedTitle {
+  title: string;
+  qualifier?: string;
+}
+
+/**
+ * Each title with what tells it apart from those that stand more than once (compared without the
+ * blanks at their ends): the title before it, or where the titles before them do not tell them
+ * apart (the same, empty, or none at the first place), their number in order.
+ */
+function qualifiedTitles(titles: readonly string[]): QualifiedTitle[] {
+  const places = new Map<string, number[]>();
+  titles.forEach((title, k) => {
+    const key = title.trim();
+    const list = places.get(key);
+    if (list) list.push(k);
+    else places.set(key, [k]);
+  });
+  const result: QualifiedTitle[] = titles.map((title) => ({ title }));
+  for (const [key, at] of places) {
+    if (at.length < 2) continue;
+    const before = at.map((k) => (k > 0 ? titles[k - 1].trim() : ''));
+    const told = before.every((text) => text !== '') && new Set(before).size === before.length;
+    const qualifiers = told ? qualifiersOf(before) : at.map((_, i) => String(i + 1));
+    at.forEach((k, i) => {
+      result[k] = { title: key, qualifier: qualifiers[i] };
+    });
+  }
+  return result;
+}
+
 /**
  * The titles with what tells apart those that stand more than once (compared without the blanks
  * at their ends): each such title gets " · " and the title before it ("Max. Freq (MHz) · main
@@ -37,22 +69,20 @@ function qualifiersOf(before: readonly string[]): string[] {
  * "· 2"). Other titles are kept as they are.
  */
 export function distinctTitles(titles: readonly string[]): string[] {
-  const places = new Map<string, number[]>();
-  titles.forEach((title, k) => {
-    const key = title.trim();
-    const list = places.get(key);
-    if (list) list.push(k);
-    else places.set(key, [k]);
-  });
-  const result = [...titles];
-  for (const [key, at] of places) {
-    if (at.length < 2) continue;
-    const before = at.map((k) => (k > 0 ? titles[k - 1].trim() : ''));
-    const told = before.every((text) => text !== '') && new Set(before).size === before.length;
-    const qualifiers = told ? qualifiersOf(before) : at.map((_, i) => String(i + 1));
-    at.forEach((k, i) => {
-      result[k] = `${key}${qualifierSeparator}${qualifiers[i]}`;
-    });
-  }
-  return result;
+  return qualifiedTitles(titles).map(({ title, qualifier }) =>
+    qualifier === undefined ? title : `${title}${qualifierSeparator}${qualifier}`,
+  );
+}
+
+/**
+ * The titles of `distinctTitles`, each as the lines a title cell draws it on: what tells a title
+ * apart from its namesakes goes on a second line ("Max. Freq (MHz)", "· main CPU"), so that it
+ * does not widen the column; any other title is one line, as it stands. The lines joined by a
+ * blank give the title of `distinctTitles`.
+ */
+export function distinctTitleLines(titles: readonly string[]): string[][] {
+  const mark = qualifierSeparator.trimStart();
+  return qualifiedTitles(titles).map(({ title, qualifier }) =>
+    qualifier === undefined ? [title] : [title, `${mark}${qualifier}`],
+  );
 }

@@ -1,11 +1,16 @@
 // The width rules of the comparison table: how wide the part name column and each parameter
-// column are, from the single-line widths of their title and cells.
+// column are, from the single-line widths of their title's lines and cells.
 import { type Cell, cellText, type Row } from '../partList';
 
 /** The title above the part names. */
 export const partNameTitle = 'Part Name';
 /** Size of the sort marker that stands beside a title; the room for it is added to title widths. */
 export const markerSize = 15;
+/**
+ * The room kept at each side of a parameter cell's text, so that the texts of neighbouring
+ * columns stand apart ("QX5N30" beside "Kestrel-A20 x2", never "QX5N30Kestrel-A20 x2").
+ */
+export const cellPadding = 6;
 /** The part name column is never drawn wider than this; longer part names wrap. */
 export const maxPartNameWidth = 140;
 /** Width of a parameter column that has no measured width. */
@@ -33,14 +38,18 @@ export function onceEach(measure: (text: string) => number): (text: string) => n
   };
 }
 
+/** A column's title: its text on one line, or the lines it is drawn on. */
+export type ColumnTitle = string | readonly string[];
+
 /**
  * The widths of the table for `rows` under `titles`: the part name column is as wide as the
- * widest of "Part Name" + marker and the part numbers; column j as the widest of its title +
- * marker and the cell texts of cell j + 1. `measure` gives a text's single-line width.
+ * widest of "Part Name" + marker and the part numbers; column j as the widest of its title's
+ * widest line + marker and the cell texts of cell j + 1 with `cellPadding` at either side.
+ * `measure` gives a text's single-line width.
  */
 export function measureWidths(
   rows: readonly Row[],
-  titles: readonly string[],
+  titles: readonly ColumnTitle[],
   measure: (text: string) => number,
 ): ResultWidths {
   const widthOf = onceEach(measure);
@@ -60,10 +69,12 @@ export function measureWidths(
   };
   let partNameWidth = widthOf(partNameTitle) + markerSize;
   for (const row of rows) partNameWidth = Math.max(partNameWidth, cellWidth(row[0]));
-  const widths = titles.map((title) => widthOf(title) + markerSize);
+  const titleWidth = (title: ColumnTitle) =>
+    typeof title === 'string' ? widthOf(title) : Math.max(0, ...title.map(widthOf));
+  const widths = titles.map((title) => titleWidth(title) + markerSize);
   for (const row of rows) {
     for (let j = 0; j < widths.length; j++) {
-      const width = cellWidth(row[j + 1]);
+      const width = cellWidth(row[j + 1]) + 2 * cellPadding;
       if (width > widths[j]) widths[j] = width;
     }
   }

@@ -136,9 +136,10 @@ describe('Results', () => {
     const corner = header(table, 'Part Name');
     // 24 characters of 7 = 168, drawn at most 140 wide.
     expect(corner.style.width).toBe('140px');
-    // "Family" 6 x 7 + 15 = 57; "Max. Freq (MHz) · main CPU" 26 x 7 + 15 = 197.
+    // "Family" 6 x 7 + 15 = 57; "Max. Freq (MHz) · main CPU" on two lines, as wide as its first,
+    // "Max. Freq (MHz)": 15 x 7 + 15 = 120.
     expect(header(table, 'Family').style.width).toBe('57px');
-    expect(header(table, mainClock).style.width).toBe('197px');
+    expect(header(table, mainClock).style.width).toBe('120px');
   });
 
   it.each<[string, string[], string[], 'up' | 'down']>([

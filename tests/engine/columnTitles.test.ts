@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { distinctTitles } from '../../app/engine/columnTitles';
+import { distinctTitleLines, distinctTitles } from '../../app/engine/columnTitles';
 import { namesHeader } from '../../app/partList';
 
 describe('distinctTitles', () => {
@@ -52,5 +52,25 @@ describe('distinctTitles', () => {
       'Max. Freq (MHz) · secondary CPU',
       'Max. Freq (MHz) · sub CPU',
     ]);
+  });
+});
+
+describe('distinctTitleLines', () => {
+  it('puts what tells a title apart on a second line, and keeps every other title one line as it stands', () => {
+    expect(
+      distinctTitleLines(['CPU', 'Max. Freq (MHz)', 'Sub CPU ', 'Max. Freq (MHz) ', 'Display ']),
+    ).toEqual([
+      ['CPU'],
+      ['Max. Freq (MHz)', '· main CPU'],
+      ['Sub CPU '],
+      ['Max. Freq (MHz)', '· sub CPU'],
+      ['Display '],
+    ]);
+  });
+
+  it('gives the titles of distinctTitles once its lines are joined by a blank, for the whole header row', () => {
+    expect(distinctTitleLines(namesHeader).map((lines) => lines.join(' '))).toEqual(
+      distinctTitles(namesHeader),
+    );
   });
 });

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { columnWidth, firstColumnWidth, measureWidths, partNameTitle } from '../../app/engine/resultWidths';
+import {
+  cellPadding,
+  columnWidth,
+  firstColumnWidth,
+  measureWidths,
+  partNameTitle,
+} from '../../app/engine/resultWidths';
 import type { Row } from '../../app/partList';
 
 // Every character 10 wide, so a width tells which text set it.
@@ -11,10 +17,10 @@ describe('measureWidths', () => {
     ['no parts: titles + 15, "Part Name" + 15', [], 105, [75, 45, 165]],
     ['short cells keep the title widths', [['QX1', 'QX', 'A', 1n]], 105, [75, 45, 165]],
     [
-      'a long cell j + 1 widens column j only, and the part number adds no 15',
+      'a long cell j + 1 widens column j only, to its text and 6 at either side; the part number adds nothing',
       [['QX7M20AKBG#AC0', 'a family name', 'Arm Q55', 1000n]],
       140,
-      [130, 70, 165],
+      [142, 82, 165],
     ],
     [
       'cells are measured by their cell text, the widest row wins',
@@ -24,7 +30,7 @@ describe('measureWidths', () => {
         ['QX3', 'QX', 'x', 12345678901234567n],
       ],
       105,
-      [75, 120, 170],
+      [75, 132, 182],
     ],
   ])('%s', (_case, rows, partName, columns) => {
     const widths = measureWidths(rows, titles, measure);
@@ -74,7 +80,15 @@ describe('measureWidths', () => {
     ],
   ])('cells are told apart by their text: %s', (_case, rows, width) => {
     const wide = (text: string) => text.length * 100;
-    expect(measureWidths(rows, ['T'], wide).columnWidths.get(0)).toBe(width);
+    expect(measureWidths(rows, ['T'], wide).columnWidths.get(0)).toBe(width + 2 * cellPadding);
+  });
+
+  it.each<[string, string | string[], number]>([
+    ['one line', 'Max. Freq (MHz) · main CPU', 26 * 10 + 15],
+    ['its first line the longer', ['Max. Freq (MHz)', '· main CPU'], 15 * 10 + 15],
+    ['its second line the longer', ['Max. Freq (MHz)', '· a much longer one'], 19 * 10 + 15],
+  ])('a title on %s is as wide as its widest line and the marker', (_case, title, width) => {
+    expect(measureWidths([['P', 800n]], [title], measure).columnWidths.get(0)).toBe(width);
   });
 
   it('uses cell 0 only for the part name column', () => {

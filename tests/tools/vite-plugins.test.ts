@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -10,6 +10,7 @@ import {
   offlineLimits,
   type PackedFile,
   planOffline,
+  siteFileNavigations,
 } from '../../tools/vite-plugins.ts';
 
 const MiB = 1024 * 1024;
@@ -82,6 +83,32 @@ describe('what the service worker keeps of the packed files', () => {
   it('a file whose name the address writes otherwise is found under that address', () => {
     const [route] = planOffline([{ path: 'assets/data/big list (all).csv', size: 60 * MiB }]).runtimeCaching;
     expect(route.urlPattern.test('/assets/data/big%20list%20(all).csv')).toBe(true);
+  });
+});
+
+describe("the navigations the service worker leaves to the server: the site's own files", () => {
+  it.each([
+    ['/robots.txt', true],
+    ['/robots.txt?from=crawler', true],
+    ['/.well-known/a%20b.json', true],
+    ['/robots.txt/more', false],
+    ['/part/robots.txt', false],
+    ['/robots-txt', false],
+    ['/search?v=1', false],
+    ['/', false],
+  ])('%s: %s', (address, left) => {
+    const dir = mkdtempSync(join(tmpdir(), 'site-'));
+    writeFileSync(join(dir, 'robots.txt'), 'User-agent: *\n');
+    mkdirSync(join(dir, '.well-known'));
+    writeFileSync(join(dir, '.well-known', 'a b.json'), '{}');
+    const routes = siteFileNavigations(dir);
+    rmSync(dir, { recursive: true });
+    expect(routes.some((route) => route.test(address))).toBe(left);
+  });
+
+  it("the site's robots.txt is among them, and a folder that is not there gives none", () => {
+    expect(siteFileNavigations().some((route) => route.test('/robots.txt'))).toBe(true);
+    expect(siteFileNavigations(join(tmpdir(), 'no-such-folder-of-site-files'))).toEqual([]);
   });
 });
 
