@@ -9,6 +9,7 @@ import { type AssetBundle, setAssets } from '../../app/platform/assets';
 import { setLog } from '../../app/platform/log';
 import { setReachability } from '../../app/platform/reachability';
 import { memoryAssets } from '../doubles/assets';
+import { recordingLog } from '../doubles/log';
 
 const header = 'Part Number,Family,Series,Group\r\n';
 const csv =
@@ -22,7 +23,7 @@ const csv =
 const settleMs = queryDelayMs + 10;
 
 let restore: (() => void)[] = [];
-let errors: string[];
+let logged: ReturnType<typeof recordingLog>;
 const sizes: Record<string, PropertyDescriptor | undefined> = {};
 
 // jsdom has no layout: give every box a size so the virtual list makes its rows.
@@ -45,9 +46,9 @@ afterAll(() => {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  errors = [];
+  logged = recordingLog();
   restore = [
-    setLog({ error: (m) => errors.push(m), info: () => {} }),
+    setLog(logged),
     // The product page opened from a row waits on this forever.
     setReachability({ probe: () => new Promise(() => {}) }),
   ];
@@ -189,7 +190,7 @@ describe('PartNumberSearch', () => {
 
   it('logs an unreadable part list and finds nothing', async () => {
     const { user, field } = await openSearch({});
-    expect(errors.some((e) => e.includes(partListFile))).toBe(true);
+    expect(logged.errors.some((e) => e.includes(partListFile))).toBe(true);
     await user.type(field, 'qx');
     await elapse(settleMs);
     expect(screen.getByText('No Items Found!')).toBeInTheDocument();

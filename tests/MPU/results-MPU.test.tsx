@@ -12,6 +12,7 @@ import { setLog } from '../../app/platform/log';
 import { setTextMeasure } from '../../app/platform/textMeasure';
 import { createStore } from '../../app/store';
 import { manualIdle } from '../doubles/idle';
+import { recordingLog } from '../doubles/log';
 import { fixedWidthMeasure } from '../doubles/textMeasure';
 
 // The export stands in with spies: `prepare` gives back what it was asked to make with a
@@ -294,8 +295,8 @@ describe('Results', () => {
   });
 
   it('a row that lacks cells shows the error text there, and a sort that fails keeps the table as it was', async () => {
-    const errors: string[] = [];
-    const restoreLog = setLog({ error: (message) => errors.push(message), info: () => {} });
+    const logged = recordingLog();
+    const restoreLog = setLog(logged);
     try {
       const table = await showResults([...rows, ['QX0', 'QX']]);
       fireEvent.click(within(header(table, 'Part Name')).getByRole('button'));
@@ -305,7 +306,7 @@ describe('Results', () => {
       expect(partNames(table)).toEqual(sorted);
       expect(marker(header(table, 'Series'))).toBeNull();
       expect(marker(header(table, 'Part Name'))).toBe('up');
-      expect(errors).toEqual(['Unable to sort by column 2']);
+      expect(logged.errors).toEqual(['Unable to sort by column 2']);
       const shortRow = within(table).getAllByRole('row').at(-1)!;
       expect(within(shortRow).getAllByRole('cell')[1]).toHaveTextContent(/An error occurred \./);
     } finally {
