@@ -10,25 +10,14 @@ import { namesHeader, type Row } from '../../app/partList';
 import { setIdle } from '../../app/platform/idle';
 import { setLog } from '../../app/platform/log';
 import { setTextMeasure } from '../../app/platform/textMeasure';
-import { createStore } from '../../app/store';
 import { manualIdle } from '../doubles/idle';
 import { recordingLog } from '../doubles/log';
+import { exportSpies } from '../doubles/shareExcel';
 import { fixedWidthMeasure } from '../doubles/textMeasure';
 
 // The export stands in with spies: `prepare` gives back what it was asked to make with a
 // progress the test sets, `share` settles when the test says so.
-const exportSpies = vi.hoisted(() => ({
-  prepare: vi.fn((rows: readonly unknown[], titles: readonly string[]) => ({
-    rows,
-    titles,
-    progress: createStore(0),
-  })),
-  share: vi.fn((_prepared: unknown, _titles: readonly string[]) => Promise.resolve(true)),
-}));
-vi.mock('../../app/shareExcel', () => ({
-  prepareExcelMPU: exportSpies.prepare,
-  sharePreparedExcel: exportSpies.share,
-}));
+vi.mock('../../app/shareExcel', () => import('../doubles/shareExcel').then((m) => m.spiedShareExcel));
 // The product page stands in with its arguments, so a test can see what a tap passed.
 vi.mock('../../app/MPU/product-screen-MPU', () => ({
   MPUScreen: ({ partName, series, group }: MPUScreenProps) => (
@@ -67,8 +56,7 @@ let idleWork = manualIdle();
 beforeEach(() => {
   idleWork = manualIdle();
   restore = [setTextMeasure(fixedWidthMeasure(7)), setIdle(idleWork)];
-  exportSpies.prepare.mockClear();
-  exportSpies.share.mockReset().mockImplementation(() => Promise.resolve(true));
+  exportSpies.reset();
 });
 afterEach(() => {
   for (const r of restore.reverse()) r();
