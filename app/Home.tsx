@@ -3,25 +3,17 @@ import ButtonBase from '@mui/material/ButtonBase';
 import type { Theme } from '@mui/material/styles';
 import { useEffect } from 'react';
 import { InformationDialog, KorvaneHeader } from './KorvaneAppBar';
-import { lazyComponent } from './lazyComponent';
 import { FitText } from './MPU/FitText';
 import { MessageView } from './messages';
-import { useNavigator } from './navigation/PageStack';
+import { useOpen } from './openings';
 import { bannerImage } from './packedFiles';
 import { assetUrl } from './platform/assets';
 import { idle } from './platform/idle';
+import { homeScreens } from './screens';
 import { brandColour, lightBlue, paper, sergoeFont, white } from './theme';
 
 // The three screens Home opens come in chunks of their own, so that Home is drawn sooner.
-const ParametricSearch = lazyComponent(() =>
-  import('./MPU/parametric_search-MPU').then((m) => m.ParametricSearch),
-);
-const PartNumberSearch = lazyComponent(() =>
-  import('./MPU/partnumber-search').then((m) => m.PartNumberSearch),
-);
-const CommunitySelection = lazyComponent(() =>
-  import('./Community/communitySelection').then((m) => m.CommunitySelection),
-);
+const { ParametricSearch, PartNumberSearch, CommunitySelection } = homeScreens;
 
 /**
  * What is fetched ahead, in this order: the screens, the one most often opened first, then the
@@ -121,7 +113,7 @@ function HomeButton({ label, colour, textColour = white, onClick, onPointerDown 
 
 /** The first screen: the banner and the three ways into the app. */
 export function Home() {
-  const nav = useNavigator();
+  const open = useOpen();
   useScreensAhead();
   // A press starts fetching its screen's code, in case idle time has not come yet.
   const early = (screen: { preload(): Promise<void> }) => () => void screen.preload().catch(() => {});
@@ -167,14 +159,14 @@ export function Home() {
           <HomeButton
             label="Parametric Search"
             colour={brandColour}
-            onClick={() => nav.push(<ParametricSearch />, { address: '/search' })}
+            onClick={() => open({ screen: 'search', criteria: [] })}
             onPointerDown={early(ParametricSearch)}
           />
           <Box sx={{ height: 20, flex: 'none' }} />
           <HomeButton
             label="Part Number Search"
             colour={brandColour}
-            onClick={() => nav.push(<PartNumberSearch />, { address: '/find' })}
+            onClick={() => open({ screen: 'find', query: '' })}
             onPointerDown={early(PartNumberSearch)}
           />
           <Box sx={{ height: 26, flex: 'none' }} />
@@ -183,7 +175,7 @@ export function Home() {
             label="Community"
             colour={lightBlue}
             textColour={brandColour}
-            onClick={() => nav.push(<CommunitySelection />, { address: '/community' })}
+            onClick={() => open({ screen: 'community' })}
             onPointerDown={early(CommunitySelection)}
           />
           <Box sx={{ height: 16, flex: 'none' }} />

@@ -9,6 +9,7 @@ import { MessageProvider, useShowMessage } from './messages';
 import { PageStack } from './navigation/PageStack';
 import { focusPage } from './navigation/pageFocus';
 import { log } from './platform/log';
+import { appScreens } from './screens';
 import { keepStack, loadStart, type Start } from './startUp';
 import { theme } from './theme';
 
@@ -57,7 +58,14 @@ export function App({ start = { above: [] } }: { start?: Start }) {
       <CssBaseline enableColorScheme />
       <ErrorBoundary fallback={<ErrorScreen />}>
         <MessageProvider>
-          <PageStack home={<Home />} above={start.above} keep={keepStack} wrapPage={wrapPage} />
+          <PageStack
+            home={<Home />}
+            above={start.above}
+            keep={keepStack}
+            wrapPage={wrapPage}
+            screens={appScreens}
+            onStart={start.after}
+          />
           <StartMessage text={start.message} />
         </MessageProvider>
       </ErrorBoundary>
@@ -76,7 +84,7 @@ function reportError(what: string) {
 const root = document.getElementById('root');
 if (root) {
   document.documentElement.lang = 'en-US';
-  void loadStart()
+  void loadStart(appScreens)
     .catch((error: unknown) => {
       log().error('Unable to tell which screens to open with', error);
       return undefined;

@@ -1,30 +1,14 @@
-// The screens the app opens with: those an address names, or those kept from the last run, built
-// bottom first. A page that needs what the one under it has read (the results need the search's
-// matching rows, the comparison the picked rows) is pushed by that one once it has them.
-import type { ReactNode } from 'react';
-import { Home } from './Home';
-import { lazyComponent } from './lazyComponent';
-import type { Handed, Onward } from './MPU/onward';
-import type { ParametricSearchProps } from './MPU/parametric_search-MPU';
-import type { ResultsSort } from './navigation/addresses';
-import type { Navigator, StartPage } from './navigation/PageStack';
-import type { PlannedPage } from './navigation/restore';
+// The screens the app opens with: those an address names, or those kept from the last run,
+// bottom first, each made through the screen table. The pages up to the first results are there
+// at once; the results, and what stands on them, follow once the search under them has its
+// matching rows (the search the start-up opened them on, so it is the one that hands them on).
 
-const ParametricSearch = lazyComponent<ParametricSearchProps>(() =>
-  import('./MPU/parametric_search-MPU').then((m) => m.ParametricSearch),
-);
-const Results = lazyComponent(() => import('./MPU/parametric_search-MPU').then((m) => m.Results));
-const CompareScreen = lazyComponent(() => import('./MPU/parametric_search-MPU').then((m) => m.CompareScreen));
-const PartNumberSearch = lazyComponent<{ initialQuery?: string }>(() =>
-  import('./MPU/partnumber-search').then((m) => m.PartNumberSearch),
-);
-const PartByNumber = lazyComponent(() => import('./MPU/parametric_search-MPU').then((m) => m.PartByNumber));
-const CommunitySelection = lazyComponent(() =>
-  import('./Community/communitySelection').then((m) => m.CommunitySelection),
-);
-const ForumBrowser = lazyComponent(() =>
-  import('./Community/communitySelection').then((m) => m.ForumBrowser),
-);
+import type { SearchStore, SearchStoreOptions } from './MPU/search/searchStore';
+import type { Navigator, ScreenTable, StartPage } from './navigation/PageStack';
+import type { PlannedPage } from './navigation/restore';
+import { type Opening, opener, type ScrollPosition } from './openings';
+import type { Row } from './partList';
+import { cellText } from './partList';
 
 /** Open boxes as kept: a list of box keys. */
 function keptBoxes(memo: unknown): ReadonlySet<string> {
@@ -32,7 +16,7 @@ function keptBoxes(memo: unknown): ReadonlySet<string> {
   return new Set(Array.isArray(boxes) ? boxes.filter((b): b is string => typeof b === 'string') : []);
 }
 
-function keptScroll(memo: unknown): { top: number; left: number } | undefined {
+function keptScroll(memo: unknown): ScrollPosition | undefined {
   const scroll = (memo as { scroll?: unknown } | undefined)?.scroll;
   if (!scroll || typeof scroll !== 'object') return undefined;
   const { top, left } = scroll as { top?: unknown; left?: unknown };
@@ -41,92 +25,106 @@ function keptScroll(memo: unknown): { top: number; left: number } | undefined {
     : undefined;
 }
 
-/**
- * The element of `page`, or undefined for one that needs what the page under it hands on (the
- * results, the comparison). `onward` goes to a page that hands something on.
- */
-function elementOf(page: PlannedPage, onward: Onward | undefined, handed?: Handed): ReactNode | undefined {
+/** Whether `page` shows what a search under it has read. */
+const handedOn = (page: PlannedPage | undefined) =>
+  page?.route.screen === 'results' || page?.route.screen === 'compare';
+
+/** The opening of a page that needs nothing handed on; undefined for one that does. */
+function openingOf(page: PlannedPage, store?: SearchStore): Opening | undefined {
   const { route, memo } = page;
   switch (route.screen) {
     case 'home':
-      return <Home />;
-    case 'search':
-      return (
-        <ParametricSearch
-          initial={{ search: { criteria: route.criteria, lastIndex: 0 }, boxes: keptBoxes(memo) }}
-          tellDropped
-          onward={onward}
-        />
-      );
     case 'results':
-      if (!handed) return undefined;
-      return (
-        <Results
-          rows={handed.rows}
-          picks={handed.picks}
-          criteria={route.criteria}
-          sort={route.sort as ResultsSort | undefined}
-          scroll={keptScroll(memo)}
-          onward={onward}
-        />
-      );
-    case 'compare': {
-      if (!handed) return undefined;
-      const wanted = new Set(route.picks);
-      const rows = handed.rows.filter((row) => wanted.has(handed.partNumber(row)));
-      if (rows.length === 0) return undefined;
-      handed.picks.set(rows);
-      return <CompareScreen rows={rows} />;
-    }
-    case 'find':
-      return <PartNumberSearch initialQuery={route.query} />;
-    case 'part':
-      return <PartByNumber partNumber={route.partNumber} />;
-    case 'community':
-      return <CommunitySelection />;
-    case 'forum':
-      return <ForumBrowser />;
+    case 'compare':
+      return undefined;
+    case 'search':
+      return { ...route, store, boxes: keptBoxes(memo), tellDropped: true };
+    default:
+      return route;
   }
 }
 
-/** Whether `page` is one that the page under it has to hand something to. */
-const needsHanded = (page: PlannedPage) => page.route.screen === 'results' || page.route.screen === 'compare';
-
-/** The pages from `at` on, pushed by the page under them once it hands on `handed`. */
-function onwardFrom(pages: readonly PlannedPage[], at: number): Onward | undefined {
-  if (at >= pages.length) return undefined;
-  return (nav, handed) => pushFrom(nav, pages, at, handed);
+export interface StartScreens {
+  /** The pages the stack starts with over Home, bottom first. */
+  above: StartPage[];
+  /** Opens the pages that follow once the search under them has read its part list. */
+  after?: (navigator: Navigator) => void;
 }
 
-function pushFrom(nav: Navigator, pages: readonly PlannedPage[], at: number, handed: Handed) {
-  for (let i = at; i < pages.length; i++) {
-    const page = pages[i];
-    // A page that hands on (the results) pushes the rest itself.
-    const next = needsHanded(page) && page.route.screen === 'results' ? onwardFrom(pages, i + 1) : undefined;
-    const element = elementOf(page, next, handed);
-    if (element === undefined) return;
-    nav.push(element, { transition: 'none', address: page.address });
-    if (next) return;
+type MakeStore = (options: SearchStoreOptions) => SearchStore;
+
+/** The store of a search opened at start on `page`'s criteria. */
+const storeFor = (page: PlannedPage, makeStore: MakeStore) =>
+  page.route.screen === 'search'
+    ? makeStore({
+        initial: { search: { criteria: page.route.criteria, lastIndex: 0 }, boxes: keptBoxes(page.memo) },
+        tellDropped: true,
+      })
+    : undefined;
+
+/** The screens to start with for the planned pages (Home first, which the stack has already). */
+export async function startScreens(
+  planned: readonly PlannedPage[],
+  table: ScreenTable,
+): Promise<StartScreens> {
+  const rest = planned.findIndex(handedOn);
+  // The search's store comes with the search's code, only when a page needs what it reads.
+  const makeStore: MakeStore | undefined =
+    rest < 0
+      ? undefined
+      : await import('./MPU/search/searchStore').then(
+          ({ SearchStore }) =>
+            (options) =>
+              new SearchStore(options),
+        );
+  const above: StartPage[] = [];
+  let search: SearchStore | undefined;
+  const end = rest < 0 ? planned.length : rest;
+  for (let i = 1; i < end; i++) {
+    const page = planned[i];
+    search = makeStore && handedOn(planned[i + 1]) ? storeFor(page, makeStore) : undefined;
+    const opening = openingOf(page, search);
+    if (opening) above.push({ element: table(opening), address: page.address });
   }
+  if (rest < 0 || !makeStore) return { above };
+  const later = planned.slice(rest);
+  const first = search;
+  return { above, after: (navigator) => void openLater(navigator, later, first, makeStore) };
 }
 
 /**
- * The pages the stack starts with above Home: every page up to the first one that needs what
- * the page under it hands on; that one and those above it come later, from the page under it.
+ * Opens `pages` one after the other: each results page once the search under it (`search`) has
+ * its matching rows, a comparison over them with the picks it names. It stops at a page that
+ * cannot be made (no search under it, a search that never stood or was closed, no pick found).
  */
-export function startPages(planned: readonly PlannedPage[]): StartPage[] {
-  const pages: StartPage[] = [];
-  for (let i = 1; i < planned.length; i++) {
-    const page = planned[i];
-    if (needsHanded(page)) break;
-    const onward =
-      page.route.screen === 'search' && planned[i + 1] && needsHanded(planned[i + 1])
-        ? onwardFrom(planned, i + 1)
-        : undefined;
-    const element = elementOf(page, onward);
-    if (element === undefined) break;
-    pages.push({ element, address: page.address });
-    if (onward) break;
+async function openLater(
+  navigator: Navigator,
+  pages: readonly PlannedPage[],
+  search: SearchStore | undefined,
+  makeStore: MakeStore,
+): Promise<void> {
+  const open = opener(navigator);
+  let current = search;
+  let rows: Row[] | null = null;
+  for (const [at, page] of pages.entries()) {
+    const { route } = page;
+    if (route.screen === 'results') {
+      rows = current ? await current.rowsWhenReady() : null;
+      if (!current || !rows) return;
+      const scroll = keptScroll(page.memo);
+      open({ ...route, rows, picks: current.picks, scroll }, { transition: 'none' });
+    } else if (route.screen === 'compare') {
+      if (!current || !rows) return;
+      const wanted = new Set(route.picks);
+      const picked = rows.filter((row) => wanted.has(cellText(row[0])));
+      if (picked.length === 0) return;
+      current.picks.set(picked);
+      open({ ...route, rows: picked }, { transition: 'none' });
+    } else {
+      current = handedOn(pages[at + 1]) ? storeFor(page, makeStore) : undefined;
+      rows = null;
+      const opening = openingOf(page, current);
+      if (opening) open(opening, { transition: 'none' });
+    }
   }
-  return pages;
 }

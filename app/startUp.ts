@@ -12,7 +12,7 @@ import {
   stackKey,
 } from './navigation/keptStack';
 import type { PageRecord } from './navigation/navigator';
-import type { StartPage } from './navigation/PageStack';
+import type { Navigator, ScreenTable, StartPage } from './navigation/PageStack';
 import { log } from './platform/log';
 import { pageLocation } from './platform/pageHistory';
 import { stateStore } from './platform/stateStore';
@@ -60,22 +60,25 @@ export async function readStack(): Promise<ReadStack> {
 /** What the app opens with: the screens above Home, bottom first, and what to tell the user. */
 export interface Start {
   above: readonly StartPage[];
+  /** Opens the screens that follow once the search under them has read its part list. */
+  after?: (navigator: Navigator) => void;
   message?: string;
 }
 
-/** The screens to open with, and the message to open with. */
-export async function loadStart(): Promise<Start> {
+/** The screens to open with (made through `table`), and the message to open with. */
+export async function loadStart(table: ScreenTable): Promise<Start> {
   const { pathname, search } = pageLocation().current();
   const kept = await readStack();
   // Home alone, at the home address, needs no address read: the code that reads addresses and
   // builds the screens above Home comes with the first screen that needs it.
   if (isHomePath(pathname) && search === '' && onlyHome(kept)) return { above: [] };
-  const [{ startPlan }, { startPages }] = await Promise.all([
+  const [{ startPlan }, { startScreens }] = await Promise.all([
     import('./navigation/restore'),
     import('./startScreens'),
   ]);
   const plan = startPlan(pathname, search, kept);
-  return { above: startPages(plan.pages), message: plan.message };
+  const { above, after } = await startScreens(plan.pages, table);
+  return { above, after, message: plan.message };
 }
 
 function onlyHome(kept: ReadStack): boolean {

@@ -24,14 +24,7 @@ const all = scenarios(readCsv(text).slice(1), 300);
 const handler = createSessionHandler();
 let id = 1;
 const encode = (list: readonly unknown[]) => list.map((v) => encodeCriterion(v as never));
-handler.handle({
-  id: id++,
-  kind: 'load',
-  csv: text,
-  criteria: encode(newCriteriaList()),
-  defaults: encode(newCriteriaList()),
-  counts: true,
-});
+handler.handle({ id: id++, kind: 'open', csv: text, defaults: encode(newCriteriaList()), inView: null });
 const profileFile = process.env.PROFILE;
 const inspector = profileFile ? new Session() : null;
 if (inspector) {
@@ -43,20 +36,29 @@ if (inspector) {
 for (const scenario of all) {
   if (only && scenario.name !== only) continue;
   const live = scenario.start();
-  handler.handle({ id: id++, kind: 'update', criteria: encode(live), index: 0 });
+  handler.handle({
+    id: id++,
+    kind: 'restore',
+    target: { criteria: encode(live), lastIndex: 0 },
+    exact: true,
+  });
   const times: number[] = [];
   const changing: number[] = [];
   let last = -1;
   for (const change of scenario.changes) {
     change.apply(live);
     const t0 = performance.now();
-    const reply = handler.handle({ id: id++, kind: 'update', criteria: encode(live), index: change.index });
+    const reply = handler.handle({
+      id: id++,
+      kind: 'change',
+      index: change.index,
+      value: encodeCriterion(live[change.index]),
+    });
     const t = performance.now() - t0;
     times.push(t);
-    if (reply.kind === 'updated' && reply.restored !== undefined) {
-      live[change.index] = decodeCriterion(reply.restored);
-    }
-    const view = reply.kind === 'updated' ? reply.view : null;
+    const view = reply.kind === 'outcome' ? reply.view : null;
+    // The criterion as the cycle left it: after a fall-back, its default.
+    if (view) live[change.index] = decodeCriterion(view.criteria[change.index]);
     const changed = view !== null && (view.matchCount !== last || view.choices.length > 0);
     if (changed) changing.push(t);
     last = view?.matchCount ?? last;

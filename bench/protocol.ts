@@ -1,16 +1,12 @@
-// The change cycle through the session's message protocol: the client on this thread, the
-// handler in a worker thread (node:worker_threads, standing in for the Web Worker), every
+// The change cycle through the session's message protocol: the worker session on this thread,
+// the handler in a worker thread (node:worker_threads, standing in for the Web Worker), every
 // request and reply a structured clone. Prints one JSON line per scenario.
 //
 //   npx tsx bench/protocol.ts PARTS
 import { Worker } from 'node:worker_threads';
 import { type Criterion, copyCriterion, newCriteriaList } from '../app/data';
-import {
-  type SearchView,
-  SessionClient,
-  type SessionPort,
-  type SessionReply,
-} from '../app/engine/sessionProtocol';
+import type { SearchView } from '../app/engine/searchSession';
+import { type SessionPort, type SessionReply, WorkerSession } from '../app/engine/sessionProtocol';
 import { readCsv } from '../app/partList';
 import { syntheticCsv } from '../tools/synthetic';
 import { scenarios } from './scenario';
@@ -54,30 +50,28 @@ async function main(): Promise<void> {
   const text = syntheticCsv(parts, 1);
   const all = scenarios(readCsv(text).slice(1), 300);
   const { port, worker } = workerPort();
-  const client = new SessionClient(port);
-  const defaults = newCriteriaList();
+  const session = new WorkerSession(port, text, newCriteriaList());
   const begin = performance.now();
-  const loaded = await client.load(text, newCriteriaList(), defaults, { counts: true });
+  const loaded = await session.open(undefined, null);
   const loadMs = performance.now() - begin;
   if (!loaded) throw new Error('empty part list');
   let view = loaded.view;
   for (const scenario of all) {
     let live: Criterion[] = scenario.start();
-    const started = await client.update(live, 0);
-    if (started) view = started.view;
+    view = (await session.restore({ criteria: live, lastIndex: 0 }, true)).view;
     const times: number[] = [];
     const changed: boolean[] = [];
     const counts: number[] = [];
     for (const change of scenario.changes) {
       change.apply(live);
       const t0 = performance.now();
-      const result = await client.update(live, change.index);
+      const result = await session.change(change.index, live[change.index]);
       times.push(performance.now() - t0);
       if (!result) throw new Error('an update was replaced');
       changed.push(result.view.matchCount !== view.matchCount || choicesChanged(result.view, view));
       counts.push(result.view.matchCount);
       view = result.view;
-      live = result.criteria.map(copyCriterion);
+      live = result.view.criteria.map(copyCriterion);
     }
     const measured: ProtocolMeasured = {
       catalogue: String(parts),
@@ -90,7 +84,7 @@ async function main(): Promise<void> {
     };
     process.stdout.write(`${JSON.stringify(measured)}\n`);
   }
-  client.close();
+  session.close();
   await worker.terminate();
 }
 

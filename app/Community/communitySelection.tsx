@@ -2,23 +2,11 @@ import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { KorvaneHeaderPop } from '../KorvaneAppBar';
-import { useNavigator } from '../navigation/PageStack';
-import { forumBaseAddress } from '../settings';
+import { useOpen } from '../openings';
 import { brandInk, lineGrey, paper, plainInk } from '../theme';
-import { Browser } from './Webbrowser';
+import { forumLabels } from './forums';
 
-/** The forums the app offers, by the label shown and the last segment of their address. */
-export const forumLabels: readonly string[] = ['QX'];
-
-/** The address of a forum: the base address, the label as it is, and a closing slash. */
-export function forumAddress(label: string): string {
-  return `${forumBaseAddress}${label}/`;
-}
-
-/** The forum the community screen offers first, as an address opens it. */
-export function ForumBrowser() {
-  return <Browser url={forumAddress(forumLabels[0])} />;
-}
+export { forumAddress, forumLabels } from './forums';
 
 /** The list of the maker's community forums; a line opens its forum in the in-app browser. */
 export function CommunitySelection() {
@@ -38,14 +26,12 @@ export function CommunitySelection() {
 
 /** One forum line: the label at the left, a chevron at the right, the whole line one tap target. */
 export function CommunitySelectionButton({ label }: { label: string }) {
-  const nav = useNavigator();
+  const open = useOpen();
   return (
     <ButtonBase
       disableRipple
       disableTouchRipple
-      onClick={() =>
-        nav.push(<Browser url={forumAddress(label)} />, { transition: 'slide', address: '/community/forum' })
-      }
+      onClick={() => open({ screen: 'forum', label }, { transition: 'slide' })}
       sx={{
         width: '100%',
         display: 'flex',

@@ -18,6 +18,7 @@ import {
 import { partNameTitle } from '../engine/resultWidths';
 import { barButtonSx, HeaderBar, WordMark } from '../HeaderBar';
 import { useNavigator, useThemeColor } from '../navigation/PageStack';
+import { useOpen } from '../openings';
 import { cellText, type Row } from '../partList';
 import {
   boxBorder,
@@ -30,7 +31,7 @@ import {
   pickedTint,
   white,
 } from '../theme';
-import { MPUScreen } from './product-screen-MPU';
+import { partOpening } from './partOpening';
 import { ShareButton, useExport } from './ShareButton';
 
 /** Width of the fixed column of parameter names. */
@@ -77,6 +78,7 @@ export interface CompareScreenProps {
 
 export function CompareScreen({ rows }: CompareScreenProps) {
   const nav = useNavigator();
+  const open = useOpen();
   useThemeColor(brandColour);
   const [differencesOnly, setDifferencesOnly] = useState(false);
   const shown: ParameterSection[] = useMemo(
@@ -85,10 +87,7 @@ export function CompareScreen({ rows }: CompareScreenProps) {
   );
   const exporter = useExport(rows, true);
 
-  const openPart = (row: Row) =>
-    nav.push(<MPUScreen partName={cellText(row[0])} series={cellText(row[2])} group={cellText(row[3])} />, {
-      transition: 'standard',
-    });
+  const openPart = (row: Row) => open(partOpening(row), { transition: 'standard' });
 
   const columns = rows.length + 1;
   const tableWidth = `max(100%, ${nameColumnWidth + rows.length * partColumnWidth}px)`;

@@ -18,13 +18,13 @@ import { distinctTitles } from '../engine/columnTitles';
 import { pickKey } from '../engine/picks';
 import { columnWidth, firstColumnWidth, markerSize, partNameTitle, rowHeight } from '../engine/resultWidths';
 import { initialSortState, sortCollumn, sortMarker, type TableSortState } from '../engine/tableSort';
-import { useNavigator } from '../navigation/PageStack';
+import { useOpen } from '../openings';
 import { type Cell, cellText, namesHeader, type Row } from '../partList';
 import { log } from '../platform/log';
 import { useStore } from '../store';
 import { brandColour, brandInk, cellLine, lineGrey, paper, pickedTint, white } from '../theme';
 import { useLongPress } from './longPress';
-import { MPUScreen } from './product-screen-MPU';
+import { partOpening } from './partOpening';
 
 /** The titles the table shows: those of the header row, namesakes told apart. */
 export const tableTitles: readonly string[] = Object.freeze(distinctTitles(namesHeader));
@@ -180,7 +180,7 @@ export function LazyDataTableWidget({
   onSorted,
   onScrolled,
 }: LazyDataTableProps) {
-  const nav = useNavigator();
+  const open = useOpen();
   const fontFamily = useTheme().typography.fontFamily;
   // The table's own list and sort state, set up once: rows given later are not read again.
   const [state, store] = useStore(() => initialSort ?? initialSortState(rows));
@@ -226,14 +226,7 @@ export function LazyDataTableWidget({
     }
   }, []);
 
-  const openPart = useCallback(
-    (row: Row) => {
-      nav.push(<MPUScreen partName={cellText(row[0])} series={cellText(row[2])} group={cellText(row[3])} />, {
-        transition: 'standard',
-      });
-    },
-    [nav],
-  );
+  const openPart = useCallback((row: Row) => open(partOpening(row), { transition: 'standard' }), [open]);
 
   const totalWidth = columnVirtualizer.getTotalSize();
   const totalHeight = rowVirtualizer.getTotalSize();

@@ -27,14 +27,14 @@ import {
 } from '../engine/upperCaseTextFormatter';
 import { KorvaneHeaderPop } from '../KorvaneAppBar';
 import { addressOf } from '../navigation/addresses';
-import { useNavigator, usePageRecord } from '../navigation/PageStack';
+import { usePageRecord } from '../navigation/PageStack';
+import { useOpen } from '../openings';
 import { partListFile } from '../packedFiles';
 import { readCsv } from '../partList';
 import { assets } from '../platform/assets';
 import { log } from '../platform/log';
 import { viewport } from '../platform/viewport';
 import { brandInk, raised, sergoeFont } from '../theme';
-import { MPUScreen } from './product-screen-MPU';
 import { SuggestionList, unfoldSx } from './SuggestionList';
 
 /** How long the text must rest before the suggestions follow it. */
@@ -73,7 +73,7 @@ function applySelection(input: HTMLInputElement, { start, end }: TextRange) {
 
 /** Finds a part by any piece of its part number, with suggestions under the field. */
 export function PartNumberSearch({ initialQuery = '' }: { initialQuery?: string } = {}) {
-  const nav = useNavigator();
+  const openScreen = useOpen();
   // The entries take effect with the next query; filling them does not redraw the screen.
   const parts = useRef<PartEntry[]>([]);
   const [value, setValue] = useState<TextEditingValue>(() => startValue(initialQuery));
@@ -187,10 +187,10 @@ export function PartNumberSearch({ initialQuery = '' }: { initialQuery?: string 
 
   const choose = (entry: PartEntry) => {
     inputRef.current?.blur();
-    nav.push(<MPUScreen partName={entry.partNumber} series={entry.series} group={entry.group} />, {
-      transition: 'slide',
-      address: addressOf({ screen: 'part', partNumber: entry.partNumber }),
-    });
+    openScreen(
+      { screen: 'part', partNumber: entry.partNumber, series: entry.series, group: entry.group },
+      { transition: 'slide' },
+    );
   };
 
   const entries = suggestions?.entries ?? [];

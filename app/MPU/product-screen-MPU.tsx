@@ -14,7 +14,8 @@ import { similarCriteria } from '../engine/similarCriteria';
 import { KorvaneHeaderPop } from '../KorvaneAppBar';
 import { useShowMessage } from '../messages';
 import { addressOf } from '../navigation/addresses';
-import { useNavigator, usePageRecord } from '../navigation/PageStack';
+import { usePageRecord } from '../navigation/PageStack';
+import { useOpen } from '../openings';
 import { descriptionFile, partListFile, pdfIcon } from '../packedFiles';
 import { type Row, readCsv } from '../partList';
 import { assets, assetUrl } from '../platform/assets';
@@ -38,7 +39,6 @@ import {
 import { BlockDiagram, EnlargedDiagram } from './BlockDiagram';
 import { FitText } from './FitText';
 import { PartParameters, parametersTitle } from './PartParameters';
-import { ParametricSearch } from './parametric_search-MPU';
 import { useShareLink } from './shareLink';
 
 export interface MPUScreenProps {
@@ -80,7 +80,7 @@ const oswald = '"Oswald", sans-serif';
 export function MPUScreen({ partName, series, group }: MPUScreenProps) {
   const [state, setState] = useState<MPUScreenState>(initialState);
   const showMessage = useShowMessage();
-  const nav = useNavigator();
+  const openScreen = useOpen();
   const open = useRef(true);
   // The part's own row of the part list, read beside the description; null when it has none.
   const [partRow, setPartRow] = useState<Row | null | undefined>(undefined);
@@ -104,9 +104,11 @@ export function MPUScreen({ partName, series, group }: MPUScreenProps) {
 
   const findSimilar = useCallback(() => {
     if (!partRow) return;
-    const initial = { search: { criteria: similarCriteria(partRow), lastIndex: 0 }, boxes: noOpenBoxes };
-    nav.push(<ParametricSearch initial={initial} />, { transition: 'slide' });
-  }, [nav, partRow]);
+    openScreen(
+      { screen: 'search', criteria: similarCriteria(partRow), boxes: noOpenBoxes },
+      { transition: 'slide' },
+    );
+  }, [openScreen, partRow]);
 
   // connectionExecution: the probe first, then, whatever its outcome, the description.
   useEffect(() => {

@@ -20,13 +20,12 @@ import { useShowMessage } from '../messages';
 import { type TextStyle, textSize } from '../miscFunctions';
 import type { ResultsSort } from '../navigation/addresses';
 import { useNavigator, useThemeColor } from '../navigation/PageStack';
-import { cellText, type Row } from '../partList';
+import { type ScrollPosition, useOpen } from '../openings';
+import type { Row } from '../partList';
 import { log } from '../platform/log';
 import { textMeasure } from '../platform/textMeasure';
 import { brandColour, paper, white } from '../theme';
-import { CompareScreen } from './compare-MPU';
 import { LazyDataTableWidget, tableTitles } from './lazyDataTable';
-import type { Onward } from './onward';
 import { PickBar } from './PickBar';
 import { createPickStore, type PickStore } from './pickStore';
 import { useResultsRecord } from './resultsRecord';
@@ -72,13 +71,12 @@ export interface ResultsProps {
   criteria?: readonly Criterion[];
   /** The sort to start with, and the scroll position. */
   sort?: ResultsSort;
-  scroll?: { top: number; left: number };
-  /** Opens the pages above once the screen stands (an opened address, a restored stack). */
-  onward?: Onward;
+  scroll?: ScrollPosition;
 }
 
-export function Results({ rows, picks: given, criteria, sort, scroll, onward }: ResultsProps) {
+export function Results({ rows, picks: given, criteria, sort, scroll }: ResultsProps) {
   const nav = useNavigator();
+  const open = useOpen();
   const showMessage = useShowMessage();
   // The browser's bar takes the header's colour, as a transparent status bar over it would show.
   useThemeColor(brandColour);
@@ -106,11 +104,6 @@ export function Results({ rows, picks: given, criteria, sort, scroll, onward }: 
   }, [received, fontFamily]);
   const exporter = useExport(received, widths !== null);
   const kept = useResultsRecord(received, criteria, sort, scroll);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the pages above are opened once.
-  useEffect(
-    () => onward?.(nav, { rows: received, picks: pickStore, partNumber: (row) => cellText(row[0]) }),
-    [],
-  );
 
   // The picks are looked up only once there are any: opening the results costs nothing more.
   const picked = useMemo(() => pickedKeys(picks), [picks]);
@@ -124,11 +117,9 @@ export function Results({ rows, picks: given, criteria, sort, scroll, onward }: 
     [pickStore, showMessage],
   );
   const compare = useCallback(() => {
-    nav.push(<CompareScreen rows={pickStore.get()} />, {
-      transition: 'slide',
-      address: kept.compareAddress(pickStore.get()),
-    });
-  }, [nav, pickStore, kept]);
+    const rows = pickStore.get();
+    open(kept.compareOpening(rows), { transition: 'slide' });
+  }, [open, pickStore, kept]);
   const clear = useCallback(() => pickStore.set(noPicks), [pickStore]);
 
   return (

@@ -5,6 +5,7 @@ import type { Criterion } from '../data';
 import { initialSortState, sortCollumn, type TableSortState } from '../engine/tableSort';
 import { addressOf, type ResultsSort } from '../navigation/addresses';
 import { useNavigator, usePage, usePageRecord } from '../navigation/PageStack';
+import type { Opening } from '../openings';
 import { cellText, type Row } from '../partList';
 
 /** The sort a table state shows, undefined before the first tap. */
@@ -31,7 +32,8 @@ export interface ResultsRecord {
   initialSort: TableSortState | undefined;
   sorted(state: TableSortState): void;
   scrolled(scroll: { top: number; left: number }): void;
-  compareAddress(picks: readonly Row[]): string | undefined;
+  /** The comparison of `picks`, in the order picked. */
+  compareOpening(picks: readonly Row[]): Opening;
 }
 
 export function useResultsRecord(
@@ -60,19 +62,17 @@ export function useResultsRecord(
     (at: { top: number; left: number }) => nav.record(key, { memo: { scroll: at } }),
     [nav, key],
   );
-  const compareAddress = useCallback(
-    (picks: readonly Row[]) =>
-      criteria
-        ? addressOf({
-            screen: 'compare',
-            criteria: [...criteria],
-            picks: picks.map((row) => cellText(row[0])),
-          })
-        : undefined,
+  const compareOpening = useCallback(
+    (picks: readonly Row[]): Opening => ({
+      screen: 'compare',
+      criteria: [...(criteria ?? [])],
+      picks: picks.map((row) => cellText(row[0])),
+      rows: picks,
+    }),
     [criteria],
   );
   return useMemo(
-    () => ({ address, initialSort, sorted, scrolled, compareAddress }),
-    [address, initialSort, sorted, scrolled, compareAddress],
+    () => ({ address, initialSort, sorted, scrolled, compareOpening }),
+    [address, initialSort, sorted, scrolled, compareOpening],
   );
 }

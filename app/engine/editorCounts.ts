@@ -3,7 +3,7 @@
 // only for the editors the user can see, so a change costs nothing for the closed ones.
 import { type Criterion, criterionKind } from '../data';
 import type { ChoiceTable } from './parametricCycle';
-import type { SearchSession } from './session';
+import type { FilterSession } from './session';
 
 /** The counts beside the choices of each editor in view, by criterion index, aligned with its choices. */
 export type CountTable = readonly (readonly number[] | undefined)[];
@@ -23,7 +23,7 @@ function sameNumbers(a: readonly number[], b: readonly number[]): boolean {
  * error is passed to `onError`.
  */
 export function countTable(
-  session: SearchSession,
+  session: FilterSession,
   criteria: readonly Criterion[],
   choices: ChoiceTable,
   inView: readonly number[],

@@ -37,7 +37,7 @@ import {
   type RangeView,
   rangeView,
 } from './columnIndex';
-import { type Choices, groupSorted, plainChoiceCounts, type SearchSession } from './session';
+import { type Choices, type FilterSession, groupSorted, plainChoiceCounts } from './session';
 
 /** Lists of flipped rows shorter than this are sorted; longer ones are put in order by a scan. */
 const SORT_LIMIT = 4096;
@@ -261,7 +261,7 @@ function sameTexts(a: readonly string[], b: readonly string[]): boolean {
   return true;
 }
 
-class FastSession implements SearchSession {
+class FastSession implements FilterSession {
   private readonly partList: readonly Row[];
   private readonly n: number;
   /** Columns below this are read into dictionaries; every row has a cell in each of them. */
@@ -1159,6 +1159,6 @@ class FastSession implements SearchSession {
  * A search session that keeps dictionaries, per-row fail counts and per-column choice counts
  * between changes, so a change costs about the rows it flips instead of 63 passes over the list.
  */
-export function fastSession(partList: readonly Row[], tuning: FastSessionTuning = {}): SearchSession {
+export function fastSession(partList: readonly Row[], tuning: FastSessionTuning = {}): FilterSession {
   return new FastSession(partList, tuning);
 }

@@ -1,7 +1,7 @@
 // Which boxes of the parametric search stand open: a set of keys, one per group ("group:General")
 // and one per editor ("editor:5"). The screen keeps the set, so it survives every rebuild, can be
 // handed on (undo, a saved search) and tells which editors are in view.
-import { criteriaGroups } from './parametricCycle';
+import { criteriaGroups } from './criteriaGroups';
 
 /** The set of open boxes; a new search starts with none. */
 export type OpenBoxes = ReadonlySet<string>;

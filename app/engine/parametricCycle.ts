@@ -1,30 +1,23 @@
-// The parametric search's change cycle: the criteria groups, the session the search runs on,
-// and the step from one search state to the next (store the change, filter with the fall-back
-// to the default, derive every editor's choices anew). Nothing here logs: what fails comes back
-// as a value for the screen to report.
+// The parametric search's change cycle: the session the search runs on, and the step from one
+// search state to the next (store the change, filter with the fall-back to the default, derive
+// every editor's choices anew, and say why when the change fell back). Nothing here logs: what
+// fails comes back as a value for the caller to report.
 import { type Criterion, copyCriterion, criterionKind, NOT_SELECTED, sameCriterion } from '../data';
 import { type Row, readCsv } from '../partList';
 import { listedValues } from './choiceItems';
+import { criteriaGroups } from './criteriaGroups';
 import { fastSession } from './fastSession';
-import type { SearchSession } from './session';
+import { triedLabel, zeroReason } from './searchSummary';
+import { type FilterSession, snapshotCriteria } from './session';
 
-/** The seven groups and the criteria each shows (`start` to `end` − 1). */
-export const criteriaGroups: readonly { title: string; start: number; end: number }[] = [
-  { title: 'General', start: 1, end: 22 },
-  { title: 'System', start: 22, end: 29 },
-  { title: 'Timers', start: 29, end: 34 },
-  { title: 'Analog', start: 34, end: 35 },
-  { title: 'Communication', start: 35, end: 41 },
-  { title: 'Network', start: 41, end: 60 },
-  { title: 'HMI', start: 60, end: 68 },
-];
+export { criteriaGroups } from './criteriaGroups';
 
-export type SessionFactory = (partList: readonly Row[]) => SearchSession;
+export type SessionFactory = (partList: readonly Row[]) => FilterSession;
 
 let sessionFactory: SessionFactory = fastSession;
 
 /** The one place where the search gets its engine: a session over the part list. */
-export function createSession(partList: readonly Row[]): SearchSession {
+export function createSession(partList: readonly Row[]): FilterSession {
   return sessionFactory(partList);
 }
 
@@ -46,7 +39,7 @@ export type ChoiceTable = readonly EditorChoices[];
 /** The search once the part list is read. */
 export interface SearchState {
   headerRow: Row;
-  session: SearchSession;
+  session: FilterSession;
   /** The live criteria; a changed entry is a new value, so unchanged entries keep their identity. */
   criteria: readonly Criterion[];
   /** The criteria the count belongs to (the last list the filter ran through). */
@@ -65,12 +58,33 @@ export type CycleFailure =
   /** Bringing the session back to the last list that filtered raised an error as well. */
   | { kind: 'resync'; error: unknown }
   /** Deriving the editors' choices raised an error. */
-  | { kind: 'choices'; error: unknown };
+  | { kind: 'choices'; error: unknown }
+  /** Telling why a change left no part raised an error (a plainer reason was given). */
+  | { kind: 'reason'; error: unknown };
+
+/** A search as it stood: its criteria and the criterion changed last. */
+export interface SearchSnapshot {
+  readonly criteria: readonly Criterion[];
+  readonly lastIndex: number;
+}
+
+/** A snapshot of `state` that later changes of the screen cannot reach. */
+export function snapshotOf(state: Pick<SearchState, 'criteria' | 'lastIndex'>): SearchSnapshot {
+  return { criteria: snapshotCriteria(state.criteria), lastIndex: state.lastIndex };
+}
+
+/** A change that left no part and fell back to its default: why, and the search before it. */
+export interface FallBack {
+  readonly reason: string;
+  readonly before: SearchSnapshot;
+}
 
 /** What a cycle leads to, with what failed on the way (usually nothing). */
 export interface CycleResult<S> {
   state: S;
   failures: readonly CycleFailure[];
+  /** Set when the change fell back to its default because it left no part. */
+  fallBack?: FallBack;
 }
 
 const noFailures: readonly CycleFailure[] = [];
@@ -84,6 +98,8 @@ export function failureMessage(failure: CycleFailure): string {
       return 'The filter failed again on the previous criteria';
     case 'choices':
       return 'Deriving the choices of the editors failed';
+    case 'reason':
+      return 'Unable to tell why a choice leaves no part';
   }
 }
 
@@ -97,7 +113,7 @@ function sameValues(a: readonly unknown[], b: readonly unknown[]): boolean {
  * redrawn. Raises the choices' errors.
  */
 export function editorChoices(
-  session: SearchSession,
+  session: FilterSession,
   criteria: readonly Criterion[],
   previous: ChoiceTable,
 ): ChoiceTable {
@@ -133,7 +149,7 @@ export function editorChoices(
  * filter's errors.
  */
 export function runFilter(
-  session: SearchSession,
+  session: FilterSession,
   criteria: readonly Criterion[],
   defaults: readonly Criterion[],
   lastIndex: number,
@@ -147,9 +163,28 @@ export function runFilter(
   return { criteria: restored, count: session.update(restored) };
 }
 
+/**
+ * After a filter run that raised `error`: the session is brought back to `applied`, the last list
+ * that filtered, so it answers for that list again. The failures to report.
+ */
+export function filterFailed(
+  session: FilterSession,
+  applied: readonly Criterion[],
+  index: number,
+  error: unknown,
+): CycleFailure[] {
+  const failures: CycleFailure[] = [{ kind: 'filter', index, error }];
+  try {
+    session.update(applied);
+  } catch (resync) {
+    failures.push({ kind: 'resync', error: resync });
+  }
+  return failures;
+}
+
 /** The choices under `criteria`, or the failure that kept them from being derived. */
 function deriveChoices(
-  session: SearchSession,
+  session: FilterSession,
   criteria: readonly Criterion[],
   previous: ChoiceTable,
 ): { choices: ChoiceTable; failure?: CycleFailure } {
@@ -163,13 +198,15 @@ function deriveChoices(
 /**
  * One change cycle: criterion `index` becomes `entry`, the filter runs (with the fall-back) and
  * the choices are derived anew. When the filter fails, the criteria hold the change while the
- * count, the matching rows and the choices stay those of the last list that filtered.
+ * count, the matching rows and the choices stay those of the last list that filtered. When the
+ * change fell back, the result says why (unless `explain` is false) and holds the search before it.
  */
 export function changeCycle(
   state: SearchState,
   index: number,
   entry: Criterion,
   defaults: readonly Criterion[],
+  { explain = true }: { explain?: boolean } = {},
 ): CycleResult<SearchState> {
   const changed = [...state.criteria];
   changed[index] = entry;
@@ -177,42 +214,71 @@ export function changeCycle(
   try {
     result = runFilter(state.session, changed, defaults, index);
   } catch (error) {
-    const failures: CycleFailure[] = [{ kind: 'filter', index, error }];
-    try {
-      state.session.update(state.applied);
-    } catch (resync) {
-      failures.push({ kind: 'resync', error: resync });
-    }
+    const failures = filterFailed(state.session, state.applied, index, error);
     return { state: { ...state, criteria: changed, lastIndex: index }, failures };
   }
   const { choices, failure } = deriveChoices(state.session, result.criteria, state.choices);
-  return {
-    state: {
-      ...state,
-      criteria: result.criteria,
-      applied: result.criteria,
-      matchCount: result.count,
-      lastIndex: index,
-      choices,
-      choicesFailed: failure !== undefined,
-    },
-    failures: failure ? [failure] : noFailures,
+  const next: SearchState = {
+    ...state,
+    criteria: result.criteria,
+    applied: result.criteria,
+    matchCount: result.count,
+    lastIndex: index,
+    choices,
+    choicesFailed: failure !== undefined,
   };
+  if (failure) return { state: next, failures: [failure] };
+  if (!explain || result.criteria[index] === entry) return { state: next, failures: noFailures };
+  const failures: CycleFailure[] = [];
+  const fallBack = fallBackOf(state, next, index, entry, defaults, failures);
+  return { state: next, failures, fallBack };
 }
 
 /**
- * Reads the part list text and runs the first filter over `criteria`; the state is null when
- * the text holds no row. Raises the reader's and the filter's errors; a failure of the choices
+ * Why the change of criterion `index` to `entry` left no part (with `before` the state it was
+ * made on, `after` the state it fell back to), and the search to go back to. Asking moves the
+ * session; it is brought back to `after`'s list. What fails on the way goes to `failures`.
+ */
+function fallBackOf(
+  before: SearchState,
+  after: SearchState,
+  index: number,
+  entry: Criterion,
+  defaults: readonly Criterion[],
+  failures: CycleFailure[],
+): FallBack {
+  const label = triedLabel(before.headerRow, index, before.criteria[index], entry);
+  const tried = [...before.criteria];
+  tried[index] = entry;
+  let reason: string;
+  try {
+    reason = zeroReason(before.headerRow, tried, defaults, index, label, (list) =>
+      after.session.update(list),
+    );
+  } catch (error) {
+    failures.push({ kind: 'reason', error });
+    reason = `No part has ${label} together with the criteria set`;
+  }
+  try {
+    after.session.update(after.applied);
+  } catch (error) {
+    failures.push({ kind: 'resync', error });
+  }
+  return { reason, before: snapshotOf(before) };
+}
+
+/**
+ * The search over the catalogue `headerRow` + `partList`, filtered once over `criteria`; null
+ * when the catalogue holds no header row. Raises the filter's errors; a failure of the choices
  * is returned.
  */
-export function firstState(
-  text: string,
+export function openState(
+  headerRow: Row | undefined,
+  partList: readonly Row[],
   criteria: readonly Criterion[],
   defaults: readonly Criterion[],
 ): CycleResult<SearchState | null> {
-  const rows = readCsv(text);
-  if (rows.length === 0) return { state: null, failures: noFailures };
-  const [headerRow, ...partList] = rows;
+  if (!headerRow) return { state: null, failures: noFailures };
   const session = createSession(partList);
   const result = runFilter(session, criteria, defaults, 0);
   const { choices, failure } = deriveChoices(session, result.criteria, []);
@@ -229,4 +295,42 @@ export function firstState(
     },
     failures: failure ? [failure] : noFailures,
   };
+}
+
+/**
+ * The search over `headerRow` + `partList` standing at the defaults, its editors' choices not yet
+ * derived: the start of a search that opens on criteria of its own, whose choices are derived
+ * once, for what comes back, rather than first for the defaults too. Null without a header row.
+ * Raises the filter's errors.
+ */
+export function uncountedState(
+  headerRow: Row | undefined,
+  partList: readonly Row[],
+  defaults: readonly Criterion[],
+): SearchState | null {
+  if (!headerRow) return null;
+  const criteria = defaults.map(copyCriterion);
+  const session = createSession(partList);
+  // The session stands at the defaults, as the choices of what is to come back are asked under them.
+  const matchCount = session.update(criteria);
+  return {
+    headerRow,
+    session,
+    criteria,
+    applied: criteria,
+    matchCount,
+    lastIndex: 0,
+    choices: [],
+    choicesFailed: false,
+  };
+}
+
+/** Reads the part list text and opens the search on it (see `openState`). */
+export function firstState(
+  text: string,
+  criteria: readonly Criterion[],
+  defaults: readonly Criterion[],
+): CycleResult<SearchState | null> {
+  const [headerRow, ...partList] = readCsv(text);
+  return openState(headerRow, partList, criteria, defaults);
 }

@@ -2,7 +2,7 @@
 // and the product page show, each value with its unit, and which lines differ between parts.
 import { type Cell, cellText, namesHeader, type Row } from '../partList';
 import { distinctTitles } from './columnTitles';
-import { criteriaGroups } from './parametricCycle';
+import { criteriaGroups } from './criteriaGroups';
 import { unitOf, withUnit } from './units';
 
 /** One parameter: the column it shows and its title, told apart from its namesakes. */

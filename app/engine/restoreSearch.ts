@@ -16,22 +16,15 @@ import {
   type CycleResult,
   changeCycle,
   editorChoices,
+  filterFailed,
+  type SearchSnapshot,
   type SearchState,
 } from './parametricCycle';
 import { setCriteria } from './searchSummary';
-import type { SearchSession } from './session';
+import type { FilterSession } from './session';
 import { snapshotCriteria } from './session';
 
-/** A search as it stood: its criteria and the criterion changed last. */
-export interface SearchSnapshot {
-  readonly criteria: readonly Criterion[];
-  readonly lastIndex: number;
-}
-
-/** A snapshot of `state` that later changes of the screen cannot reach. */
-export function snapshotOf(state: Pick<SearchState, 'criteria' | 'lastIndex'>): SearchSnapshot {
-  return { criteria: snapshotCriteria(state.criteria), lastIndex: state.lastIndex };
-}
+export { type SearchSnapshot, snapshotOf } from './parametricCycle';
 
 /**
  * What of `target` still applies to the catalogue the session reads, which stands at `defaults`:
@@ -42,7 +35,7 @@ export function snapshotOf(state: Pick<SearchState, 'criteria' | 'lastIndex'>): 
  * made for another layout) is left at the default too.
  */
 export function stillApplies(
-  session: SearchSession,
+  session: FilterSession,
   target: readonly Criterion[],
   defaults: readonly Criterion[],
 ): Criterion[] {
@@ -116,13 +109,7 @@ function counted(
   try {
     return { count: state.session.update(criteria) };
   } catch (error) {
-    const failures: CycleFailure[] = [{ kind: 'filter', index, error }];
-    try {
-      state.session.update(state.applied);
-    } catch (resync) {
-      failures.push({ kind: 'resync', error: resync });
-    }
-    return { failures };
+    return { failures: filterFailed(state.session, state.applied, index, error) };
   }
 }
 
@@ -147,9 +134,24 @@ export function restoreCycle(
   if ('failures' in fresh) return { state, failures: fresh.failures };
   let { state: current, failures } = standing(state, base, fresh.count, 0);
   for (const index of setCriteria(criteria, defaults)) {
-    const next = changeCycle(current, index, copyCriterion(criteria[index]), defaults);
+    const next = changeCycle(current, index, copyCriterion(criteria[index]), defaults, { explain: false });
     failures = [...failures, ...next.failures];
     current = next.state;
   }
   return { state: { ...current, lastIndex: target.lastIndex }, failures };
+}
+
+/**
+ * Brings the search to `target`: exactly as it stood (a step back on the catalogue it was made
+ * on), or, not `exact`, only what of it still applies to the catalogue the session reads (a
+ * search kept, saved or handed on). Raises the errors of `stillApplies`.
+ */
+export function bringBackCycle(
+  state: SearchState,
+  target: SearchSnapshot,
+  exact: boolean,
+  defaults: readonly Criterion[],
+): CycleResult<SearchState> {
+  const criteria = exact ? target.criteria : stillApplies(state.session, target.criteria, defaults);
+  return restoreCycle(state, { criteria, lastIndex: target.lastIndex }, defaults);
 }

@@ -7,11 +7,12 @@ import {
   criterionKind,
   MaxValue,
   MinValue,
+  newCriteriaList,
   Range,
   sameCriterion,
 } from '../data';
 import { cellText, type Row } from '../partList';
-import { criteriaGroups } from './parametricCycle';
+import { criteriaGroups } from './criteriaGroups';
 import { distinct } from './summaries';
 import { titleWithoutUnit, unitOf, withUnit } from './units';
 
@@ -160,4 +161,23 @@ export function zeroReason(
     chipLabel(headerRow, other, tried[other]),
   );
   return `No part has ${label} together with ${nameList(named)}`;
+}
+
+/**
+ * The message after a search was opened with `asked` and came to `got`: the criteria asked for
+ * that no part matched (or that the catalogue does not offer) fell back to their defaults.
+ */
+export function droppedMessage(
+  headerRow: Row,
+  asked: readonly Criterion[],
+  got: readonly Criterion[],
+): string | undefined {
+  const dropped = setCriteria(asked, newCriteriaList()).filter(
+    (index) => !sameCriterion(asked[index], got[index]),
+  );
+  if (dropped.length === 0) return undefined;
+  const labels = dropped.map((index) => chipLabel(headerRow, index, asked[index]));
+  const shown =
+    labels.length > 3 ? `${labels.slice(0, 3).join(', ')} and ${labels.length - 3} more` : labels.join(', ');
+  return `No part matches ${shown}: left out`;
 }

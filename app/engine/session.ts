@@ -11,7 +11,7 @@ export interface Choices<T> {
   readonly counts: readonly number[];
 }
 
-export interface SearchSession {
+export interface FilterSession {
   /**
    * Brings the session to `criteria` and returns the number of matching rows. Raises the
    * filter's errors; after an error the session still answers for the list it had before.
@@ -83,7 +83,7 @@ const noChoices = { values: [], counts: [] };
  * The plain session: every question is a full run of the reference functions. Before the first
  * update it has no list: no matching rows and no choices.
  */
-export function referenceSession(partList: readonly Row[]): SearchSession {
+export function referenceSession(partList: readonly Row[]): FilterSession {
   let criteria: Criterion[] | undefined;
   let matches: Row[] = [];
   return {

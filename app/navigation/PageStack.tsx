@@ -3,7 +3,15 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { pageHistory } from '../platform/pageHistory';
 import { settler } from '../platform/settle';
 import { useStore } from '../store';
-import { createPageStack, NavigatorContext, type Page, type PageRecord, pageLayers } from './navigator';
+import {
+  createPageStack,
+  type Navigator,
+  NavigatorContext,
+  type Page,
+  type PageRecord,
+  pageLayers,
+  type ScreenTable,
+} from './navigator';
 import { OverlayContext } from './overlays';
 import { PageLayer } from './PageLayer';
 import { ShieldTimer, TapShield } from './tapShield';
@@ -11,8 +19,10 @@ import { ShieldTimer, TapShield } from './tapShield';
 export { useThemeColor } from './barColour';
 export {
   type Navigator,
+  type OpenOptions,
   type PopHistory,
   type PushOptions,
+  type ScreenTable,
   useNavigator,
   usePage,
   usePageRecord,
@@ -42,6 +52,8 @@ export function PageStack({
   above = [],
   keep,
   wrapPage,
+  screens,
+  onStart,
 }: {
   home: ReactNode;
   /** Pages the stack starts with over Home (an opened address, a restored stack), bottom first. */
@@ -49,6 +61,10 @@ export function PageStack({
   /** Where the stack's records go once a change has settled (to be kept on the device). */
   keep?: (records: PageRecord[]) => void;
   wrapPage?: (page: ReactNode) => ReactNode;
+  /** The table every screen is opened through (`Navigator.open`). */
+  screens?: ScreenTable;
+  /** Called once the stack stands, to open what comes later (the pages an opened address needs). */
+  onStart?: (navigator: Navigator) => void;
 }) {
   // The pages as the navigator sees them, ahead of React's rendering, so that several calls in
   // one event (a double tap) each see the result of the one before.
@@ -69,9 +85,16 @@ export function PageStack({
       new ShieldTimer(shieldStore),
       pageHistory(),
       keep ? { settler: settler(), keep } : undefined,
+      screens,
     ),
   );
   useEffect(() => stack.start(), [stack]);
+  const [started] = useState(() => ({ done: false }));
+  useEffect(() => {
+    if (started.done) return;
+    started.done = true;
+    onStart?.(stack.navigator);
+  }, [stack, started, onStart]);
 
   return (
     <NavigatorContext.Provider value={stack.navigator}>

@@ -6,6 +6,8 @@ import { prefersReducedMotion } from '../platform/motion';
 import type { PageHistory } from '../platform/pageHistory';
 import type { Settler } from '../platform/settle';
 import type { Store } from '../store';
+import type { Route } from './addresses';
+import { addressOf } from './addresses';
 import type { Level } from './historyEntries';
 import { HistorySync } from './historySync';
 import { OverlayList, type RegisterOverlay } from './overlays';
@@ -20,6 +22,19 @@ export interface PushOptions {
   address?: string;
 }
 
+/** How a screen opened by route arrives: over the top page (`slide` unless told), or in its place. */
+export interface OpenOptions {
+  transition?: Transition;
+  /** In place of the top page, at once (as `replace` does). */
+  replace?: boolean;
+}
+
+/**
+ * The one table from a route to its screen: every screen is opened through it, so no screen
+ * imports another to open it. The route may carry what the screen needs beyond its address.
+ */
+export type ScreenTable = (route: Route) => ReactNode;
+
 /** What the stack knows of a page beyond its element: its address and what it keeps of itself. */
 export interface PageRecord {
   address: string;
@@ -29,6 +44,8 @@ export interface PageRecord {
 
 /** The page stack every screen uses. */
 export interface Navigator {
+  /** Opens the screen of `route` (through the stack's screen table) at the route's address. */
+  open(route: Route, options?: OpenOptions): void;
   push(page: ReactNode, options?: PushOptions): void;
   /** Replaces the top page with a new one, at once (no transition). */
   replace(page: ReactNode, options?: { address?: string }): void;
@@ -143,6 +160,7 @@ export function createPageStack(
   shield: ShieldTimer,
   history: PageHistory,
   keeping?: StackKeeping,
+  screens?: ScreenTable,
 ): PageStackParts {
   let nextKey = Math.max(0, ...pages.get().map((p) => p.key)) + 1;
   const known = new Map<number, PageRecord>();
@@ -206,6 +224,13 @@ export function createPageStack(
   };
 
   const navigator: Navigator = {
+    open(route, options) {
+      if (!screens) throw new Error('The page stack has no screen table');
+      const element = screens(route);
+      const address = addressOf(route);
+      if (options?.replace) navigator.replace(element, { address });
+      else navigator.push(element, { transition: options?.transition, address });
+    },
     push(element, options) {
       const now = live();
       focus.set(now[now.length - 1].key, document.activeElement);

@@ -1,6 +1,6 @@
 // Starts the search session on a thread of its own, so that reading, filtering and counting a
 // large part list leave the screen free to answer the user.
-import { SessionClient, type SessionPort, type SessionReply } from '../engine/sessionProtocol';
+import type { SessionPort, SessionReply } from '../engine/sessionProtocol';
 import { facility } from './facility';
 
 /** The parts of a Web Worker used here. */
@@ -32,16 +32,14 @@ export function workerPort(worker: WorkerLike): SessionPort {
   };
 }
 
-/** Starts a session thread and gives its client; `close()` on the client ends the thread. */
-export type SessionStarter = () => SessionClient;
+/** Starts a session thread and gives the port to it; `close()` on the port ends the thread. */
+export type SessionStarter = () => SessionPort;
 
 export const webSessionStarter: SessionStarter = () =>
-  new SessionClient(
-    workerPort(new Worker(new URL('./searchWorker.ts', import.meta.url), { type: 'module', name: 'search' })),
-  );
+  workerPort(new Worker(new URL('./searchWorker.ts', import.meta.url), { type: 'module', name: 'search' }));
 
 const active = facility<SessionStarter>(webSessionStarter);
 
-/** A client of a new session thread. */
-export const startSessionWorker = (): SessionClient => active.get()();
+/** The port of a new session thread. */
+export const startSessionWorker = (): SessionPort => active.get()();
 export const setSessionStarter = active.set;

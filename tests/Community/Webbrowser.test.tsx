@@ -14,6 +14,7 @@ import { forumBaseAddress } from '../../app/settings';
 import { theme } from '../../app/theme';
 import { recordingLog } from '../doubles/log';
 import { MemoryHistory } from '../doubles/memoryHistory';
+import { testScreens } from '../support/screens';
 
 // The page view is replaced by a stand-in that shows its address and creates its controller
 // only when the test says so; the window's history by one in memory, whose steps arrive when the
@@ -105,7 +106,7 @@ function openCommunity() {
   render(
     <ThemeProvider theme={theme}>
       <MessageProvider>
-        <PageStack home={<Start />} />
+        <PageStack home={<Start />} screens={testScreens} />
       </MessageProvider>
     </ThemeProvider>,
   );

@@ -7,6 +7,7 @@ import { namesHeader, type Row } from '../../app/partList';
 import { setIdle } from '../../app/platform/idle';
 import { manualIdle } from '../doubles/idle';
 import { exportSpies } from '../doubles/shareExcel';
+import { testScreens } from '../support/screens';
 
 vi.mock('../../app/shareExcel', () => import('../doubles/shareExcel').then((m) => m.spiedShareExcel));
 
@@ -36,7 +37,7 @@ afterEach(() => {
 function showCompare(rows: Row[]) {
   render(
     <MessageProvider>
-      <PageStack home={<CompareScreen rows={rows} />} />
+      <PageStack home={<CompareScreen rows={rows} />} screens={testScreens} />
     </MessageProvider>,
   );
   return screen.getByRole('table', { name: 'Compared parts' });

@@ -1,12 +1,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { referenceSession, type SearchSession } from '../../app/engine/session';
-import {
-  countTooltip,
-  ParametricSearch,
-  partListAsset,
-  setSessionFactory,
-} from '../../app/MPU/parametric_search-MPU';
+import { setSessionFactory } from '../../app/engine/parametricCycle';
+import { type FilterSession, referenceSession } from '../../app/engine/session';
+import { countTooltip } from '../../app/MPU/BottomBar';
+import { ParametricSearch, partListAsset } from '../../app/MPU/parametric_search-MPU';
 import { MessageProvider } from '../../app/messages';
 import { PageStack } from '../../app/navigation/PageStack';
 import type { Row } from '../../app/partList';
@@ -14,6 +11,7 @@ import { type AssetBundle, setAssets } from '../../app/platform/assets';
 import { setLog } from '../../app/platform/log';
 import { memoryAssets } from '../doubles/assets';
 import { catalogueText, fixtureRows } from '../fixtures/parametric/catalogue';
+import { testScreens } from '../support/screens';
 
 // The results screen belongs to its own tests; here it only shows what it was given.
 vi.mock('../../app/MPU/results-MPU', () => ({
@@ -57,7 +55,7 @@ function count() {
 function renderSearch() {
   return render(
     <MessageProvider>
-      <PageStack home={<ParametricSearch />} />
+      <PageStack home={<ParametricSearch />} screens={testScreens} />
     </MessageProvider>,
   );
 }
@@ -309,7 +307,7 @@ describe('the change cycle', () => {
             if (updates === 2) throw new Error('Invalid double');
             return session.update(criteria);
           },
-        } satisfies SearchSession;
+        } satisfies FilterSession;
       }),
     );
     await openScreen();

@@ -10,6 +10,7 @@ import { setLog } from '../../app/platform/log';
 import { setReachability } from '../../app/platform/reachability';
 import { memoryAssets } from '../doubles/assets';
 import { recordingLog } from '../doubles/log';
+import { testScreens } from '../support/screens';
 
 const header = 'Part Number,Family,Series,Group\r\n';
 const csv =
@@ -74,7 +75,7 @@ async function openSearch(files: Record<string, string> = { [partListFile]: csv 
   const user = userEvent.setup({ delay: null });
   render(
     <MessageProvider>
-      <PageStack home={<PartNumberSearch />} />
+      <PageStack home={<PartNumberSearch />} screens={testScreens} />
     </MessageProvider>,
   );
   await elapse(1);
@@ -148,7 +149,7 @@ describe('PartNumberSearch', () => {
     const user = userEvent.setup({ delay: null });
     render(
       <MessageProvider>
-        <PageStack home={<PartNumberSearch />} />
+        <PageStack home={<PartNumberSearch />} screens={testScreens} />
       </MessageProvider>,
     );
     await elapse(1);

@@ -14,6 +14,7 @@ import { buyHost } from '../../app/settings';
 import { memoryAssets } from '../doubles/assets';
 import { memoryClipboard } from '../doubles/clipboard';
 import { recordingLog } from '../doubles/log';
+import { testScreens } from '../support/screens';
 
 const entry = {
   titleText: 'QX7 Application MPU',
@@ -106,7 +107,7 @@ afterEach(() => {
 function openPage(group = 'QX7M', partName = 'QX7M101#A') {
   return render(
     <MessageProvider>
-      <PageStack home={<MPUScreen partName={partName} series="QX7" group={group} />} />
+      <PageStack home={<MPUScreen partName={partName} series="QX7" group={group} />} screens={testScreens} />
     </MessageProvider>,
   );
 }

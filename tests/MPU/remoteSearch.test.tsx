@@ -3,9 +3,9 @@
 // hand, step by step, fall-back message and undo included.
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { directPort, SessionClient } from '../../app/engine/sessionProtocol';
+import { setOwnThreadSize } from '../../app/catalogue';
+import { directPort } from '../../app/engine/sessionProtocol';
 import { ParametricSearch, partListAsset } from '../../app/MPU/parametric_search-MPU';
-import { setOwnThreadSize } from '../../app/MPU/remoteSearch';
 import { MessageProvider } from '../../app/messages';
 import { PageStack } from '../../app/navigation/PageStack';
 import type { Row } from '../../app/partList';
@@ -14,6 +14,7 @@ import { setLog } from '../../app/platform/log';
 import { setSessionStarter } from '../../app/platform/sessionWorker';
 import { memoryAssets } from '../doubles/assets';
 import { catalogueText } from '../fixtures/parametric/catalogue';
+import { testScreens } from '../support/screens';
 
 vi.mock('../../app/MPU/results-MPU', () => ({
   Results: ({ rows }: { rows: Row[] }) => (
@@ -39,13 +40,13 @@ beforeEach(() => {
   restores.push(
     setSessionStarter(() => {
       started += 1;
-      const client = new SessionClient(directPort());
-      const close = client.close.bind(client);
-      client.close = () => {
+      const port = directPort();
+      const close = port.close.bind(port);
+      port.close = () => {
         closed += 1;
         close();
       };
-      return client;
+      return port;
     }),
   );
 });
@@ -79,7 +80,7 @@ async function walk(apart: boolean) {
   const seen: unknown[] = [];
   const view = render(
     <MessageProvider>
-      <PageStack home={<ParametricSearch />} />
+      <PageStack home={<ParametricSearch />} screens={testScreens} />
     </MessageProvider>,
   );
   try {
@@ -125,7 +126,7 @@ async function race(apart: boolean) {
   const restore = setOwnThreadSize(apart ? 0 : Number.POSITIVE_INFINITY);
   const view = render(
     <MessageProvider>
-      <PageStack home={<ParametricSearch />} />
+      <PageStack home={<ParametricSearch />} screens={testScreens} />
     </MessageProvider>,
   );
   try {

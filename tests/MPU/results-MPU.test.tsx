@@ -14,6 +14,7 @@ import { manualIdle } from '../doubles/idle';
 import { recordingLog } from '../doubles/log';
 import { exportSpies } from '../doubles/shareExcel';
 import { fixedWidthMeasure } from '../doubles/textMeasure';
+import { testScreens } from '../support/screens';
 
 // The export stands in with spies: `prepare` gives back what it was asked to make with a
 // progress the test sets, `share` settles when the test says so.
@@ -77,7 +78,7 @@ function OpenResults({ given }: { given: Row[] }) {
 async function showResults(given: Row[] = rows) {
   render(
     <MessageProvider>
-      <PageStack home={<OpenResults given={given} />} />
+      <PageStack home={<OpenResults given={given} />} screens={testScreens} />
     </MessageProvider>,
   );
   fireEvent.click(screen.getByRole('button', { name: 'Results' }));
@@ -359,7 +360,7 @@ async function openEach(lists: Row[][], k = 0) {
   const picks = createPickStore();
   render(
     <MessageProvider>
-      <PageStack home={<OpenEach lists={lists} picks={picks} />} />
+      <PageStack home={<OpenEach lists={lists} picks={picks} />} screens={testScreens} />
     </MessageProvider>,
   );
   fireEvent.click(screen.getByRole('button', { name: `Results ${k}` }));

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { type Criterion, copyCriterion, MaxValue, MinValue, newCriteriaList, Range } from '../../app/data';
 import { listedValues } from '../../app/engine/choiceItems';
 import { type FastSessionTuning, fastSession } from '../../app/engine/fastSession';
-import { plainChoiceCounts, type SearchSession } from '../../app/engine/session';
+import { type FilterSession, plainChoiceCounts } from '../../app/engine/session';
 import { type Cell, cellText, type Row } from '../../app/partList';
 import { getParameter, surchAvailableMPUs } from '../../app/search-Engine';
 
@@ -259,7 +259,7 @@ function groupOf<T>(values: readonly T[]): { values: T[]; counts: number[] } {
 }
 
 /** Everything the screen can ask, from the fast session and from the plain functions. */
-function expectSame(session: SearchSession, accepted: Criterion[], rows: Row[], asked: readonly number[]) {
+function expectSame(session: FilterSession, accepted: Criterion[], rows: Row[], asked: readonly number[]) {
   const plainRows = surchAvailableMPUs(accepted, rows);
   expect(tagRows(session.matchingRows())).toEqual(tagRows(plainRows));
   for (const column of asked) {
@@ -300,7 +300,7 @@ function offeredChoices(accepted: Criterion[], column: number, rows: Row[]): str
 
 /** The counts beside the choices, from the session and from one filter run per choice. */
 function expectSameCounts(
-  session: SearchSession,
+  session: FilterSession,
   accepted: Criterion[],
   rows: Row[],
   columns: readonly number[],

@@ -1,11 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { type Criterion, MinValue, newCriteriaList } from '../../app/data';
-import { uncountedState } from '../../app/engine/openSearch';
-import { firstState } from '../../app/engine/parametricCycle';
+import { firstState, uncountedState as uncountedOf } from '../../app/engine/parametricCycle';
 import { restoreCycle, stillApplies } from '../../app/engine/restoreSearch';
+import { readCsv } from '../../app/partList';
 import { catalogueText, col } from '../fixtures/parametric/catalogue';
 
 const defaults = newCriteriaList();
+
+const uncountedState = (text: string, defaults: readonly Criterion[]) => {
+  const [headerRow, ...partList] = readCsv(text);
+  return uncountedOf(headerRow, partList, defaults);
+};
 
 const cases: [string, [number, Criterion][]][] = [
   [

@@ -167,6 +167,20 @@ describe.each(sessions)('with the %s', (_name, factory) => {
     expectPlain(next, rows);
   });
 
+  it('a fall-back says which criterion excludes the choice and holds the search before it', () => {
+    use(factory);
+    const defaults = newCriteriaList();
+    const series = step(start(), col.series, ['S2'], defaults);
+    const cycle = changeCycle(series, col.family, ['QX9'], defaults);
+    expect(cycle.failures).toEqual([]);
+    expect(cycle.fallBack?.reason).toBe('No part has QX9 together with S2');
+    expect(cycle.fallBack?.before).toEqual({ criteria: series.criteria, lastIndex: series.lastIndex });
+    // Asking why moved the session; it stands at the list it fell back to again.
+    expectPlain(cycle.state, rows);
+    // A change that matches something has nothing to say.
+    expect(changeCycle(series, col.family, ['QX2'], defaults).fallBack).toBeUndefined();
+  });
+
   it('a slider that leaves nothing snaps back to the default bound', () => {
     use(factory);
     const next = step(start(), col.pins, new MinValue(300));
@@ -183,7 +197,11 @@ describe.each(sessions)('with the %s', (_name, factory) => {
     expect(state.matchCount).toBe(0);
     expect(calls()).toBe(1);
     const entry = new MinValue(200);
-    const next = step(state, col.pins, entry);
+    // Without the reason asked, which filters once more for each other criterion set.
+    const cycle = changeCycle(state, col.pins, entry, newCriteriaList(), { explain: false });
+    expect(cycle.failures).toEqual([]);
+    expect(cycle.fallBack).toBeUndefined();
+    const next = cycle.state;
     expect(next.matchCount).toBe(0);
     expect(calls()).toBe(3);
     expect(next.criteria[col.pins]).toEqual(new MinValue(121));

@@ -1,5 +1,5 @@
-// The search session behind its message boundary: the client and the handler wired directly
-// (each message through a structured clone, as a worker's go), checked against the screen's own
+// The search session behind its message boundary: the worker session and the handler wired
+// directly (each message through a structured clone, as a worker's go), checked against the
 // change cycle on the plain session and against the plain filter run once per choice.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
@@ -12,6 +12,7 @@ import {
   newCriteriaList,
   Range,
 } from '../../app/data';
+import type { CountTable } from '../../app/engine/editorCounts';
 import {
   changeCycle,
   criteriaGroups,
@@ -20,21 +21,19 @@ import {
   setSessionFactory,
 } from '../../app/engine/parametricCycle';
 import { restoreCycle, stillApplies } from '../../app/engine/restoreSearch';
+import type { SearchFailure, SearchView } from '../../app/engine/searchSession';
 import { triedLabel, zeroReason } from '../../app/engine/searchSummary';
 import { plainChoiceCounts, referenceSession } from '../../app/engine/session';
 import {
-  type CountTable,
   createSessionHandler,
   decodeCriterion,
   decodeError,
   directPort,
   encodeCriterion,
   encodeError,
-  type RemoteFailure,
-  type SearchView,
-  SessionClient,
   type SessionPort,
   type SessionReply,
+  WorkerSession,
 } from '../../app/engine/sessionProtocol';
 import { type Row, readCsv } from '../../app/partList';
 import { workerPort } from '../../app/platform/sessionWorker';
@@ -67,8 +66,10 @@ function plainCounts(state: SearchState, rows: readonly Row[]): CountTable {
   return counts;
 }
 
-/** The view the client gives against the screen's own state for the same cycle. */
+/** The view the worker session gives against the cycle's own state for the same step. */
 function expectView(view: SearchView, state: SearchState, rows: readonly Row[]) {
+  expect(view.criteria).toStrictEqual(state.criteria);
+  expect(view.lastIndex).toBe(state.lastIndex);
   expect(view.matchCount).toBe(state.matchCount);
   // Strict: the bound and range criteria come back as their classes.
   expect(view.applied).toStrictEqual(state.applied);
@@ -78,14 +79,18 @@ function expectView(view: SearchView, state: SearchState, rows: readonly Row[]) 
 }
 
 /** Failures as kind, index and the error's class and fields. */
-const described = (failures: readonly RemoteFailure[]) =>
+const described = (failures: readonly SearchFailure[]) =>
   failures.map((failure) => ({
     ...failure,
     error: { type: (failure.error as Error).constructor.name, ...encodeError(failure.error) },
   }));
 
 /** The changed entries a reply carries. */
-const patchOf = (reply: SessionReply) => ('view' in reply && reply.view ? reply.view : null);
+const patchOf = (reply: SessionReply) => (reply.kind === 'outcome' ? reply.view : null);
+
+/** A session over `text` in a worker, here behind a direct port. */
+const workerSession = (text: string, port: SessionPort = directPort()) =>
+  new WorkerSession(port, text, newCriteriaList());
 
 /** A port that also keeps every reply it passes on. */
 function recording(port: SessionPort): { port: SessionPort; replies: SessionReply[] } {
@@ -134,17 +139,17 @@ function changeOf(state: SearchState, what: number, pick: number): [number, Crit
   return [index, pick % 2 === 0 ? new Range(min + step, max) : new Range(min, max - step)];
 }
 
-describe('session protocol against the screen’s own cycle', () => {
+describe('session protocol against the change cycle', () => {
   it('loads with the header row, the count, every editor’s choices and the counts beside them', async () => {
     const text = catalogueText();
-    const client = new SessionClient(directPort());
-    const loaded = await client.load(text, newCriteriaList(), newCriteriaList());
+    const session = workerSession(text);
+    const loaded = await session.open(undefined, null);
     const first = plainFirst(text);
     if (!loaded || !first.state) throw new Error('nothing loaded');
-    expect(loaded.headerRow).toEqual(first.state.headerRow);
+    expect(loaded.view.headerRow).toEqual(first.state.headerRow);
     expectView(loaded.view, first.state, readCsv(text).slice(1));
     expect(loaded.failures).toEqual([]);
-    expect(await client.matchingRows()).toEqual(first.state.session.matchingRows());
+    expect(await session.matchingRows()).toEqual(first.state.session.matchingRows());
   });
 
   it('agrees after every change of random sequences, fall-backs included', async () => {
@@ -155,30 +160,29 @@ describe('session protocol against the screen’s own cycle', () => {
       fc.asyncProperty(
         fc.array(fc.tuple(fc.nat({ max: 4 }), fc.nat()), { minLength: 1, maxLength: 25 }),
         async (steps) => {
-          const client = new SessionClient(directPort());
-          await client.load(text, newCriteriaList(), defaults);
+          const session = workerSession(text);
+          await session.open(undefined, null);
           let state = plainFirst(text).state!;
           for (const [what, pick] of steps) {
             const [index, entry] = changeOf(state, what, pick);
-            const live = [...state.criteria];
-            live[index] = entry;
-            const remote = await client.update(live, index);
+            const remote = await session.change(index, entry);
             const restore = setSessionFactory(referenceSession);
-            state = changeCycle(state, index, entry, defaults).state;
+            const cycle = changeCycle(state, index, entry, defaults);
             restore();
-            if (!remote) throw new Error('an update was dropped');
-            expect(remote.criteria).toStrictEqual(state.criteria);
+            state = cycle.state;
+            if (!remote) throw new Error('a change was dropped');
             expectView(remote.view, state, rows);
+            expect(remote.fallBack).toEqual(cycle.fallBack);
           }
-          expect(await client.matchingRows()).toEqual(surchAvailableMPUs(state.applied, rows));
-          client.close();
+          expect(await session.matchingRows()).toEqual(surchAvailableMPUs(state.applied, rows));
+          session.close();
         },
       ),
       { numRuns: 15 },
     );
   }, 120_000);
 
-  it('puts a whole list back, exactly or as far as it still applies, and says why a list leaves no part, as the screen does', async () => {
+  it('puts a whole list back, exactly or as far as it still applies, and says why a change leaves no part, as the cycle does', async () => {
     const text = syntheticCsv(300, 11);
     const rows = readCsv(text).slice(1);
     const defaults = newCriteriaList();
@@ -187,8 +191,8 @@ describe('session protocol against the screen’s own cycle', () => {
         fc.array(fc.tuple(fc.nat({ max: 4 }), fc.nat()), { minLength: 1, maxLength: 12 }),
         fc.boolean(),
         async (steps, exact) => {
-          const client = new SessionClient(directPort());
-          await client.load(text, newCriteriaList(), defaults);
+          const session = workerSession(text);
+          await session.open(undefined, null);
           let state = plainFirst(text).state!;
           // A search made elsewhere: the steps played on a session of their own (on this state's
           // session they would leave it standing at the target, and what still applies is read
@@ -201,15 +205,13 @@ describe('session protocol against the screen’s own cycle', () => {
             restore();
           }
           const wanted = { criteria: target.criteria, lastIndex: target.lastIndex };
-          const remote = await client.restore(wanted.criteria, wanted.lastIndex, exact);
+          const remote = await session.restore(wanted, exact);
           const restore = setSessionFactory(referenceSession);
           const criteria = exact ? wanted.criteria : stillApplies(state.session, wanted.criteria, defaults);
           state = restoreCycle(state, { criteria, lastIndex: wanted.lastIndex }, defaults).state;
           restore();
-          expect(remote.criteria).toStrictEqual(state.criteria);
-          expect(remote.lastIndex).toBe(state.lastIndex);
           expectView(remote.view, state, rows);
-          // A list that leaves no part: every family ticked away but one that lacks the series.
+          // A change that leaves no part: a series no part has.
           const tried = [...state.criteria];
           tried[2] = ['no such series'];
           const label = triedLabel(state.headerRow, 2, state.criteria[2], tried[2]);
@@ -221,10 +223,16 @@ describe('session protocol against the screen’s own cycle', () => {
             label,
             (list) => surchAvailableMPUs(list, rows).length,
           );
-          expect(await client.reason(tried, 2, label)).toBe(reason);
-          // Asking why leaves the session where it stood.
-          expect(await client.matchingRows()).toEqual(surchAvailableMPUs(state.applied, rows));
-          client.close();
+          const fell = await session.change(2, tried[2]);
+          expect(fell?.fallBack?.reason).toBe(reason);
+          expect(fell?.fallBack?.before).toStrictEqual({
+            criteria: state.criteria,
+            lastIndex: state.lastIndex,
+          });
+          // Asking why leaves the session where the change fell back to.
+          expect(await session.matchingRows()).toEqual(surchAvailableMPUs(fell!.view.applied, rows));
+          expect(fell!.view.applied[2]).toEqual(defaults[2]);
+          session.close();
         },
       ),
       { numRuns: 12 },
@@ -234,8 +242,8 @@ describe('session protocol against the screen’s own cycle', () => {
   it('counts beside the choices only of the editors in view, and of those that come into view', async () => {
     const text = syntheticCsv(300, 5);
     const rows = readCsv(text).slice(1);
-    const client = new SessionClient(directPort());
-    const loaded = await client.load(text, newCriteriaList(), newCriteriaList(), { inView: [1, 12] });
+    const session = workerSession(text);
+    const loaded = await session.open(undefined, [1, 12]);
     const state = plainFirst(text).state!;
     const all = plainCounts(state, rows);
     const only = (table: CountTable, indices: number[]) =>
@@ -246,19 +254,18 @@ describe('session protocol against the screen’s own cycle', () => {
     expect(only(loaded!.view.counts, [1, 12])).toHaveLength(2);
     expect(loaded!.view.counts.filter(Boolean)).toHaveLength(2);
     // A tick: the counts of what is in view follow it.
-    const live = [...state.criteria];
-    live[2] = [(state.choices[2] as string[])[0]];
-    const updated = await client.update(live, 2);
+    const ticked = [(state.choices[2] as string[])[0]];
+    const updated = await session.change(2, ticked);
     const restore = setSessionFactory(referenceSession);
-    const after = changeCycle(state, 2, live[2], newCriteriaList()).state;
+    const after = changeCycle(state, 2, ticked, newCriteriaList()).state;
     restore();
     expect(updated!.view.counts.filter(Boolean)).toHaveLength(2);
     expect(only(updated!.view.counts, [1, 12])).toEqual(only(plainCounts(after, rows), [1, 12]));
     // Another editor comes into view, the first ones leave it.
-    const looked = await client.look([36]);
+    const looked = await session.look([36]);
     expect(looked.view.counts.filter(Boolean)).toHaveLength(1);
     expect(only(looked.view.counts, [36])).toEqual(only(plainCounts(after, rows), [36]));
-    client.close();
+    session.close();
   });
 
   it('a filter failure comes back as the engine’s error, the view staying that of the last list', async () => {
@@ -267,35 +274,35 @@ describe('session protocol against the screen’s own cycle', () => {
       row[0] === 'QX-D' ? Object.assign([...row], { [col.pins]: '100', [col.uart]: 'x' }) : row,
     );
     const text = catalogueText(rows);
-    const client = new SessionClient(directPort());
-    const loaded = await client.load(text, newCriteriaList(), newCriteriaList());
+    const session = workerSession(text);
+    const loaded = await session.open(undefined, null);
     let state = plainFirst(text).state!;
-    const live = [...state.criteria];
-    live[col.pins] = new MinValue(100);
-    const remote = await client.update(live, col.pins);
+    const remote = await session.change(col.pins, new MinValue(100));
     const restore = setSessionFactory(referenceSession);
-    const cycle = changeCycle(state, col.pins, live[col.pins], newCriteriaList());
+    const cycle = changeCycle(state, col.pins, new MinValue(100), newCriteriaList());
     restore();
     state = cycle.state;
     expect(described(remote!.failures)).toEqual(described(cycle.failures));
     expect(remote!.failures[0].error).toBeInstanceOf(FormatError);
-    expect(remote!.criteria).toStrictEqual(state.criteria);
-    expect(remote!.view).toEqual(loaded!.view);
-    // The session went back to the last list: the next change filters from there.
-    live[col.pins] = new MinValue(121);
+    expect(remote!.view.criteria).toStrictEqual(state.criteria);
+    const { criteria: _live, lastIndex: _last, ...stayed } = remote!.view;
+    const { criteria: _before, lastIndex: _at, ...stood } = loaded!.view;
+    expect(stayed).toEqual(stood);
+    // The session went back to the last list: the next changes filter from there.
+    await session.change(col.pins, new MinValue(121));
+    const next = await session.change(col.family, ['QX1']);
+    const live = [...state.applied];
     live[col.family] = ['QX1'];
-    const next = await client.update(live, col.family);
     expect(next!.view.matchCount).toBe(surchAvailableMPUs(live, readCsv(text).slice(1)).length);
     expect(next!.failures).toEqual([]);
   });
 
   it('a part list without rows loads as nothing; one the first filter fails on rejects with its error', async () => {
-    const client = new SessionClient(directPort());
-    expect(await client.load('', newCriteriaList(), newCriteriaList())).toBeNull();
+    expect(await workerSession('').open(undefined, null)).toBeNull();
     const bad = fixtureRows.map((row) =>
       row[0] === 'QX-A' ? Object.assign([...row], { [col.uart]: 'x' }) : row,
     );
-    const failed = client.load(catalogueText(bad), newCriteriaList(), newCriteriaList());
+    const failed = workerSession(catalogueText(bad)).open(undefined, null);
     await expect(failed).rejects.toBeInstanceOf(FormatError);
     await expect(failed).rejects.toMatchObject({ row: 0, column: col.uart, source: 'x' });
   });
@@ -305,22 +312,24 @@ describe('session protocol messages', () => {
   it('a reply carries only the choices and counts that changed', async () => {
     const text = syntheticCsv(300, 3);
     const { port, replies } = recording(directPort());
-    const client = new SessionClient(port);
-    const loaded = (await client.load(text, newCriteriaList(), newCriteriaList()))!;
+    const session = workerSession(text, port);
+    const loaded = (await session.open(undefined, null))!;
     const editors = loaded.view.choices.filter((choices) => choices !== undefined).length;
-    expect(replies[0]).toMatchObject({ kind: 'loaded' });
+    expect(replies[0]).toMatchObject({ kind: 'outcome' });
     expect(patchOf(replies[0])?.choices.length).toBe(editors);
     // A bound raised by a fraction crosses no value of the column: nothing but the count comes back.
-    const live = [...loaded.view.applied];
-    live[col.freq] = new MinValue((live[col.freq] as MinValue).data + 0.5);
-    const same = (await client.update(live, col.freq))!;
-    expect(replies[1]).toMatchObject({ kind: 'updated', view: { choices: [], counts: [] } });
+    const raised = new MinValue((loaded.view.applied[col.freq] as MinValue).data + 0.5);
+    const same = (await session.change(col.freq, raised))!;
+    expect(replies[1]).toMatchObject({ kind: 'outcome', view: { choices: [], counts: [] } });
     same.view.choices.forEach((choices, index) => {
       expect(choices).toBe(loaded.view.choices[index]);
     });
+    // Criteria that did not change keep their identity too.
+    same.view.criteria.forEach((entry, index) => {
+      if (index !== col.freq) expect(entry).toBe(loaded.view.criteria[index]);
+    });
     // A tick changes some editors: those come back, the others keep their identity.
-    live[col.family] = [(loaded.view.choices[col.family] as string[])[0]];
-    const ticked = (await client.update(live, col.family))!;
+    const ticked = (await session.change(col.family, [(loaded.view.choices[col.family] as string[])[0]]))!;
     const sent = patchOf(replies[2])!.choices.map(([index]) => index);
     expect(sent.length).toBeGreaterThan(0);
     expect(sent.length).toBeLessThan(editors);
@@ -331,19 +340,19 @@ describe('session protocol messages', () => {
 
   it('updates of one criterion waiting behind another give way to the latest; others wait their turn', async () => {
     const text = catalogueText();
-    const client = new SessionClient(directPort());
-    const loaded = (await client.load(text, newCriteriaList(), newCriteriaList()))!;
+    const session = workerSession(text);
+    const loaded = (await session.open(undefined, null))!;
     const rows = readCsv(text).slice(1);
     const list = (changes: Record<number, Criterion>) => {
       const live = [...loaded.view.applied];
       for (const [index, value] of Object.entries(changes)) live[Number(index)] = value;
       return live;
     };
-    const first = client.update(list({ [col.pins]: new MinValue(150) }), col.pins);
-    const dropped = client.update(list({ [col.pins]: new MinValue(170) }), col.pins);
-    const last = client.update(list({ [col.pins]: new MinValue(200) }), col.pins);
-    const other = client.update(list({ [col.pins]: new MinValue(200), [col.family]: ['QX2'] }), col.family);
-    const rowsNow = client.matchingRows();
+    const first = session.change(col.pins, new MinValue(150));
+    const dropped = session.change(col.pins, new MinValue(170));
+    const last = session.change(col.pins, new MinValue(200));
+    const other = session.change(col.family, ['QX2']);
+    const rowsNow = session.matchingRows();
     expect((await first)!.view.matchCount).toBe(
       surchAvailableMPUs(list({ [col.pins]: new MinValue(150) }), rows).length,
     );
@@ -394,16 +403,16 @@ describe('session protocol messages', () => {
         this.terminated = true;
       },
     };
-    const client = new SessionClient(workerPort(worker));
-    const loaded = await client.load(catalogueText(), newCriteriaList(), newCriteriaList());
+    const session = workerSession(catalogueText(), workerPort(worker));
+    const loaded = await session.open(undefined, null);
     expect(loaded?.view.matchCount).toBe(plainFirst(catalogueText()).state!.matchCount);
     worker.postMessage = () => {};
-    const waiting = client.matchingRows();
+    const waiting = session.matchingRows();
     const error = new Error('out of memory');
     worker.onerror?.({ error, message: error.message, preventDefault() {} } as ErrorEvent);
     await expect(waiting).rejects.toBe(error);
-    await expect(client.matchingRows()).rejects.toBe(error);
-    client.close();
+    await expect(session.matchingRows()).rejects.toBe(error);
+    session.close();
     expect(worker.terminated).toBe(true);
   });
 });

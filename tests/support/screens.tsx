@@ -1,0 +1,23 @@
+// The screen table over the screens themselves, at hand (no chunks to wait for), as component
+// tests open one screen from another. A test that mocks a screen's module gets its stand-in here.
+
+import { CommunitySelection } from '../../app/Community/communitySelection';
+import { Browser } from '../../app/Community/Webbrowser';
+import { CompareScreen } from '../../app/MPU/compare-MPU';
+import { PartByNumber } from '../../app/MPU/PartByNumber';
+import { ParametricSearch } from '../../app/MPU/parametric_search-MPU';
+import { PartNumberSearch } from '../../app/MPU/partnumber-search';
+import { MPUScreen } from '../../app/MPU/product-screen-MPU';
+import { Results } from '../../app/MPU/results-MPU';
+import { screenTable } from '../../app/screenTable';
+
+export const testScreens = screenTable({
+  ParametricSearch,
+  Results,
+  CompareScreen,
+  PartNumberSearch,
+  MPUScreen,
+  PartByNumber,
+  CommunitySelection,
+  Browser,
+});
