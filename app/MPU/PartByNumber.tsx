@@ -1,18 +1,15 @@
-// The product page of a part named only by its number (an opened address): the part list is
-// read for its series and group. A number the list does not hold closes the page, leaving the
-// part number search under it, and says so.
+// The product page of a part named only by its number (an opened address): the part is looked up
+// in the part list for its series and group. A number the list does not hold closes the page,
+// leaving the part number search under it, and says so.
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useRef, useState } from 'react';
-import { partRowOf } from '../engine/partParameters';
+import { useEffect, useMemo, useRef } from 'react';
 import { shorten } from '../engine/searchAddress';
 import { KorvaneHeaderPop } from '../KorvaneAppBar';
 import { useShowMessage } from '../messages';
 import { useNavigator, usePage } from '../navigation/PageStack';
-import { partListFile } from '../packedFiles';
-import { cellText, readCsv } from '../partList';
-import { assets } from '../platform/assets';
-import { log } from '../platform/log';
+import { cellText } from '../partList';
+import { useCatalogue } from '../useCatalogue';
 import { MPUScreen } from './product-screen-MPU';
 
 /** The message for a part number the catalogue does not hold. */
@@ -22,26 +19,14 @@ export function PartByNumber({ partNumber }: { partNumber: string }) {
   const nav = useNavigator();
   const { isTop } = usePage();
   const showMessage = useShowMessage();
-  const [found, setFound] = useState<{ series: string; group: string } | null | undefined>(undefined);
+  const catalogue = useCatalogue();
+  // Undefined while the list is read; null for a number it does not hold or a list that failed.
+  const found = useMemo(() => {
+    if (catalogue.status === 'loading') return undefined;
+    const row = catalogue.status === 'ready' ? catalogue.catalogue.part(partNumber) : undefined;
+    return row ? { series: cellText(row[2]), group: cellText(row[3]) } : null;
+  }, [catalogue, partNumber]);
   const told = useRef(false);
-
-  useEffect(() => {
-    let alive = true;
-    assets()
-      .loadText(partListFile)
-      .then((text) => {
-        if (!alive) return;
-        const row = partRowOf(readCsv(text), partNumber);
-        setFound(row ? { series: cellText(row[2]), group: cellText(row[3]) } : null);
-      })
-      .catch((error: unknown) => {
-        log().error(`Unable to read ${partListFile}`, error);
-        if (alive) setFound(null);
-      });
-    return () => {
-      alive = false;
-    };
-  }, [partNumber]);
 
   useEffect(() => {
     if (found !== null || told.current || !isTop) return;

@@ -13,13 +13,8 @@ import {
   useRef,
   useState,
 } from 'react';
-import {
-  findSuggestions,
-  type PartEntry,
-  partEntriesFromRows,
-  prepareSuggestions,
-  type Suggestion,
-} from '../engine/suggestions';
+import { logUnreadCatalogue, partCatalogue } from '../catalogue';
+import { findSuggestions, type PartEntry, prepareSuggestions, type Suggestion } from '../engine/suggestions';
 import {
   type TextEditingValue,
   type TextRange,
@@ -30,8 +25,6 @@ import { addressOf } from '../navigation/addresses';
 import { usePageRecord } from '../navigation/PageStack';
 import { useOpen } from '../openings';
 import { partListFile } from '../packedFiles';
-import { readCsv } from '../partList';
-import { assets } from '../platform/assets';
 import { log } from '../platform/log';
 import { viewport } from '../platform/viewport';
 import { brandInk, raised, sergoeFont } from '../theme';
@@ -93,14 +86,13 @@ export function PartNumberSearch({ initialQuery = '' }: { initialQuery?: string 
   const listOpen = useRef(false);
   const runQueryRef = useRef<() => void>(() => {});
 
-  // loadAsset: once per opening; nothing waits for it.
+  // The kept part list's entries, asked for once per opening; nothing waits for them.
   useEffect(() => {
     alive.current = true;
     let current = true;
-    assets()
-      .loadText(partListFile)
-      .then((csv) => {
-        const { entries, error } = partEntriesFromRows(readCsv(csv));
+    partCatalogue()
+      .then((catalogue) => {
+        const { entries, error } = catalogue.partEntries();
         if (error) log().error(`Reading ${partListFile} stopped: ${error}`);
         if (!current) return;
         prepareSuggestions(entries);
@@ -108,7 +100,7 @@ export function PartNumberSearch({ initialQuery = '' }: { initialQuery?: string 
         // An open list answers again with the catalogue read: under an empty field, every part.
         if (listOpen.current) runQueryRef.current();
       })
-      .catch((error: unknown) => log().error(`Unable to read ${partListFile}`, error));
+      .catch(logUnreadCatalogue);
     return () => {
       current = false;
       alive.current = false;

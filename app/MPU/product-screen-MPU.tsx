@@ -8,7 +8,6 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { lookUpDescription } from '../descriptions';
 import { noOpenBoxes } from '../engine/openBoxes';
-import { partRowOf } from '../engine/partParameters';
 import { buyAddress } from '../engine/productLinks';
 import { similarCriteria } from '../engine/similarCriteria';
 import { KorvaneHeaderPop } from '../KorvaneAppBar';
@@ -16,8 +15,7 @@ import { useShowMessage } from '../messages';
 import { addressOf } from '../navigation/addresses';
 import { usePageRecord } from '../navigation/PageStack';
 import { useOpen } from '../openings';
-import { descriptionFile, partListFile, pdfIcon } from '../packedFiles';
-import { type Row, readCsv } from '../partList';
+import { descriptionFile, pdfIcon } from '../packedFiles';
 import { assets, assetUrl } from '../platform/assets';
 import { clipboard } from '../platform/clipboard';
 import { openOutside } from '../platform/launcher';
@@ -36,6 +34,7 @@ import {
   textInk,
   white,
 } from '../theme';
+import { useCatalogue } from '../useCatalogue';
 import { BlockDiagram, EnlargedDiagram } from './BlockDiagram';
 import { FitText } from './FitText';
 import { PartParameters, parametersTitle } from './PartParameters';
@@ -82,25 +81,12 @@ export function MPUScreen({ partName, series, group }: MPUScreenProps) {
   const showMessage = useShowMessage();
   const openScreen = useOpen();
   const open = useRef(true);
-  // The part's own row of the part list, read beside the description; null when it has none.
-  const [partRow, setPartRow] = useState<Row | null | undefined>(undefined);
+  // The part's own row of the part list, looked up beside the description; null when it has
+  // none (a page opened from elsewhere has no parameters to show), undefined until the list is read.
+  const catalogue = useCatalogue();
+  const partRow = catalogue.status === 'ready' ? (catalogue.catalogue.part(partName) ?? null) : undefined;
   usePageRecord(addressOf({ screen: 'part', partNumber: partName }));
   const shareLink = useShareLink();
-
-  useEffect(() => {
-    let alive = true;
-    assets()
-      .loadText(partListFile)
-      .then((text) => {
-        if (!alive) return;
-        // A part the list does not hold (a page opened from elsewhere) has no parameters to show.
-        setPartRow(partRowOf(readCsv(text), partName) ?? null);
-      })
-      .catch((error: unknown) => log().error(`Unable to read ${partListFile}`, error));
-    return () => {
-      alive = false;
-    };
-  }, [partName]);
 
   const findSimilar = useCallback(() => {
     if (!partRow) return;

@@ -6,10 +6,9 @@ import { MessageProvider } from '../../app/messages';
 import { PageStack } from '../../app/navigation/PageStack';
 import { partListFile } from '../../app/packedFiles';
 import { type AssetBundle, setAssets } from '../../app/platform/assets';
-import { setLog } from '../../app/platform/log';
-import { setReachability } from '../../app/platform/reachability';
 import { memoryAssets } from '../doubles/assets';
 import { recordingLog } from '../doubles/log';
+import { quietProductPages } from '../support/productPages';
 import { testScreens } from '../support/screens';
 
 const header = 'Part Number,Family,Series,Group\r\n';
@@ -48,11 +47,8 @@ afterAll(() => {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   logged = recordingLog();
-  restore = [
-    setLog(logged),
-    // The product page opened from a row waits on this forever.
-    setReachability({ probe: () => new Promise(() => {}) }),
-  ];
+  // The product page opened from a row waits for its description forever.
+  restore = quietProductPages(logged);
 });
 
 afterEach(() => {
@@ -195,6 +191,37 @@ describe('PartNumberSearch', () => {
     await user.type(field, 'qx');
     await elapse(settleMs);
     expect(screen.getByText('No Items Found!')).toBeInTheDocument();
+  });
+
+  it('lists the parts before a row too short for an entry, and logs where the reading stopped', async () => {
+    await openSearch({
+      [partListFile]: `${header}QX7M2A0,QX,QX7,QX7N\r\nQX-SHORT,QX\r\nQX9L-55,QX,QX9,QX9L\r\n`,
+    });
+    expect(shownNumbers()).toEqual(['QX7M2A0']);
+    expect(logged.errors).toEqual([
+      `Reading ${partListFile} stopped: Part list row 2 has 2 cells, too few for a part entry`,
+    ]);
+  });
+
+  it('reads the part list once for the search, the product page opened from it and its next opening', async () => {
+    const bundle = memoryAssets({ [partListFile]: csv });
+    const loadText = vi.fn(bundle.loadText);
+    putAssets({ ...bundle, loadText });
+    const page = () => (
+      <MessageProvider>
+        <PageStack home={<PartNumberSearch />} screens={testScreens} />
+      </MessageProvider>
+    );
+    const first = render(page());
+    await elapse(1);
+    fireEvent.click(screen.getAllByRole('option')[2]);
+    await elapse(1);
+    expect(screen.getByRole('main', { name: 'Product QX9L-55' })).toBeInTheDocument();
+    first.unmount();
+    render(page());
+    await elapse(1);
+    expect(shownNumbers()).toHaveLength(4);
+    expect(loadText.mock.calls.filter(([name]) => name === partListFile)).toHaveLength(1);
   });
 
   it('opens the product page of exactly the chosen entry and closes the list', async () => {

@@ -342,4 +342,13 @@ describe('MPUScreen', () => {
     expect(screen.queryByRole('region', { name: 'Parameters' })).toBeNull();
     expect(logged.errors).toEqual([]);
   });
+
+  it('shows the description without parameters when the part list cannot be read, and logs it', async () => {
+    putAssets(memoryAssets({ [descriptionFile]: JSON.stringify(descriptions) }));
+    openPage();
+    await finishProbe();
+    await screen.findByRole('heading', { name: entry.titleText });
+    expect(screen.queryByRole('region', { name: 'Parameters' })).toBeNull();
+    expect(logged.errors).toEqual([`Unable to read ${partListFile}`]);
+  });
 });

@@ -156,10 +156,7 @@ export class SearchStore {
     read()
       .then((source) => {
         if (!this.live) return;
-        this.session =
-          source.kind === 'parsed'
-            ? new LocalSession(source.catalogue, this.defaults)
-            : new WorkerSession(startSessionWorker(), source.text, this.defaults);
+        this.session = sessionOver(source, this.defaults);
         this.open(this.session);
       })
       .catch((error: unknown) => this.failed(error));
@@ -174,10 +171,10 @@ export class SearchStore {
     this.settleWaiting(false);
   }
 
-  /** Resolves true once the first view stands, false when it never will. */
+  /** Resolves true once the first view stands, false when it never will (or the store is not started). */
   ready(): Promise<boolean> {
     const { phase } = this.state.get();
-    if (phase !== 'loading') return Promise.resolve(phase === 'ready');
+    if (phase !== 'loading' || !this.live) return Promise.resolve(this.live && phase === 'ready');
     return new Promise((resolve) => this.waiting.push(resolve));
   }
 
@@ -402,6 +399,14 @@ export class SearchStore {
   private settleWaiting(ready: boolean): void {
     for (const resolve of this.waiting.splice(0)) resolve(ready);
   }
+}
+
+/** The session over what the catalogue gave: here for a parsed list, in a worker for a large text. */
+function sessionOver(source: SearchSource, defaults: readonly Criterion[]): SearchSession {
+  if (source.kind === 'text') return new WorkerSession(startSessionWorker(), source.text, defaults);
+  const { headerRow, partList } = source.catalogue;
+  // An empty file has no header row: its catalogue's is an empty one.
+  return new LocalSession({ headerRow: headerRow.length > 0 ? headerRow : undefined, partList }, defaults);
 }
 
 /** `next` with each entry equal to the one shown in its place replaced by that very entry. */
