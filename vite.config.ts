@@ -81,6 +81,9 @@ export default defineConfig({
   },
   test: {
     passWithNoTests: true,
+    // After each test its screens are taken down (the set-up's cleanup) before the test puts its
+    // facilities back, so an effect React runs late in a test's last moment still meets the fakes.
+    sequence: { hooks: 'list' },
     projects: [
       {
         extends: true,

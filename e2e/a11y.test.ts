@@ -3,15 +3,19 @@
 // Home to the results and back made with the keyboard alone on a desktop window.
 import type { Locator, Page } from '@playwright/test';
 import { seriousFindings } from './support/accessibility';
+import { countWith, defaultCount, defaultMatches, withFamily } from './support/catalogue';
 import {
-  catalogueWithFailingChoices,
-  countWith,
-  defaultCount,
-  defaultMatches,
-  withFamily,
-} from './support/catalogue';
-import { longPress } from './support/press';
-import { button, countButton, openBox, openProduct, openSearch, settled } from './support/screens';
+  button,
+  countButton,
+  openBox,
+  openBrowserMenu,
+  openFailingSearch,
+  openProduct,
+  openSearch,
+  pickPart,
+  settled,
+  tickFamily,
+} from './support/screens';
 import { shot } from './support/shots';
 import { expect, test } from './support/test';
 
@@ -82,10 +86,8 @@ for (const scheme of ['light', 'dark'] as const) {
       page,
     }) => {
       await openSearch(page);
-      await openBox(page, 'General');
-      await openBox(page, 'Family:');
-      await page.getByRole('checkbox', { name: 'QX3', exact: true }).tap();
-      await page.getByRole('checkbox', { name: 'QX5', exact: true }).tap();
+      await tickFamily(page, 'QX3');
+      await tickFamily(page, 'QX5');
       await button(page, 'General').tap();
       await expect(button(page, 'General')).toContainText('· 1');
       await expect(button(page, 'Clear QX3, QX5')).toBeVisible();
@@ -97,12 +99,8 @@ for (const scheme of ['light', 'dark'] as const) {
       const table = page.getByRole('table', { name: 'Matching parts' });
       await expect(table.getByRole('rowheader').first()).toBeVisible();
       await settled(page);
-      for (const name of (await table.getByRole('rowheader').allTextContents()).slice(0, 2)) {
-        const cell = table.getByRole('rowheader').filter({ hasText: name });
-        await longPress(page, cell.getByRole('button'), () =>
-          expect(cell.getByTestId('picked-mark')).toBeVisible(),
-        );
-      }
+      for (const name of (await table.getByRole('rowheader').allTextContents()).slice(0, 2))
+        await pickPart(page, table, name);
       await expectAccessible(page, 'results-picked');
       await button(page, 'Compare').tap();
       await expect(page.getByRole('table', { name: 'Compared parts' })).toBeVisible();
@@ -136,20 +134,14 @@ for (const scheme of ['light', 'dark'] as const) {
       const forum = page.frameLocator('iframe[title="Web page"]');
       await expect(forum.getByRole('heading', { name: 'QX community' })).toBeVisible();
       await expectAccessible(page, 'browser');
-      await button(page, 'More options').tap();
-      await expect(page.getByRole('menuitem', { name: 'View in Browser' })).toBeVisible();
+      await openBrowserMenu(page);
       await expectAccessible(page, 'browser-menu');
     });
 
     test('the error screen that stands in for editors whose choices cannot be worked out', async ({
       page,
     }) => {
-      await page.route('**/assets/data/mpu-list.csv', (route) =>
-        route.fulfill({ contentType: 'text/csv', body: catalogueWithFailingChoices() }),
-      );
-      await page.goto('/');
-      await button(page, 'Parametric Search').tap();
-      await expect(page.getByRole('alert')).toContainText('An error occurred');
+      await openFailingSearch(page);
       await expectAccessible(page, 'error');
     });
   });

@@ -3,17 +3,19 @@
 // expects. What an address holds that cannot be read is left out and said.
 import { type Browser, devices, type Page } from '@playwright/test';
 import { countWith, defaultCount, withFamily } from './support/catalogue';
+import { installApp } from './support/deviceState';
 import {
   backIn,
   button,
   layers,
   matchCount,
-  openBox,
   openProduct,
+  openResults,
   openSearch,
   productPart,
   resultsTable,
   settled,
+  tickFamily,
 } from './support/screens';
 import { expect, test } from './support/test';
 import { routeWorld } from './support/world';
@@ -45,9 +47,7 @@ test('a search has its address, and the address opens the same search in another
 }) => {
   await openSearch(page);
   await expect.poll(() => address(page)).toBe('/search');
-  await openBox(page, 'General');
-  await openBox(page, 'Family:');
-  await page.getByRole('checkbox', { name: 'QX5', exact: true }).tap();
+  await tickFamily(page, 'QX5');
   const count = String(countWith(withFamily('QX5')));
   await expect(matchCount(page)).toHaveText(count);
   await expect.poll(() => address(page)).toBe('/search?v=1&fam=QX5');
@@ -68,10 +68,7 @@ test('a search has its address, and the address opens the same search in another
 });
 
 test('the results keep their sort in the address and open over their search', async ({ page, browser }) => {
-  await openSearch(page);
-  await button(page, 'Results').tap();
-  const table = resultsTable(page);
-  await expect(table.getByRole('rowheader').first()).toBeVisible();
+  const table = await openResults(page);
   await table.getByRole('columnheader', { name: 'Group', exact: true }).getByRole('button').tap();
   await expect.poll(() => address(page)).toBe('/search/results?v=1&sort=3&dir=down');
   const first = await table.getByRole('rowheader').first().textContent();
@@ -187,10 +184,7 @@ test.describe('installed', () => {
 
   test('an address deep in the results opens with the network gone', async ({ context }) => {
     const page = await context.newPage();
-    await page.goto('/');
-    await expect
-      .poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)), { timeout: 20_000 })
-      .toBe(true);
+    await installApp(page);
     await page.close();
     await context.setOffline(true);
     const offline = await context.newPage();

@@ -14,6 +14,7 @@ import {
   productPart,
   resultsTable,
   settled,
+  tickFamily,
   titleLine,
 } from './support/screens';
 import { expect, test } from './support/test';
@@ -37,10 +38,7 @@ async function expectInStep(page: Page, screens: number) {
 /** The parametric search with one family ticked: a criterion that a wrong back would lose. */
 async function openSearchWithFamily(page: Page): Promise<string> {
   await openSearch(page);
-  await openBox(page, 'General');
-  await openBox(page, 'Family:');
-  const family = (await page.getByRole('group', { name: 'Family' }).locator('label').allTextContents())[0];
-  await page.getByRole('checkbox', { name: family, exact: true }).tap();
+  const family = await tickFamily(page);
   await expect(titleLine(page, 'Family:')).toHaveText(`Family: ${family}`);
   return family;
 }

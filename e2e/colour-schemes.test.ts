@@ -2,8 +2,7 @@
 // own bars take the colour of the bar on top of the screen in it, on a brand-coloured bar and on
 // the error screen's bar of the page's colour.
 import type { Locator, Page } from '@playwright/test';
-import { catalogueWithFailingChoices } from './support/catalogue';
-import { button, openSearch, settled, topLayer } from './support/screens';
+import { button, openFailingSearch, openSearch, settled, topLayer } from './support/screens';
 import { expect, test } from './support/test';
 
 /** The theme colour the browser takes in the scheme it is in, as the page computes colours. */
@@ -63,13 +62,7 @@ for (const { scheme, page: paper, text } of schemes) {
     test("the error screen's bar is the page's colour, and so is the browser bar until back", async ({
       page,
     }) => {
-      await page.route('**/assets/data/mpu-list.csv', (route) =>
-        route.fulfill({ contentType: 'text/csv', body: catalogueWithFailingChoices() }),
-      );
-      await page.goto('/');
-      await button(page, 'Parametric Search').tap();
-      const alert = page.getByRole('alert');
-      await expect(alert).toContainText('An error occurred');
+      const alert = await openFailingSearch(page);
       await settled(page);
       expect(await alert.evaluate((el) => getComputedStyle(el).color)).toBe(text);
       // The error screen's own bar, under the search's, with its own back arrow.

@@ -5,6 +5,7 @@ import {
   forumFrame as frame,
   forumHeading as heading,
   layers,
+  openBrowserMenu,
   openCommunity,
   openForum,
   settled,
@@ -71,11 +72,8 @@ async function holdStyleSheet(page: Page): Promise<() => Promise<void>> {
 const unreachableText = "The forum can't be reached. Check your connection.";
 
 async function viewInBrowser(page: Page): Promise<string> {
-  await button(page, 'More options').tap();
-  const [popup] = await Promise.all([
-    page.context().waitForEvent('page'),
-    page.getByRole('menuitem', { name: 'View in Browser' }).tap(),
-  ]);
+  const item = await openBrowserMenu(page);
+  const [popup] = await Promise.all([page.context().waitForEvent('page'), item.tap()]);
   await popup.waitForURL(/^https?:/);
   const url = popup.url();
   await popup.close();
@@ -129,8 +127,7 @@ test('back, forward and reload are enabled once the page view exists; the menu f
   await page.goto('/');
   await button(page, 'Community').tap();
   await button(page, 'QX').tap();
-  await button(page, 'More options').tap();
-  await expect(page.getByRole('menuitem', { name: 'View in Browser' })).toBeVisible();
+  await openBrowserMenu(page);
   await shot(page, 'browser-menu');
   await page.keyboard.press('Escape');
   for (const name of ['Previous page', 'Next page', 'Reload']) await expect(button(page, name)).toBeEnabled();
@@ -323,8 +320,7 @@ for (const way of ['without a network', 'with the forum host unreachable'] as co
     await expect(page.locator('iframe')).toBeHidden();
 
     // the header still works: the menu opens
-    await button(page, 'More options').tap();
-    await expect(page.getByRole('menuitem', { name: 'View in Browser' })).toBeVisible();
+    await openBrowserMenu(page);
     await page.keyboard.press('Escape');
     await expect(page.getByRole('menuitem')).toHaveCount(0);
 
@@ -401,10 +397,8 @@ for (const before of [0, 59]) {
 test("the phone's back action with the menu open closes the menu only", async ({ page }) => {
   await openForum(page);
   await followForumLink(page, 'Getting started', 'Getting started');
-  const item = page.getByRole('menuitem', { name: 'View in Browser' });
   for (let i = 0; i < 2; i++) {
-    await button(page, 'More options').tap();
-    await expect(item).toBeVisible();
+    const item = await openBrowserMenu(page);
     await page.goBack();
     await expect(item).toBeHidden();
     await expect(heading(page)).toHaveText('Getting started');

@@ -1,11 +1,11 @@
 // Picking parts on the results screen and comparing them, in the browser on the packed catalogue:
 // long presses that pick without opening the product page, the pick bar, the compare screen with
 // its groups and "Only differences", its export read back, and picks that outlive a search.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { parameterSections, parameterText } from '../app/engine/partParameters';
 import { cellText, namesHeader, type Row } from '../app/partList';
 import { expectNoSeriousFindings } from './support/accessibility';
-import { catalogueText, defaultMatches, matchesWith, withFamily } from './support/catalogue';
+import { catalogueText, defaultMatches, matchesWith, servePartList, withFamily } from './support/catalogue';
 import { shareAndRead, sheetValue } from './support/exports';
 import { appErrors } from './support/log';
 import { longPress } from './support/press';
@@ -13,11 +13,13 @@ import {
   back,
   backIn,
   button,
-  nextFrames,
-  openBox,
   openResults,
+  partNameButton,
+  partRowHeader,
+  pickPart,
   resultsTable,
   settled,
+  tickFamily,
   topLayer,
 } from './support/screens';
 import { shot } from './support/shots';
@@ -25,20 +27,15 @@ import { expect, test } from './support/test';
 
 test.use({ worldOptions: { maker: 'offline' } });
 
-const nameButton = (table: Locator, name: string) => table.getByRole('button', { name, exact: true });
-const rowHeaderOf = (table: Locator, name: string) =>
-  table.getByRole('rowheader').filter({ has: table.page().getByRole('button', { name, exact: true }) });
 const pickBar = (page: Page) => page.getByRole('navigation', { name: 'Picked parts' });
 const pickCount = (page: Page) => pickBar(page).locator('p');
 const compared = (page: Page) => page.getByRole('table', { name: 'Compared parts' });
 
-/** Long presses the part name `name` until its row shows it is picked. */
-async function pick(page: Page, table: Locator, name: string): Promise<void> {
-  const cell = rowHeaderOf(table, name);
-  await cell.scrollIntoViewIfNeeded();
-  await longPress(page, nameButton(table, name), () => expect(cell.getByTestId('picked-mark')).toBeVisible());
-  // Whatever the release would do has been done by the next frames.
-  await nextFrames(page);
+/** Taps Compare on the pick bar and waits until the compare screen stands still. */
+async function openCompare(page: Page): Promise<void> {
+  await button(pickBar(page), 'Compare').tap();
+  await expect(compared(page)).toBeVisible();
+  await settled(page);
 }
 
 /** The part names heading the compare screen's columns. */
@@ -78,16 +75,14 @@ test('pick three by long press, compare them, only the differences, export them,
   await expect(page.getByTestId('results-count')).toHaveText(`${defaultMatches.length} parts`);
   const chosen = [defaultMatches[4], defaultMatches[1], defaultMatches[9]];
   const names = chosen.map((r) => cellText(r[0]));
-  for (const name of names) await pick(page, table, name);
+  for (const name of names) await pickPart(page, table, name);
   // A long press picks and does not open the product page.
   await expect(page.getByRole('main', { name: /^Product / })).toHaveCount(0);
   await expect(pickCount(page)).toHaveText('3 picked');
   await shot(page, 'results-picked');
   await expectNoSeriousFindings(page, 'the results with picks');
 
-  await button(pickBar(page), 'Compare').tap();
-  await expect(compared(page)).toBeVisible();
-  await settled(page);
+  await openCompare(page);
   expect(await comparedNames(page)).toEqual(names);
   expect(await comparedLines(page)).toEqual(expectedLines(chosen, false));
   await shot(page, 'compare');
@@ -112,7 +107,7 @@ test('pick three by long press, compare them, only the differences, export them,
   await back(page);
   await expect(compared(page)).toHaveCount(0);
   await expect(pickCount(page)).toHaveText('3 picked');
-  for (const name of names) await expect(rowHeaderOf(table, name).getByTestId('picked-mark')).toBeVisible();
+  for (const name of names) await expect(partRowHeader(table, name).getByTestId('picked-mark')).toBeVisible();
   expect(errors).toEqual([]);
 });
 
@@ -121,15 +116,15 @@ test('a tap on a part name still opens its page, and its picks are there on the 
 }) => {
   const table = await openResults(page);
   const [first, second] = defaultMatches.slice(0, 2).map((r) => cellText(r[0]));
-  await pick(page, table, first);
-  await nameButton(table, second).tap();
+  await pickPart(page, table, first);
+  await partNameButton(table, second).tap();
   await expect(page.getByRole('main', { name: `Product ${second}` })).toBeVisible();
   await back(page);
   await expect(pickCount(page)).toHaveText('1 picked');
-  await expect(rowHeaderOf(table, first).getByTestId('picked-mark')).toBeVisible();
+  await expect(partRowHeader(table, first).getByTestId('picked-mark')).toBeVisible();
   // A second long press takes the pick back, and the bar goes.
-  const cell = rowHeaderOf(table, first);
-  await longPress(page, nameButton(table, first), () =>
+  const cell = partRowHeader(table, first);
+  await longPress(page, partNameButton(table, first), () =>
     expect(cell.getByTestId('picked-mark')).toHaveCount(0),
   );
   await expect(pickBar(page)).toHaveCount(0);
@@ -140,13 +135,11 @@ test('picks outlive the results: a search that drops them says how many are hidd
 }) => {
   let table = await openResults(page);
   const qx3 = defaultMatches.filter((r) => r[1] === 'QX3').slice(0, 2);
-  for (const row of qx3) await pick(page, table, cellText(row[0]));
+  for (const row of qx3) await pickPart(page, table, cellText(row[0]));
   await back(page);
 
   // Only the family QX5: the picks are not among its results.
-  await openBox(page, 'General');
-  await openBox(page, 'Family:');
-  await page.getByRole('checkbox', { name: 'QX5', exact: true }).tap();
+  await tickFamily(page, 'QX5');
   const qx5 = matchesWith(withFamily('QX5'));
   await button(page, 'Results').tap();
   table = resultsTable(page);
@@ -154,7 +147,7 @@ test('picks outlive the results: a search that drops them says how many are hidd
   await settled(page);
   await expect(page.getByTestId('results-count')).toHaveText(`${qx5.length} parts`);
   await expect(pickCount(page)).toHaveText('2 picked (2 hidden)');
-  await pick(page, table, cellText(qx5[0][0]));
+  await pickPart(page, table, cellText(qx5[0][0]));
   await expect(pickCount(page)).toHaveText('3 picked (2 hidden)');
   await button(pickBar(page), 'Compare').tap();
   await expect(compared(page)).toBeVisible();
@@ -166,10 +159,8 @@ test('at 390 wide two parts stand side by side; more scroll sideways under the f
 }) => {
   const table = await openResults(page);
   const chosen = defaultMatches.slice(0, 3).map((r) => cellText(r[0]));
-  for (const name of chosen) await pick(page, table, name);
-  await button(pickBar(page), 'Compare').tap();
-  await expect(compared(page)).toBeVisible();
-  await settled(page);
+  for (const name of chosen) await pickPart(page, table, name);
+  await openCompare(page);
   const heads = compared(page).getByRole('columnheader');
   const second = (await heads.nth(2).boundingBox())!;
   expect(second.x + second.width).toBeLessThanOrEqual(390 + 1);
@@ -189,11 +180,9 @@ test('a long text in a part cell wraps in its column and is never cut', async ({
   const cells = first.split(',');
   cells[68] = `"${kits}"`;
   const csv = [header, cells.join(','), ...rest].join('\r\n');
-  await page.route('**/assets/data/mpu-list.csv', (route) =>
-    route.fulfill({ status: 200, contentType: 'text/csv; charset=utf-8', body: csv }),
-  );
+  await servePartList(page, csv);
   const table = await openResults(page);
-  for (const row of defaultMatches.slice(0, 2)) await pick(page, table, cellText(row[0]));
+  for (const row of defaultMatches.slice(0, 2)) await pickPart(page, table, cellText(row[0]));
   await button(pickBar(page), 'Compare').tap();
   const cell = compared(page).getByRole('cell', { name: kits, exact: true });
   await cell.scrollIntoViewIfNeeded();
@@ -213,11 +202,9 @@ test.describe('in landscape', () => {
     const table = await openResults(page);
     expect((await table.boundingBox())!.width).toBe(844);
     await shot(page, 'results-landscape-picks');
-    for (const row of defaultMatches.slice(0, 2)) await pick(page, table, cellText(row[0]));
+    for (const row of defaultMatches.slice(0, 2)) await pickPart(page, table, cellText(row[0]));
     await expect(pickBar(page)).toBeInViewport({ ratio: 1 });
-    await button(pickBar(page), 'Compare').tap();
-    await expect(compared(page)).toBeVisible();
-    await settled(page);
+    await openCompare(page);
     const heads = compared(page).getByRole('columnheader');
     const last = (await heads.nth(2).boundingBox())!;
     expect(last.x + last.width).toBeCloseTo(844, 0);

@@ -5,7 +5,8 @@ import { newCriteriaList } from '../app/data';
 import { type Row, readCsv } from '../app/partList';
 import { surchAvailableMPUs } from '../app/search-Engine';
 import { syntheticCsv } from '../tools/synthetic';
-import { backIn, button, matchCount, openBox, openHome } from './support/screens';
+import { servePartList } from './support/catalogue';
+import { backIn, button, matchCount, openHome, tickFamily } from './support/screens';
 import { expect, test } from './support/test';
 
 // Made when the test runs, not when the suite is listed.
@@ -16,13 +17,6 @@ function catalogue() {
     made = { csv, rows: readCsv(csv).slice(1) };
   }
   return made;
-}
-
-async function serveCatalogue(page: Page) {
-  const { csv } = catalogue();
-  await page.route('**/assets/data/mpu-list.csv', (route) =>
-    route.fulfill({ status: 200, contentType: 'text/csv; charset=utf-8', body: csv }),
-  );
 }
 
 /** Whether the page draws a frame now and the search is still loading once it has. */
@@ -40,7 +34,7 @@ test.describe('a 100,000-part catalogue', () => {
   test('loads behind the loading state while the screen answers: back leaves at once, and it counts as the engine does', async ({
     page,
   }) => {
-    await serveCatalogue(page);
+    await servePartList(page, catalogue().csv);
     await openHome(page);
     await button(page, 'Parametric Search').tap();
     const loading = page.getByRole('progressbar', { name: 'Loading' });
@@ -62,12 +56,7 @@ test.describe('a 100,000-part catalogue', () => {
     const { rows } = catalogue();
     const defaults = newCriteriaList();
     await expect(matchCount(page)).toHaveText(String(surchAvailableMPUs(defaults, rows).length));
-    await openBox(page, 'General');
-    await openBox(page, 'Family:');
-    const family = page.getByRole('group', { name: 'Family' });
-    const first = family.getByRole('checkbox').first();
-    const name = (await family.locator('label').first().innerText()).trim();
-    await first.tap();
+    const name = await tickFamily(page);
     const ticked = newCriteriaList();
     ticked[1] = [name];
     await expect(matchCount(page)).toHaveText(String(surchAvailableMPUs(ticked, rows).length));

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import ExcelJS from 'exceljs';
 import { Unzip, UnzipInflate } from 'fflate';
 import { syntheticCsv } from '../tools/synthetic.ts';
-import { defaultMatches } from './support/catalogue';
+import { defaultMatches, servePartList } from './support/catalogue';
 import { exportName, shareAndRead } from './support/exports';
 import { button, matchCount, openResults, resultsTable } from './support/screens';
 import { expect, test } from './support/test';
@@ -50,9 +50,7 @@ test(`the export of ${parts.toLocaleString('en-US')} parts shows its progress an
   page,
 }) => {
   test.setTimeout(300_000);
-  await page.route('**/assets/data/mpu-list.csv', (route) =>
-    route.fulfill({ body: catalogue, contentType: 'text/csv; charset=utf-8' }),
-  );
+  await servePartList(page, catalogue);
   await page.addInitScript(() => {
     const tasks: { start: number; duration: number }[] = [];
     (window as unknown as { tasks: typeof tasks }).tasks = tasks;

@@ -12,6 +12,7 @@ import { readCsv } from '../app/partList';
 import { surchAvailableMPUs } from '../app/search-Engine';
 import { type StaticSite, serveFolder } from '../bench/static-server';
 import { syntheticCsv } from '../tools/synthetic';
+import { installApp } from './support/deviceState';
 import { matchCount } from './support/screens';
 import { expect, test } from './support/test';
 
@@ -89,10 +90,7 @@ test('a part list too large to precache is kept in parts after one visit and sea
     (route) => route.continue(),
   );
   const page = await context.newPage();
-  await page.goto(`${host}/`);
-  await expect
-    .poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)), { timeout: 20_000 })
-    .toBe(true);
+  await installApp(page, `${host}/`);
   await page.getByRole('button', { name: 'Parametric Search' }).tap();
   const loading = page.getByRole('progressbar', { name: 'Loading' });
   await expect(loading).toHaveCount(0, { timeout: 60_000 });

@@ -6,14 +6,15 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { countWith, withFamily } from './support/catalogue';
-import { keptTop } from './support/deviceState';
+import { installApp, keptTop } from './support/deviceState';
 import { shareAndRead } from './support/exports';
 import { collectLog } from './support/log';
 import {
   back,
   button,
   matchCount,
-  openBox,
+  narrowToFamily,
+  openBrowserMenu,
   openCommunity,
   openProduct,
   openSearch,
@@ -24,26 +25,15 @@ import { expect, test } from './support/test';
 // Nothing outside is ever reached, before or after the network goes.
 test.use({ serviceWorkers: 'allow', worldOptions: { maker: 'offline', forum: 'offline' } });
 
-/** Opens the app and waits until its service worker has taken charge of the page. */
-async function install(page: Page, address = '/') {
-  await page.goto(address);
-  await expect
-    .poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)), { timeout: 20_000 })
-    .toBe(true);
-}
-
 /** From Home: the parametric search with the family `family` ticked. */
 async function searchWithFamily(page: Page, family: string) {
   await openSearch(page, { load: false });
-  await openBox(page, 'General');
-  await openBox(page, 'Family:');
-  await page.getByRole('checkbox', { name: family, exact: true }).tap();
-  await expect(matchCount(page)).toHaveText(String(countWith(withFamily(family))));
+  await narrowToFamily(page, family);
 }
 
 test('after one visit every screen works with the network gone', async ({ page, context }) => {
   const lines = collectLog(page);
-  await install(page);
+  await installApp(page);
   await context.setOffline(true);
   await page.reload();
 
@@ -77,8 +67,7 @@ test('after one visit every screen works with the network gone', async ({ page, 
   await button(page, 'QX').tap();
   await expect(button(page, 'Reload')).toBeEnabled();
   await button(page, 'Reload').tap();
-  await button(page, 'More options').tap();
-  await expect(page.getByRole('menuitem', { name: 'View in Browser' })).toBeVisible();
+  await openBrowserMenu(page);
   await page.keyboard.press('Escape');
   await expect(page.getByRole('menuitem')).toHaveCount(0);
   await back(page);
@@ -90,7 +79,7 @@ test('after one visit every screen works with the network gone', async ({ page, 
 });
 
 test('a first visit that loses the network goes on without a reload', async ({ page, context }) => {
-  await install(page);
+  await installApp(page);
   await context.setOffline(true);
   // No reload: the page that installed the worker is already in its charge.
   await searchWithFamily(page, 'QX3');
@@ -105,7 +94,7 @@ test('a screen never opened before going offline comes from the cache at the fir
   context,
 }) => {
   // The first visit shows Home only.
-  await install(page);
+  await installApp(page);
   await context.setOffline(true);
   const failed: string[] = [];
   page.on('requestfailed', (request) => failed.push(request.url()));
@@ -148,7 +137,7 @@ test('robots.txt is a text file of its own, from the server and with the worker 
   robots(await served.text());
 
   // Opened as a page once the worker is in charge, it is still the file, not the app's page.
-  await install(page);
+  await installApp(page);
   const opened = await page.goto('/robots.txt');
   expect(opened?.status()).toBe(200);
   expect(opened?.fromServiceWorker()).toBe(false);
@@ -221,7 +210,7 @@ test('a new version waits while the app is in use and is taken at the next start
   await allowHost(context, host);
   try {
     const page = await context.newPage();
-    await install(page, `${host}/`);
+    await installApp(page, `${host}/`);
     await page.evaluate(() => {
       (window as unknown as { sameLoad: boolean }).sameLoad = true;
     });

@@ -1,23 +1,21 @@
 import type { Page } from '@playwright/test';
 import { MinValue } from '../app/data';
 import { expectNoSeriousFindings } from './support/accessibility';
-import { countWith, defaultCount, parts, textChoicesWith } from './support/catalogue';
+import { countWith, defaultCount, partListRequests, parts, textChoicesWith } from './support/catalogue';
 import { countClicks } from './support/gestures';
 import {
   button,
+  checkLines,
   countButton,
   nextFrames,
   openBox,
   openSearch,
   resultsTable,
   settled,
+  tickFamily,
   titleLine,
 } from './support/screens';
 import { expect, test } from './support/test';
-
-async function checkLines(page: Page, title: string): Promise<string[]> {
-  return page.getByRole('group', { name: title }).locator('label').allTextContents();
-}
 
 test('the count of the default search appears after loading, every group closed', async ({ page }) => {
   await openSearch(page);
@@ -96,8 +94,7 @@ test('a choice that would leave nothing snaps back to its default', async ({ pag
   await openBox(page, 'Secondary CPU :');
   await page.getByRole('checkbox', { name: pick.cpu, exact: true }).tap();
   await expect(countButton(page)).toHaveText(String(withCpu));
-  await openBox(page, 'Family:');
-  await page.getByRole('checkbox', { name: pick.family, exact: true }).tap();
+  await tickFamily(page, pick.family);
   await expect(titleLine(page, 'Family:')).toHaveText('Family: ');
   await expect(page.getByRole('checkbox', { name: pick.family, exact: true })).not.toBeChecked();
   await expect(countButton(page)).toHaveText(String(withCpu));
@@ -122,10 +119,7 @@ test('the drop-down offers each value a cell lists, and each narrows the match',
 
 test('Reset starts afresh: default count, every box closed, nothing ticked', async ({ page }) => {
   await openSearch(page);
-  await openBox(page, 'General');
-  await openBox(page, 'Family:');
-  const family = (await checkLines(page, 'Family'))[0];
-  await page.getByRole('checkbox', { name: family }).tap();
+  await tickFamily(page);
   await expect(countButton(page)).not.toHaveText(String(defaultCount));
   await button(page, 'Reset').tap();
   await expect(countButton(page)).toHaveText(String(defaultCount));
@@ -139,10 +133,7 @@ test('Reset starts afresh: default count, every box closed, nothing ticked', asy
 
 test('"Results" and the count button open the results screen with the matching parts', async ({ page }) => {
   await openSearch(page);
-  await openBox(page, 'General');
-  await openBox(page, 'Family:');
-  const family = (await checkLines(page, 'Family'))[0];
-  await page.getByRole('checkbox', { name: family }).tap();
+  const family = await tickFamily(page);
   const expected = countWith((c) => {
     c[1] = [family];
   });
@@ -160,7 +151,7 @@ test('"Results" and the count button open the results screen with the matching p
 });
 
 test('without the catalogue it stays loading with the count 0, and Results opens empty', async ({ page }) => {
-  await page.route('**/assets/data/mpu-list.csv', (route) => route.abort('internetdisconnected'));
+  await page.route(partListRequests, (route) => route.abort('internetdisconnected'));
   await page.goto('/');
   await button(page, 'Parametric Search').tap();
   await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();

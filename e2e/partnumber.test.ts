@@ -3,7 +3,7 @@ import { findSuggestions, partEntriesFromRows } from '../app/engine/suggestions.
 import { cellText, readCsv } from '../app/partList.ts';
 import { syntheticCsv } from '../tools/synthetic.ts';
 import { expectNoSeriousFindings } from './support/accessibility';
-import { catalogueText, parts } from './support/catalogue';
+import { catalogueText, holdPartList, parts, servePartList } from './support/catalogue';
 import { backIn, openPartNumberSearch, settled } from './support/screens';
 import { shot } from './support/shots';
 import { expect, test } from './support/test';
@@ -108,9 +108,7 @@ test('a 10,000-part catalogue: every part is offered, only the rows in view are 
   const csv = syntheticCsv(10_000);
   const rows = readCsv(csv);
   const last = rows[rows.length - 1][0] as string;
-  await page.route('**/assets/data/mpu-list.csv', (route) =>
-    route.fulfill({ status: 200, contentType: 'text/csv; charset=utf-8', body: csv }),
-  );
+  await servePartList(page, csv);
   const field = await openPartNumberSearch(page);
   // Leave and take the focus again, so the query runs on the loaded list.
   await field.blur();
@@ -155,14 +153,7 @@ test('a forgiving query finds the part whatever its separators, marks the piece,
 });
 
 test('opened before the catalogue is read, the empty field lists every part once it is', async ({ page }) => {
-  let release = () => {};
-  const held = new Promise<void>((go) => {
-    release = go;
-  });
-  await page.route('**/assets/data/mpu-list.csv', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdPartList(page);
   await openPartNumberSearch(page);
   await expect(options(page)).toHaveCount(0);
   release();

@@ -5,6 +5,7 @@ import { cellText } from '../app/partList';
 import { surchAvailableMPUs } from '../app/search-Engine';
 import { expectNoSeriousFindings } from './support/accessibility';
 import { parts } from './support/catalogue';
+import { installApp, workerInCharge } from './support/deviceState';
 import { countClicks } from './support/gestures';
 import { collectLog } from './support/log';
 import {
@@ -223,13 +224,10 @@ test.describe('without any network', () => {
   test.use({ serviceWorkers: 'allow', worldOptions: { maker: 'offline' } });
 
   test('the installed app shows the packed description and "Connection error"', async ({ page, context }) => {
-    await page.goto('/');
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
+    await installApp(page);
     // The next load is served by the service worker from its precache.
     await page.reload();
-    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    await expect.poll(() => workerInCharge(page)).toBe(true);
     await context.setOffline(true);
     await openProduct(page, { load: false });
     await expect(page.getByRole('heading', { level: 2, name: title })).toBeVisible();

@@ -9,11 +9,12 @@ import {
   button,
   layers,
   matchCount,
-  openBox,
   openPartNumberSearch,
+  openResults,
   openSearch,
   resultsTable,
   settled,
+  tickFamily,
   titleLine,
 } from './support/screens';
 import { expect, test } from './support/test';
@@ -51,9 +52,7 @@ test('a reload keeps the search: its count, its ticks and the open editors; back
   page,
 }) => {
   await openSearch(page);
-  await openBox(page, 'General');
-  await openBox(page, 'Family:');
-  await page.getByRole('checkbox', { name: 'QX5', exact: true }).tap();
+  await tickFamily(page, 'QX5');
   const count = String(countWith(withFamily('QX5')));
   await expect(matchCount(page)).toHaveText(count);
   await kept(page, '/search?v=1&fam=QX5');
@@ -74,10 +73,7 @@ test('a reload keeps the search: its count, its ticks and the open editors; back
 });
 
 test('a reload keeps the results where they were scrolled to, sorted as they were', async ({ page }) => {
-  await openSearch(page);
-  await button(page, 'Results').tap();
-  const table = resultsTable(page);
-  await expect(table.getByRole('rowheader').first()).toBeVisible();
+  const table = await openResults(page);
   await table.getByRole('columnheader', { name: 'Group', exact: true }).getByRole('button').tap();
   await table.evaluate((box) => box.scrollTo({ top: 1200, left: 300 }));
   await expect.poll(() => table.evaluate((box) => box.scrollTop)).toBe(1200);

@@ -5,6 +5,7 @@ import { cellText, namesHeader } from '../app/partList';
 import { sortDOWNmethode, sortUPmethode } from '../app/sortMethode';
 import { expectNoSeriousFindings } from './support/accessibility';
 import { defaultMatches as matching } from './support/catalogue';
+import { installApp, workerInCharge } from './support/deviceState';
 import {
   collectDownloads,
   exportMadeAhead,
@@ -555,12 +556,9 @@ test.describe('installed and offline', () => {
   test.use({ serviceWorkers: 'allow' });
 
   test('the export works with no network once the app is installed', async ({ page, context }) => {
-    await page.goto('/');
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
+    await installApp(page);
     await page.reload();
-    await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true);
+    await expect.poll(() => workerInCharge(page)).toBe(true);
     await context.setOffline(true);
     await openSearch(page, { load: false });
     await expect(matchCount(page)).toHaveText(String(matching.length));

@@ -3,10 +3,11 @@
 // outlive a restart and work offline. And the search's, the results' and a part's links shared.
 import type { Page } from '@playwright/test';
 import { countWith, defaultCount, withFamily } from './support/catalogue';
+import { installApp } from './support/deviceState';
 import {
   button,
   matchCount,
-  openBox,
+  narrowToFamily,
   openProduct,
   openSearch,
   productPart,
@@ -16,13 +17,6 @@ import { expect, test } from './support/test';
 
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Saved searches' });
 const saved = (page: Page) => sheet(page).getByRole('list', { name: 'Saved' }).getByRole('listitem');
-
-async function searchWithFamily(page: Page, family: string) {
-  await openBox(page, 'General');
-  await openBox(page, 'Family:');
-  await page.getByRole('checkbox', { name: family, exact: true }).tap();
-  await expect(matchCount(page)).toHaveText(String(countWith(withFamily(family))));
-}
 
 async function saveAs(page: Page, name?: string) {
   await button(page, 'Saved searches').tap();
@@ -35,7 +29,7 @@ test('a search saved under its chips opens again in one tap; rename and delete; 
   page,
 }) => {
   await openSearch(page);
-  await searchWithFamily(page, 'QX5');
+  await narrowToFamily(page, 'QX5');
   await button(page, 'Saved searches').tap();
   await expect(sheet(page).getByText('No saved searches yet')).toBeVisible();
   await expect(sheet(page).getByRole('textbox', { name: 'Name' })).toHaveValue('QX5');
@@ -100,12 +94,9 @@ test.describe('installed', () => {
 
   test('a saved search survives a restart and opens with the network gone', async ({ context }) => {
     const page = await context.newPage();
-    await page.goto('/');
-    await expect
-      .poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)), { timeout: 20_000 })
-      .toBe(true);
+    await installApp(page);
     await openSearch(page, { load: false });
-    await searchWithFamily(page, 'QX7');
+    await narrowToFamily(page, 'QX7');
     await saveAs(page);
     await expect(saved(page)).toHaveCount(1);
     await page.goBack();
@@ -135,7 +126,7 @@ test.describe('sharing links', () => {
       });
     });
     await openSearch(page);
-    await searchWithFamily(page, 'QX5');
+    await narrowToFamily(page, 'QX5');
     await button(page, 'Share search').tap();
     await expect(page.getByRole('status').filter({ hasText: 'Link copied' })).toBeVisible();
     const origin = new URL(page.url()).origin;

@@ -5,7 +5,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { MinValue } from '../app/data';
 import { countWith, defaultCount, textChoicesWith, withFamily } from './support/catalogue';
-import { button, countButton, openBox, openSearch, settled, titleLine } from './support/screens';
+import { button, countButton, openBox, openSearch, settled, tickFamily, titleLine } from './support/screens';
 import { shot } from './support/shots';
 import { expect, test } from './support/test';
 
@@ -31,9 +31,7 @@ test('a tick shows its chip and its group counts it; the chip shows its editor; 
   const qx5 = countWith(withFamily('QX5'));
   await openSearch(page);
   await expect(chipStrip(page)).toHaveText('All parts');
-  await openBox(page, 'General');
-  await openBox(page, 'Family:');
-  await checkBox(page, 'QX5').tap();
+  await tickFamily(page, 'QX5');
   await expect(countButton(page)).toHaveText(String(qx5));
   await expect(button(chipStrip(page), 'QX5')).toBeVisible();
   // Closed, the group tells how many of its criteria are set; its name stays its title.
@@ -67,9 +65,7 @@ test('Undo after Reset brings the criteria back on the new screen', async ({ pag
     c[14] = new MinValue(200);
   });
   await openSearch(page);
-  await openBox(page, 'General');
-  await openBox(page, 'Family:');
-  await checkBox(page, 'QX5').tap();
+  await tickFamily(page, 'QX5');
   await openBox(page, 'Pin Count:');
   await button(page, 'Type a value for Pin Count').tap();
   await page.getByRole('textbox', { name: 'Pin Count' }).fill('200');
@@ -161,9 +157,7 @@ test('the count is told to screen readers where it comes to rest', async ({ page
   await openSearch(page);
   await expect(announcer).toHaveAttribute('aria-live', 'polite');
   await expect(announcer).toHaveText(`${defaultCount} parts`);
-  await openBox(page, 'General');
-  await openBox(page, 'Family:');
-  await checkBox(page, 'QX3').tap();
+  await tickFamily(page, 'QX3');
   await expect(announcer).toHaveText(`${countWith(withFamily('QX3'))} parts`);
   // Messages are told through their own polite region.
   await button(chipStrip(page), 'Clear QX3').tap();

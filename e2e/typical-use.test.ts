@@ -7,6 +7,7 @@ import { sortDOWNmethode } from '../app/sortMethode';
 import {
   defaultCount,
   descriptionsText,
+  holdPartList,
   matchesWith,
   parts,
   textChoicesWith,
@@ -23,6 +24,7 @@ import {
   openPartNumberSearch,
   resultsTable,
   settled,
+  tickFamily,
 } from './support/screens';
 import { shot } from './support/shots';
 import { expect, test } from './support/test';
@@ -41,14 +43,7 @@ function titleOf(group: string): string {
 
 test('the typical use, from a parametric search to the forum', async ({ page }) => {
   // The part list is held back a moment, to see the screen while it is read.
-  let release = () => {};
-  const held = new Promise<void>((go) => {
-    release = go;
-  });
-  await page.route('**/assets/data/mpu-list.csv', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdPartList(page);
   await page.goto('/');
 
   // The parametric search slides in, loading with the count 0, then counts the default search.
@@ -63,9 +58,7 @@ test('the typical use, from a parametric search to the forum', async ({ page }) 
 
   // "General", then a family ticked: the count changes, and the other editors offer only what
   // the family's parts hold.
-  await openBox(page, 'General');
-  await openBox(page, 'Family:');
-  await page.getByRole('checkbox', { name: family, exact: true }).tap();
+  await tickFamily(page, family);
   await expect(count).toHaveText(String(matching.length));
   expect(matching.length).toBeLessThan(defaultCount);
   await expect(button(page, /^Family:/)).toHaveAccessibleName(`Family: ${family}`);

@@ -9,14 +9,15 @@ import { setUrlLauncher } from '../app/platform/launcher';
 import { setLog } from '../app/platform/log';
 import { siteBaseAddress } from '../app/settings';
 import { theme } from '../app/theme';
+import { recordingLog } from './doubles/log';
 
 let nav: Navigator;
-let logged: { message: string; error?: unknown }[];
+let logged: ReturnType<typeof recordingLog>;
 let restore: (() => void)[];
 
 beforeEach(() => {
-  logged = [];
-  restore = [setLog({ error: (message, error) => logged.push({ message, error }), info: () => {} })];
+  logged = recordingLog();
+  restore = [setLog(logged)];
   // React reports errors caught by a boundary on the console as well; keep the output clean.
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
@@ -77,7 +78,7 @@ describe('error screen', () => {
     expect(alert.textContent).toBe('...An error occurred .\nPlease contact us if this error occurs again.');
     expect(errorText.split('\n')).toHaveLength(2);
     expect(document.body.textContent).not.toMatch(/secret detail|Cannot read/);
-    expect(logged.map((l) => l.error)).toContain(error);
+    expect(logged.failures.map((l) => l.error)).toContain(error);
   });
 
   it('stands under a white header with a black back arrow that leaves the page', () => {

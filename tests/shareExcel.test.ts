@@ -7,7 +7,7 @@ import { namesHeader, type Row } from '../app/partList';
 import { setAssets } from '../app/platform/assets';
 import { type DocumentFolder, type DocumentStore, oneAtATime, setDocuments } from '../app/platform/documents';
 import { setWorkbookMaker } from '../app/platform/exporter';
-import { type Log, setLog } from '../app/platform/log';
+import { setLog } from '../app/platform/log';
 import { setShare } from '../app/platform/share';
 import {
   createExcelMPU,
@@ -19,6 +19,7 @@ import {
 } from '../app/shareExcel';
 import { memoryAssets } from './doubles/assets';
 import { memoryDocuments } from './doubles/documents';
+import { recordingLog } from './doubles/log';
 import { recordingShare } from './doubles/share';
 import { inThreadWorkbookMaker } from './doubles/workbookMaker';
 
@@ -53,14 +54,13 @@ function sheetValues(sheet: ExcelJS.Worksheet, width = 69): unknown[][] {
 }
 
 let restore: (() => void)[] = [];
-let errors: string[] = [];
-const quietLog: Log = { error: (message) => errors.push(message), info: () => {} };
+let logged = recordingLog();
 
 beforeEach(() => {
-  errors = [];
+  logged = recordingLog();
   restore = [
     setAssets(memoryAssets({ [templateFile]: packedTemplate })),
-    setLog(quietLog),
+    setLog(logged),
     setWorkbookMaker(inThreadWorkbookMaker()),
   ];
 });
@@ -147,7 +147,7 @@ describe('shareExcelMPU', () => {
     expect(file.bytes).toEqual(docs.files.get(exportPath));
     const values = sheetValues((await readBack(file.bytes)).getWorksheet('Result')!);
     expect(values.map((r) => r[0])).toEqual(['Orderable Part Number', ...rows.map((r) => r[0])]);
-    expect(errors).toEqual([]);
+    expect(logged.errors).toEqual([]);
   });
 
   it('two exports in a row leave one file holding the second', async () => {
@@ -172,7 +172,7 @@ describe('shareExcelMPU', () => {
     if (bundle) restore.push(setAssets(bundle));
     expect(await shareExcelMPU(rows, namesHeader)).toBe(false);
     expect(sharing.shared).toEqual([]);
-    expect(errors).toEqual(['The spreadsheet export failed']);
+    expect(logged.errors).toEqual(['The spreadsheet export failed']);
     const files = 'files' in docs ? [...(docs as ReturnType<typeof memoryDocuments>).files.values()] : [];
     expect(files.map((f) => f.length)).toEqual(sizes);
   });
@@ -342,7 +342,7 @@ describe('exports that overlap', () => {
     const lists = [rows.slice(0, 1), rows.slice(1, 3), rows];
     const results = await Promise.all(lists.map((list) => shareExcelMPU(list, namesHeader)));
     expect(results).toEqual([true, true, true]);
-    expect(errors).toEqual([]);
+    expect(logged.errors).toEqual([]);
     expect(folder.busiest).toBe(1);
     const shared = await Promise.all(
       sharing.shared.map(async ([file]) => sheetValues((await readBack(file.bytes)).getWorksheet('Result')!)),
@@ -365,7 +365,7 @@ describe('exports that overlap', () => {
     const runs = [shareExcelMPU(rows, namesHeader), shareExcelMPU(rows, namesHeader)];
     expect(await Promise.all(runs)).toEqual([false, true]);
     expect(sharing.shared).toHaveLength(1);
-    expect(errors).toEqual(['The spreadsheet export failed']);
+    expect(logged.errors).toEqual(['The spreadsheet export failed']);
   });
 
   it('the document store runs the operations on one file one after another, in the order asked', async () => {
@@ -444,7 +444,7 @@ describe('an export made ahead', () => {
     restore.push(setDocuments(docs), setShare(sharing), setAssets(memoryAssets({})));
     const prepared = prepareExcelMPU(rows, namesHeader);
     expect(await prepared.done).toBeUndefined();
-    expect(errors).toEqual(['The spreadsheet export could not be made ahead']);
+    expect(logged.errors).toEqual(['The spreadsheet export could not be made ahead']);
     restore.pop()!();
     expect(await sharePreparedExcel(prepared, namesHeader)).toBe(true);
     expect(sharing.shared).toHaveLength(1);
@@ -479,6 +479,6 @@ describe('an export made ahead', () => {
     const prepared = prepareExcelMPU(rows, namesHeader);
     await prepared.done;
     expect(await sharePreparedExcel(prepared, namesHeader)).toBe(false);
-    expect(errors).toEqual(['The spreadsheet export failed']);
+    expect(logged.errors).toEqual(['The spreadsheet export failed']);
   });
 });

@@ -1,12 +1,15 @@
 // What the packed catalogue should give, worked out with the engine itself: the browser tests
-// compare the screens with these figures instead of numbers written down by hand.
+// compare the screens with these figures instead of numbers written down by hand. And the part
+// list as a test has the page receive it: another catalogue in its place, or held back a while.
 import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
 import { type Criterion, newCriteriaList } from '../../app/data';
+import { partListFile } from '../../app/packedFiles';
 import { type Row, readCsv } from '../../app/partList';
 import { getParameter, surchAvailableMPUs } from '../../app/search-Engine';
 
 /** The packed part list file as the app loads it. */
-export const catalogueText = readFileSync('assets/data/mpu-list.csv', 'utf8');
+export const catalogueText = readFileSync(partListFile, 'utf8');
 /** The part rows, without the header row. */
 export const parts: Row[] = readCsv(catalogueText).slice(1);
 /** The packed descriptions file. */
@@ -63,4 +66,30 @@ export function catalogueWithFailingChoices(): string {
   cells[28] = '"many"';
   lines[at] = cells.join(',');
   return lines.join('\r\n');
+}
+
+/** The requests of the page for the part list. */
+export const partListRequests = `**/${partListFile}`;
+
+/** Has the page receive `csv` as its part list, in place of the packed one. */
+export async function servePartList(page: Page, csv: string): Promise<void> {
+  await page.route(partListRequests, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/csv; charset=utf-8', body: csv }),
+  );
+}
+
+/**
+ * Holds the part list back from the page until the function returned is called, so that a test
+ * sees the screens while they wait for it; then the packed list comes as always.
+ */
+export async function holdPartList(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((go) => {
+    release = go;
+  });
+  await page.route(partListRequests, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
 }

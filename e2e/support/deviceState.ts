@@ -1,5 +1,20 @@
-// What the app keeps on the device, read the way the app writes it (IndexedDB "partwise").
-import type { Page } from '@playwright/test';
+// What the app keeps on the device: the app itself, once its service worker is installed, and
+// the state it writes (IndexedDB "partwise"), read the way the app writes it.
+import { expect, type Page } from '@playwright/test';
+
+/** Whether a service worker has taken charge of the page. */
+export const workerInCharge = (page: Page) =>
+  page.evaluate(() => Boolean(navigator.serviceWorker.controller));
+
+/**
+ * Opens the app at `address` and waits until its service worker has taken charge of the page,
+ * which it does once it has kept the app and its packed files. The test must allow service
+ * workers (`test.use({ serviceWorkers: 'allow' })`).
+ */
+export async function installApp(page: Page, address = '/'): Promise<void> {
+  await page.goto(address);
+  await expect.poll(() => workerInCharge(page), { timeout: 20_000 }).toBe(true);
+}
 
 /** The address of the top page of the stack the device keeps, if any. */
 export const keptTop = (page: Page) =>

@@ -1,7 +1,8 @@
 // The screens as a person finds them: by role and visible text, opened the way a thumb opens
 // them, and waited for until they stand still.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { defaultCount } from './catalogue';
+import { catalogueWithFailingChoices, countWith, defaultCount, servePartList, withFamily } from './catalogue';
+import { longPress } from './press';
 
 /** A button by its accessible name: the whole name for a text, a match for a pattern. */
 export const button = (scope: Page | Locator, name: string | RegExp) =>
@@ -19,6 +20,24 @@ export const countButton = (page: Page) =>
 export const matchCount = (page: Page) => page.getByTestId('match-count');
 /** The comparison table of the results screen. */
 export const resultsTable = (page: Page) => page.getByRole('table', { name: 'Matching parts' });
+
+/** The button of the part name `name` in a row header of the results table. */
+export const partNameButton = (table: Locator, name: string) =>
+  table.getByRole('button', { name, exact: true });
+/** The row header of the results table that holds the part name `name`. */
+export const partRowHeader = (table: Locator, name: string) =>
+  table.getByRole('rowheader').filter({ has: table.page().getByRole('button', { name, exact: true }) });
+
+/** Long presses the part name `name` in the results table until its row shows it is picked. */
+export async function pickPart(page: Page, table: Locator, name: string): Promise<void> {
+  const cell = partRowHeader(table, name);
+  await cell.scrollIntoViewIfNeeded();
+  await longPress(page, partNameButton(table, name), () =>
+    expect(cell.getByTestId('picked-mark')).toBeVisible(),
+  );
+  // Whatever the release would do has been done by the next frames.
+  await nextFrames(page);
+}
 
 /** The page layers of the stack, bottom first. */
 export const layers = (page: Page) => page.locator('[data-page-index]');
@@ -76,6 +95,43 @@ export async function openBox(page: Page, title: string | Locator): Promise<Loca
   return line;
 }
 
+/** The texts of the check lines of the open editor `title` ("Family", ...), in the order shown. */
+export function checkLines(page: Page, title: string): Promise<string[]> {
+  return page.getByRole('group', { name: title }).locator('label').allTextContents();
+}
+
+/**
+ * Opens "General" and its "Family" editor if they are closed and ticks `family` there, or the
+ * first family the editor lists when none is named. Returns the family ticked.
+ */
+export async function tickFamily(page: Page, family?: string): Promise<string> {
+  await openBox(page, 'General');
+  await openBox(page, 'Family:');
+  const name = family ?? (await checkLines(page, 'Family'))[0];
+  await page.getByRole('checkbox', { name, exact: true }).tap();
+  return name;
+}
+
+/** Ticks `family` as `tickFamily` does and waits until the search counts that family's parts. */
+export async function narrowToFamily(page: Page, family: string): Promise<void> {
+  await tickFamily(page, family);
+  await expect(matchCount(page)).toHaveText(String(countWith(withFamily(family))));
+}
+
+/**
+ * The parametric search on a catalogue whose choices cannot be worked out
+ * (`catalogueWithFailingChoices`), opened from Home: the error screen stands in for its editors.
+ * Returns the error screen's alert.
+ */
+export async function openFailingSearch(page: Page): Promise<Locator> {
+  await servePartList(page, catalogueWithFailingChoices());
+  await page.goto('/');
+  await button(page, 'Parametric Search').tap();
+  const alert = page.getByRole('alert');
+  await expect(alert).toContainText('An error occurred');
+  return alert;
+}
+
 /** The results of the default search, slid into place. */
 export async function openResults(page: Page): Promise<Locator> {
   await openSearch(page);
@@ -117,6 +173,14 @@ export async function openForum(page: Page, start: Start = {}): Promise<void> {
   await openCommunity(page, start);
   await button(page, 'QX').tap();
   await expect(forumHeading(page)).toHaveText('QX community');
+}
+
+/** Opens the in-app browser's menu; returns its item "View in Browser", once it shows. */
+export async function openBrowserMenu(page: Page): Promise<Locator> {
+  await button(page, 'More options').tap();
+  const item = page.getByRole('menuitem', { name: 'View in Browser' });
+  await expect(item).toBeVisible();
+  return item;
 }
 
 /**

@@ -12,6 +12,7 @@ import { setPageHistory } from '../../app/platform/pageHistory';
 import type { HistoryReturn, PageViewController } from '../../app/platform/webview';
 import { forumBaseAddress } from '../../app/settings';
 import { theme } from '../../app/theme';
+import { recordingLog } from '../doubles/log';
 import { MemoryHistory } from '../doubles/memoryHistory';
 import { testScreens } from '../support/screens';
 
@@ -23,7 +24,7 @@ let nav: Navigator;
 let createView: ((controller: PageViewController) => void) | undefined;
 let viewProps: PageViewProps | undefined;
 let opened: string[];
-let logged: string[];
+let logged: ReturnType<typeof recordingLog>;
 let restore: (() => void)[];
 let history: MemoryHistory;
 /** The stand-in shows its `unreachable` content while this is set, as told. */
@@ -82,7 +83,7 @@ beforeEach(() => {
   unreachableShown = undefined;
   retries = 0;
   opened = [];
-  logged = [];
+  logged = recordingLog();
   history = new MemoryHistory();
   restore = [
     setPageHistory(history),
@@ -93,7 +94,7 @@ beforeEach(() => {
         return true;
       },
     }),
-    setLog({ error: (message) => logged.push(message), info: () => {} }),
+    setLog(logged),
   ];
 });
 afterEach(() => {
@@ -170,7 +171,7 @@ describe('browser navigation bar', () => {
     }
     await chooseViewInBrowser();
     expect(opened).toEqual([]);
-    expect(logged).toHaveLength(1);
+    expect(logged.errors).toHaveLength(1);
 
     await createWith();
     for (const name of ['Previous page', 'Next page', 'Reload', 'More options']) {
@@ -222,7 +223,7 @@ describe('browser navigation bar', () => {
     await press('Previous page');
     await press('Reload');
     expect(shown()).toEqual([]);
-    expect(logged).toHaveLength(2);
+    expect(logged.errors).toHaveLength(2);
   });
 
   it.each([
@@ -233,7 +234,7 @@ describe('browser navigation bar', () => {
     await createWith({ address });
     await chooseViewInBrowser();
     expect(opened).toEqual(opens ? [address] : []);
-    expect(logged).toHaveLength(opens ? 0 : 1);
+    expect(logged.errors).toHaveLength(opens ? 0 : 1);
     expect(screen.queryByRole('menuitem')).toBeNull();
   });
 });

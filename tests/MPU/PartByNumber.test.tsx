@@ -6,6 +6,7 @@ import { PageStack } from '../../app/navigation/PageStack';
 import { partListFile } from '../../app/packedFiles';
 import { setAssets } from '../../app/platform/assets';
 import { memoryAssets } from '../doubles/assets';
+import { recordingLog } from '../doubles/log';
 import { quietProductPages } from '../support/productPages';
 import { testScreens } from '../support/screens';
 
@@ -17,11 +18,11 @@ const csv = [
 ].join('\r\n');
 
 let restore: (() => void)[] = [];
-let errors: string[];
+let logged: ReturnType<typeof recordingLog>;
 
 beforeEach(() => {
-  errors = [];
-  restore = quietProductPages(errors);
+  logged = recordingLog();
+  restore = quietProductPages(logged);
 });
 afterEach(() => {
   for (const undo of restore.reverse()) undo();
@@ -53,13 +54,13 @@ describe('PartByNumber', () => {
     expect(within(product).getByText('QX7M')).toBeInTheDocument();
     // The product page under it looks its part up in the same catalogue.
     expect(reads()).toBe(1);
-    expect(errors).toEqual([]);
+    expect(logged.errors).toEqual([]);
   });
 
   it.each([
     ['a number the list does not hold', { [partListFile]: csv }, []],
     ['a list that cannot be read', {}, [`Unable to read ${partListFile}`]],
-  ])('closes the page and says so for %s', async (_label, files, logged) => {
+  ])('closes the page and says so for %s', async (_label, files, reported) => {
     openPage('QX1-NONE', files);
     expect(await screen.findByText('No part QX1-NONE in the catalogue')).toBeInTheDocument();
     await waitFor(() =>
@@ -67,6 +68,6 @@ describe('PartByNumber', () => {
     );
     expect(screen.queryByRole('main', { name: /^Product / })).not.toBeInTheDocument();
     expect(screen.getByRole('main', { name: 'Home' })).toBeInTheDocument();
-    expect(errors).toEqual(logged);
+    expect(logged.errors).toEqual(reported);
   });
 });

@@ -5,22 +5,11 @@ import { MessageProvider } from '../../app/messages';
 import { PageStack } from '../../app/navigation/PageStack';
 import { namesHeader, type Row } from '../../app/partList';
 import { setIdle } from '../../app/platform/idle';
-import { createStore } from '../../app/store';
 import { manualIdle } from '../doubles/idle';
+import { exportSpies } from '../doubles/shareExcel';
 import { testScreens } from '../support/screens';
 
-const exportSpies = vi.hoisted(() => ({
-  prepare: vi.fn((rows: readonly unknown[], titles: readonly string[]) => ({
-    rows,
-    titles,
-    progress: createStore(0),
-  })),
-  share: vi.fn((_prepared: unknown, _titles: readonly string[]) => Promise.resolve(true)),
-}));
-vi.mock('../../app/shareExcel', () => ({
-  prepareExcelMPU: exportSpies.prepare,
-  sharePreparedExcel: exportSpies.share,
-}));
+vi.mock('../../app/shareExcel', () => import('../doubles/shareExcel').then((m) => m.spiedShareExcel));
 
 /** A part row of 69 cells, every parameter "same" but those given. */
 function part(name: string, cells: Record<number, Row[number]> = {}): Row {
@@ -39,8 +28,7 @@ let idleWork = manualIdle();
 beforeEach(() => {
   idleWork = manualIdle();
   restore = [setIdle(idleWork)];
-  exportSpies.prepare.mockClear();
-  exportSpies.share.mockClear();
+  exportSpies.reset();
 });
 afterEach(() => {
   for (const r of restore.reverse()) r();

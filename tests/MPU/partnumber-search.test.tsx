@@ -7,6 +7,7 @@ import { PageStack } from '../../app/navigation/PageStack';
 import { partListFile } from '../../app/packedFiles';
 import { type AssetBundle, setAssets } from '../../app/platform/assets';
 import { memoryAssets } from '../doubles/assets';
+import { recordingLog } from '../doubles/log';
 import { quietProductPages } from '../support/productPages';
 import { testScreens } from '../support/screens';
 
@@ -22,7 +23,7 @@ const csv =
 const settleMs = queryDelayMs + 10;
 
 let restore: (() => void)[] = [];
-let errors: string[];
+let logged: ReturnType<typeof recordingLog>;
 const sizes: Record<string, PropertyDescriptor | undefined> = {};
 
 // jsdom has no layout: give every box a size so the virtual list makes its rows.
@@ -45,9 +46,9 @@ afterAll(() => {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  errors = [];
+  logged = recordingLog();
   // The product page opened from a row waits for its description forever.
-  restore = quietProductPages(errors);
+  restore = quietProductPages(logged);
 });
 
 afterEach(() => {
@@ -186,7 +187,7 @@ describe('PartNumberSearch', () => {
 
   it('logs an unreadable part list and finds nothing', async () => {
     const { user, field } = await openSearch({});
-    expect(errors.some((e) => e.includes(partListFile))).toBe(true);
+    expect(logged.errors.some((e) => e.includes(partListFile))).toBe(true);
     await user.type(field, 'qx');
     await elapse(settleMs);
     expect(screen.getByText('No Items Found!')).toBeInTheDocument();
@@ -197,7 +198,7 @@ describe('PartNumberSearch', () => {
       [partListFile]: `${header}QX7M2A0,QX,QX7,QX7N\r\nQX-SHORT,QX\r\nQX9L-55,QX,QX9,QX9L\r\n`,
     });
     expect(shownNumbers()).toEqual(['QX7M2A0']);
-    expect(errors).toEqual([
+    expect(logged.errors).toEqual([
       `Reading ${partListFile} stopped: Part list row 2 has 2 cells, too few for a part entry`,
     ]);
   });

@@ -13,6 +13,7 @@ import { type ProbeResult, setReachability } from '../../app/platform/reachabili
 import { buyHost } from '../../app/settings';
 import { memoryAssets } from '../doubles/assets';
 import { memoryClipboard } from '../doubles/clipboard';
+import { recordingLog } from '../doubles/log';
 import { testScreens } from '../support/screens';
 
 const entry = {
@@ -58,8 +59,7 @@ interface Deferred {
 }
 
 let restore: (() => void)[] = [];
-let errors: string[];
-let infos: string[];
+let logged: ReturnType<typeof recordingLog>;
 let opened: string[];
 let clip: ReturnType<typeof memoryClipboard>;
 let probes: Deferred[];
@@ -80,13 +80,12 @@ function putAssets(bundle: AssetBundle) {
 }
 
 beforeEach(() => {
-  errors = [];
-  infos = [];
+  logged = recordingLog();
   opened = [];
   probes = [];
   clip = memoryClipboard();
   restore = [
-    setLog({ error: (m) => errors.push(m), info: (m) => infos.push(m) }),
+    setLog(logged),
     setUrlLauncher({
       openUrl: (url) => {
         opened.push(url);
@@ -154,14 +153,14 @@ describe('MPUScreen', () => {
       within(screen.getByRole('list', { name: 'Applications' })).getByText('Gateways'),
     ).toBeInTheDocument();
     expect(screen.getByRole('img', { name: 'Block diagram' })).toHaveAttribute('src', entry.blockDiagram);
-    expect(infos).toContain('loaded: true');
+    expect(logged.infos).toContain('loaded: true');
   });
 
   it('logs a failed probe and still shows the description', async () => {
     openPage();
     await finishProbe({ reachable: false, reason: 'Lookup of korvane.example failed: offline' });
     expect(await screen.findByRole('heading', { name: entry.titleText })).toBeInTheDocument();
-    expect(errors.some((e) => e.includes('offline'))).toBe(true);
+    expect(logged.errors.some((e) => e.includes('offline'))).toBe(true);
   });
 
   it('keeps the indicator when the probe itself breaks, without reading the description', async () => {
@@ -170,16 +169,16 @@ describe('MPUScreen', () => {
     await act(async () => probes[0].reject(new Error('probe fault')));
     expect(loading()).toBeInTheDocument();
     expect(loadText).not.toHaveBeenCalled();
-    expect(errors).toHaveLength(1);
+    expect(logged.errors).toHaveLength(1);
   });
 
   it.each([
     ['a group without an entry', 'QX9Z', /QX9Z/],
     ['an entry of the wrong shape', 'BROKEN', /BROKEN/],
-  ])('%s keeps the indicator and logs, the rest stays usable', async (_label, group, logged) => {
+  ])('%s keeps the indicator and logs, the rest stays usable', async (_label, group, message) => {
     openPage(group);
     await finishProbe();
-    await waitFor(() => expect(errors.some((e) => logged.test(e))).toBe(true));
+    await waitFor(() => expect(logged.errors.some((e) => message.test(e))).toBe(true));
     expect(loading()).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Buy' }));
     expect(opened).toHaveLength(1);
@@ -189,7 +188,7 @@ describe('MPUScreen', () => {
     putAssets(memoryAssets({}));
     openPage();
     await finishProbe();
-    await waitFor(() => expect(errors.some((e) => e.includes(descriptionFile))).toBe(true));
+    await waitFor(() => expect(logged.errors.some((e) => e.includes(descriptionFile))).toBe(true));
     expect(loading()).toBeInTheDocument();
   });
 
@@ -227,7 +226,7 @@ describe('MPUScreen', () => {
     restore.push(setClipboard({ writeText: () => Promise.reject(new Error('denied')) }));
     openPage();
     fireEvent.click(screen.getByRole('button', { name: 'Copy part number' }));
-    await waitFor(() => expect(errors).toHaveLength(1));
+    await waitFor(() => expect(logged.errors).toHaveLength(1));
     expect(screen.queryByText('Copied to clipboard')).not.toBeInTheDocument();
   });
 
@@ -247,7 +246,7 @@ describe('MPUScreen', () => {
     await finishProbe();
     fireEvent.click(await screen.findByRole('button', { name: 'Download Datasheet' }));
     expect(opened).toEqual([]);
-    expect(errors.some((e) => e.includes('datasheet'))).toBe(true);
+    expect(logged.errors.some((e) => e.includes('datasheet'))).toBe(true);
   });
 
   it('opens and closes the enlarged view while the diagram is available', async () => {
@@ -291,7 +290,7 @@ describe('MPUScreen', () => {
     await act(async () => probes[1].resolve({ reachable: true }));
     expect(await screen.findByRole('heading', { name: entry.titleText })).toBeInTheDocument();
     expect(loadText).toHaveBeenCalledTimes(1);
-    expect(errors).toEqual([]);
+    expect(logged.errors).toEqual([]);
   });
 
   it('shows the part’s own parameters under the groups of the search, with units, from its first row', async () => {
@@ -341,7 +340,7 @@ describe('MPUScreen', () => {
     await finishProbe();
     await screen.findByRole('heading', { name: entry.titleText });
     expect(screen.queryByRole('region', { name: 'Parameters' })).toBeNull();
-    expect(errors).toEqual([]);
+    expect(logged.errors).toEqual([]);
   });
 
   it('shows the description without parameters when the part list cannot be read, and logs it', async () => {
@@ -350,6 +349,6 @@ describe('MPUScreen', () => {
     await finishProbe();
     await screen.findByRole('heading', { name: entry.titleText });
     expect(screen.queryByRole('region', { name: 'Parameters' })).toBeNull();
-    expect(errors).toEqual([`Unable to read ${partListFile}`]);
+    expect(logged.errors).toEqual([`Unable to read ${partListFile}`]);
   });
 });

@@ -10,25 +10,15 @@ import { namesHeader, type Row } from '../../app/partList';
 import { setIdle } from '../../app/platform/idle';
 import { setLog } from '../../app/platform/log';
 import { setTextMeasure } from '../../app/platform/textMeasure';
-import { createStore } from '../../app/store';
 import { manualIdle } from '../doubles/idle';
+import { recordingLog } from '../doubles/log';
+import { exportSpies } from '../doubles/shareExcel';
 import { fixedWidthMeasure } from '../doubles/textMeasure';
 import { testScreens } from '../support/screens';
 
 // The export stands in with spies: `prepare` gives back what it was asked to make with a
 // progress the test sets, `share` settles when the test says so.
-const exportSpies = vi.hoisted(() => ({
-  prepare: vi.fn((rows: readonly unknown[], titles: readonly string[]) => ({
-    rows,
-    titles,
-    progress: createStore(0),
-  })),
-  share: vi.fn((_prepared: unknown, _titles: readonly string[]) => Promise.resolve(true)),
-}));
-vi.mock('../../app/shareExcel', () => ({
-  prepareExcelMPU: exportSpies.prepare,
-  sharePreparedExcel: exportSpies.share,
-}));
+vi.mock('../../app/shareExcel', () => import('../doubles/shareExcel').then((m) => m.spiedShareExcel));
 // The product page stands in with its arguments, so a test can see what a tap passed.
 vi.mock('../../app/MPU/product-screen-MPU', () => ({
   MPUScreen: ({ partName, series, group }: MPUScreenProps) => (
@@ -67,8 +57,7 @@ let idleWork = manualIdle();
 beforeEach(() => {
   idleWork = manualIdle();
   restore = [setTextMeasure(fixedWidthMeasure(7)), setIdle(idleWork)];
-  exportSpies.prepare.mockClear();
-  exportSpies.share.mockReset().mockImplementation(() => Promise.resolve(true));
+  exportSpies.reset();
 });
 afterEach(() => {
   for (const r of restore.reverse()) r();
@@ -296,8 +285,8 @@ describe('Results', () => {
   });
 
   it('a row that lacks cells shows the error text there, and a sort that fails keeps the table as it was', async () => {
-    const errors: string[] = [];
-    const restoreLog = setLog({ error: (message) => errors.push(message), info: () => {} });
+    const logged = recordingLog();
+    const restoreLog = setLog(logged);
     try {
       const table = await showResults([...rows, ['QX0', 'QX']]);
       fireEvent.click(within(header(table, 'Part Name')).getByRole('button'));
@@ -307,7 +296,7 @@ describe('Results', () => {
       expect(partNames(table)).toEqual(sorted);
       expect(marker(header(table, 'Series'))).toBeNull();
       expect(marker(header(table, 'Part Name'))).toBe('up');
-      expect(errors).toEqual(['Unable to sort by column 2']);
+      expect(logged.errors).toEqual(['Unable to sort by column 2']);
       const shortRow = within(table).getAllByRole('row').at(-1)!;
       expect(within(shortRow).getAllByRole('cell')[1]).toHaveTextContent(/An error occurred \./);
     } finally {

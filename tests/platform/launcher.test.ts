@@ -1,18 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isWebAddress, openOutside, setUrlLauncher, webUrlLauncher } from '../../app/platform/launcher';
 import { setLog } from '../../app/platform/log';
+import { recordingLog } from '../doubles/log';
 
 const address = 'https://www.korvane.example/contact-us';
 
 describe('openOutside', () => {
   let handed: string[];
-  let errors: { message: string; error: unknown }[];
+  let logged: ReturnType<typeof recordingLog>;
   let restore: (() => void)[];
 
   beforeEach(() => {
     handed = [];
-    errors = [];
-    restore = [setLog({ error: (message, error) => errors.push({ message, error }), info: () => {} })];
+    logged = recordingLog();
+    restore = [setLog(logged)];
   });
   afterEach(() => {
     for (const undo of restore.reverse()) undo();
@@ -20,20 +21,20 @@ describe('openOutside', () => {
 
   const failure = new Error('no browser');
   it.each([
-    { launcher: 'opens it', answer: () => true, result: true, logged: [] },
+    { launcher: 'opens it', answer: () => true, result: true, failures: [] },
     // A launcher that refuses says why itself.
-    { launcher: 'refuses it', answer: () => false, result: false, logged: [] },
+    { launcher: 'refuses it', answer: () => false, result: false, failures: [] },
     {
       launcher: 'throws',
       answer: () => {
         throw failure;
       },
       result: false,
-      logged: [{ message: `Buy: unable to open ${address}`, error: failure }],
+      failures: [{ message: `Buy: unable to open ${address}`, error: failure }],
     },
   ])(
     'hands the address over once; when the launcher $launcher it answers $result',
-    ({ answer, result, logged }) => {
+    ({ answer, result, failures }) => {
       restore.push(
         setUrlLauncher({
           openUrl: (url) => {
@@ -44,21 +45,21 @@ describe('openOutside', () => {
       );
       expect(openOutside(address, 'Buy')).toBe(result);
       expect(handed).toEqual([address]);
-      expect(errors).toEqual(logged);
+      expect(logged.failures).toEqual(failures);
     },
   );
 });
 
 describe('URL launcher', () => {
   let open: ReturnType<typeof vi.fn>;
-  let errors: string[];
+  let logged: ReturnType<typeof recordingLog>;
   let restoreLog: () => void;
 
   beforeEach(() => {
     open = vi.fn(() => null);
     vi.stubGlobal('window', { open });
-    errors = [];
-    restoreLog = setLog({ error: (m) => errors.push(m), info: () => {} });
+    logged = recordingLog();
+    restoreLog = setLog(logged);
   });
   afterEach(() => {
     vi.unstubAllGlobals();
@@ -72,7 +73,7 @@ describe('URL launcher', () => {
   ])('opens the web address %s in a new browsing context without an opener', (url) => {
     expect(webUrlLauncher.openUrl(url)).toBe(true);
     expect(open).toHaveBeenCalledWith(url, '_blank', 'noopener,noreferrer');
-    expect(errors).toEqual([]);
+    expect(logged.errors).toEqual([]);
   });
 
   it.each([
@@ -88,6 +89,6 @@ describe('URL launcher', () => {
     expect(isWebAddress(url)).toBe(false);
     expect(webUrlLauncher.openUrl(url)).toBe(false);
     expect(open).not.toHaveBeenCalled();
-    expect(errors).toHaveLength(1);
+    expect(logged.errors).toHaveLength(1);
   });
 });
