@@ -3,14 +3,14 @@ import ButtonBase from '@mui/material/ButtonBase';
 import type { Theme } from '@mui/material/styles';
 import { useEffect } from 'react';
 import { InformationDialog, KorvaneHeader } from './KorvaneAppBar';
-import { FitText } from './MPU/FitText';
-import { MessageView } from './messages';
-import { useOpen } from './openings';
 import { bannerImage } from './packedFiles';
 import { assetUrl } from './platform/assets';
 import { idle } from './platform/idle';
-import { homeScreens } from './screens';
-import { brandColour, lightBlue, paper, sergoeFont, white } from './theme';
+import { useOpen } from './routes/openings';
+import { homeScreens } from './routes/screens';
+import { FitText } from './shell/FitText';
+import { MessageView } from './shell/messages';
+import { brandColour, lightBlue, paper, sergoeFont, white } from './shell/theme';
 
 // The three screens Home opens come in chunks of their own, so that Home is drawn sooner.
 const { ParametricSearch, PartNumberSearch, CommunitySelection } = homeScreens;

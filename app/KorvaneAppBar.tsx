@@ -1,22 +1,14 @@
 import { type ReactNode, Suspense, useState } from 'react';
-import { BarButton, BarIcon } from './BarButton';
-import { HeaderBar, WordMark } from './HeaderBar';
-import { lazyComponent } from './lazyComponent';
 import { useNavigator } from './navigation/PageStack';
-import { white } from './theme';
+import { BarButton, BarIcon } from './shell/BarButton';
+import { HeaderBar, WordMark } from './shell/HeaderBar';
+import { lazyComponent } from './shell/lazyComponent';
+import { white } from './shell/theme';
 
 /** Height of both header bars, without the top safe-area inset of a notched phone. */
 export const headerHeight = 100;
 
-export const appVersion = '1.0.0';
-export const rightsNotice = '© 2026 Korvane Corporation. All rights reserved.';
-
-/** The maker's pages the Information dialog links to, in the order shown. */
-export const informationLinks: readonly { text: string; path: string }[] = [
-  { text: 'privacy policy', path: '/privacy' },
-  { text: 'legal notice', path: '/legal-notices' },
-  { text: 'contact', path: '/contact-us' },
-];
+export { appVersion, informationLinks, rightsNotice } from './shell/information';
 
 /**
  * The brand-coloured bar with the rounded lower corners: the word mark centred on the whole
@@ -40,7 +32,7 @@ const onBar = { color: white } as const;
 
 /** The Information dialog, drawn from its own chunk; `preload` fetches it ahead. */
 export const InformationDialog = lazyComponent(() =>
-  import('./InformationDialog').then((m) => m.InformationDialog),
+  import('./shell/InformationDialog').then((m) => m.InformationDialog),
 );
 
 /** The header bar of Home: its menu button opens the Information dialog. */

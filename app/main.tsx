@@ -3,15 +3,15 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { type ReactNode, StrictMode, Suspense, useEffect, useRef } from 'react';
 import { createRoot, type ErrorInfo } from 'react-dom/client';
-import { ErrorBoundary, ErrorScreen } from './ErrorScreen';
 import { Home } from './Home';
-import { MessageProvider, useShowMessage } from './messages';
 import { PageStack } from './navigation/PageStack';
 import { focusPage } from './navigation/pageFocus';
 import { log } from './platform/log';
-import { appScreens } from './screens';
-import { keepStack, loadStart, type Start } from './startUp';
-import { theme } from './theme';
+import { appScreens } from './routes/screens';
+import { keepStack, loadStart, type Start } from './routes/startUp';
+import { ErrorBoundary, ErrorScreen } from './shell/ErrorScreen';
+import { MessageProvider, useShowMessage } from './shell/messages';
+import { theme } from './shell/theme';
 
 /**
  * Drawn after a page's content once it has arrived: a page whose code came late took focus on

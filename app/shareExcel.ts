@@ -2,7 +2,7 @@
 // parts, written to the document store and handed to the share facility. The file is made off
 // the page's thread (`workbookMaker`), which reports how far it has got.
 import type { Workbook } from 'exceljs';
-import { fillTemplate } from './engine/exportWorkbook';
+import { fillTemplate } from './engine/export/exportWorkbook';
 import { templateFile } from './packedFiles';
 import type { Row } from './partList';
 import { assets } from './platform/assets';
@@ -12,8 +12,8 @@ import { log } from './platform/log';
 import { type SharedFile, share } from './platform/share';
 import { createStore, type Store } from './store';
 
-export { resultSheetName } from './engine/exportWorkbook';
-export { sheetValue, xlsxText } from './engine/xlsxSheet';
+export { resultSheetName } from './engine/export/exportWorkbook';
+export { sheetValue, xlsxText } from './engine/export/xlsxSheet';
 
 export const exportPath = 'tmp/KorvaneMPUs.xlsx';
 export const exportFileName = 'KorvaneMPUs.xlsx';

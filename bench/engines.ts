@@ -9,7 +9,7 @@ import {
   type Range,
   sameCriterion,
 } from '../app/data';
-import { fastSession } from '../app/engine/fastSession';
+import { fastSession } from '../app/engine/filter/fastSession';
 import { type Cell, cellText, parseDecimal, type Row } from '../app/partList';
 import { getParameter, surchAvailableMPUs } from '../app/search-Engine';
 import { editorColumns } from './scenario';

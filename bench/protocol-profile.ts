@@ -11,7 +11,7 @@
 import { writeFileSync } from 'node:fs';
 import { Session } from 'node:inspector/promises';
 import { newCriteriaList } from '../app/data';
-import { createSessionHandler, decodeCriterion, encodeCriterion } from '../app/engine/sessionProtocol';
+import { createSessionHandler, decodeCriterion, encodeCriterion } from '../app/engine/cycle/sessionProtocol';
 import { readCsv } from '../app/partList';
 import { syntheticCsv } from '../tools/synthetic';
 import { figures } from './figures';

@@ -5,8 +5,8 @@
 //   npx tsx bench/protocol.ts PARTS
 import { Worker } from 'node:worker_threads';
 import { type Criterion, copyCriterion, newCriteriaList } from '../app/data';
-import type { SearchView } from '../app/engine/searchSession';
-import { type SessionPort, type SessionReply, WorkerSession } from '../app/engine/sessionProtocol';
+import type { SearchView } from '../app/engine/cycle/searchSession';
+import { type SessionPort, type SessionReply, WorkerSession } from '../app/engine/cycle/sessionProtocol';
 import { readCsv } from '../app/partList';
 import { syntheticCsv } from '../tools/synthetic';
 import { scenarios } from './scenario';

@@ -8,7 +8,7 @@
 // everything, and one that matches nothing. The screen makes the catalogue's lower-case forms
 // once, when the catalogue arrives; that and the very first query (before the code is warm) are
 // timed on their own.
-import { findSuggestions, partEntriesFromRows, prepareSuggestions } from '../app/engine/suggestions.ts';
+import { findSuggestions, partEntriesFromRows, prepareSuggestions } from '../app/engine/parts/suggestions.ts';
 import { readCsv } from '../app/partList.ts';
 import { syntheticCsv } from '../tools/synthetic.ts';
 

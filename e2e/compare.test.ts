@@ -2,7 +2,7 @@
 // long presses that pick without opening the product page, the pick bar, the compare screen with
 // its groups and "Only differences", its export read back, and picks that outlive a search.
 import type { Page } from '@playwright/test';
-import { parameterSections, parameterText } from '../app/engine/partParameters';
+import { parameterSections, parameterText } from '../app/engine/table/partParameters';
 import { cellText, namesHeader, type Row } from '../app/partList';
 import { expectNoSeriousFindings } from './support/accessibility';
 import { catalogueText, defaultMatches, matchesWith, servePartList, withFamily } from './support/catalogue';

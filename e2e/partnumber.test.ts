@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { findSuggestions, partEntriesFromRows } from '../app/engine/suggestions.ts';
+import { findSuggestions, partEntriesFromRows } from '../app/engine/parts/suggestions.ts';
 import { cellText, readCsv } from '../app/partList.ts';
 import { syntheticCsv } from '../tools/synthetic.ts';
 import { expectNoSeriousFindings } from './support/accessibility';

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { parameterSections, parameterText } from '../app/engine/partParameters';
-import { similarCriteria } from '../app/engine/similarCriteria';
+import { similarCriteria } from '../app/engine/cycle/similarCriteria';
+import { parameterSections, parameterText } from '../app/engine/table/partParameters';
 import { cellText } from '../app/partList';
 import { surchAvailableMPUs } from '../app/search-Engine';
 import { expectNoSeriousFindings } from './support/accessibility';

@@ -2,13 +2,13 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { type ReactNode, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ErrorBoundary, errorText } from '../app/ErrorScreen';
 import { KorvaneHeader, KorvaneHeaderPop } from '../app/KorvaneAppBar';
 import { type Navigator, PageStack, useNavigator } from '../app/navigation/PageStack';
 import { setUrlLauncher } from '../app/platform/launcher';
 import { setLog } from '../app/platform/log';
 import { siteBaseAddress } from '../app/settings';
-import { theme } from '../app/theme';
+import { ErrorBoundary, errorText } from '../app/shell/ErrorScreen';
+import { theme } from '../app/shell/theme';
 import { recordingLog } from './doubles/log';
 
 let nav: Navigator;

@@ -2,9 +2,9 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { InformationDialog } from '../app/KorvaneAppBar';
-import { MessageView } from '../app/messages';
 import { setWorkbookMaker } from '../app/platform/exporter';
-import { schemeColours } from '../app/theme';
+import { MessageView } from '../app/shell/messages';
+import { schemeColours } from '../app/shell/theme';
 import { inThreadWorkbookMaker } from './doubles/workbookMaker';
 
 // The app fetches these in idle time once Home is drawn; the tests find them there from the start.

@@ -10,14 +10,14 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { barButtonSx, HeaderBar } from '../HeaderBar';
-import { useShowMessage } from '../messages';
 import { useBackDismiss, useNavigator, usePage } from '../navigation/PageStack';
 import { openOutside } from '../platform/launcher';
 import { log } from '../platform/log';
 import { pageViews } from '../platform/PageView';
 import type { HistoryReturn, PageViewController } from '../platform/webview';
-import { brandColour, white } from '../theme';
+import { barButtonSx, HeaderBar } from '../shell/HeaderBar';
+import { useShowMessage } from '../shell/messages';
+import { brandColour, white } from '../shell/theme';
 
 /** Height of the browser's header bar. */
 export const browserHeaderHeight = 70;

@@ -2,8 +2,8 @@ import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { KorvaneHeaderPop } from '../KorvaneAppBar';
-import { useOpen } from '../openings';
-import { brandInk, lineGrey, paper, plainInk } from '../theme';
+import { useOpen } from '../routes/openings';
+import { brandInk, lineGrey, paper, plainInk } from '../shell/theme';
 import { forumLabels } from './forums';
 
 export { forumAddress, forumLabels } from './forums';

@@ -17,23 +17,23 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { Criterion } from '../data';
-import { PageErrorScreen } from '../ErrorScreen';
-import { criteriaGroups } from '../engine/criteriaGroups';
-import { editorKey, groupKey } from '../engine/openBoxes';
-import { chips, groupSetCounts } from '../engine/searchSummary';
+import { criteriaGroups } from '../engine/criteria/criteriaGroups';
+import { chips, groupSetCounts } from '../engine/criteria/searchSummary';
+import { editorKey, groupKey } from '../engine/cycle/openBoxes';
 import { KorvaneHeaderPop } from '../KorvaneAppBar';
-import { useShowMessage } from '../messages';
 import { useThemeColor } from '../navigation/PageStack';
-import { useOpen } from '../openings';
 import { partListFile } from '../packedFiles';
 import { revealer } from '../platform/reveal';
-import { boxBorder, brandColour } from '../theme';
-import { BottomBar, bottomBarClearance } from './BottomBar';
-import { CriteriaChips } from './CriteriaChips';
-import { CriteriaGroup } from './criterionEditors';
-import { SearchActions } from './SavedSearches';
+import { useOpen } from '../routes/openings';
+import { PageErrorScreen } from '../shell/ErrorScreen';
+import { useShowMessage } from '../shell/messages';
+import { boxBorder, brandColour } from '../shell/theme';
+import { BottomBar, bottomBarClearance } from './search/BottomBar';
+import { CriteriaChips } from './search/CriteriaChips';
+import { CriteriaGroup } from './search/criterionEditors';
+import { SearchActions } from './search/SavedSearches';
+import { useSearchRecord } from './search/searchRecord';
 import { type SavedSearch, SearchStore } from './search/searchStore';
-import { useSearchRecord } from './searchRecord';
 
 export { resetMessage } from './search/searchStore';
 

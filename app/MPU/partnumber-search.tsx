@@ -13,22 +13,27 @@ import {
   useRef,
   useState,
 } from 'react';
-import { logUnreadCatalogue, partCatalogue } from '../catalogue';
-import { findSuggestions, type PartEntry, prepareSuggestions, type Suggestion } from '../engine/suggestions';
+import { logUnreadCatalogue, partCatalogue } from '../catalogue/catalogue';
+import {
+  findSuggestions,
+  type PartEntry,
+  prepareSuggestions,
+  type Suggestion,
+} from '../engine/parts/suggestions';
 import {
   type TextEditingValue,
   type TextRange,
   UpperCaseTextFormatter,
-} from '../engine/upperCaseTextFormatter';
+} from '../engine/parts/upperCaseTextFormatter';
 import { KorvaneHeaderPop } from '../KorvaneAppBar';
 import { addressOf } from '../navigation/addresses';
 import { usePageRecord } from '../navigation/PageStack';
-import { useOpen } from '../openings';
 import { partListFile } from '../packedFiles';
 import { log } from '../platform/log';
 import { viewport } from '../platform/viewport';
-import { brandInk, raised, sergoeFont } from '../theme';
-import { SuggestionList, unfoldSx } from './SuggestionList';
+import { useOpen } from '../routes/openings';
+import { brandInk, raised, sergoeFont } from '../shell/theme';
+import { SuggestionList, unfoldSx } from './partNumber/SuggestionList';
 
 /** How long the text must rest before the suggestions follow it. */
 export const queryDelayMs = 300;

@@ -6,22 +6,24 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCatalogue } from '../catalogue/useCatalogue';
 import { lookUpDescription } from '../descriptions';
-import { noOpenBoxes } from '../engine/openBoxes';
-import { buyAddress } from '../engine/productLinks';
-import { similarCriteria } from '../engine/similarCriteria';
+import { noOpenBoxes } from '../engine/cycle/openBoxes';
+import { similarCriteria } from '../engine/cycle/similarCriteria';
+import { buyAddress } from '../engine/parts/productLinks';
 import { KorvaneHeaderPop } from '../KorvaneAppBar';
-import { useShowMessage } from '../messages';
 import { addressOf } from '../navigation/addresses';
 import { usePageRecord } from '../navigation/PageStack';
-import { useOpen } from '../openings';
 import { descriptionFile, pdfIcon } from '../packedFiles';
 import { assets, assetUrl } from '../platform/assets';
 import { clipboard } from '../platform/clipboard';
 import { openOutside } from '../platform/launcher';
 import { log } from '../platform/log';
 import { reachability } from '../platform/reachability';
+import { useOpen } from '../routes/openings';
 import { buyHost, probeDomain } from '../settings';
+import { FitText } from '../shell/FitText';
+import { useShowMessage } from '../shell/messages';
 import {
   brandColour,
   brandInk,
@@ -33,11 +35,9 @@ import {
   sergoeFont,
   textInk,
   white,
-} from '../theme';
-import { useCatalogue } from '../useCatalogue';
-import { BlockDiagram, EnlargedDiagram } from './BlockDiagram';
-import { FitText } from './FitText';
-import { PartParameters, parametersTitle } from './PartParameters';
+} from '../shell/theme';
+import { BlockDiagram, EnlargedDiagram } from './product/BlockDiagram';
+import { PartParameters, parametersTitle } from './product/PartParameters';
 import { useShareLink } from './shareLink';
 
 export interface MPUScreenProps {

@@ -13,27 +13,27 @@ import {
   pickedKeys,
   picksFullMessage,
   togglePick,
-} from '../engine/picks';
-import { measureWidths, type ResultWidths } from '../engine/resultWidths';
-import { barButtonSize, barButtonSx, HeaderBar, WordMark } from '../HeaderBar';
-import { useShowMessage } from '../messages';
+} from '../engine/table/picks';
+import { measureWidths, type ResultWidths } from '../engine/table/resultWidths';
 import { type TextStyle, textSize } from '../miscFunctions';
 import type { ResultsSort } from '../navigation/addresses';
 import { useNavigator, useThemeColor } from '../navigation/PageStack';
-import { type ScrollPosition, useOpen } from '../openings';
 import type { Row } from '../partList';
 import { log } from '../platform/log';
 import { textMeasure } from '../platform/textMeasure';
-import { brandColour, paper, white } from '../theme';
-import { LazyDataTableWidget, tableTitles } from './lazyDataTable';
-import { PickBar } from './PickBar';
-import { createPickStore, type PickStore } from './pickStore';
-import { useResultsRecord } from './resultsRecord';
-import { ShareButton, useExport } from './ShareButton';
+import { type ScrollPosition, useOpen } from '../routes/openings';
+import { barButtonSize, barButtonSx, HeaderBar, WordMark } from '../shell/HeaderBar';
+import { useShowMessage } from '../shell/messages';
+import { brandColour, paper, white } from '../shell/theme';
+import { LazyDataTableWidget, tableTitles } from './results/LazyDataTable';
+import { PickBar } from './results/PickBar';
+import { createPickStore, type PickStore } from './results/pickStore';
+import { useResultsRecord } from './results/resultsRecord';
+import { ShareButton, useExport } from './results/ShareButton';
 import { ShareLinkButton } from './shareLink';
 
 export { namesHeader } from '../partList';
-export { exportFailedMessage } from './ShareButton';
+export { exportFailedMessage } from './results/ShareButton';
 
 /** Height of the results screen's own header bar. */
 const headerHeight = 100;

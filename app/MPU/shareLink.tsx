@@ -3,12 +3,12 @@
 import LinkIcon from '@mui/icons-material/Link';
 import IconButton from '@mui/material/IconButton';
 import { useCallback } from 'react';
-import { barButtonSx } from '../HeaderBar';
-import { useShowMessage } from '../messages';
 import { clipboard } from '../platform/clipboard';
 import { log } from '../platform/log';
 import { pageLocation } from '../platform/pageHistory';
 import { linkShare } from '../platform/share';
+import { barButtonSx } from '../shell/HeaderBar';
+import { useShowMessage } from '../shell/messages';
 
 export const linkCopiedMessage = 'Link copied';
 export const copyFailedMessage = 'The link could not be copied';

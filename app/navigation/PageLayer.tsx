@@ -1,6 +1,6 @@
 // One page of the stack: its layer, its place, its focus, its way in and out, its bar colour.
 import { type ReactNode, useMemo, useRef } from 'react';
-import { paper } from '../theme';
+import { paper } from '../shell/theme';
 import { PageColourContext, usePageBarColour } from './barColour';
 import { type Page, PageContext } from './navigator';
 import { usePageTransition } from './pageAnimation';

@@ -17,7 +17,7 @@ import {
   shorten,
   splitList,
   versionKey,
-} from '../engine/searchAddress';
+} from '../engine/addresses/searchAddress';
 
 /** How the results table is sorted: the column (0 the part names) and the direction. */
 export interface ResultsSort {

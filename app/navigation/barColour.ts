@@ -1,7 +1,7 @@
 // The colour of the browser's bars, chosen by the page on top.
 import { createContext, useCallback, useContext, useLayoutEffect, useRef } from 'react';
 import { themeColor } from '../platform/themeColor';
-import { brandColour, schemeColours } from '../theme';
+import { brandColour, schemeColours } from '../shell/theme';
 
 /** Asks for a colour of the bars while the page is on top; returns the withdrawal. */
 type RequestColour = (colour: string) => () => void;

@@ -2,7 +2,7 @@
 // and the sheet's shape, then the part rows chunk by chunk, then asks for the end; the worker
 // answers each chunk once it has taken it in, and at the end sends the file's bytes (or the
 // failure). Messages are handled one after another, in the order they came.
-import { openWorkbook, type WorkbookWriter } from '../engine/exportWorkbook';
+import { openWorkbook, type WorkbookWriter } from '../engine/export/exportWorkbook';
 import type { ToWorker } from './exporter';
 import { fastestDeflate } from './nativeDeflate';
 

@@ -1,4 +1,4 @@
-import { type SheetShape, sheetShape } from '../engine/xlsxSheet';
+import { type SheetShape, sheetShape } from '../engine/export/xlsxSheet';
 import type { Row } from '../partList';
 import { facility } from './facility';
 

@@ -1,6 +1,6 @@
 // The platform's own deflate (CompressionStream) for the parts of the export's archive.
 import type { ZipInputFile } from 'fflate';
-import { concat, libraryPart, type PartCompressor } from '../engine/exportWorkbook';
+import { concat, libraryPart, type PartCompressor } from '../engine/export/exportWorkbook';
 
 /** The fixed start of the gzip stream the platform writes (no name, no extra fields). */
 const gzipHeader = 10;

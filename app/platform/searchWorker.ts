@@ -1,6 +1,6 @@
 // The search session's own thread: a Web Worker that reads the part list, owns the session and
 // answers the screen's requests in the order they come (see sessionProtocol).
-import { createSessionHandler, type SessionRequest } from '../engine/sessionProtocol';
+import { createSessionHandler, type SessionRequest } from '../engine/cycle/sessionProtocol';
 
 /** The parts of the worker's global scope used here. */
 interface WorkerScope {

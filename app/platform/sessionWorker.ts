@@ -1,6 +1,6 @@
 // Starts the search session on a thread of its own, so that reading, filtering and counting a
 // large part list leave the screen free to answer the user.
-import type { SessionPort, SessionReply } from '../engine/sessionProtocol';
+import type { SessionPort, SessionReply } from '../engine/cycle/sessionProtocol';
 import { facility } from './facility';
 
 /** The parts of a Web Worker used here. */

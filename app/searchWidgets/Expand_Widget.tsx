@@ -18,7 +18,7 @@ import {
 } from 'react';
 import { prefersReducedMotion } from '../platform/motion';
 import { nearViewWatcher } from '../platform/nearView';
-import { boxBorder, mutedInk, paper } from '../theme';
+import { boxBorder, mutedInk, paper } from '../shell/theme';
 
 /** Duration of one full opening or closing. */
 export const expandDuration = 500;

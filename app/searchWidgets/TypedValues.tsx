@@ -10,7 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { type FormEvent, type KeyboardEvent, useId, useState } from 'react';
-import { shortNumber } from '../engine/searchSummary';
+import { shortNumber } from '../engine/criteria/searchSummary';
 import {
   type Accepts,
   acceptsText,
@@ -18,8 +18,8 @@ import {
   problemText,
   type Reading,
   readTyped,
-} from '../engine/typedValue';
-import { brandColour, brandInk, white } from '../theme';
+} from '../engine/criteria/typedValue';
+import { brandColour, brandInk, white } from '../shell/theme';
 
 export interface TypedField {
   /** The field's label: the criterion's title, or which end of an interval. */

@@ -2,8 +2,8 @@
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import { type CSSProperties, memo, useId, useMemo } from 'react';
-import { checkBoxTitle, distinct } from '../engine/summaries';
-import { brandInk, mutedInk, theme } from '../theme';
+import { checkBoxTitle, distinct } from '../engine/criteria/summaries';
+import { brandInk, mutedInk, theme } from '../shell/theme';
 import { ExpandContainer } from './Expand_Widget';
 
 /** A report of a check line: the choice first, the criterion's index second. */

@@ -6,7 +6,8 @@ import Select, { type SelectChangeEvent } from '@mui/material/Select';
 import Slider from '@mui/material/Slider';
 import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { MaxValue, MinValue, Range } from '../data';
-import { shortNumber } from '../engine/searchSummary';
+import { unitOf, withUnit } from '../engine/catalogue/units';
+import { shortNumber } from '../engine/criteria/searchSummary';
 import {
   acceptsRange,
   continuousStep,
@@ -22,12 +23,11 @@ import {
   rangeBubble,
   rangeTitle,
   type SliderScale,
-} from '../engine/summaries';
-import { type Accepts, finePositions, positionOf, snapDown, snapUp } from '../engine/typedValue';
-import { unitOf, withUnit } from '../engine/units';
+} from '../engine/criteria/summaries';
+import { type Accepts, finePositions, positionOf, snapDown, snapUp } from '../engine/criteria/typedValue';
 import { useBackDismiss } from '../navigation/PageStack';
 import { resizeWatcher } from '../platform/resize';
-import { brandColour, brandFocusRing, brandHalo, brandInk, lineGrey, mutedInk, white } from '../theme';
+import { brandColour, brandFocusRing, brandHalo, brandInk, lineGrey, mutedInk, white } from '../shell/theme';
 import { countSx, countsByChoice, emptyChoiceName, partsText, type ToggleHandler } from './checkboxes';
 import { ExpandContainer } from './Expand_Widget';
 import { TypedValues } from './TypedValues';

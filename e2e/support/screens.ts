@@ -215,4 +215,7 @@ export async function followForumLink(
 export async function back(page: Page): Promise<void> {
   await backIn(page).tap();
   await settled(page);
+  // A page just closed keeps catching taps a moment past its exit (the tap shield): the next
+  // touch is meant for the page below.
+  await expect(page.locator('[data-tap-shield]')).toHaveCount(0);
 }

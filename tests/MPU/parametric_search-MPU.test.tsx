@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setSessionFactory } from '../../app/engine/parametricCycle';
-import { type FilterSession, referenceSession } from '../../app/engine/session';
-import { countTooltip } from '../../app/MPU/BottomBar';
+import { setSessionFactory } from '../../app/engine/cycle/parametricCycle';
+import { type FilterSession, referenceSession } from '../../app/engine/filter/session';
 import { ParametricSearch, partListAsset } from '../../app/MPU/parametric_search-MPU';
-import { MessageProvider } from '../../app/messages';
+import { countTooltip } from '../../app/MPU/search/BottomBar';
 import { PageStack } from '../../app/navigation/PageStack';
 import type { Row } from '../../app/partList';
 import { type AssetBundle, setAssets } from '../../app/platform/assets';
 import { setLog } from '../../app/platform/log';
+import { MessageProvider } from '../../app/shell/messages';
 import { memoryAssets } from '../doubles/assets';
 import { catalogueText, fixtureRows } from '../fixtures/parametric/catalogue';
 import { testScreens } from '../support/screens';

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MPUScreen } from '../../app/MPU/product-screen-MPU';
-import { MessageProvider } from '../../app/messages';
 import { PageStack } from '../../app/navigation/PageStack';
 import { descriptionFile, partListFile } from '../../app/packedFiles';
 import { namesHeader } from '../../app/partList';
@@ -11,6 +10,7 @@ import { setUrlLauncher } from '../../app/platform/launcher';
 import { setLog } from '../../app/platform/log';
 import { type ProbeResult, setReachability } from '../../app/platform/reachability';
 import { buyHost } from '../../app/settings';
+import { MessageProvider } from '../../app/shell/messages';
 import { memoryAssets } from '../doubles/assets';
 import { memoryClipboard } from '../doubles/clipboard';
 import { recordingLog } from '../doubles/log';

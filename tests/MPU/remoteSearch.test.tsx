@@ -3,15 +3,15 @@
 // hand, step by step, fall-back message and undo included.
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setOwnThreadSize } from '../../app/catalogue';
-import { directPort } from '../../app/engine/sessionProtocol';
+import { setOwnThreadSize } from '../../app/catalogue/catalogue';
+import { directPort } from '../../app/engine/cycle/sessionProtocol';
 import { ParametricSearch, partListAsset } from '../../app/MPU/parametric_search-MPU';
-import { MessageProvider } from '../../app/messages';
 import { PageStack } from '../../app/navigation/PageStack';
 import type { Row } from '../../app/partList';
 import { setAssets } from '../../app/platform/assets';
 import { setLog } from '../../app/platform/log';
 import { setSessionStarter } from '../../app/platform/sessionWorker';
+import { MessageProvider } from '../../app/shell/messages';
 import { memoryAssets } from '../doubles/assets';
 import { catalogueText } from '../fixtures/parametric/catalogue';
 import { testScreens } from '../support/screens';

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { longPressMs } from '../../app/MPU/longPress';
-import { createPickStore, type PickStore } from '../../app/MPU/pickStore';
 import type { MPUScreenProps } from '../../app/MPU/product-screen-MPU';
+import { longPressMs } from '../../app/MPU/results/longPress';
+import { createPickStore, type PickStore } from '../../app/MPU/results/pickStore';
 import { Results } from '../../app/MPU/results-MPU';
-import { MessageProvider } from '../../app/messages';
 import { PageStack, useNavigator } from '../../app/navigation/PageStack';
 import { namesHeader, type Row } from '../../app/partList';
 import { setIdle } from '../../app/platform/idle';
 import { setLog } from '../../app/platform/log';
 import { setTextMeasure } from '../../app/platform/textMeasure';
+import { MessageProvider } from '../../app/shell/messages';
 import { manualIdle } from '../doubles/idle';
 import { recordingLog } from '../doubles/log';
 import { exportSpies } from '../doubles/shareExcel';

@@ -1,4 +1,4 @@
-import { openWorkbook, sheetShape } from '../../app/engine/exportWorkbook';
+import { openWorkbook, sheetShape } from '../../app/engine/export/exportWorkbook';
 import type { WorkbookMaker } from '../../app/platform/exporter';
 import { fastestDeflate } from '../../app/platform/nativeDeflate';
 

@@ -13,7 +13,7 @@ import { tapShield } from '../../app/navigation/transitions';
 import { setMotionPreference } from '../../app/platform/motion';
 import { setPageHistory } from '../../app/platform/pageHistory';
 import { setThemeColor } from '../../app/platform/themeColor';
-import { brandColour, paper } from '../../app/theme';
+import { brandColour, paper } from '../../app/shell/theme';
 import { MemoryHistory } from '../doubles/memoryHistory';
 
 let nav: Navigator;

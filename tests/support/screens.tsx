@@ -3,13 +3,13 @@
 
 import { CommunitySelection } from '../../app/Community/communitySelection';
 import { Browser } from '../../app/Community/Webbrowser';
-import { CompareScreen } from '../../app/MPU/compare-MPU';
-import { PartByNumber } from '../../app/MPU/PartByNumber';
 import { ParametricSearch } from '../../app/MPU/parametric_search-MPU';
 import { PartNumberSearch } from '../../app/MPU/partnumber-search';
+import { PartByNumber } from '../../app/MPU/product/PartByNumber';
 import { MPUScreen } from '../../app/MPU/product-screen-MPU';
+import { CompareScreen } from '../../app/MPU/results/CompareScreen';
 import { Results } from '../../app/MPU/results-MPU';
-import { screenTable } from '../../app/screenTable';
+import { screenTable } from '../../app/routes/screenTable';
 
 export const testScreens = screenTable({
   ParametricSearch,

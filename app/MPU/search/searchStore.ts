@@ -4,7 +4,7 @@
 // the search session (on the page's thread, or in a worker for a large list: the store does not
 // tell them apart). The screen draws its state and calls its methods.
 
-import { readForSearch, type SearchSource } from '../../catalogue';
+import { readForSearch, type SearchSource } from '../../catalogue/catalogue';
 import {
   type Criterion,
   copyCriterion,
@@ -15,6 +15,7 @@ import {
   sameCriterion,
   typedCriterion,
 } from '../../data';
+import { chipLabel, chips, droppedMessage } from '../../engine/criteria/searchSummary';
 import {
   editorKey,
   editorsInView,
@@ -23,8 +24,8 @@ import {
   type OpenBoxes,
   revealed,
   withBox,
-} from '../../engine/openBoxes';
-import { failureMessage, type SearchSnapshot, snapshotOf } from '../../engine/parametricCycle';
+} from '../../engine/cycle/openBoxes';
+import { failureMessage, type SearchSnapshot, snapshotOf } from '../../engine/cycle/parametricCycle';
 import {
   answered,
   LocalSession,
@@ -32,16 +33,15 @@ import {
   type SearchOutcome,
   type SearchSession,
   type SearchView,
-} from '../../engine/searchSession';
-import { chipLabel, chips, droppedMessage } from '../../engine/searchSummary';
-import { WorkerSession } from '../../engine/sessionProtocol';
+} from '../../engine/cycle/searchSession';
+import { WorkerSession } from '../../engine/cycle/sessionProtocol';
 import { partListFile } from '../../packedFiles';
 import type { Row } from '../../partList';
 import { idle } from '../../platform/idle';
 import { log } from '../../platform/log';
 import { startSessionWorker } from '../../platform/sessionWorker';
 import { createStore, type Store } from '../../store';
-import { createPickStore, type PickStore } from '../pickStore';
+import { createPickStore, type PickStore } from '../results/pickStore';
 
 /** A search as the screen held it: the criteria and which boxes stood open. */
 export interface SavedSearch {

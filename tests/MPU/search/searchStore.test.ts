@@ -2,10 +2,10 @@
 // direct port that clones every message as a worker's go): the same steps give the same views,
 // messages and rows either way.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SearchSource } from '../../../app/catalogue';
+import type { SearchSource } from '../../../app/catalogue/catalogue';
 import { copyCriterion, MinValue, newCriteriaList } from '../../../app/data';
-import { parseCatalogue } from '../../../app/engine/parsedCatalogue';
-import { directPort } from '../../../app/engine/sessionProtocol';
+import { parseCatalogue } from '../../../app/engine/catalogue/parsedCatalogue';
+import { directPort } from '../../../app/engine/cycle/sessionProtocol';
 import { type Notice, SearchStore, type SearchStoreOptions } from '../../../app/MPU/search/searchStore';
 import { setIdle } from '../../../app/platform/idle';
 import { setLog } from '../../../app/platform/log';

@@ -1,0 +1,51 @@
+// The product page of a part named only by its number (an opened address): the part is looked up
+// in the part list for its series and group. A number the list does not hold closes the page,
+// leaving the part number search under it, and says so.
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useEffect, useMemo, useRef } from 'react';
+import { useCatalogue } from '../../catalogue/useCatalogue';
+import { shorten } from '../../engine/addresses/searchAddress';
+import { KorvaneHeaderPop } from '../../KorvaneAppBar';
+import { useNavigator, usePage } from '../../navigation/PageStack';
+import { cellText } from '../../partList';
+import { useShowMessage } from '../../shell/messages';
+import { MPUScreen } from '../product-screen-MPU';
+
+/** The message for a part number the catalogue does not hold. */
+export const unknownPartMessage = (partNumber: string) => `No part ${shorten(partNumber)} in the catalogue`;
+
+export function PartByNumber({ partNumber }: { partNumber: string }) {
+  const nav = useNavigator();
+  const { isTop } = usePage();
+  const showMessage = useShowMessage();
+  const catalogue = useCatalogue();
+  // Undefined while the list is read; null for a number it does not hold or a list that failed.
+  const found = useMemo(() => {
+    if (catalogue.status === 'loading') return undefined;
+    const row = catalogue.status === 'ready' ? catalogue.catalogue.part(partNumber) : undefined;
+    return row ? { series: cellText(row[2]), group: cellText(row[3]) } : null;
+  }, [catalogue, partNumber]);
+  const told = useRef(false);
+
+  useEffect(() => {
+    if (found !== null || told.current || !isTop) return;
+    told.current = true;
+    showMessage(unknownPartMessage(partNumber));
+    nav.pop();
+  }, [found, isTop, nav, partNumber, showMessage]);
+
+  if (found) return <MPUScreen partName={partNumber} series={found.series} group={found.group} />;
+  return (
+    <>
+      <KorvaneHeaderPop />
+      <Box
+        component="main"
+        aria-busy
+        sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        {found === undefined && <CircularProgress aria-label="Loading" />}
+      </Box>
+    </>
+  );
+}

@@ -1,0 +1,401 @@
+// The comparison table: one row per part, one column per parameter, the title row fixed at the
+// top and the part names fixed at the left. Only the cells in view (and a few around them) exist;
+// rows and columns are virtualised, so tens of thousands of parts scroll smoothly.
+//
+// The cells are absolutely placed boxes, which a <table> layout cannot hold, so the table
+// structure is given to assistive technology with ARIA roles; the buttons inside take the focus.
+// biome-ignore-all lint/a11y/useSemanticElements: virtualised cells cannot use table layout
+// biome-ignore-all lint/a11y/useFocusableInteractive: the buttons inside the cells take the focus
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import ExpandLessIcon from '@mui/icons-material/ExpandLess';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useTheme } from '@mui/material/styles';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { type CSSProperties, useCallback, useLayoutEffect, useRef } from 'react';
+import { distinctTitleLines } from '../../engine/catalogue/columnTitles';
+import { pickKey } from '../../engine/table/picks';
+import {
+  cellPadding,
+  columnWidth,
+  firstColumnWidth,
+  markerSize,
+  partNameTitle,
+  rowHeight,
+} from '../../engine/table/resultWidths';
+import { initialSortState, sortCollumn, sortMarker, type TableSortState } from '../../engine/table/tableSort';
+import { type Cell, cellText, namesHeader, type Row } from '../../partList';
+import { log } from '../../platform/log';
+import { useOpen } from '../../routes/openings';
+import { errorText } from '../../shell/ErrorScreen';
+import { brandColour, brandInk, lineGrey, paper, pickedTint, white } from '../../shell/theme';
+import { useStore } from '../../store';
+import { useLongPress } from './longPress';
+import { partOpening } from './partOpening';
+
+/**
+ * The titles the table shows, each as its lines: those of the header row, namesakes told apart
+ * on a second line.
+ */
+export const tableTitles: readonly (readonly string[])[] = Object.freeze(distinctTitleLines(namesHeader));
+
+export interface LazyDataTableProps {
+  /** The parts to show, in the order received; read once, when the table is set up. */
+  rows: readonly Row[];
+  /** Wanted width of the part name column; drawn at most 140 wide. */
+  partNameWidth: number;
+  /** Width of parameter column j; a column without an entry is 50 wide. */
+  columnWidths: ReadonlyMap<number, number>;
+  /** The part numbers picked for comparison, whose rows are marked. */
+  picked?: ReadonlySet<string>;
+  /** Called with a row whose part name is long pressed; without it a long press does nothing. */
+  onPick?: (row: Row) => void;
+  /** The sort to start with: the state a table sorted so would stand at. */
+  initialSort?: TableSortState;
+  /** Where to scroll to once set up. */
+  initialScroll?: { top: number; left: number };
+  /** Told of every sort, with the state it leads to. */
+  onSorted?: (state: TableSortState) => void;
+  /** Told where the table stands after it scrolled. */
+  onScrolled?: (scroll: { top: number; left: number }) => void;
+}
+
+const gridLine = `1px solid ${lineGrey}`;
+/**
+ * The least width and height a finger can hit reliably. A column is never drawn narrower, so its
+ * title button, which fills the cell, is never a smaller target; rows are taller already.
+ */
+const tapTargetSize = 44;
+const fontSize = 14;
+const lineHeight = 1.2;
+
+const cellBase: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  height: rowHeight,
+  boxSizing: 'border-box',
+  borderBottom: gridLine,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  overflow: 'hidden',
+  textAlign: 'center',
+  fontSize,
+  lineHeight,
+  overflowWrap: 'anywhere',
+  // Blanks and line breaks are drawn as they were measured.
+  whiteSpace: 'pre-wrap',
+};
+
+/** A parameter cell's text keeps the room the widths gave it at either side. */
+const cellRoom: CSSProperties = { paddingLeft: cellPadding, paddingRight: cellPadding };
+
+/** At most two lines of a title; the rest is cut. */
+const twoLines: CSSProperties = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  minWidth: 0,
+};
+
+/**
+ * A title line after the first starts a line of its own; the blank before it, which joins the
+ * lines into the title that is read out, is not drawn at the start of that line.
+ */
+const nextLine: CSSProperties = { display: 'block', whiteSpace: 'normal' };
+
+/** The lines of a title, each a line of its own. */
+function TitleText({ lines }: { lines: readonly string[] }) {
+  return (
+    <span style={twoLines}>
+      {lines.map((line, k) =>
+        k === 0 ? (
+          <span key={line} data-line="title">
+            {line}
+          </span>
+        ) : (
+          <span key={line} data-line="qualifier" style={nextLine}>
+            {` ${line}`}
+          </span>
+        ),
+      )}
+    </span>
+  );
+}
+
+function Marker({ direction }: { direction: 'up' | 'down' | null }) {
+  if (direction === null) return null;
+  const Icon = direction === 'up' ? ExpandLessIcon : ExpandMoreIcon;
+  return (
+    <Icon aria-hidden data-marker={direction} sx={{ fontSize: markerSize, color: white, flex: 'none' }} />
+  );
+}
+
+const ariaSort = (state: TableSortState, column: number) => {
+  if (state.sortedColumn !== column || state.sortDirection === '') return undefined;
+  // The direction held is the next one: "up" follows a descending sort.
+  return state.sortDirection === 'up' ? 'descending' : 'ascending';
+};
+
+interface TitleProps {
+  column: number;
+  /** The title's lines: its text, and what tells it apart from its namesakes. */
+  lines: readonly string[];
+  marker: 'up' | 'down' | null;
+  sort?: 'ascending' | 'descending';
+  style: CSSProperties;
+  /** Room kept between the button's edge and its text. */
+  padding?: string;
+  onSort: (column: number) => void;
+}
+
+/**
+ * A flat button that fills its cell, so a tap anywhere in the cell reaches it, while its text
+ * stays centred as the cell would hold it.
+ */
+const cellButton = {
+  font: 'inherit',
+  width: '100%',
+  height: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  overflow: 'hidden',
+  borderRadius: 1,
+} as const;
+
+/** A title of the header row, or the corner: a flat button that sorts by its column. */
+function Title({ column, lines, marker, sort, style, padding, onSort }: TitleProps) {
+  return (
+    <div
+      role="columnheader"
+      aria-colindex={column + 1}
+      aria-sort={sort}
+      style={{ ...cellBase, background: brandColour, color: white, ...style }}
+    >
+      <ButtonBase onClick={() => onSort(column)} sx={{ ...cellButton, color: 'inherit', padding }}>
+        <TitleText lines={lines} />
+        <Marker direction={marker} />
+      </ButtonBase>
+    </div>
+  );
+}
+
+function cellContent(cell: Cell | undefined): string {
+  // Every part row has cells 0 to 68; a row that lacks one shows the error text there.
+  return cell === undefined ? errorText : cellText(cell);
+}
+
+/** The corner's title. */
+const cornerLines = [partNameTitle];
+
+/** Nothing picked. */
+const nonePicked: ReadonlySet<string> = new Set();
+
+/** The mark of a picked row, in the corner of its part name; it takes no room from the name. */
+function PickMark() {
+  return (
+    <CheckCircleIcon
+      aria-hidden
+      data-testid="picked-mark"
+      sx={{ position: 'absolute', top: 2, left: 2, fontSize: 14, color: brandInk, pointerEvents: 'none' }}
+    />
+  );
+}
+
+export function LazyDataTableWidget({
+  rows,
+  partNameWidth,
+  columnWidths,
+  picked = nonePicked,
+  onPick,
+  initialSort,
+  initialScroll,
+  onSorted,
+  onScrolled,
+}: LazyDataTableProps) {
+  const open = useOpen();
+  const fontFamily = useTheme().typography.fontFamily;
+  // The table's own list and sort state, set up once: rows given later are not read again.
+  const [state, store] = useStore(() => initialSort ?? initialSortState(rows));
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const firstWidth = firstColumnWidth(partNameWidth);
+  const titles = tableTitles;
+  const pressOn = useLongPress<Row>((row) => onPick?.(row));
+
+  const rowVirtualizer = useVirtualizer({
+    count: state.rows.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => rowHeight,
+    paddingStart: rowHeight,
+    overscan: 4,
+  });
+  const columnVirtualizer = useVirtualizer({
+    horizontal: true,
+    count: titles.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: (j) => Math.max(tapTargetSize, columnWidth(columnWidths, j)),
+    paddingStart: firstWidth,
+    overscan: 2,
+  });
+
+  const onSort = useCallback(
+    (column: number) => {
+      try {
+        store.set(sortCollumn(store.get(), column));
+        onSorted?.(store.get());
+      } catch (error) {
+        log().error(`Unable to sort by column ${column}`, error);
+      }
+    },
+    [store, onSorted],
+  );
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only where the table starts.
+  useLayoutEffect(() => {
+    const box = scrollRef.current;
+    if (box && initialScroll) {
+      box.scrollTop = initialScroll.top;
+      box.scrollLeft = initialScroll.left;
+    }
+  }, []);
+
+  const openPart = useCallback((row: Row) => open(partOpening(row), { transition: 'standard' }), [open]);
+
+  const totalWidth = columnVirtualizer.getTotalSize();
+  const totalHeight = rowVirtualizer.getTotalSize();
+  const columns = columnVirtualizer.getVirtualItems();
+
+  return (
+    <div
+      ref={scrollRef}
+      role="table"
+      aria-label="Matching parts"
+      aria-rowcount={state.rows.length + 1}
+      aria-colcount={titles.length + 1}
+      data-testid="results-table"
+      onScroll={
+        onScrolled &&
+        ((event) => onScrolled({ top: event.currentTarget.scrollTop, left: event.currentTarget.scrollLeft }))
+      }
+      style={{
+        flex: 1,
+        minHeight: 0,
+        overflow: 'auto',
+        overscrollBehavior: 'none',
+        background: paper,
+        fontFamily,
+        fontWeight: 400,
+        // Drawn as measured: no letter spacing inherited from the page's body text.
+        letterSpacing: 'normal',
+        WebkitTapHighlightColor: 'transparent',
+      }}
+    >
+      <div style={{ position: 'relative', width: totalWidth, height: totalHeight }}>
+        <div
+          role="row"
+          aria-rowindex={1}
+          style={{
+            position: 'sticky',
+            top: 0,
+            zIndex: 2,
+            height: rowHeight,
+            width: totalWidth,
+            // Fills the hairline seams between titles of fractional widths.
+            background: brandColour,
+          }}
+        >
+          <Title
+            column={0}
+            lines={cornerLines}
+            marker={sortMarker(state, 0)}
+            sort={ariaSort(state, 0)}
+            style={{ position: 'sticky', left: 0, width: firstWidth, zIndex: 1 }}
+            padding="0 2px"
+            onSort={onSort}
+          />
+          {columns.map((column) => (
+            <Title
+              key={column.key}
+              column={column.index + 1}
+              lines={titles[column.index]}
+              marker={sortMarker(state, column.index + 1)}
+              sort={ariaSort(state, column.index + 1)}
+              style={{ left: column.start, width: column.size }}
+              onSort={onSort}
+            />
+          ))}
+        </div>
+        {rowVirtualizer.getVirtualItems().map((item) => {
+          const row = state.rows[item.index] as Row;
+          const isPicked = picked.size > 0 && picked.has(pickKey(row));
+          const ground = isPicked ? pickedTint : paper;
+          return (
+            <div
+              key={item.key}
+              role="row"
+              aria-rowindex={item.index + 2}
+              style={{
+                position: 'absolute',
+                top: item.start,
+                left: 0,
+                width: totalWidth,
+                height: rowHeight,
+                // Fills the seams between cells of fractional widths in the row's own ground.
+                background: ground,
+              }}
+            >
+              <div
+                role="rowheader"
+                aria-colindex={1}
+                style={{
+                  ...cellBase,
+                  position: 'sticky',
+                  left: 0,
+                  width: firstWidth,
+                  zIndex: 1,
+                  background: ground,
+                }}
+              >
+                {isPicked && <PickMark />}
+                <ButtonBase
+                  onClick={() => openPart(row)}
+                  {...(onPick && pressOn(row))}
+                  aria-description={isPicked ? 'Picked for comparison' : undefined}
+                  sx={{
+                    ...cellButton,
+                    color: brandInk,
+                    overflowWrap: 'anywhere',
+                    // A long press picks the part: no text selection or callout of the browser's.
+                    userSelect: 'none',
+                    WebkitUserSelect: 'none',
+                    WebkitTouchCallout: 'none',
+                  }}
+                >
+                  {cellContent(row[0])}
+                </ButtonBase>
+              </div>
+              {columns.map((column) => (
+                <div
+                  key={column.key}
+                  role="cell"
+                  aria-colindex={column.index + 2}
+                  style={{
+                    ...cellBase,
+                    ...cellRoom,
+                    left: column.start,
+                    width: column.size,
+                    background: ground,
+                  }}
+                >
+                  {cellContent(row[column.index + 1])}
+                </div>
+              ))}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,78 @@
+// What the results screen tells the page stack of itself: its address with the sort of its
+// table, and where the table is scrolled to; and the sort it comes back with.
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import type { Criterion } from '../../data';
+import { initialSortState, sortCollumn, type TableSortState } from '../../engine/table/tableSort';
+import { addressOf, type ResultsSort } from '../../navigation/addresses';
+import { useNavigator, usePage, usePageRecord } from '../../navigation/PageStack';
+import { cellText, type Row } from '../../partList';
+import type { Opening } from '../../routes/openings';
+
+/** The sort a table state shows, undefined before the first tap. */
+export function shownSort(state: TableSortState): ResultsSort | undefined {
+  if (state.sortedColumn === null || state.sortDirection === '') return undefined;
+  // The state holds the next direction: "up" follows a descending sort.
+  return { column: state.sortedColumn, direction: state.sortDirection === 'up' ? 'down' : 'up' };
+}
+
+/** The table state that shows `sort` over `rows` as received; undefined when it cannot be made. */
+export function sortedState(rows: readonly Row[], sort: ResultsSort | undefined): TableSortState | undefined {
+  if (!sort) return undefined;
+  const start = initialSortState(rows);
+  try {
+    return sortCollumn(sort.direction === 'down' ? start : { ...start, sortDirection: 'up' }, sort.column);
+  } catch {
+    return undefined;
+  }
+}
+
+export interface ResultsRecord {
+  /** The screen's address, undefined for results of no search. */
+  address: string | undefined;
+  initialSort: TableSortState | undefined;
+  sorted(state: TableSortState): void;
+  scrolled(scroll: { top: number; left: number }): void;
+  /** The comparison of `picks`, in the order picked. */
+  compareOpening(picks: readonly Row[]): Opening;
+}
+
+export function useResultsRecord(
+  rows: readonly Row[],
+  criteria: readonly Criterion[] | undefined,
+  sort: ResultsSort | undefined,
+  scroll: { top: number; left: number } | undefined,
+): ResultsRecord {
+  const [initialSort] = useState(() => sortedState(rows, sort));
+  const [current, setCurrent] = useState<ResultsSort | undefined>(() => initialSort && sort);
+  const nav = useNavigator();
+  const { key } = usePage();
+  // The scroll is told to the stack as it happens, never kept as a state of the screen, so
+  // scrolling draws nothing more; where the screen started counts until it scrolls.
+  const [startScroll] = useState(scroll);
+  useEffect(() => {
+    if (startScroll) nav.record(key, { memo: { scroll: startScroll } });
+  }, [nav, key, startScroll]);
+  const address = useMemo(
+    () => (criteria ? addressOf({ screen: 'results', criteria: [...criteria], sort: current }) : undefined),
+    [criteria, current],
+  );
+  usePageRecord(address);
+  const sorted = useCallback((state: TableSortState) => setCurrent(shownSort(state)), []);
+  const scrolled = useCallback(
+    (at: { top: number; left: number }) => nav.record(key, { memo: { scroll: at } }),
+    [nav, key],
+  );
+  const compareOpening = useCallback(
+    (picks: readonly Row[]): Opening => ({
+      screen: 'compare',
+      criteria: [...(criteria ?? [])],
+      picks: picks.map((row) => cellText(row[0])),
+      rows: picks,
+    }),
+    [criteria],
+  );
+  return useMemo(
+    () => ({ address, initialSort, sorted, scrolled, compareOpening }),
+    [address, initialSort, sorted, scrolled, compareOpening],
+  );
+}

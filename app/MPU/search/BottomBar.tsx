@@ -1,0 +1,221 @@
+// The parametric search's bottom bar: a brand-coloured bar with a circular notch, Reset and
+// Results on either side, and the count button docked in the notch.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Fab from '@mui/material/Fab';
+import Tooltip from '@mui/material/Tooltip';
+import { type CSSProperties, memo, type PointerEvent, useCallback, useEffect, useRef, useState } from 'react';
+import { useBackDismiss } from '../../navigation/PageStack';
+import { useMessageRoom, visuallyHidden } from '../../shell/messages';
+import { black, brandColour, white } from '../../shell/theme';
+
+/** The tooltip of the count button. */
+export const countTooltip = 'Number of items that fit to your search';
+
+/** Height of the bottom bar, without the bottom safe-area inset. */
+const barHeight = 64;
+/** The count button's size and the margin of the notch around it. */
+const fabSize = 80;
+const notchRadius = fabSize / 2 + 5;
+
+/**
+ * How far the bar and its count button reach up from the bottom edge (without the safe-area
+ * inset), with a little room: what scrolls above the bar keeps this clear.
+ */
+export const bottomBarClearance = barHeight + fabSize / 2 + 8;
+/** How far the bar and its count button reach up from the bottom edge, room left aside. */
+const barReach = barHeight + fabSize / 2;
+
+interface BottomBarProps {
+  count: number;
+  /** Whether the count is that of the part list (the file has been read); only then is it told. */
+  counted?: boolean;
+  onReset: () => void;
+  onResults: () => void;
+}
+
+/** How the count is told to assistive technology. */
+export function countAnnouncement(count: number): string {
+  return count === 1 ? '1 part' : `${count} parts`;
+}
+
+/** How long the count must stay before it is told, so a drag is told once, where it stops. */
+export const announceDelay = 500;
+
+/**
+ * A polite live region that tells the count once it has stood for `announceDelay`: at the first
+ * count after loading and after every change of it.
+ */
+function CountAnnouncer({ count, counted }: { count: number; counted: boolean }) {
+  const [told, setTold] = useState('');
+  useEffect(() => {
+    if (!counted) return;
+    const timer = setTimeout(() => setTold(countAnnouncement(count)), announceDelay);
+    return () => clearTimeout(timer);
+  }, [count, counted]);
+  return <Told told={told} />;
+}
+
+const Told = memo(function Told({ told }: { told: string }) {
+  return (
+    <Box aria-live="polite" data-testid="count-announcer" sx={visuallyHidden}>
+      {told}
+    </Box>
+  );
+});
+
+/** The brand-coloured bar with its circular notch, Reset, Results and the docked count button. */
+export const BottomBar = memo(function BottomBar({
+  count,
+  counted = false,
+  onReset,
+  onResults,
+}: BottomBarProps) {
+  // Messages stand above the bar and its count button.
+  useMessageRoom(barReach);
+  // A new count draws the count button and the live region again, not the bar.
+  return (
+    <div style={barFrameStyle}>
+      <Bar onReset={onReset} onResults={onResults} />
+      <CountButton count={count} onResults={onResults} />
+      <CountAnnouncer count={count} counted={counted} />
+    </div>
+  );
+});
+
+const barFrameStyle: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  bottom: 0,
+  height: `calc(${barHeight}px + env(safe-area-inset-bottom))`,
+  zIndex: 2,
+  pointerEvents: 'none',
+};
+
+const notch = `radial-gradient(circle at 50% 0, transparent ${notchRadius}px, ${black} ${notchRadius + 0.5}px)`;
+const buttonSx = {
+  flex: 1,
+  height: `${barHeight}px`,
+  color: white,
+  fontSize: 20,
+  textTransform: 'none',
+  borderRadius: 0,
+} as const;
+const resetSx = { ...buttonSx, pr: `${notchRadius}px` } as const;
+const resultsSx = { ...buttonSx, pl: `${notchRadius}px` } as const;
+
+/** The bar itself with Reset and Results. */
+const Bar = memo(function Bar({ onReset, onResults }: Pick<BottomBarProps, 'onReset' | 'onResults'>) {
+  return (
+    <Box
+      component="nav"
+      aria-label="Search actions"
+      data-testid="bottom-bar"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: brandColour,
+        WebkitMaskImage: notch,
+        maskImage: notch,
+        display: 'flex',
+        alignItems: 'flex-start',
+        pointerEvents: 'auto',
+        paddingBottom: 'env(safe-area-inset-bottom)',
+      }}
+    >
+      <Button onClick={onReset} sx={resetSx}>
+        Reset
+      </Button>
+      <Button onClick={onResults} sx={resultsSx}>
+        Results
+      </Button>
+    </Box>
+  );
+});
+
+/** How long a finger must stay on the count button to show its tooltip (a long press). */
+const longPressDelay = 500;
+/** How long the tooltip stays once the finger has left. */
+const tipDuration = 1500;
+
+/**
+ * The count button: a tap opens the results; a long press shows the tooltip and nothing else
+ * (the click its release makes is dropped). While the tooltip shows, a back action closes it.
+ */
+function CountButton({ count, onResults }: { count: number; onResults: () => void }) {
+  const [tip, setTip] = useState(false);
+  const hideTip = useCallback(() => setTip(false), []);
+  useBackDismiss(tip, hideTip);
+  // A touch held for `longPressDelay` shows the tooltip and makes the press a long press, in
+  // one step, so a press shows the tooltip exactly when it does not open the results.
+  const longPress = useRef(false);
+  const showTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const hideTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(
+    () => () => {
+      clearTimeout(showTimer.current);
+      clearTimeout(hideTimer.current);
+    },
+    [],
+  );
+
+  const onPointerDown = (event: PointerEvent) => {
+    clearTimeout(showTimer.current);
+    longPress.current = false;
+    if (event.pointerType !== 'touch') return;
+    clearTimeout(hideTimer.current);
+    showTimer.current = setTimeout(() => {
+      longPress.current = true;
+      setTip(true);
+    }, longPressDelay);
+  };
+  const onPointerEnd = (event: PointerEvent) => {
+    if (event.pointerType !== 'touch') return;
+    clearTimeout(showTimer.current);
+    clearTimeout(hideTimer.current);
+    hideTimer.current = setTimeout(hideTip, tipDuration);
+  };
+  const onClick = () => {
+    if (longPress.current) {
+      longPress.current = false;
+      return;
+    }
+    setTip(false);
+    onResults();
+  };
+
+  return (
+    // Touch is handled above; the tooltip's own listeners serve the mouse and the keyboard.
+    <Tooltip
+      title={countTooltip}
+      disableTouchListener
+      open={tip}
+      onOpen={() => setTip(true)}
+      onClose={hideTip}
+    >
+      <Fab
+        onClick={onClick}
+        onPointerDown={onPointerDown}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+        aria-label={`${countTooltip}: ${count}`}
+        sx={{
+          position: 'absolute',
+          left: '50%',
+          top: `-${fabSize / 2}px`,
+          transform: 'translateX(-50%)',
+          width: `${fabSize}px`,
+          height: `${fabSize}px`,
+          bgcolor: brandColour,
+          color: white,
+          fontSize: 22,
+          pointerEvents: 'auto',
+          '&:hover': { bgcolor: brandColour },
+        }}
+      >
+        <span data-testid="match-count">{count}</span>
+      </Fab>
+    </Tooltip>
+  );
+}

@@ -1,0 +1,424 @@
+// The search session behind a message boundary, so that a large part list is read, filtered and
+// counted off the page's thread (a Web Worker). The handler on the other side owns a
+// `LocalSession` and answers each request with it; `WorkerSession` on this side is the same
+// `SearchSession` for the store, sending requests one at a time and putting together each view
+// from what the reply says changed.
+//
+// Everything crosses by structured clone, which keeps texts, lists, numbers (-0 and NaN too)
+// and bigints but not classes: the bound and range criteria and the engine's errors are encoded
+// as plain records and made into their classes again on the other side.
+
+import { CellTypeError, FormatError, IndexError } from '../catalogue/errors';
+import { type Row, readCsv } from '../catalogue/partListFile';
+import { type Criterion, MaxValue, MinValue, Range, sameCriterion } from '../criteria/criteria';
+import type { CountTable } from './editorCounts';
+import type { EditorChoices, FallBack, SearchSnapshot } from './parametricCycle';
+import {
+  type InView,
+  LocalSession,
+  type SearchFailure,
+  type SearchOutcome,
+  type SearchSession,
+  type SearchView,
+} from './searchSession';
+
+/** A criterion as it crosses the boundary. */
+export type EncodedCriterion =
+  | string
+  | readonly string[]
+  | bigint
+  | number
+  | { readonly min: number }
+  | { readonly max: number }
+  | { readonly low: number; readonly high: number };
+
+export function encodeCriterion(value: Criterion): EncodedCriterion {
+  if (value instanceof MinValue) return { min: value.data };
+  if (value instanceof MaxValue) return { max: value.data };
+  if (value instanceof Range) return { low: value.min, high: value.max };
+  return value;
+}
+
+export function decodeCriterion(value: EncodedCriterion): Criterion {
+  if (typeof value !== 'object' || Array.isArray(value)) return value as Criterion;
+  if ('min' in value) return new MinValue(value.min);
+  if ('max' in value) return new MaxValue(value.max);
+  if ('low' in value) return new Range(value.low, value.high);
+  return value as never;
+}
+
+const encodeList = (list: readonly Criterion[]) => list.map(encodeCriterion);
+const decodeList = (list: readonly EncodedCriterion[]) => list.map(decodeCriterion);
+
+/** An error as it crosses the boundary, with what the engine's errors carry. */
+export interface EncodedError {
+  readonly name: string;
+  readonly message: string;
+  readonly row?: number;
+  readonly column?: number;
+  /** FormatError: the offending text. IndexError: the index and the length. */
+  readonly source?: string;
+  readonly index?: number;
+  readonly length?: number;
+}
+
+export function encodeError(error: unknown): EncodedError {
+  if (!(error instanceof Error)) return { name: 'Error', message: String(error) };
+  const { row, column } = error as { row?: number; column?: number };
+  const encoded = { name: error.name, message: error.message, row, column };
+  if (error instanceof FormatError) return { ...encoded, source: error.source };
+  if (error instanceof IndexError) return { ...encoded, index: error.index, length: error.length };
+  return encoded;
+}
+
+/** The error again, as an instance of the engine's error class it was. */
+export function decodeError(error: EncodedError): Error {
+  const place = { row: error.row, column: error.column };
+  if (error.name === 'FormatError') return new FormatError(error.source ?? '', place);
+  if (error.name === 'IndexError') return new IndexError(error.index ?? 0, error.length ?? 0, place);
+  if (error.name === 'CellTypeError') return new CellTypeError(error.message, place);
+  const plain = new Error(error.message);
+  plain.name = error.name;
+  return plain;
+}
+
+/** A snapshot as it crosses the boundary. */
+interface EncodedSnapshot {
+  readonly criteria: readonly EncodedCriterion[];
+  readonly lastIndex: number;
+}
+
+const encodeSnapshot = (snapshot: SearchSnapshot): EncodedSnapshot => ({
+  criteria: encodeList(snapshot.criteria),
+  lastIndex: snapshot.lastIndex,
+});
+const decodeSnapshot = (snapshot: EncodedSnapshot): SearchSnapshot => ({
+  criteria: decodeList(snapshot.criteria),
+  lastIndex: snapshot.lastIndex,
+});
+
+type EncodedFailure =
+  | { readonly kind: 'filter'; readonly index: number; readonly error: EncodedError }
+  | {
+      readonly kind: Exclude<SearchFailure['kind'], 'filter'>;
+      readonly error: EncodedError;
+    };
+
+function encodeFailure(failure: SearchFailure): EncodedFailure {
+  if (failure.kind === 'filter')
+    return { kind: 'filter', index: failure.index, error: encodeError(failure.error) };
+  return { kind: failure.kind, error: encodeError(failure.error) };
+}
+
+function decodeFailure(failure: EncodedFailure): SearchFailure {
+  if (failure.kind === 'filter')
+    return { kind: 'filter', index: failure.index, error: decodeError(failure.error) };
+  return { kind: failure.kind, error: decodeError(failure.error) };
+}
+
+/** A view as it crosses: the criteria whole, the choices and counts only where they changed. */
+interface ViewPatch {
+  /** Only in the reply to `open`. */
+  readonly headerRow?: Row;
+  readonly criteria: readonly EncodedCriterion[];
+  /** Null when the count belongs to the live criteria themselves. */
+  readonly applied: readonly EncodedCriterion[] | null;
+  readonly matchCount: number;
+  readonly lastIndex: number;
+  readonly choices: readonly (readonly [number, EditorChoices])[];
+  readonly counts: readonly (readonly [number, readonly number[] | undefined])[];
+  readonly choicesFailed: boolean;
+}
+
+export type SessionRequest =
+  | {
+      readonly id: number;
+      readonly kind: 'open';
+      readonly csv: string;
+      readonly defaults: readonly EncodedCriterion[];
+      readonly start?: EncodedSnapshot;
+      readonly inView: InView;
+    }
+  | { readonly id: number; readonly kind: 'change'; readonly index: number; readonly value: EncodedCriterion }
+  | {
+      readonly id: number;
+      readonly kind: 'restore';
+      readonly target: EncodedSnapshot;
+      readonly exact: boolean;
+    }
+  | { readonly id: number; readonly kind: 'look'; readonly inView: InView }
+  | { readonly id: number; readonly kind: 'rows' };
+
+export type SessionReply =
+  | { readonly id: number; readonly kind: 'empty' }
+  | {
+      readonly id: number;
+      readonly kind: 'outcome';
+      readonly view: ViewPatch;
+      readonly failures: readonly EncodedFailure[];
+      readonly fallBack?: { readonly reason: string; readonly before: EncodedSnapshot };
+    }
+  | { readonly id: number; readonly kind: 'rows'; readonly rows: Row[] }
+  | { readonly id: number; readonly kind: 'error'; readonly error: EncodedError };
+
+/** The worker's side: owns one session at a time and answers each request in turn. */
+export interface SessionHandler {
+  handle(request: SessionRequest): SessionReply;
+}
+
+/** The entries of `next` that are not the very entries of `before`. */
+function changedEntries<T>(next: readonly T[], before: readonly T[]): [number, T][] {
+  const changed: [number, T][] = [];
+  for (let index = 0; index < Math.max(next.length, before.length); index++) {
+    if (next[index] !== before[index]) changed.push([index, next[index]]);
+  }
+  return changed;
+}
+
+export function createSessionHandler(): SessionHandler {
+  let session: LocalSession | null = null;
+  /** The view the other side holds, to send only what changed. */
+  let sent: SearchView | null = null;
+
+  function reply(id: number, outcome: SearchOutcome, withHeader = false): SessionReply {
+    const { view } = outcome;
+    const patch: ViewPatch = {
+      headerRow: withHeader ? view.headerRow : undefined,
+      criteria: encodeList(view.criteria),
+      applied: view.applied === view.criteria ? null : encodeList(view.applied),
+      matchCount: view.matchCount,
+      lastIndex: view.lastIndex,
+      choices: changedEntries(view.choices, sent?.choices ?? []),
+      counts: changedEntries(view.counts, sent?.counts ?? []),
+      choicesFailed: view.choicesFailed,
+    };
+    sent = view;
+    const fallBack = outcome.fallBack && {
+      reason: outcome.fallBack.reason,
+      before: encodeSnapshot(outcome.fallBack.before),
+    };
+    return { id, kind: 'outcome', view: patch, failures: outcome.failures.map(encodeFailure), fallBack };
+  }
+
+  function loaded(): LocalSession {
+    if (!session) throw new Error('No part list is loaded');
+    return session;
+  }
+
+  return {
+    handle(request) {
+      try {
+        switch (request.kind) {
+          case 'open': {
+            session = null;
+            sent = null;
+            const [headerRow, ...partList] = readCsv(request.csv);
+            const opened = new LocalSession({ headerRow, partList }, decodeList(request.defaults));
+            const outcome = opened.open(request.start && decodeSnapshot(request.start), request.inView);
+            if (!outcome) return { id: request.id, kind: 'empty' };
+            session = opened;
+            return reply(request.id, outcome, true);
+          }
+          case 'change':
+            return reply(request.id, loaded().change(request.index, decodeCriterion(request.value)));
+          case 'restore':
+            return reply(request.id, loaded().restore(decodeSnapshot(request.target), request.exact));
+          case 'look':
+            return reply(request.id, loaded().look(request.inView));
+          case 'rows':
+            return { id: request.id, kind: 'rows', rows: session ? session.matchingRows() : [] };
+        }
+      } catch (error) {
+        return { id: request.id, kind: 'error', error: encodeError(error) };
+      }
+    },
+  };
+}
+
+/** The way to the handler and back: a Web Worker, a worker thread, or a direct call. */
+export interface SessionPort {
+  post(request: SessionRequest): void;
+  /** Sets who receives the replies, and who hears of the port failing (the worker died). */
+  listen(receive: (reply: SessionReply) => void, fail: (error: unknown) => void): void;
+  close(): void;
+}
+
+/**
+ * A port that hands each request to a handler on this thread after the current task, each way
+ * through a structured clone as a worker's messages go.
+ */
+export function directPort(handler: SessionHandler = createSessionHandler()): SessionPort {
+  let receive: (reply: SessionReply) => void = () => {};
+  let closed = false;
+  return {
+    post(request) {
+      const copy = structuredClone(request);
+      setTimeout(() => {
+        if (closed) return;
+        const reply = structuredClone(handler.handle(copy));
+        receive(reply);
+      }, 0);
+    },
+    listen(onReply) {
+      receive = onReply;
+    },
+    close() {
+      closed = true;
+    },
+  };
+}
+
+/** A request on its way: the answer it waits for, and what it does with the reply. */
+interface Pending {
+  readonly request: SessionRequest;
+  /** Null: a later request took this one's place before it was sent. */
+  readonly resolve: (reply: SessionReply | null) => void;
+  readonly reject: (error: unknown) => void;
+}
+
+/** A request as it is made, without its id. */
+type Asked = SessionRequest extends infer R ? (R extends SessionRequest ? Omit<R, 'id'> : never) : never;
+
+/**
+ * The search in a worker, for the store: requests go one at a time, in order. A change waiting
+ * behind another change of the same criterion (the steps of a slider drag) takes its place: the
+ * one it replaces answers null, and the store shows the end state.
+ */
+export class WorkerSession implements SearchSession {
+  private readonly port: SessionPort;
+  private readonly csv: string;
+  private readonly defaults: readonly Criterion[];
+  private nextId = 1;
+  private inFlight: Pending | null = null;
+  private readonly queue: Pending[] = [];
+  private view: SearchView | null = null;
+  private failed: unknown = null;
+
+  /** A session over the part list `csv`, through `port`. */
+  constructor(port: SessionPort, csv: string, defaults: readonly Criterion[]) {
+    this.port = port;
+    this.csv = csv;
+    this.defaults = defaults;
+    port.listen(
+      (reply) => this.receive(reply),
+      (error) => this.fail(error),
+    );
+  }
+
+  async open(start: SearchSnapshot | undefined, inView: InView): Promise<SearchOutcome | null> {
+    const reply = await this.ask({
+      kind: 'open',
+      csv: this.csv,
+      defaults: encodeList(this.defaults),
+      start: start && encodeSnapshot(start),
+      inView,
+    });
+    if (reply?.kind === 'empty') {
+      this.view = null;
+      return null;
+    }
+    return this.outcome(reply);
+  }
+
+  async change(index: number, value: Criterion): Promise<SearchOutcome | null> {
+    const last = this.queue[this.queue.length - 1];
+    if (last?.request.kind === 'change' && last.request.index === index) {
+      this.queue.pop();
+      last.resolve(null);
+    }
+    const reply = await this.ask({ kind: 'change', index, value: encodeCriterion(value) });
+    return reply === null ? null : this.outcome(reply);
+  }
+
+  async restore(target: SearchSnapshot, exact: boolean): Promise<SearchOutcome> {
+    return this.outcome(await this.ask({ kind: 'restore', target: encodeSnapshot(target), exact }));
+  }
+
+  async look(inView: InView): Promise<SearchOutcome> {
+    return this.outcome(await this.ask({ kind: 'look', inView }));
+  }
+
+  async matchingRows(): Promise<Row[]> {
+    const reply = await this.ask({ kind: 'rows' });
+    if (reply?.kind !== 'rows') throw unexpected(reply);
+    return reply.rows;
+  }
+
+  close(): void {
+    this.port.close();
+    this.fail(new Error('The search session was closed'));
+  }
+
+  /** The outcome a reply tells, its view put together with the one held. */
+  private outcome(reply: SessionReply | null): SearchOutcome {
+    if (reply?.kind !== 'outcome') throw unexpected(reply);
+    const before = this.view;
+    const patch = reply.view;
+    const headerRow = patch.headerRow ?? before?.headerRow;
+    if (!headerRow) throw new Error('No part list is loaded');
+    const criteria = keepSame(decodeList(patch.criteria), before?.criteria);
+    const choices = [...(before?.choices ?? [])];
+    for (const [index, value] of patch.choices) choices[index] = value;
+    const counts: (readonly number[] | undefined)[] = [...(before?.counts ?? [])];
+    for (const [index, value] of patch.counts) counts[index] = value;
+    const view: SearchView = {
+      headerRow,
+      criteria,
+      applied: patch.applied === null ? criteria : keepSame(decodeList(patch.applied), before?.applied),
+      matchCount: patch.matchCount,
+      lastIndex: patch.lastIndex,
+      choices,
+      choicesFailed: patch.choicesFailed,
+      counts: counts as CountTable,
+    };
+    this.view = view;
+    const fallBack: FallBack | undefined = reply.fallBack && {
+      reason: reply.fallBack.reason,
+      before: decodeSnapshot(reply.fallBack.before),
+    };
+    return { view, failures: reply.failures.map(decodeFailure), fallBack };
+  }
+
+  private ask(asked: Asked): Promise<SessionReply | null> {
+    if (this.failed) return Promise.reject(this.failed);
+    const request = { ...asked, id: this.nextId++ } as SessionRequest;
+    return new Promise((resolve, reject) => {
+      const pending = { request, resolve, reject };
+      if (this.inFlight) this.queue.push(pending);
+      else this.send(pending);
+    });
+  }
+
+  private send(pending: Pending): void {
+    this.inFlight = pending;
+    this.port.post(pending.request);
+  }
+
+  private receive(reply: SessionReply): void {
+    const pending = this.inFlight;
+    if (!pending || pending.request.id !== reply.id) return;
+    this.inFlight = null;
+    const next = this.queue.shift();
+    if (next) this.send(next);
+    if (reply.kind === 'error') pending.reject(decodeError(reply.error));
+    else pending.resolve(reply);
+  }
+
+  private fail(error: unknown): void {
+    this.failed ??= error;
+    const waiting = [...(this.inFlight ? [this.inFlight] : []), ...this.queue];
+    this.inFlight = null;
+    this.queue.length = 0;
+    for (const pending of waiting) pending.reject(this.failed);
+  }
+}
+
+/** `next` with each entry that holds what `before`'s held replaced by that very entry. */
+function keepSame(next: Criterion[], before: readonly Criterion[] | undefined): readonly Criterion[] {
+  if (!before) return next;
+  return next.map((entry, i) => (i < before.length && sameCriterion(entry, before[i]) ? before[i] : entry));
+}
+
+function unexpected(reply: SessionReply | null): Error {
+  return new Error(`Unexpected reply from the search session: ${reply?.kind ?? 'none'}`);
+}
