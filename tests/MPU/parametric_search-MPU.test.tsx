@@ -10,6 +10,7 @@ import { type AssetBundle, setAssets } from '../../app/platform/assets';
 import { setLog } from '../../app/platform/log';
 import { MessageProvider } from '../../app/shell/messages';
 import { memoryAssets } from '../doubles/assets';
+import { recordingLog } from '../doubles/log';
 import { catalogueText, fixtureRows } from '../fixtures/parametric/catalogue';
 import { testScreens } from '../support/screens';
 
@@ -26,7 +27,7 @@ vi.mock('../../app/MPU/results-MPU', () => ({
 // take several times the usual second for a screen of 65 editors.
 vi.setConfig({ testTimeout: 20_000 });
 
-const logged: string[] = [];
+let log = recordingLog();
 const restores: (() => void)[] = [];
 
 function serveFiles(files: Record<string, string>) {
@@ -37,8 +38,8 @@ function serveFiles(files: Record<string, string>) {
 }
 
 beforeEach(() => {
-  logged.length = 0;
-  restores.push(setLog({ error: (message) => logged.push(message), info: () => {} }));
+  log = recordingLog();
+  restores.push(setLog(log));
 });
 
 afterEach(() => {
@@ -157,7 +158,7 @@ describe('loading', () => {
     await act(async () => {});
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
     expect(count()).toBe('0');
-    expect(logged.length).toBe(1);
+    expect(log.errors.length).toBe(1);
   });
 
   it('stays loading when the first filter run fails', async () => {
@@ -171,7 +172,7 @@ describe('loading', () => {
     );
     const loadText = serveFiles({ [partListAsset]: catalogueText() });
     renderSearch();
-    await waitFor(() => expect(logged).toHaveLength(1));
+    await waitFor(() => expect(log.errors).toHaveLength(1));
     expect(loadText).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
     expect(count()).toBe('0');
@@ -313,7 +314,7 @@ describe('the change cycle', () => {
     await openScreen();
     const general = openBox('General');
     tick(openBox(/^Family:/, general), 'QX2');
-    expect(logged.some((m) => m.includes('filter failed'))).toBe(true);
+    expect(log.errors.some((m) => m.includes('filter failed'))).toBe(true);
     expect(titleText(general, 'Family')).toBe('Family: QX2');
     expect(count()).toBe('4');
     fireEvent.click(screen.getByRole('button', { name: 'Results' }));

@@ -13,6 +13,7 @@ import { setLog } from '../../app/platform/log';
 import { setSessionStarter } from '../../app/platform/sessionWorker';
 import { MessageProvider } from '../../app/shell/messages';
 import { memoryAssets } from '../doubles/assets';
+import { recordingLog } from '../doubles/log';
 import { catalogueText } from '../fixtures/parametric/catalogue';
 import { testScreens } from '../support/screens';
 
@@ -27,15 +28,15 @@ vi.mock('../../app/MPU/results-MPU', () => ({
 vi.setConfig({ testTimeout: 30_000 });
 
 const restores: (() => void)[] = [];
-const logged: string[] = [];
+let log = recordingLog();
 let started = 0;
 let closed = 0;
 
 beforeEach(() => {
-  logged.length = 0;
+  log = recordingLog();
   started = 0;
   closed = 0;
-  restores.push(setLog({ error: (message) => logged.push(message), info: () => {} }));
+  restores.push(setLog(log));
   restores.push(setAssets(memoryAssets({ [partListAsset]: catalogueText() })));
   restores.push(
     setSessionStarter(() => {
@@ -160,7 +161,7 @@ describe('the search on its own thread', () => {
     // The path met what it was meant to: a fall-back with its reason, and its undo.
     expect(here[0]).toBe('4');
     expect(String(here[6])).toMatch(/^No part has QX9 together with S2/);
-    expect(logged).toEqual([]);
+    expect(log.errors).toEqual([]);
   });
 
   it('a change made while an earlier one is on its way builds on what that one fell back to', async () => {

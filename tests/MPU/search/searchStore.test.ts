@@ -12,16 +12,17 @@ import { setLog } from '../../../app/platform/log';
 import { setSessionStarter } from '../../../app/platform/sessionWorker';
 import { surchAvailableMPUs } from '../../../app/search-Engine';
 import { manualIdle } from '../../doubles/idle';
+import { recordingLog } from '../../doubles/log';
 import { catalogueText, col, fixtureRows } from '../../fixtures/parametric/catalogue';
 
 const restores: (() => void)[] = [];
-const logged: string[] = [];
+let log = recordingLog();
 let idle = manualIdle();
 
 beforeEach(() => {
-  logged.length = 0;
+  log = recordingLog();
   idle = manualIdle();
-  restores.push(setLog({ error: (message) => logged.push(message), info: () => {} }));
+  restores.push(setLog(log));
   restores.push(setIdle(idle));
   restores.push(setSessionStarter(() => directPort()));
 });
@@ -70,7 +71,7 @@ describe.each(places)('the store with its session %s', (where) => {
     await counted(store, 2);
     expect(await rows(store)).toEqual(['QX-A', 'QX-B']);
     expect(await store.rowsWhenReady()).toHaveLength(2);
-    expect(logged).toEqual([]);
+    expect(log.errors).toEqual([]);
     store.close();
   });
 
@@ -163,14 +164,14 @@ describe.each(places)('the store with its session %s', (where) => {
     store.close();
     expect(await ready).toBe(false);
     expect(await store.rowsWhenReady()).toBeNull();
-    expect(logged).toEqual([]);
+    expect(log.errors).toEqual([]);
   });
 
   it('an empty part list fails, and says so in the log', async () => {
     const { store } = started(where, {}, '');
     expect(await store.ready()).toBe(false);
     expect(store.get().phase).toBe('failed');
-    expect(logged).toEqual(['The part list "assets/data/mpu-list.csv" holds no row']);
+    expect(log.errors).toEqual(['The part list "assets/data/mpu-list.csv" holds no row']);
   });
 });
 
