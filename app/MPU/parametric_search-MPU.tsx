@@ -32,7 +32,7 @@ import { BottomBar, bottomBarClearance } from './search/BottomBar';
 import { CriteriaChips } from './search/CriteriaChips';
 import { CriteriaGroup } from './search/criterionEditors';
 import { SearchActions } from './search/SavedSearches';
-import { useSearchRecord } from './search/searchRecord';
+import { resultsAddress, useSearchRecord } from './search/searchRecord';
 import { type SavedSearch, SearchStore } from './search/searchStore';
 
 export { resetMessage } from './search/searchStore';
@@ -123,7 +123,10 @@ export function ParametricSearch({
   const openResults = useCallback(() => {
     const criteria = [...store.criteria()];
     store.withMatchingRows((rows) =>
-      open({ screen: 'results', criteria, rows, picks: store.picks }, { transition: 'slide' }),
+      open(
+        { screen: 'results', criteria, rows, picks: store.picks },
+        { transition: 'slide', address: resultsAddress(criteria) },
+      ),
     );
   }, [open, store]);
 

@@ -90,9 +90,10 @@ export function MPUScreen({ partName, series, group }: MPUScreenProps) {
 
   const findSimilar = useCallback(() => {
     if (!partRow) return;
+    const criteria = similarCriteria(partRow);
     openScreen(
-      { screen: 'search', criteria: similarCriteria(partRow), boxes: noOpenBoxes },
-      { transition: 'slide' },
+      { screen: 'search', criteria, boxes: noOpenBoxes },
+      { transition: 'slide', address: addressOf({ screen: 'search', criteria }) },
     );
   }, [openScreen, partRow]);
 

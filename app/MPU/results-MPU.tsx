@@ -117,8 +117,8 @@ export function Results({ rows, picks: given, criteria, sort, scroll }: ResultsP
     [pickStore, showMessage],
   );
   const compare = useCallback(() => {
-    const rows = pickStore.get();
-    open(kept.compareOpening(rows), { transition: 'slide' });
+    const { opening, address } = kept.compareOpening(pickStore.get());
+    open(opening, { transition: 'slide', address });
   }, [open, pickStore, kept]);
   const clear = useCallback(() => pickStore.set(noPicks), [pickStore]);
 

@@ -3,12 +3,10 @@
 // one a person would have walked to reach it (Home under a search under its results).
 import { type Criterion, newCriteriaList } from '../data';
 import {
-  encodeQueryPart,
   joinList,
   longestList,
   longestText,
   partNumberOfPiece,
-  partPathPiece,
   queryOf,
   queryPairs,
   queryVersion,
@@ -19,27 +17,14 @@ import {
   versionKey,
 } from '../engine/addresses/searchAddress';
 
-/** How the results table is sorted: the column (0 the part names) and the direction. */
-export interface ResultsSort {
-  column: number;
-  direction: 'down' | 'up';
-}
+import { findName, pathOf, type ResultsSort, type Route } from './paths';
 
-/** One screen, as an address names it. */
-export type Route =
-  | { screen: 'home' }
-  | { screen: 'search'; criteria: Criterion[] }
-  | { screen: 'results'; criteria: Criterion[]; sort?: ResultsSort }
-  | { screen: 'compare'; criteria: Criterion[]; picks: string[] }
-  | { screen: 'find'; query: string }
-  | { screen: 'part'; partNumber: string }
-  | { screen: 'community' }
-  | { screen: 'forum' };
+export type { ResultsSort, Route } from './paths';
 
 export const sortName = 'sort';
 export const directionName = 'dir';
 export const pickName = 'pick';
-export const findName = 'q';
+export { findName } from './paths';
 
 /** The number of columns of the results table, the part names included. */
 const tableColumns = 69;
@@ -49,13 +34,11 @@ function searchPart(criteria: readonly Criterion[], extra: [string, string][] = 
   return pairs.length === 0 ? '' : `?${queryOf([[versionKey, String(queryVersion)], ...pairs])}`;
 }
 
-/** The address of a screen: a path and, where the screen has any, a query. */
+/** The address of a screen: its path and, where the screen has any, a query. */
 export function addressOf(route: Route): string {
   switch (route.screen) {
-    case 'home':
-      return '/';
     case 'search':
-      return `/search${searchPart(route.criteria)}`;
+      return `${pathOf(route)}${searchPart(route.criteria)}`;
     case 'results': {
       const extra: [string, string][] = route.sort
         ? [
@@ -63,18 +46,12 @@ export function addressOf(route: Route): string {
             [directionName, route.sort.direction],
           ]
         : [];
-      return `/search/results${searchPart(route.criteria, extra)}`;
+      return `${pathOf(route)}${searchPart(route.criteria, extra)}`;
     }
     case 'compare':
-      return `/search/results/compare${searchPart(route.criteria, [[pickName, joinList(route.picks)]])}`;
-    case 'find':
-      return route.query === '' ? '/find' : `/find?${findName}=${encodeQueryPart(route.query)}`;
-    case 'part':
-      return `/part/${partPathPiece(route.partNumber)}`;
-    case 'community':
-      return '/community';
-    case 'forum':
-      return '/community/forum';
+      return `${pathOf(route)}${searchPart(route.criteria, [[pickName, joinList(route.picks)]])}`;
+    default:
+      return pathOf(route);
   }
 }
 

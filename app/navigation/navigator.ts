@@ -6,12 +6,11 @@ import { prefersReducedMotion } from '../platform/motion';
 import type { PageHistory } from '../platform/pageHistory';
 import type { Settler } from '../platform/settle';
 import type { Store } from '../store';
-import type { Route } from './addresses';
-import { addressOf } from './addresses';
 import type { Level } from './historyEntries';
 import { HistorySync } from './historySync';
 import { OverlayList, type RegisterOverlay } from './overlays';
 import type { FocusMemory } from './pageFocus';
+import { pathOf, type Route } from './paths';
 import { type ShieldTimer, shieldSpan } from './tapShield';
 import type { Transition } from './transitions';
 
@@ -27,6 +26,11 @@ export interface OpenOptions {
   transition?: Transition;
   /** In place of the top page, at once (as `replace` does). */
   replace?: boolean;
+  /**
+   * The screen's whole address, from an opener that has it at hand; otherwise the route's path
+   * (`pathOf`) stands until the screen tells its own.
+   */
+  address?: string;
 }
 
 /**
@@ -227,7 +231,7 @@ export function createPageStack(
     open(route, options) {
       if (!screens) throw new Error('The page stack has no screen table');
       const element = screens(route);
-      const address = addressOf(route);
+      const address = options?.address ?? pathOf(route);
       if (options?.replace) navigator.replace(element, { address });
       else navigator.push(element, { transition: options?.transition, address });
     },

@@ -112,19 +112,19 @@ async function openLater(
       rows = current ? await current.rowsWhenReady() : null;
       if (!current || !rows) return;
       const scroll = keptScroll(page.memo);
-      open({ ...route, rows, picks: current.picks, scroll }, { transition: 'none' });
+      open({ ...route, rows, picks: current.picks, scroll }, { transition: 'none', address: page.address });
     } else if (route.screen === 'compare') {
       if (!current || !rows) return;
       const wanted = new Set(route.picks);
       const picked = rows.filter((row) => wanted.has(cellText(row[0])));
       if (picked.length === 0) return;
       current.picks.set(picked);
-      open({ ...route, rows: picked }, { transition: 'none' });
+      open({ ...route, rows: picked }, { transition: 'none', address: page.address });
     } else {
       current = handedOn(pages[at + 1]) ? storeFor(page, makeStore) : undefined;
       rows = null;
       const opening = openingOf(page, current);
-      if (opening) open(opening, { transition: 'none' });
+      if (opening) open(opening, { transition: 'none', address: page.address });
     }
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type Criterion, MinValue, newCriteriaList, Range } from '../../app/data';
 import { addressOf, ignoredMessage, openAddress, type Route } from '../../app/navigation/addresses';
+import { pathOf } from '../../app/navigation/paths';
 
 const fresh = newCriteriaList();
 function criteria(changes: [number, Criterion][]): Criterion[] {
@@ -111,3 +112,33 @@ describe('ignoredMessage', () => {
     expect(ignoredMessage(ignored)).toBe(message);
   });
 });
+
+describe('pathOf', () => {
+  // What the page stack writes as a screen opens: the whole address of a screen without a query,
+  // and the path of one with.
+  it.each<[string, Route]>([
+    ['Home', { screen: 'home' }],
+    ['a fresh search', { screen: 'search', criteria: newCriteriaList() }],
+    ['the part number search', { screen: 'find', query: '' }],
+    ['a part number query', { screen: 'find', query: 'QX5 #A,/%' }],
+    ['a product page', { screen: 'part', partNumber: 'QX7M101#A/B 2%' }],
+    ['the community', { screen: 'community' }],
+    ['the forum', { screen: 'forum' }],
+  ])('is the whole address of %s', (_name, route) => {
+    expect(pathOf(route)).toBe(addressOf(route));
+  });
+
+  it.each<[string, Route]>([
+    ['a search', { screen: 'search', criteria: withFamily() }],
+    ['its results', { screen: 'results', criteria: withFamily(), sort: { column: 3, direction: 'up' } }],
+    ['a comparison', { screen: 'compare', criteria: withFamily(), picks: ['QX-A', 'QX-B'] }],
+  ])('is the path of the address of %s', (_name, route) => {
+    expect(addressOf(route).startsWith(`${pathOf(route)}?`)).toBe(true);
+  });
+});
+
+function withFamily() {
+  const criteria = newCriteriaList();
+  criteria[1] = ['QX5'];
+  return criteria;
+}

@@ -32,8 +32,8 @@ export interface ResultsRecord {
   initialSort: TableSortState | undefined;
   sorted(state: TableSortState): void;
   scrolled(scroll: { top: number; left: number }): void;
-  /** The comparison of `picks`, in the order picked. */
-  compareOpening(picks: readonly Row[]): Opening;
+  /** The comparison of `picks`, in the order picked, and its address. */
+  compareOpening(picks: readonly Row[]): { opening: Opening; address: string };
 }
 
 export function useResultsRecord(
@@ -63,12 +63,15 @@ export function useResultsRecord(
     [nav, key],
   );
   const compareOpening = useCallback(
-    (picks: readonly Row[]): Opening => ({
-      screen: 'compare',
-      criteria: [...(criteria ?? [])],
-      picks: picks.map((row) => cellText(row[0])),
-      rows: picks,
-    }),
+    (picks: readonly Row[]) => {
+      const opening: Extract<Opening, { screen: 'compare' }> = {
+        screen: 'compare',
+        criteria: [...(criteria ?? [])],
+        picks: picks.map((row) => cellText(row[0])),
+        rows: picks,
+      };
+      return { opening, address: addressOf(opening) };
+    },
     [criteria],
   );
   return useMemo(

@@ -12,6 +12,9 @@ import {
   sameCriterion,
   typedCriterion,
 } from '../criteria/criteria';
+import { encodeQueryPart } from './queryText';
+
+export { encodeQueryPart, partNumberOfPiece, partPathPiece } from './queryText';
 
 /** The form written now. Form 1 is the only one so far; an address without `v` is read as form 1. */
 export const queryVersion = 1;
@@ -106,11 +109,6 @@ export const longestQuery = 8000;
 export const longestList = 100;
 /** Longest text of a list or drop-down read. */
 export const longestText = 200;
-
-/** Percent-encodes a piece of a query, leaving the commas that join a list readable. */
-export function encodeQueryPart(text: string): string {
-  return encodeURIComponent(text).replace(/%2C/gi, ',');
-}
 
 function decodeQueryPart(text: string): string | undefined {
   try {
@@ -325,18 +323,4 @@ export function readSearchQuery(
     if (!sameCriterion(value, defaults[index])) criteria[index] = value;
   }
   return { criteria, ignored, extras };
-}
-
-/** The path piece of a part number: every character but letters, digits and `-_.~!*'()` encoded. */
-export function partPathPiece(partNumber: string): string {
-  return encodeURIComponent(partNumber);
-}
-
-/** The part number of a path piece, or undefined when its encoding is broken. */
-export function partNumberOfPiece(piece: string): string | undefined {
-  try {
-    return decodeURIComponent(piece);
-  } catch {
-    return undefined;
-  }
 }
