@@ -6,7 +6,6 @@ import {
   type ChangeEvent,
   type CompositionEvent,
   type KeyboardEvent,
-  type ReactNode,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -32,41 +31,18 @@ import { partListFile } from '../packedFiles';
 import { log } from '../platform/log';
 import { viewport } from '../platform/viewport';
 import { useOpen } from '../routes/openings';
-import { brandInk, raised, sergoeFont } from '../shell/theme';
-import { SuggestionList, unfoldSx } from './partNumber/SuggestionList';
+import { brandInk, sergoeFont } from '../shell/theme';
+import { ListBox } from './partNumber/ListBox';
+import { SuggestionList } from './partNumber/SuggestionList';
+import { applySelection, fieldValue, startValue } from './partNumber/searchField';
 
 /** How long the text must rest before the suggestions follow it. */
 export const queryDelayMs = 300;
-
-const emptyValue: TextEditingValue = { text: '', selection: { start: 0, end: 0 }, composing: null };
-
-/** The field's value as the screen opens: `query`, the cursor at its end. */
-function startValue(query: string): TextEditingValue {
-  if (query === '') return emptyValue;
-  return { text: query, selection: { start: query.length, end: query.length }, composing: null };
-}
 
 /** The latest query's text and what it found. */
 interface Suggestions {
   query: string;
   entries: Suggestion[];
-}
-
-function fieldValue(input: HTMLInputElement): TextEditingValue {
-  const length = input.value.length;
-  const from = input.selectionStart ?? length;
-  const to = input.selectionEnd ?? length;
-  const backward = input.selectionDirection === 'backward';
-  return {
-    text: input.value,
-    selection: backward ? { start: to, end: from } : { start: from, end: to },
-    composing: null,
-  };
-}
-
-function applySelection(input: HTMLInputElement, { start, end }: TextRange) {
-  if (start <= end) input.setSelectionRange(start, end, 'forward');
-  else input.setSelectionRange(end, start, 'backward');
 }
 
 /** Finds a part by any piece of its part number, with suggestions under the field. */
@@ -302,26 +278,5 @@ export function PartNumberSearch({ initialQuery = '' }: { initialQuery?: string 
         </Box>
       </Box>
     </>
-  );
-}
-
-/** The dropped-down box for the indicator and the "nothing found" line. */
-function ListBox({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      onMouseDown={(event) => event.preventDefault()}
-      sx={{
-        position: 'absolute',
-        top: '5px',
-        left: 0,
-        right: 0,
-        backgroundColor: raised,
-        borderRadius: '4px',
-        boxShadow: 4,
-        ...unfoldSx,
-      }}
-    >
-      {children}
-    </Box>
   );
 }

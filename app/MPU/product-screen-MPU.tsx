@@ -1,10 +1,5 @@
-import ContentCopyIcon from '@mui/icons-material/ContentCopy';
-import LinkIcon from '@mui/icons-material/Link';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useCatalogue } from '../catalogue/useCatalogue';
 import { lookUpDescription } from '../descriptions';
@@ -14,29 +9,21 @@ import { buyAddress } from '../engine/parts/productLinks';
 import { KorvaneHeaderPop } from '../KorvaneAppBar';
 import { addressOf } from '../navigation/addresses';
 import { usePageRecord } from '../navigation/PageStack';
-import { descriptionFile, pdfIcon } from '../packedFiles';
-import { assets, assetUrl } from '../platform/assets';
+import { descriptionFile } from '../packedFiles';
+import { assets } from '../platform/assets';
 import { clipboard } from '../platform/clipboard';
 import { openOutside } from '../platform/launcher';
 import { log } from '../platform/log';
 import { reachability } from '../platform/reachability';
 import { useOpen } from '../routes/openings';
 import { buyHost, probeDomain } from '../settings';
-import { FitText } from '../shell/FitText';
 import { useShowMessage } from '../shell/messages';
-import {
-  brandColour,
-  brandInk,
-  ink,
-  lightBlue,
-  lineGrey,
-  mutedInk,
-  paper,
-  sergoeFont,
-  textInk,
-  white,
-} from '../shell/theme';
-import { BlockDiagram, EnlargedDiagram } from './product/BlockDiagram';
+import { brandColour, sergoeFont, white } from '../shell/theme';
+import { EnlargedDiagram } from './product/BlockDiagram';
+import { Description } from './product/Description';
+import { Heading } from './product/Heading';
+import { LoadingRing } from './product/LoadingRing';
+import { PartCard } from './product/PartCard';
 import { PartParameters, parametersTitle } from './product/PartParameters';
 import { useShareLink } from './shareLink';
 
@@ -72,8 +59,6 @@ const initialState: MPUScreenState = {
   diagramAvailable: true,
   diagramEnlarged: false,
 };
-
-const oswald = '"Oswald", sans-serif';
 
 /** The page of one orderable part: its card, "Buy", and the description of its group. */
 export function MPUScreen({ partName, series, group }: MPUScreenProps) {
@@ -251,227 +236,5 @@ export function MPUScreen({ partName, series, group }: MPUScreenProps) {
         )}
       </Box>
     </>
-  );
-}
-
-/** The circular progress indicator on a ring of the brand colour. */
-function LoadingRing() {
-  return (
-    <Box sx={{ position: 'relative', width: 48, height: 48 }}>
-      <CircularProgress
-        variant="determinate"
-        value={100}
-        size={48}
-        thickness={4}
-        aria-hidden
-        sx={{ position: 'absolute', inset: 0, color: brandColour }}
-      />
-      <CircularProgress
-        size={48}
-        thickness={4}
-        aria-label="Loading description"
-        sx={{ position: 'absolute', inset: 0, color: lightBlue }}
-      />
-    </Box>
-  );
-}
-
-/** The card with the part number, series and group. */
-function PartCard({
-  partName,
-  series,
-  group,
-  onCopy,
-  onShare,
-}: {
-  partName: string;
-  series: string;
-  group: string;
-  onCopy: () => void;
-  /** Shares the page's address. */
-  onShare?: () => void;
-}) {
-  const labelSx = { fontSize: 16, color: mutedInk, lineHeight: 1.4 } as const;
-  return (
-    <Box
-      component="section"
-      aria-label="Part"
-      sx={{
-        width: '80%',
-        mx: 'auto',
-        mt: 2.5,
-        backgroundColor: paper,
-        border: `1px solid ${lineGrey}`,
-        borderRadius: '12px',
-        overflow: 'hidden',
-      }}
-    >
-      <Box sx={{ minHeight: '13vh', px: 1.5, py: 1, boxSizing: 'border-box' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <Typography sx={labelSx}>{'Part Name: '}</Typography>
-          {/* 44 by 44 for a finger; the negative margins keep the icon and the band where they were. */}
-          <Box sx={{ display: 'flex' }}>
-            {onShare && (
-              <IconButton aria-label="Share part" onClick={onShare} sx={{ p: '10px', my: '-2px' }}>
-                <LinkIcon sx={{ color: brandInk }} />
-              </IconButton>
-            )}
-            <IconButton
-              aria-label="Copy part number"
-              onClick={onCopy}
-              sx={{ p: '10px', my: '-2px', mr: '-10px' }}
-            >
-              <ContentCopyIcon sx={{ color: brandInk }} />
-            </IconButton>
-          </Box>
-        </Box>
-        <FitText text={partName} baseSize={28} maxSize={56} sx={{ fontWeight: 600, color: ink }} />
-      </Box>
-      <Box sx={{ display: 'flex', borderTop: `1px solid ${lineGrey}`, minHeight: '13vh' }}>
-        <Box sx={{ flex: 1, minWidth: 0, px: 1.5, py: 1 }}>
-          <Typography sx={labelSx}>{'Series: '}</Typography>
-          <FitText text={series} baseSize={20} maxSize={40} sx={{ fontWeight: 500, color: ink }} />
-        </Box>
-        <Box sx={{ width: '1px', backgroundColor: lineGrey }} />
-        <Box sx={{ flex: 1, minWidth: 0, px: 1.5, py: 1 }}>
-          <Typography sx={labelSx}>{'Group: '}</Typography>
-          <FitText text={group} baseSize={20} maxSize={40} sx={{ fontWeight: 500, color: ink }} />
-        </Box>
-      </Box>
-    </Box>
-  );
-}
-
-/** Items shown as "• " and the text, continuation lines aligned after the bullet. */
-function BulletList({ items, label }: { items: string[]; label: string }) {
-  return (
-    <Box component="ul" aria-label={label} sx={{ listStyle: 'none', p: 0, m: 0 }}>
-      {items.map((item, i) => (
-        // Items may repeat, so their place is part of the key.
-        // biome-ignore lint/suspicious/noArrayIndexKey: the list never changes order.
-        <Box component="li" key={i} sx={{ display: 'flex', fontSize: 16, lineHeight: 1.5 }}>
-          <Box component="span" aria-hidden sx={{ whiteSpace: 'pre', flex: 'none' }}>
-            {'• '}
-          </Box>
-          <Box component="span" sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
-            {item}
-          </Box>
-        </Box>
-      ))}
-    </Box>
-  );
-}
-
-function Heading({ children }: { children: string }) {
-  return (
-    <Typography
-      component="h3"
-      sx={{ fontFamily: oswald, fontSize: 24, fontWeight: 400, color: brandInk, mt: 2.5, mb: 0.75 }}
-    >
-      {children}
-    </Typography>
-  );
-}
-
-/** The loaded form: the group's texts, the block diagram and the datasheet button. */
-function Description({
-  state,
-  onDiagramFailed,
-  onEnlarge,
-  onDatasheet,
-}: {
-  state: MPUScreenState;
-  onDiagramFailed: () => void;
-  onEnlarge: () => void;
-  onDatasheet: () => void;
-}) {
-  const { titleText, subtitleText, articleText, featureText, applicationText, blockDiagram } = state;
-  return (
-    <Box component="article" sx={{ px: '20px', mt: 3, color: textInk }}>
-      {titleText !== undefined && (
-        <Typography
-          component="h2"
-          sx={{ fontFamily: oswald, fontSize: 30, fontWeight: 400, lineHeight: 1.25, color: brandInk }}
-        >
-          {titleText}
-        </Typography>
-      )}
-      {subtitleText !== undefined && (
-        <Typography sx={{ fontSize: 18, color: mutedInk, mt: 0.75 }}>{subtitleText}</Typography>
-      )}
-      {articleText !== undefined && (
-        <>
-          <Heading>Description</Heading>
-          <Typography sx={{ fontSize: 16, lineHeight: 1.5, whiteSpace: 'pre-line' }}>
-            {articleText}
-          </Typography>
-        </>
-      )}
-      {featureText.length > 0 && (
-        <>
-          <Heading>Features</Heading>
-          <BulletList items={featureText} label="Features" />
-        </>
-      )}
-      {applicationText.length > 0 && (
-        <>
-          <Heading>Applications</Heading>
-          <BulletList items={applicationText} label="Applications" />
-        </>
-      )}
-      {blockDiagram !== undefined && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', mt: 3 }}>
-          <BlockDiagram
-            address={blockDiagram}
-            available={state.diagramAvailable}
-            onFailed={onDiagramFailed}
-            onOpen={onEnlarge}
-          />
-        </Box>
-      )}
-      <Box sx={{ display: 'flex', justifyContent: 'center', mt: 3 }}>
-        <ButtonBase
-          onClick={onDatasheet}
-          aria-label="Download Datasheet"
-          sx={{
-            width: 300,
-            maxWidth: '100%',
-            height: 120,
-            borderRadius: '15px',
-            backgroundColor: brandColour,
-            color: white,
-            display: 'flex',
-            overflow: 'hidden',
-          }}
-        >
-          <Box
-            sx={{
-              width: '40%',
-              height: '100%',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <Box
-              component="img"
-              src={assetUrl(pdfIcon)}
-              alt=""
-              draggable={false}
-              sx={{ maxWidth: '70%', maxHeight: '70%', display: 'block' }}
-            />
-          </Box>
-          <Box sx={{ width: '60%', px: 1, boxSizing: 'border-box', textAlign: 'center' }}>
-            <FitText
-              text={'Download\nDatasheet'}
-              mode="scaleDown"
-              lines="pre"
-              baseSize={26}
-              sx={{ fontFamily: sergoeFont, fontWeight: 600, textAlign: 'center' }}
-            />
-          </Box>
-        </ButtonBase>
-      </Box>
-    </Box>
   );
 }

@@ -1,5 +1,7 @@
 // The collapsible box: a bordered box on the page's colour with a title line that opens and closes an
 // animated body. Used for every criteria group and every criterion editor.
+// Longer than 300 lines on purpose: the app's design places ExpandContainer and ExpandedSection in
+// this file, and it holds them with the title line and the near-view body they share.
 import ExpandLess from '@mui/icons-material/ExpandLess';
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import ButtonBase from '@mui/material/ButtonBase';

@@ -1,4 +1,6 @@
 // The multi-choice editor: one check line per offered text, inside its own collapsible box.
+// Longer than 300 lines on purpose: the app's design places CheckBoxList and CheckItem in this file,
+// and it holds them with the check lines, counts and marks they share.
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import { type CSSProperties, memo, useId, useMemo } from 'react';

@@ -1,5 +1,7 @@
 // The criterion editors of the sliders and the drop-down, each inside its own collapsible box.
 // They keep no state: they show what they are given and report the new value with the index.
+// Longer than 300 lines on purpose: the app's design places MinSlider, MaxSlider, RangeSliderWidget
+// and DropDown in this file, and it holds them with the box flag, bodies and handlers they share.
 import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import Select, { type SelectChangeEvent } from '@mui/material/Select';

@@ -7,8 +7,6 @@
 // biome-ignore-all lint/a11y/useSemanticElements: virtualised cells cannot use table layout
 // biome-ignore-all lint/a11y/useFocusableInteractive: the buttons inside the cells take the focus
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import ExpandLessIcon from '@mui/icons-material/ExpandLess';
-import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -19,7 +17,6 @@ import {
   cellPadding,
   columnWidth,
   firstColumnWidth,
-  markerSize,
   partNameTitle,
   rowHeight,
 } from '../../engine/table/resultWidths';
@@ -28,10 +25,12 @@ import { type Cell, cellText, namesHeader, type Row } from '../../partList';
 import { log } from '../../platform/log';
 import { useOpen } from '../../routes/openings';
 import { errorText } from '../../shell/ErrorScreen';
-import { brandColour, brandInk, lineGrey, paper, pickedTint, white } from '../../shell/theme';
+import { brandColour, brandInk, paper, pickedTint } from '../../shell/theme';
 import { useStore } from '../../store';
+import { cellBase, cellButton } from './cellStyles';
 import { useLongPress } from './longPress';
 import { partOpening } from './partOpening';
+import { ariaSort, Title } from './TableTitle';
 
 /**
  * The titles the table shows, each as its lines: those of the header row, namesakes told apart
@@ -60,127 +59,14 @@ export interface LazyDataTableProps {
   onScrolled?: (scroll: { top: number; left: number }) => void;
 }
 
-const gridLine = `1px solid ${lineGrey}`;
 /**
  * The least width and height a finger can hit reliably. A column is never drawn narrower, so its
  * title button, which fills the cell, is never a smaller target; rows are taller already.
  */
 const tapTargetSize = 44;
-const fontSize = 14;
-const lineHeight = 1.2;
-
-const cellBase: CSSProperties = {
-  position: 'absolute',
-  top: 0,
-  height: rowHeight,
-  boxSizing: 'border-box',
-  borderBottom: gridLine,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  overflow: 'hidden',
-  textAlign: 'center',
-  fontSize,
-  lineHeight,
-  overflowWrap: 'anywhere',
-  // Blanks and line breaks are drawn as they were measured.
-  whiteSpace: 'pre-wrap',
-};
 
 /** A parameter cell's text keeps the room the widths gave it at either side. */
 const cellRoom: CSSProperties = { paddingLeft: cellPadding, paddingRight: cellPadding };
-
-/** At most two lines of a title; the rest is cut. */
-const twoLines: CSSProperties = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  minWidth: 0,
-};
-
-/**
- * A title line after the first starts a line of its own; the blank before it, which joins the
- * lines into the title that is read out, is not drawn at the start of that line.
- */
-const nextLine: CSSProperties = { display: 'block', whiteSpace: 'normal' };
-
-/** The lines of a title, each a line of its own. */
-function TitleText({ lines }: { lines: readonly string[] }) {
-  return (
-    <span style={twoLines}>
-      {lines.map((line, k) =>
-        k === 0 ? (
-          <span key={line} data-line="title">
-            {line}
-          </span>
-        ) : (
-          <span key={line} data-line="qualifier" style={nextLine}>
-            {` ${line}`}
-          </span>
-        ),
-      )}
-    </span>
-  );
-}
-
-function Marker({ direction }: { direction: 'up' | 'down' | null }) {
-  if (direction === null) return null;
-  const Icon = direction === 'up' ? ExpandLessIcon : ExpandMoreIcon;
-  return (
-    <Icon aria-hidden data-marker={direction} sx={{ fontSize: markerSize, color: white, flex: 'none' }} />
-  );
-}
-
-const ariaSort = (state: TableSortState, column: number) => {
-  if (state.sortedColumn !== column || state.sortDirection === '') return undefined;
-  // The direction held is the next one: "up" follows a descending sort.
-  return state.sortDirection === 'up' ? 'descending' : 'ascending';
-};
-
-interface TitleProps {
-  column: number;
-  /** The title's lines: its text, and what tells it apart from its namesakes. */
-  lines: readonly string[];
-  marker: 'up' | 'down' | null;
-  sort?: 'ascending' | 'descending';
-  style: CSSProperties;
-  /** Room kept between the button's edge and its text. */
-  padding?: string;
-  onSort: (column: number) => void;
-}
-
-/**
- * A flat button that fills its cell, so a tap anywhere in the cell reaches it, while its text
- * stays centred as the cell would hold it.
- */
-const cellButton = {
-  font: 'inherit',
-  width: '100%',
-  height: '100%',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  overflow: 'hidden',
-  borderRadius: 1,
-} as const;
-
-/** A title of the header row, or the corner: a flat button that sorts by its column. */
-function Title({ column, lines, marker, sort, style, padding, onSort }: TitleProps) {
-  return (
-    <div
-      role="columnheader"
-      aria-colindex={column + 1}
-      aria-sort={sort}
-      style={{ ...cellBase, background: brandColour, color: white, ...style }}
-    >
-      <ButtonBase onClick={() => onSort(column)} sx={{ ...cellButton, color: 'inherit', padding }}>
-        <TitleText lines={lines} />
-        <Marker direction={marker} />
-      </ButtonBase>
-    </div>
-  );
-}
 
 function cellContent(cell: Cell | undefined): string {
   // Every part row has cells 0 to 68; a row that lacks one shows the error text there.
