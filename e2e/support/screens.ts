@@ -173,6 +173,9 @@ export async function openForum(page: Page, start: Start = {}): Promise<void> {
   await openCommunity(page, start);
   await button(page, 'QX').tap();
   await expect(forumHeading(page)).toHaveText('QX community');
+  // The forum may show while its page still slides in: a tap then lands where the link was a
+  // moment before (Playwright sees a link inside the frame as standing still).
+  await settled(page);
 }
 
 /** Opens the in-app browser's menu; returns its item "View in Browser", once it shows. */

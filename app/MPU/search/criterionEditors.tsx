@@ -2,7 +2,7 @@
 // per editable criterion of the group, chosen by the kind of the criterion's value.
 import Box from '@mui/material/Box';
 import { type CSSProperties, Fragment, memo, type ReactNode, useMemo } from 'react';
-import { type Criterion, type MaxValue, type MinValue, type Range, typedCriterion } from '../../data';
+import { type Criterion, typedCriterion } from '../../data';
 import type { CountTable } from '../../engine/cycle/editorCounts';
 import { editorKey, groupKey, type OpenBoxes } from '../../engine/cycle/openBoxes';
 import type { ChoiceTable, EditorChoices } from '../../engine/cycle/parametricCycle';
@@ -16,16 +16,9 @@ import {
   MinSlider,
   RangeSliderWidget,
 } from '../../searchWidgets/parametric_Search-Widgets';
+import type { Handlers } from './searchStore';
 
-/** What the editors report; each handler is given the criterion's index with the new value. */
-export interface Handlers {
-  changeDropdownValue: (value: string, index: number) => void;
-  changeSliderValue: (value: MinValue | MaxValue | Range, index: number) => void;
-  addParameter: (value: string, index: number) => void;
-  removeParameter: (value: string, index: number) => void;
-  /** Shows what an editor has to say (a typed value that was clamped) in a message. */
-  tell?: (text: string) => void;
-}
+export type { Handlers } from './searchStore';
 
 export interface CriteriaGroupProps {
   title: string;

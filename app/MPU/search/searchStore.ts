@@ -227,12 +227,11 @@ export class SearchStore {
     if (!session || !view) return;
     const value = entry(view.criteria[index]);
     this.unsettled.set(index, value);
-    const criteria = [...view.criteria];
-    criteria[index] = value;
-    this.state.set({ ...this.state.get(), view: { ...view, criteria, lastIndex: index } });
+    let answeredNow = false;
     answered(
       () => session.change(index, value),
       (outcome) => {
+        answeredNow = true;
         if (this.unsettled.get(index) === value) this.unsettled.delete(index);
         if (!outcome || session !== this.session) return;
         this.show(outcome);
@@ -241,6 +240,12 @@ export class SearchStore {
       },
       reportSession,
     );
+    // A session that answers later: the change shows at once, the count follows with the answer.
+    if (!answeredNow && this.unsettled.get(index) === value) {
+      const criteria = [...view.criteria];
+      criteria[index] = value;
+      this.state.set({ ...this.state.get(), view: { ...view, criteria, lastIndex: index } });
+    }
   }
 
   /** A chip's cross: criterion `index` goes back to its default, with a step back offered. */
