@@ -493,9 +493,9 @@ test.describe('a forum link to an address of the app', () => {
     page,
   }) => {
     await frame(page).getByRole('link', { name: 'A shared search' }).tap();
+    await expect(page.getByRole('status')).toContainText('Ignored in the address: "bogus"');
     const table = page.getByRole('table', { name: 'Matching parts' });
     await expect(table.getByRole('rowheader').first()).toBeVisible();
-    await expect(page.getByRole('status')).toContainText('Ignored in the address');
     await forumBelow(page);
     await page.goBack();
     await expect(page.getByTestId('match-count')).toBeVisible();
