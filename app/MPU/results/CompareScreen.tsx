@@ -85,7 +85,7 @@ export function CompareScreen({ rows }: CompareScreenProps) {
     () => (differencesOnly ? onlyDifferences(sections, rows) : sections),
     [differencesOnly, rows],
   );
-  const exporter = useExport(rows, true);
+  const exporter = useExport(rows, true, 'picked');
 
   const openPart = (row: Row) => open(partOpening(row), { transition: 'standard' });
 
