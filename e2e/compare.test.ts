@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { parameterSections, parameterText } from '../app/engine/table/partParameters';
 import { cellText, namesHeader, type Row } from '../app/partList';
 import { expectNoSeriousFindings } from './support/accessibility';
+import { slowProcessor, stampedFinger } from './support/busyPhone';
 import { catalogueText, defaultMatches, matchesWith, servePartList, withFamily } from './support/catalogue';
 import { shareAndRead, sheetValue } from './support/exports';
 import { appErrors } from './support/log';
@@ -128,6 +129,27 @@ test('a tap on a part name still opens its page, and its picks are there on the 
     expect(cell.getByTestId('picked-mark')).toHaveCount(0),
   );
   await expect(pickBar(page)).toHaveCount(0);
+});
+
+test('on a busy phone a tap on a part name, handled after the long press showed, opens its page and picks nothing', async ({
+  page,
+}) => {
+  const table = await openResults(page);
+  const [first, second] = defaultMatches.slice(0, 2).map((r) => cellText(r[0]));
+  await pickPart(page, table, first);
+  await slowProcessor(page);
+  const finger = await stampedFinger(page, partNameButton(table, second));
+  const mark = partRowHeader(table, second).getByTestId('picked-mark');
+  const at = Date.now();
+  await finger.down(at);
+  // The page's timer shows the pick before the page hears that the finger came up at 100 ms.
+  await expect(mark).toBeVisible();
+  await finger.up(at + 100);
+  await expect(page.getByRole('main', { name: `Product ${second}` })).toBeVisible();
+  await back(page);
+  await expect(pickCount(page)).toHaveText('1 picked');
+  await expect(mark).toHaveCount(0);
+  await expect(partRowHeader(table, first).getByTestId('picked-mark')).toBeVisible();
 });
 
 test('picks outlive the results: a search that drops them says how many are hidden, Compare shows them all', async ({
