@@ -1,10 +1,11 @@
 // Picking parts on the results screen and comparing them, in the browser on the packed catalogue:
 // long presses that pick without opening the product page, the pick bar, the compare screen with
 // its groups and "Only differences", its export read back, and picks that outlive a search.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { parameterSections, parameterText } from '../app/engine/table/partParameters';
 import { cellText, namesHeader, type Row } from '../app/partList';
 import { expectNoSeriousFindings } from './support/accessibility';
+import { slowProcessor, stampedFinger } from './support/busyPhone';
 import { catalogueText, defaultMatches, matchesWith, servePartList, withFamily } from './support/catalogue';
 import { shareAndRead, sheetValue } from './support/exports';
 import { appErrors } from './support/log';
@@ -111,24 +112,50 @@ test('pick three by long press, compare them, only the differences, export them,
   expect(errors).toEqual([]);
 });
 
-test('a tap on a part name still opens its page, and its picks are there on the way back', async ({
-  page,
-}) => {
-  const table = await openResults(page);
-  const [first, second] = defaultMatches.slice(0, 2).map((r) => cellText(r[0]));
-  await pickPart(page, table, first);
-  await partNameButton(table, second).tap();
-  await expect(page.getByRole('main', { name: `Product ${second}` })).toBeVisible();
-  await back(page);
-  await expect(pickCount(page)).toHaveText('1 picked');
-  await expect(partRowHeader(table, first).getByTestId('picked-mark')).toBeVisible();
-  // A second long press takes the pick back, and the bar goes.
-  const cell = partRowHeader(table, first);
-  await longPress(page, partNameButton(table, first), () =>
-    expect(cell.getByTestId('picked-mark')).toHaveCount(0),
-  );
-  await expect(pickBar(page)).toHaveCount(0);
-});
+/** A finger's tap on the part name `name`: as it comes, or on a busy phone. */
+type PartTap = (page: Page, table: Locator, name: string) => Promise<void>;
+
+/**
+ * A busy phone's tap: the page's timer shows the long press's pick before the page hears that
+ * the finger came up, 100 ms after it went down.
+ */
+const lateHeardTap: PartTap = async (page, table, name) => {
+  await slowProcessor(page);
+  const finger = await stampedFinger(page, partNameButton(table, name));
+  const at = Date.now();
+  await finger.down(at);
+  await expect(partRowHeader(table, name).getByTestId('picked-mark')).toBeVisible();
+  await finger.up(at + 100);
+};
+
+for (const [title, tap] of [
+  [
+    'a tap on a part name still opens its page, and its picks are there on the way back',
+    (_, table, name) => partNameButton(table, name).tap(),
+  ],
+  [
+    'on a busy phone a tap on a part name heard after its long press showed still opens its page and picks nothing',
+    lateHeardTap,
+  ],
+] satisfies [string, PartTap][]) {
+  test(title, async ({ page }) => {
+    const table = await openResults(page);
+    const [first, second] = defaultMatches.slice(0, 2).map((r) => cellText(r[0]));
+    await pickPart(page, table, first);
+    await tap(page, table, second);
+    await expect(page.getByRole('main', { name: `Product ${second}` })).toBeVisible();
+    await back(page);
+    await expect(pickCount(page)).toHaveText('1 picked');
+    await expect(partRowHeader(table, first).getByTestId('picked-mark')).toBeVisible();
+    await expect(partRowHeader(table, second).getByTestId('picked-mark')).toHaveCount(0);
+    // A second long press takes the pick back, and the bar goes.
+    const cell = partRowHeader(table, first);
+    await longPress(page, partNameButton(table, first), () =>
+      expect(cell.getByTestId('picked-mark')).toHaveCount(0),
+    );
+    await expect(pickBar(page)).toHaveCount(0);
+  });
+}
 
 test('picks outlive the results: a search that drops them says how many are hidden, Compare shows them all', async ({
   page,

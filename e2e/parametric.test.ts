@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { MinValue } from '../app/data';
 import { expectNoSeriousFindings } from './support/accessibility';
+import { slowProcessor, stampedFinger } from './support/busyPhone';
 import { countWith, defaultCount, partListRequests, parts, textChoicesWith } from './support/catalogue';
 import { countClicks } from './support/gestures';
 import {
@@ -202,6 +203,32 @@ test('a long press on the count button shows its tooltip and opens nothing; a ta
     await expect(page.getByText('Choose Your Parameters')).toBeVisible();
   }
   await countButton(page).tap();
+  await expect(resultsScreen(page)).toBeVisible();
+  await expect(tooltip(page)).toHaveCount(0);
+});
+
+test("on a busy phone the count button goes by the touch's own time stamps, whichever the page handles first", async ({
+  page,
+}) => {
+  await openSearch(page);
+  await settled(page);
+  await slowProcessor(page);
+  const clicks = await countClicks(page);
+  const finger = await stampedFinger(page, countButton(page));
+  // Held 700 ms, but handed to the page only as it came up: its timer has not run yet.
+  let at = Date.now();
+  await finger.down(at - 700);
+  await finger.up(at);
+  await expect.poll(clicks).toBe(1);
+  await nextFrames(page);
+  await expect(tooltip(page)).toHaveText('Number of items that fit to your search');
+  await expect(resultsScreen(page)).toHaveCount(0);
+  await expect(tooltip(page)).toHaveCount(0);
+  // Lifted at 100 ms, but handled after the timer showed the tooltip: a tap.
+  at = Date.now();
+  await finger.down(at);
+  await expect(tooltip(page)).toBeVisible();
+  await finger.up(at + 100);
   await expect(resultsScreen(page)).toBeVisible();
   await expect(tooltip(page)).toHaveCount(0);
 });

@@ -1,11 +1,29 @@
 // Seeing and steering the search in the browser on the packed catalogue: the chips of what is set
-// (shown, tapped, cleared and undone), Reset undone on the new screen, a choice that leaves
+// (shown, tapped, cleared and undone, a double tap on a cross clearing one), Reset undone on the
+// new screen, a choice that leaves
 // nothing explaining itself and undone, a typed bound filtering as the slider would, and the
 // count told to screen readers.
 import type { Locator, Page } from '@playwright/test';
 import { MinValue } from '../app/data';
-import { countWith, defaultCount, textChoicesWith, withFamily } from './support/catalogue';
-import { button, countButton, openBox, openSearch, settled, tickFamily, titleLine } from './support/screens';
+import { slowProcessor, stampedFinger } from './support/busyPhone';
+import {
+  type CriteriaChange,
+  countWith,
+  defaultCount,
+  textChoicesWith,
+  withFamily,
+} from './support/catalogue';
+import { countClicks, doubleTap } from './support/gestures';
+import {
+  button,
+  countButton,
+  nextFrames,
+  openBox,
+  openSearch,
+  settled,
+  tickFamily,
+  titleLine,
+} from './support/screens';
 import { shot } from './support/shots';
 import { expect, test } from './support/test';
 
@@ -57,6 +75,67 @@ test('a tick shows its chip and its group counts it; the chip shows its editor; 
   await expect(countButton(page)).toHaveText(String(qx5));
   await expect(checkBox(page, 'QX5')).toBeChecked();
   await expect(button(chipStrip(page), 'QX5')).toBeVisible();
+});
+
+/**
+ * Ticks the family QX5 and then its series QX5L: two chips, the series' after the family's and
+ * about as wide, so the series' cross would slide under a finger left on the family's.
+ */
+async function setFamilyAndSeries(page: Page): Promise<{ series: string; both: number; seriesOnly: number }> {
+  const series = 'QX5L';
+  expect(textChoicesWith(2, withFamily('QX5'))).toContain(series);
+  const withSeries: CriteriaChange = (c) => {
+    c[2] = [series];
+  };
+  const both = countWith((c) => {
+    withFamily('QX5')(c);
+    withSeries(c);
+  });
+  await tickFamily(page, 'QX5');
+  await openBox(page, 'Series:');
+  await checkBox(page, series).tap();
+  await expect(countButton(page)).toHaveText(String(both));
+  await expect(chipStrip(page).getByRole('listitem')).toHaveText(['QX5', series]);
+  return { series, both, seriesOnly: countWith(withSeries) };
+}
+
+test("two quick taps on a chip's cross clear that criterion only, and one Undo brings it back", async ({
+  page,
+}) => {
+  await page.clock.install();
+  await openSearch(page);
+  const { series, both, seriesOnly } = await setFamilyAndSeries(page);
+  await doubleTap(page, button(chipStrip(page), 'Clear QX5'), 150);
+  await expect(messages(page)).toContainText('QX5 cleared');
+  await settled(page);
+  await expect(chipStrip(page).getByRole('listitem')).toHaveText([series]);
+  await expect(countButton(page)).toHaveText(String(seriesOnly));
+  await expect(checkBox(page, 'QX5')).not.toBeChecked();
+  await expect(checkBox(page, series)).toBeChecked();
+  await undo(page).tap();
+  await expect(countButton(page)).toHaveText(String(both));
+  await expect(chipStrip(page).getByRole('listitem')).toHaveText(['QX5', series]);
+});
+
+test('on a busy phone, a second tap given while a cleared chip held its place but handled after the chips closed up clears nothing', async ({
+  page,
+}) => {
+  await openSearch(page);
+  const { series, seriesOnly } = await setFamilyAndSeries(page);
+  await slowProcessor(page);
+  const finger = await stampedFinger(page, button(chipStrip(page), 'Clear QX5'));
+  const clicks = await countClicks(page);
+  const at = Date.now();
+  await finger.tap(at);
+  // The series' chip has moved up under the finger by the time the page takes the second tap,
+  // given 150 ms after the first.
+  await expect(chipStrip(page).locator('li')).toHaveCount(1);
+  await finger.tap(at + 150);
+  await expect.poll(clicks).toBe(2);
+  await nextFrames(page);
+  await expect(chipStrip(page).getByRole('listitem')).toHaveText([series]);
+  await expect(countButton(page)).toHaveText(String(seriesOnly));
+  await expect(checkBox(page, series)).toBeChecked();
 });
 
 test('Undo after Reset brings the criteria back on the new screen', async ({ page }) => {

@@ -110,9 +110,11 @@ export function Results({ rows, picks: given, criteria, sort, scroll }: ResultsP
   const hidden = useMemo(() => hiddenPicks(picks, received), [picks, received]);
   const pick = useCallback(
     (row: Row) => {
-      const next = togglePick(pickStore.get(), row);
+      const before = pickStore.get();
+      const next = togglePick(before, row);
       if (next === 'full') showMessage(picksFullMessage);
       else pickStore.set(next);
+      return () => pickStore.get() === next && pickStore.set(before);
     },
     [pickStore, showMessage],
   );

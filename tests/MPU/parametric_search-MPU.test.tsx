@@ -362,12 +362,12 @@ describe('navigation', () => {
       act(() => vi.advanceTimersByTime(500));
       expect(screen.getByRole('tooltip')).toHaveTextContent(countTooltip);
       fireEvent.pointerUp(button, { pointerType: 'touch' });
-      fireEvent.click(button);
+      fireEvent.click(button, { detail: 1 });
       expect(screen.queryByRole('main', { name: 'Results' })).toBeNull();
       fireEvent.pointerDown(button, { pointerType: 'touch' });
       act(() => vi.advanceTimersByTime(150));
       fireEvent.pointerUp(button, { pointerType: 'touch' });
-      fireEvent.click(button);
+      fireEvent.click(button, { detail: 1 });
       expect(screen.getByRole('main', { name: 'Results' })).toHaveTextContent('4 rows');
     } finally {
       vi.useRealTimers();

@@ -15,6 +15,7 @@ import { manualIdle } from '../doubles/idle';
 import { recordingLog } from '../doubles/log';
 import { exportSpies } from '../doubles/shareExcel';
 import { fixedWidthMeasure } from '../doubles/textMeasure';
+import { pointerAt, releaseClick } from '../support/pointer';
 import { testScreens } from '../support/screens';
 
 // The export stands in with spies: `prepare` gives back what it was asked to make with a
@@ -353,14 +354,22 @@ const pickCount = () => pickBar()?.querySelector('p')?.textContent;
 const isMarked = (name: string) =>
   within(nameButton(name).closest('[role="rowheader"]') as HTMLElement).queryByTestId('picked-mark') !== null;
 
-/** A press on a part name as a finger gives it: down, held `ms`, up, and the click a release makes. */
-function press(name: string, ms: number, { moveBy = 0, click = true } = {}) {
+/** The events' own clock: each press begins well after the one before. */
+let touchClock = 1000;
+
+/**
+ * A press on a part name as a finger gives it: down, held `ms`, up, and the click a release
+ * makes. The page handles the release `handledAfter` ms after the down (by default as it comes).
+ */
+function press(name: string, ms: number, { moveBy = 0, click = true, handledAfter = ms } = {}) {
   const button = nameButton(name);
-  fireEvent.pointerDown(button, { pointerType: 'touch', clientX: 50, clientY: 50, button: 0 });
-  if (moveBy) fireEvent.pointerMove(button, { pointerType: 'touch', clientX: 50, clientY: 50 + moveBy });
-  act(() => vi.advanceTimersByTime(ms));
-  fireEvent.pointerUp(button, { pointerType: 'touch' });
-  if (click) fireEvent.click(button, { detail: 1 });
+  touchClock += 10_000;
+  const at = touchClock;
+  pointerAt(button, 'pointerDown', at, { clientX: 50, clientY: 50 });
+  if (moveBy) pointerAt(button, 'pointerMove', at, { clientX: 50, clientY: 50 + moveBy });
+  act(() => vi.advanceTimersByTime(handledAfter));
+  pointerAt(button, 'pointerUp', at + ms);
+  if (click) releaseClick(button);
 }
 
 /** The search below pushes results of `lists[k]` on a tap of "Results k", all with one pick store. */
@@ -420,6 +429,18 @@ describe('picking parts to compare', () => {
     act(() => window.history.back());
     await waitFor(() => expect(screen.queryByRole('main', { name: 'Product page' })).toBeNull());
     expect(isMarked('QX1B')).toBe(false);
+  });
+
+  it('a tap whose release a busy page handles after the long press fired opens the page and leaves the picks as they were', async () => {
+    const picks = await openEach([rows]);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    press('QX2A', longPressMs);
+    press('QX1B', longPressMs);
+    // Lifted after 100 ms, but handled after the timer had taken the pick of QX2A back.
+    press('QX2A', 100, { handledAfter: longPressMs + 100 });
+    vi.useRealTimers();
+    expect(await screen.findByRole('main', { name: 'Product page' })).toHaveTextContent('QX2A');
+    expect(picks.get().map((row) => row[0])).toEqual(['QX2A', 'QX1B']);
   });
 
   it('a press that moves as a scroll does picks nothing', async () => {

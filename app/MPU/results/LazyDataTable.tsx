@@ -28,7 +28,7 @@ import { errorText } from '../../shell/ErrorScreen';
 import { brandColour, brandInk, paper, pickedTint } from '../../shell/theme';
 import { useStore } from '../../store';
 import { cellBase, cellButton } from './cellStyles';
-import { useLongPress } from './longPress';
+import { type TakeBack, useLongPress } from './longPress';
 import { partOpening } from './partOpening';
 import { ariaSort, Title } from './TableTitle';
 
@@ -47,8 +47,12 @@ export interface LazyDataTableProps {
   columnWidths: ReadonlyMap<number, number>;
   /** The part numbers picked for comparison, whose rows are marked. */
   picked?: ReadonlySet<string>;
-  /** Called with a row whose part name is long pressed; without it a long press does nothing. */
-  onPick?: (row: Row) => void;
+  /**
+   * Called with a row whose part name is long pressed; without it a long press does nothing. It
+   * may return what takes the pick back: a press reported while the finger was down that proves
+   * a tap by its time stamps (a busy phone handled its release late) is taken back so.
+   */
+  onPick?: (row: Row) => TakeBack | undefined;
   /** The sort to start with: the state a table sorted so would stand at. */
   initialSort?: TableSortState;
   /** Where to scroll to once set up. */

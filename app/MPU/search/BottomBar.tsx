@@ -8,6 +8,7 @@ import { type CSSProperties, memo, type PointerEvent, useCallback, useEffect, us
 import { useBackDismiss } from '../../navigation/PageStack';
 import { useMessageRoom, visuallyHidden } from '../../shell/messages';
 import { black, brandColour, white } from '../../shell/theme';
+import { useLongPress } from '../results/longPress';
 
 /** The tooltip of the count button. */
 export const countTooltip = 'Number of items that fit to your search';
@@ -134,53 +135,37 @@ const Bar = memo(function Bar({ onReset, onResults }: Pick<BottomBarProps, 'onRe
   );
 });
 
-/** How long a finger must stay on the count button to show its tooltip (a long press). */
-const longPressDelay = 500;
 /** How long the tooltip stays once the finger has left. */
 const tipDuration = 1500;
 
 /**
- * The count button: a tap opens the results; a long press shows the tooltip and nothing else
- * (the click its release makes is dropped). While the tooltip shows, a back action closes it.
+ * The count button: a tap opens the results; a long press of a finger shows the tooltip and
+ * nothing else (the click its release makes is dropped), told apart by the touch's own time
+ * stamps. While the tooltip shows, a back action closes it.
  */
 function CountButton({ count, onResults }: { count: number; onResults: () => void }) {
   const [tip, setTip] = useState(false);
   const hideTip = useCallback(() => setTip(false), []);
   useBackDismiss(tip, hideTip);
-  // A touch held for `longPressDelay` shows the tooltip and makes the press a long press, in
-  // one step, so a press shows the tooltip exactly when it does not open the results.
-  const longPress = useRef(false);
-  const showTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const hideTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  useEffect(
-    () => () => {
-      clearTimeout(showTimer.current);
+  useEffect(() => () => clearTimeout(hideTimer.current), []);
+  // The mouse and the keyboard have the tooltip's own listeners: only a finger presses long.
+  const pressOn = useLongPress<void>(
+    () => {
       clearTimeout(hideTimer.current);
-    },
-    [],
-  );
-
-  const onPointerDown = (event: PointerEvent) => {
-    clearTimeout(showTimer.current);
-    longPress.current = false;
-    if (event.pointerType !== 'touch') return;
-    clearTimeout(hideTimer.current);
-    showTimer.current = setTimeout(() => {
-      longPress.current = true;
       setTip(true);
-    }, longPressDelay);
-  };
-  const onPointerEnd = (event: PointerEvent) => {
+      return hideTip;
+    },
+    { mouse: false },
+  );
+  const { onPointerDown, onPointerUp, onPointerCancel, ...press } = pressOn();
+  // Once a finger has left, the tooltip a long press showed stays a moment.
+  const hideLater = (event: PointerEvent) => {
     if (event.pointerType !== 'touch') return;
-    clearTimeout(showTimer.current);
     clearTimeout(hideTimer.current);
     hideTimer.current = setTimeout(hideTip, tipDuration);
   };
   const onClick = () => {
-    if (longPress.current) {
-      longPress.current = false;
-      return;
-    }
     setTip(false);
     onResults();
   };
@@ -195,10 +180,20 @@ function CountButton({ count, onResults }: { count: number; onResults: () => voi
       onClose={hideTip}
     >
       <Fab
+        {...press}
         onClick={onClick}
-        onPointerDown={onPointerDown}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
+        onPointerDown={(event) => {
+          if (event.pointerType === 'touch') clearTimeout(hideTimer.current);
+          onPointerDown(event);
+        }}
+        onPointerUp={(event) => {
+          onPointerUp(event);
+          hideLater(event);
+        }}
+        onPointerCancel={(event) => {
+          onPointerCancel(event);
+          hideLater(event);
+        }}
         aria-label={`${countTooltip}: ${count}`}
         sx={{
           position: 'absolute',
