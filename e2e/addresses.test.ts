@@ -120,6 +120,12 @@ test('a product page with "#" in its part number has an address that opens it, o
   }
 });
 
+/** The search at its defaults, at its own address. */
+async function freshSearch(page: Page) {
+  await expect(matchCount(page)).toHaveText(String(defaultCount));
+  await expect.poll(() => address(page)).toBe('/search');
+}
+
 const badAddresses: {
   name: string;
   address: string;
@@ -148,10 +154,19 @@ const badAddresses: {
     name: 'a search that matches nothing falls back and says so',
     address: '/search?v=1&can=99',
     said: /^No part matches CAN ≥ 99/,
-    shows: async (page) => {
-      await expect(matchCount(page)).toHaveText(String(defaultCount));
-      await expect.poll(() => address(page)).toBe('/search');
-    },
+    shows: freshSearch,
+  },
+  {
+    name: "an interval past the catalogue's span is clipped to it, not said to match nothing",
+    address: '/search?v=1&temp=-1000..1000',
+    said: 'Operating Temperature Range -1000..1000 °C reaches past the catalogue: set to -40..125 °C',
+    shows: freshSearch,
+  },
+  {
+    name: 'a bound past every number a chip rounds is named as written',
+    address: '/search?v=1&mhz=1e308',
+    said: 'No part matches Max. Freq ≥ 1e+308 MHz: left out',
+    shows: freshSearch,
   },
   {
     name: 'a part that does not exist, with "/" and "#", opens the part number search on it',
