@@ -48,6 +48,27 @@ function stored(page: Page) {
   );
 }
 
+/** Puts `value` on the device under the kept stack's key, as another version or tab might. */
+function keep(page: Page, value: unknown) {
+  return page.evaluate(
+    (kept) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('partwise', 1);
+        open.onsuccess = () => {
+          const write = open.result.transaction('state', 'readwrite');
+          write.objectStore('state').put(kept, 'stack');
+          write.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          write.onerror = () => reject(write.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+    value,
+  );
+}
+
 test('a reload keeps the search: its count, its ticks and the open editors; back still leads Home', async ({
   page,
 }) => {
@@ -97,6 +118,24 @@ test('a reload keeps the results where they were scrolled to, sorted as they wer
   await expect(matchCount(page)).toHaveText(String(defaultCount));
 });
 
+test('results kept without their search come back over the search their address names', async ({ page }) => {
+  const results = '/search/results?v=1&fam=QX5';
+  const count = countWith(withFamily('QX5'));
+  await page.goto('/');
+  await expect(button(page, 'Parametric Search')).toBeVisible();
+  await keep(page, { version: 1, pages: [{ address: '/' }, { address: results }] });
+  await page.reload();
+  await expect(resultsTable(page)).toHaveAttribute('aria-rowcount', String(count + 1));
+  await expect(page).toHaveURL(results);
+  await settled(page);
+  await backIn(page).tap();
+  await expect(matchCount(page)).toHaveText(String(count));
+  await expect(page).toHaveURL('/search?v=1&fam=QX5');
+  await settled(page);
+  await backIn(page).tap();
+  await expect(button(page, 'Parametric Search')).toBeVisible();
+});
+
 test('a reload keeps the part number query', async ({ page }) => {
   const field = await openPartNumberSearch(page);
   await field.fill('qx3l');
@@ -115,23 +154,7 @@ for (const { name, value } of unreadable) {
   test(`a kept state in ${name} is set aside and the app starts afresh, saying so`, async ({ page }) => {
     await page.goto('/');
     await expect(button(page, 'Parametric Search')).toBeVisible();
-    await page.evaluate(
-      (bad) =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('partwise', 1);
-          open.onsuccess = () => {
-            const write = open.result.transaction('state', 'readwrite');
-            write.objectStore('state').put(bad, 'stack');
-            write.oncomplete = () => {
-              open.result.close();
-              resolve();
-            };
-            write.onerror = () => reject(write.error);
-          };
-          open.onerror = () => reject(open.error);
-        }),
-      value,
-    );
+    await keep(page, value);
     await page.reload();
     await expect(page.getByRole('status').filter({ hasText: restoreFailed })).toBeVisible();
     await expect(button(page, 'Parametric Search')).toBeVisible();
