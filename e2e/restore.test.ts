@@ -1,7 +1,8 @@
 // The app comes back where it was left: a reload (or a page the browser discarded, which comes
 // back the same way) shows the same screens with their state. What the device holds in a form
 // the app cannot read is set aside and the app starts afresh, saying so.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { rowHeight } from '../app/engine/table/resultWidths';
 import { countWith, defaultCount, withFamily } from './support/catalogue';
 import { keptTop } from './support/deviceState';
 import {
@@ -93,12 +94,25 @@ test('a reload keeps the search: its count, its ticks and the open editors; back
   await expect(page.getByText('All parts', { exact: true })).toBeVisible();
 });
 
+/**
+ * The row of the results table just under its title row when the table is scrolled to `top`.
+ * The table draws the rows of a scroll a frame or more after it: the row is found by its place
+ * in the table, which waits for it to be drawn, and never as whichever row is drawn first.
+ */
+const rowUnderTitles = (table: Locator, top: number) =>
+  table.locator(`[role="row"][aria-rowindex="${Math.floor(top / rowHeight) + 2}"]`);
+
 test('a reload keeps the results where they were scrolled to, sorted as they were', async ({ page }) => {
   const table = await openResults(page);
-  await table.getByRole('columnheader', { name: 'Group', exact: true }).getByRole('button').tap();
+  const group = table.getByRole('columnheader', { name: 'Group', exact: true });
+  await group.getByRole('button').tap();
+  await expect(group).toHaveAttribute('aria-sort', 'descending');
   await table.evaluate((box) => box.scrollTo({ top: 1200, left: 300 }));
   await expect.poll(() => table.evaluate((box) => box.scrollTop)).toBe(1200);
-  const top = await table.getByRole('row').nth(1).textContent();
+  const row = rowUnderTitles(table, 1200);
+  await expect(row).toBeInViewport();
+  const top = await row.getByRole('rowheader').textContent();
+  expect(top).toBeTruthy();
   await kept(page, '/search/results?v=1&sort=3&dir=down');
   await expect
     .poll(() => stored(page).then((v) => JSON.stringify((v.stack as { pages: unknown[] }).pages.at(-1))))
@@ -111,7 +125,9 @@ test('a reload keeps the results where they were scrolled to, sorted as they wer
     'descending',
   );
   await expect.poll(() => again.evaluate((box) => [box.scrollTop, box.scrollLeft])).toEqual([1200, 300]);
-  await expect(again.getByRole('row').nth(1)).toHaveText(top ?? '');
+  const rowAgain = rowUnderTitles(again, 1200);
+  await expect(rowAgain).toBeInViewport();
+  await expect(rowAgain.getByRole('rowheader')).toHaveText(top ?? '');
   // The search is under it.
   await settled(page);
   await page.goBack();
