@@ -122,6 +122,7 @@ async function openLater(
   for (let at = 0; at < pages.length; at++) {
     const page = pages[at];
     const { route } = page;
+    // A comparison opens with the results under it (below): one without them has nothing to show.
     if (route.screen === 'compare') return;
     if (route.screen !== 'results') {
       current = handedOn(pages[at + 1]) ? storeFor(page, makeStore) : undefined;
