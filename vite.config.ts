@@ -1,9 +1,13 @@
 import react from '@vitejs/plugin-react';
+import { loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { settingsFrom } from './app/settings.ts';
+import { headerPolicy } from './tools/content-policy.ts';
 import {
   compileHints,
   contentSecurityPolicy,
+  frameLinksScript,
   offlineLimits,
   offlineNotes,
   packedFileSizes,
@@ -11,10 +15,13 @@ import {
   planOffline,
   siteFileNavigations,
   siteFilesRoot,
+  workerScripts,
 } from './tools/vite-plugins.ts';
 
 // The packed files the service worker precaches, and any too large for that (see planOffline).
 const offline = planOffline(packedFileSizes(), offlineLimits());
+// The service worker's own script that keeps the app out of the in-app browser's frame.
+const frameLinks = frameLinksScript();
 
 export default defineConfig({
   plugins: [
@@ -23,6 +30,7 @@ export default defineConfig({
     packedFiles(),
     compileHints(),
     offlineNotes(offline),
+    workerScripts([frameLinks]),
     VitePWA({
       // A new service worker waits until every window of the app is closed, so a new version is
       // taken at the next start and never swaps code under a user mid-task.
@@ -61,6 +69,9 @@ export default defineConfig({
         navigateFallback: '/index.html',
         // The site's own files (robots.txt) are no screen: the server answers them, not the app.
         navigateFallbackDenylist: siteFileNavigations(),
+        // Runs ahead of the routes: a frame's navigation to an address of the app is opened by
+        // the app's window instead, and the frame stays where it was.
+        importScripts: [`/${frameLinks.fileName}`],
         cleanupOutdatedCaches: true,
         // The first worker takes charge of the page that installed it, so a first visit that
         // loses the network keeps working without a reload. A later worker still waits until
@@ -69,6 +80,13 @@ export default defineConfig({
       },
     }),
   ],
+  // The preview serves the build as a host should (see the README's Hosting): with the whole
+  // policy as a header, so the app refuses to be framed there too.
+  preview: {
+    headers: {
+      'Content-Security-Policy': headerPolicy(settingsFrom(loadEnv('production', process.cwd(), 'VITE_'))),
+    },
+  },
   // The site's own files beside the app, copied to the site's root as they are (robots.txt).
   publicDir: siteFilesRoot,
   // The export's worker loads the spreadsheet library only for a template it cannot fill itself:

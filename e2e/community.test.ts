@@ -1,4 +1,5 @@
 import type { Page, Route } from '@playwright/test';
+import { installApp } from './support/deviceState';
 import {
   button,
   followForumLink,
@@ -12,7 +13,7 @@ import {
 } from './support/screens';
 import { shot } from './support/shots';
 import { expect, test } from './support/test';
-import { appNotesPath, forumStart } from './support/world';
+import { appNotesPath, type Fulfilment, forumStart } from './support/world';
 
 // The forum host answers from a few small pages that link to each other; one of them links to a
 // page on the app's own origin, whose address the app can read, and one to an endless run of
@@ -439,4 +440,72 @@ test("the header's buttons each take a finger's tap on 44 by 44 pixels without o
     const [left, right] = [boxes[i - 1], boxes[i]];
     expect(left.x + left.width, `${left.name} and ${right.name}`).toBeLessThanOrEqual(right.x);
   }
+});
+
+test.describe('a forum link to an address of the app', () => {
+  // The app keeps itself out of the frame through its service worker.
+  test.use({ serviceWorkers: 'allow' });
+  let app = '';
+  test.beforeEach(({ baseURL }) => {
+    app = new URL(baseURL!).origin;
+  });
+  test.use({
+    worldOptions: {
+      forumPages: (url: URL): Fulfilment =>
+        url.pathname === '/mcu-mpu/QX/'
+          ? {
+              contentType: 'text/html',
+              body: `<!doctype html><title>QX community</title><h1>QX community</h1><ul>
+                <li><a href="${app}/part/QX3L10ADLN%23AC0">A part</a></li>
+                <li><a href="${app}/search/results?v=1&sort=0&dir=up&bogus=1">A shared search</a></li>
+                <li><a href="${app}/">The app</a></li></ul>`,
+            }
+          : { status: 404, contentType: 'text/plain', body: 'Not found' },
+    },
+  });
+
+  /** The browser is there below, its frame still on the forum's page, not on the app's. */
+  async function forumBelow(page: Page) {
+    await expect(page.locator('iframe')).toHaveCount(1);
+    await expect(heading(page)).toHaveText('QX community');
+    // Only the app's own window is on the app's origin.
+    expect(page.frames().filter((f) => f.url().startsWith(app))).toHaveLength(1);
+  }
+
+  test.beforeEach(async ({ page }) => {
+    await installApp(page);
+    await openForum(page, { load: false });
+  });
+
+  test('a part opens its product page over the browser, and back returns to the forum', async ({ page }) => {
+    await frame(page).getByRole('link', { name: 'A part' }).tap();
+    await expect(page.getByRole('main', { name: 'Product QX3L10ADLN#AC0' })).toBeVisible();
+    await expect(page).toHaveURL(`${app}/part/QX3L10ADLN%23AC0`);
+    await forumBelow(page);
+    await page.goBack();
+    await expect(layers(page)).toHaveCount(3);
+    await expect(button(page, 'Previous page')).toBeVisible();
+    await forumBelow(page);
+    await backOutOfBrowser(page);
+  });
+
+  test('a shared search opens its results on their search, each a step back from the forum', async ({
+    page,
+  }) => {
+    await frame(page).getByRole('link', { name: 'A shared search' }).tap();
+    await expect(page.getByRole('status')).toContainText('Ignored in the address: "bogus"');
+    const table = page.getByRole('table', { name: 'Matching parts' });
+    await expect(table.getByRole('rowheader').first()).toBeVisible();
+    await forumBelow(page);
+    await page.goBack();
+    await expect(page.getByTestId('match-count')).toBeVisible();
+    await page.goBack();
+    await expect(layers(page)).toHaveCount(3);
+    await forumBelow(page);
+  });
+
+  test('the app itself goes Home, past the browser and the screens below', async ({ page }) => {
+    await frame(page).getByRole('link', { name: 'The app' }).tap();
+    await expectHome(page);
+  });
 });

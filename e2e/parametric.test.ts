@@ -150,11 +150,14 @@ test('"Results" and the count button open the results screen with the matching p
   }
 });
 
-test('without the catalogue it stays loading with the count 0, and Results opens empty', async ({ page }) => {
+test('without the catalogue it says the parts could not be loaded, with the count 0, and Results opens empty', async ({
+  page,
+}) => {
   await page.route(partListRequests, (route) => route.abort('internetdisconnected'));
   await page.goto('/');
   await button(page, 'Parametric Search').tap();
-  await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveText('The parts could not be loaded.');
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
   await expect(countButton(page)).toHaveText('0');
   await button(page, 'Results').tap();
   await expect(resultsTable(page)).toHaveAttribute('aria-rowcount', '1');

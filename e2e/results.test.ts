@@ -368,6 +368,26 @@ test('an export that cannot be made says so, and the button is free again', asyn
   expect(downloads).toEqual([]);
 });
 
+for (const refused of ['getFileHandle', 'createWritable'] as const) {
+  test(`with the documents folder refusing (${refused}), share still saves the whole file, made in memory`, async ({
+    page,
+  }) => {
+    await page.addInitScript((step) => {
+      const full = () => Promise.reject(new DOMException('The storage is full', 'QuotaExceededError'));
+      const owner = step === 'getFileHandle' ? FileSystemDirectoryHandle : FileSystemFileHandle;
+      Object.assign(owner.prototype, { [step]: full });
+    }, refused);
+    const errors = appErrors(page);
+    await openResults(page);
+    const { sheet } = await shareAndRead(page);
+    expect(sheet.rowCount).toBe(matching.length + 1);
+    expect(sheet.getRow(2).getCell(1).value).toBe(cellText(matching[0][0]));
+    await expect(button(page, 'Share')).toHaveAttribute('aria-busy', 'false');
+    await expect(page.getByText('The spreadsheet could not be exported.')).toHaveCount(0);
+    expect(errors.some((line) => line.includes('shared from memory'))).toBe(true);
+  });
+}
+
 test('the back and share buttons each take a finger: at least 44 by 44, nothing over them', async ({
   page,
 }) => {

@@ -2,14 +2,16 @@ import { readFileSync } from 'node:fs';
 import { inflateRawSync } from 'node:zlib';
 import ExcelJS from 'exceljs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { cutMessage } from '../app/MPU/results/ShareButton';
 import { templateFile } from '../app/packedFiles';
 import { namesHeader, type Row } from '../app/partList';
 import { setAssets } from '../app/platform/assets';
 import { type DocumentFolder, type DocumentStore, oneAtATime, setDocuments } from '../app/platform/documents';
-import { setWorkbookMaker } from '../app/platform/exporter';
+import { setWorkbookMaker, type WorkbookMaker } from '../app/platform/exporter';
 import { setLog } from '../app/platform/log';
 import { setShare } from '../app/platform/share';
 import {
+  cellLimit,
   createExcelMPU,
   exportPath,
   prepareExcelMPU,
@@ -160,10 +162,7 @@ describe('shareExcelMPU', () => {
     expect(sheetValues(sheet).map((r) => r[0])).toEqual(['Orderable Part Number', 'QX2A00', 'QX9B99']);
   });
 
-  const noFolder: DocumentStore = { folder: () => Promise.reject(new Error('no storage')) };
-
   it.each([
-    ['no documents folder', noFolder, undefined, []],
     ['the template is missing', memoryDocuments(), memoryAssets({}), [0]],
     ['the template is not a workbook', memoryDocuments(), memoryAssets({ [templateFile]: 'not a zip' }), [0]],
   ])('when %s: logs, shares nothing, leaves the file as created', async (_case, docs, bundle, sizes) => {
@@ -175,6 +174,66 @@ describe('shareExcelMPU', () => {
     expect(logged.errors).toEqual(['The spreadsheet export failed']);
     const files = 'files' in docs ? [...(docs as ReturnType<typeof memoryDocuments>).files.values()] : [];
     expect(files.map((f) => f.length)).toEqual(sizes);
+  });
+
+  /** A store whose folder refuses the step named, as a full or missing store does. */
+  const refusing = (
+    step: 'folder' | keyof DocumentFolder,
+  ): DocumentStore & { files: Map<string, Uint8Array> } => {
+    const docs = memoryDocuments();
+    const full = () => Promise.reject(new DOMException('The storage is full', 'QuotaExceededError'));
+    return {
+      files: docs.files,
+      folder: async () => (step === 'folder' ? full() : { ...(await docs.folder()), [step]: full }),
+    };
+  };
+
+  it.each([
+    ['no documents folder', 'folder', 'cannot be kept'],
+    ['a folder that cannot create the file', 'createFile', 'cannot be kept'],
+    ['a folder that cannot write the file', 'writeFile', 'could not be written'],
+  ] as const)(
+    'with %s: shares the file made in memory, whole, and logs the refusal',
+    async (_case, step, said) => {
+      const sharing = recordingShare();
+      restore.push(setDocuments(refusing(step)), setShare(sharing));
+      expect(await shareExcelMPU(rows, namesHeader)).toBe(true);
+      expect(sharing.shared).toHaveLength(1);
+      const values = sheetValues((await readBack(sharing.shared[0][0].bytes)).getWorksheet('Result')!);
+      expect(values.map((r) => r[0])).toEqual(['Orderable Part Number', ...rows.map((r) => r[0])]);
+      expect(logged.errors).toEqual([expect.stringContaining(said)]);
+    },
+  );
+
+  it('a full store made ahead still leaves a file for the tap, shared at once', async () => {
+    const sharing = recordingShare();
+    restore.push(setDocuments(refusing('writeFile')), setShare(sharing));
+    const prepared = prepareExcelMPU(rows, namesHeader);
+    expect(await prepared.done).toBeDefined();
+    void sharePreparedExcel(prepared, namesHeader);
+    expect(sharing.shared).toHaveLength(1);
+  });
+
+  it('shares the file it made, whatever another window wrote to the store meanwhile', async () => {
+    const docs = memoryDocuments();
+    const other = await createExcelMPU(rows.slice(3), namesHeader);
+    const theirs = new Uint8Array(await other.xlsx.writeBuffer());
+    const folder = await docs.folder();
+    const sharing = recordingShare();
+    const elsewhere: DocumentStore = {
+      folder: async () => ({
+        ...folder,
+        // Another window of the app writes its own export right after this one.
+        writeFile: async (path, bytes) => {
+          await folder.writeFile(path, bytes);
+          await folder.writeFile(path, theirs);
+        },
+      }),
+    };
+    restore.push(setDocuments(elsewhere), setShare(sharing));
+    expect(await shareExcelMPU(rows, namesHeader)).toBe(true);
+    const values = sheetValues((await readBack(sharing.shared[0][0].bytes)).getWorksheet('Result')!);
+    expect(values.slice(1).map((r) => r[0])).toEqual(rows.map((r) => r[0]));
   });
 
   it('a failed export keeps the previous export in the file', async () => {
@@ -357,11 +416,12 @@ describe('exports that overlap', () => {
   it('a failed export does not hold up the next', async () => {
     const docs = memoryDocuments();
     const sharing = recordingShare();
+    const maker = inThreadWorkbookMaker();
     let calls = 0;
-    const failingOnce: DocumentStore = {
-      folder: () => (calls++ === 0 ? Promise.reject(new Error('no storage yet')) : docs.folder()),
+    const failingOnce: WorkbookMaker = {
+      make: (...args) => (calls++ === 0 ? Promise.reject(new Error('no worker yet')) : maker.make(...args)),
     };
-    restore.push(setDocuments(failingOnce), setShare(sharing));
+    restore.push(setDocuments(docs), setShare(sharing), setWorkbookMaker(failingOnce));
     const runs = [shareExcelMPU(rows, namesHeader), shareExcelMPU(rows, namesHeader)];
     expect(await Promise.all(runs)).toEqual([false, true]);
     expect(sharing.shared).toHaveLength(1);
@@ -480,5 +540,54 @@ describe('an export made ahead', () => {
     await prepared.done;
     expect(await sharePreparedExcel(prepared, namesHeader)).toBe(false);
     expect(logged.errors).toEqual(['The spreadsheet export failed']);
+  });
+});
+
+describe('texts too long for a cell', () => {
+  const long = 'x'.repeat(cellLimit + 10);
+  const tooLong = [part('QX1', 'QX', 'QX1', 'QX1A', long), rows[0], part('QX2', 'QX', 'QX2', 'QX2A', long)];
+
+  it('the file made names the cells cut, for the message and in the sheet "About"', async () => {
+    restore.push(setDocuments(memoryDocuments()), setShare(recordingShare()));
+    const prepared = prepareExcelMPU(tooLong, namesHeader);
+    const file = await prepared.done;
+    expect(file?.cut).toEqual({ count: 2, first: ['E2', 'E4'] });
+    expect(cutMessage(file!.cut)).toBe('2 texts were too long for a spreadsheet cell and cut: E2, E4');
+    const workbook = await readBack(file!.bytes);
+    expect(String(workbook.getWorksheet('Result')!.getCell('E2').value)).toHaveLength(cellLimit);
+    expect(String(workbook.getWorksheet('About')!.getCell('B7').value)).toMatch(/: E2, E4\.$/);
+  });
+
+  it('a file made again after failing ahead names its cut cells too', async () => {
+    restore.push(setDocuments(memoryDocuments()), setShare(recordingShare()), setAssets(memoryAssets({})));
+    const prepared = prepareExcelMPU(tooLong, namesHeader);
+    await prepared.done;
+    restore.pop()!();
+    expect(await sharePreparedExcel(prepared, namesHeader)).toBe(true);
+    expect(prepared.file?.cut.count).toBe(2);
+  });
+
+  it.each([
+    [{ count: 0, first: [] }, undefined],
+    [{ count: 1, first: ['E2'] }, 'A text was too long for a spreadsheet cell and cut: E2'],
+    [
+      { count: 1500, first: ['E2', 'E3', 'E4', 'F9'] },
+      '1500 texts were too long for a spreadsheet cell and cut: E2, E3, E4 and 1497 more',
+    ],
+  ])('the message for %o', (cut, message) => {
+    expect(cutMessage(cut)).toBe(message);
+  });
+});
+
+describe('the order of the rows, as the sheet "About" tells it', () => {
+  it.each([
+    ['found', /the search found the parts/],
+    ['picked', /you picked the parts to compare/],
+  ] as const)('an export of rows in the %s order says so', async (order, said) => {
+    restore.push(setDocuments(memoryDocuments()), setShare(recordingShare()));
+    const file = await prepareExcelMPU(rows, namesHeader, order).done;
+    const about = (await readBack(file!.bytes)).getWorksheet('About')!;
+    expect(about.getCell('A4').value).toBe('Order of the rows');
+    expect(about.getCell('B4').value).toMatch(said);
   });
 });

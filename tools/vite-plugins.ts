@@ -1,10 +1,12 @@
 // The app's own build plugins: the packed files served under their names, what the service
 // worker keeps of them for offline use, the site's own files beside the app, and the content
 // security policy written into the built page.
+import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, relative } from 'node:path';
 import { type Logger, loadEnv, type Plugin } from 'vite';
 import { partListFile } from '../app/packedFiles.ts';
+import { type AppAddressMessage, appAddressKind } from '../app/platform/webview.ts';
 import { settingsFrom } from '../app/settings.ts';
 import { metaPolicy } from './content-policy.ts';
 import { type PartsHandler, partsHandler } from './large-files.ts';
@@ -81,6 +83,104 @@ export function siteFileNavigations(root: string = siteFilesRoot): RegExp[] {
     const path = relative(root, file).split('\\').join('/');
     return new RegExp(`^/${escapeRegExp(encodeURI(path))}(?:\\?.*)?$`);
   });
+}
+
+// --- Frames that move to the app -----------------------------------------------------------
+
+/** What `keepAppOutOfFrames` needs of the service worker's global scope. */
+export interface FrameWorkerScope {
+  location: { origin: string };
+  clients: {
+    matchAll(options: {
+      type: 'window';
+      includeUncontrolled: boolean;
+    }): Promise<readonly FrameWorkerClient[]>;
+  };
+  addEventListener(type: 'fetch', listener: (event: FrameFetchEvent) => void): void;
+}
+
+export interface FrameWorkerClient {
+  frameType: string;
+  focused: boolean;
+  visibilityState: string;
+  postMessage(message: unknown): void;
+}
+
+export interface FrameFetchEvent {
+  request: { mode: string; destination: string; url: string };
+  respondWith(response: Promise<Response>): void;
+  stopImmediatePropagation(): void;
+}
+
+/**
+ * Runs in the service worker, ahead of its other routes (its source is written into the worker
+ * as it stands, so it uses nothing but its arguments and the worker's globals). A framed page
+ * (the forum in the in-app browser) that moves to an address of the app would get the app's
+ * page, which refuses to be framed: the frame would show the browser's error page. So the
+ * worker answers such a navigation with nothing (204: the frame stays on its page) and tells
+ * the app's window to open the address itself: the focused window, else those on show, else
+ * every one. Navigations to the site's own files (`siteFiles`, the sources of
+ * `siteFileNavigations`) are left to the server.
+ */
+export function keepAppOutOfFrames(
+  scope: FrameWorkerScope,
+  kind: string,
+  siteFiles: readonly string[],
+): void {
+  const tell = async (path: string, search: string): Promise<Response> => {
+    try {
+      const windows = (await scope.clients.matchAll({ type: 'window', includeUncontrolled: true })).filter(
+        (client) => client.frameType === 'top-level',
+      );
+      const focused = windows.filter((client) => client.focused);
+      const shown = windows.filter((client) => client.visibilityState === 'visible');
+      const told = focused.length > 0 ? focused : shown.length > 0 ? shown : windows;
+      for (const client of told) client.postMessage({ kind, path, search });
+    } catch (error) {
+      console.warn('The app could not be told of an address a frame moved to', error);
+    }
+    return new Response(null, { status: 204 });
+  };
+  scope.addEventListener('fetch', (event) => {
+    const { mode, destination, url } = event.request;
+    if (mode !== 'navigate' || (destination !== 'iframe' && destination !== 'frame')) return;
+    const address = new URL(url);
+    if (address.origin !== scope.location.origin) return;
+    const path = address.pathname + address.search;
+    if (siteFiles.some((source) => new RegExp(source).test(path))) return;
+    event.respondWith(tell(address.pathname, address.search));
+    // The worker's other routes (the app's page for every navigation) never see it.
+    event.stopImmediatePropagation();
+  });
+}
+
+/** The script the service worker imports ahead of its routes, and its address in the site. */
+export interface WorkerScript {
+  fileName: string;
+  source: string;
+}
+
+/**
+ * `keepAppOutOfFrames` as a script of its own, named after its content (under the bundle's
+ * folder, which may be cached for a year), with the message kind and the site's files written in.
+ */
+export function frameLinksScript(root: string = siteFilesRoot): WorkerScript {
+  const kind: AppAddressMessage['kind'] = appAddressKind;
+  const siteFiles = siteFileNavigations(root).map((pattern) => pattern.source);
+  const source = `(${keepAppOutOfFrames.toString()})(self, ${JSON.stringify(kind)}, ${JSON.stringify(siteFiles)});\n`;
+  const hash = createHash('sha256').update(source).digest('hex').slice(0, 10);
+  return { fileName: `bundle/frame-links-${hash}.js`, source };
+}
+
+/** Writes the service worker's imported script into the build. */
+export function workerScripts(scripts: readonly WorkerScript[]): Plugin {
+  return {
+    name: 'partwise-worker-scripts',
+    apply: 'build',
+    generateBundle() {
+      for (const { fileName, source } of scripts) this.emitFile({ type: 'asset', fileName, source });
+    },
+  };
 }
 
 /**

@@ -10,14 +10,17 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { ignoredMessage, openAddress } from '../navigation/addresses';
 import { useBackDismiss, useNavigator, usePage } from '../navigation/PageStack';
 import { openOutside } from '../platform/launcher';
 import { log } from '../platform/log';
 import { pageViews } from '../platform/PageView';
 import type { HistoryReturn, PageViewController } from '../platform/webview';
+import { useOpen } from '../routes/openings';
 import { barButtonSx, HeaderBar } from '../shell/HeaderBar';
 import { useShowMessage } from '../shell/messages';
 import { brandColour, white } from '../shell/theme';
+import { openOverBrowser } from './linkedScreens';
 
 /** Height of the browser's header bar. */
 export const browserHeaderHeight = 70;
@@ -91,7 +94,9 @@ const showUnreachable = (retry: () => void, retrying: boolean) => (
 /** The in-app browser: a web page under a header bar with back, forward, reload and a menu. */
 export function Browser({ url }: { url: string }) {
   const nav = useNavigator();
-  const { index } = usePage();
+  const open = useOpen();
+  const showMessage = useShowMessage();
+  const { index, isTop } = usePage();
   const [controllerCompleter] = useState(() => completer<PageViewController>());
   const { PageView } = pageViews();
   const closed = useRef(false);
@@ -109,6 +114,37 @@ export function Browser({ url }: { url: string }) {
     [nav],
   );
   const close = () => closeWith(controllerCompleter.value?.leave());
+
+  // A page that leads to an address of the app: the app opens that screen over the browser,
+  // which stays below it with its page. Home lies below every screen: the browser and the
+  // screens between close for it.
+  const shownRef = useRef(isTop);
+  shownRef.current = isTop;
+  const openAppAddress = useCallback(
+    (path: string, search: string) => {
+      if (!shownRef.current || closed.current) return;
+      const { stack, ignored } = openAddress(path, search);
+      const said = ignoredMessage(ignored);
+      if (said) showMessage(said);
+      const named = stack[stack.length - 1];
+      if (named.screen === 'home') {
+        const history = controllerCompleter.value?.leave();
+        const between = index - 1;
+        closeWith(
+          history && {
+            ...history,
+            steps: history.rebase ? history.steps : history.steps + between,
+            closeBelow: (history.closeBelow ?? 0) + between,
+          },
+        );
+        return;
+      }
+      openOverBrowser(nav, open, named).catch((error: unknown) =>
+        log().error('Unable to open an address of the app', error),
+      );
+    },
+    [closeWith, controllerCompleter, index, nav, open, showMessage],
+  );
 
   return (
     <>
@@ -129,6 +165,7 @@ export function Browser({ url }: { url: string }) {
           screensBelow={index}
           onLeave={closeWith}
           unreachable={showUnreachable}
+          onAppAddress={openAppAddress}
         />
       </Box>
     </>

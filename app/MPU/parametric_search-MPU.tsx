@@ -32,6 +32,7 @@ import { BottomBar, bottomBarClearance } from './search/BottomBar';
 import { CriteriaChips } from './search/CriteriaChips';
 import { CriteriaGroup } from './search/criterionEditors';
 import { SearchActions } from './search/SavedSearches';
+import { SearchFailed } from './search/SearchFailed';
 import { resultsAddress, useSearchRecord } from './search/searchRecord';
 import { type SavedSearch, SearchStore } from './search/searchStore';
 
@@ -85,7 +86,7 @@ export function ParametricSearch({
   const showMessage = useShowMessage();
   useThemeColor(brandColour);
   const [store] = useState(() => given ?? new SearchStore({ initial, resetFrom, tellDropped }));
-  const { view, boxes } = useSyncExternalStore(store.subscribe, store.get, store.get);
+  const { phase, view, boxes } = useSyncExternalStore(store.subscribe, store.get, store.get);
   const mainRef = useRef<HTMLElement>(null);
   const [revealIndex, setRevealIndex] = useState<{ index: number } | null>(null);
 
@@ -135,6 +136,8 @@ export function ParametricSearch({
     [open, store],
   );
 
+  const retry = useCallback(() => store.retry(), [store]);
+
   const openSaved = useCallback((saved: readonly Criterion[]) => store.openSaved(saved), [store]);
 
   const criteria = view?.criteria;
@@ -151,7 +154,9 @@ export function ParametricSearch({
   );
 
   let body: ReactNode;
-  if (!view) {
+  if (phase === 'failed') {
+    body = <SearchFailed onRetry={retry} />;
+  } else if (!view) {
     body = (
       <Box
         component="main"

@@ -8,6 +8,7 @@ import {
   FrameHistory,
   type FrameHost,
   type HistoryReturn,
+  isAppAddressMessage,
   type PageViewController,
   SiteReach,
   type SiteState,
@@ -32,6 +33,11 @@ export interface PageViewProps {
    * and `retrying` is true while that is under way.
    */
   unreachable?: (retry: () => void, retrying: boolean) => ReactNode;
+  /**
+   * Told when the page moved to an address of the app (`path`, with its query in `search`),
+   * which the view does not show: the app opens it itself. The page stays where it was.
+   */
+  onAppAddress?: (path: string, search: string) => void;
 }
 
 /** The page view facility: a component that shows a web page and hands out its controller. */
@@ -85,6 +91,23 @@ function webFrameHost(frame: () => HTMLIFrameElement | null, drop: () => void): 
   };
 }
 
+/**
+ * Tells `listener` of every address of the app the service worker kept out of a frame (see
+ * `keepAppOutOfFrames` in tools/vite-plugins.ts); returns the function that stops it. Without a
+ * service worker there is nothing to hear: the frame then loads the address, and shows the
+ * browser's error page, since the app refuses to be framed.
+ */
+function onAppAddresses(listener: (path: string, search: string) => void): () => void {
+  const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
+  if (!container) return () => {};
+  const heard = (event: MessageEvent) => {
+    if (isAppAddressMessage(event.data)) listener(event.data.path, event.data.search);
+  };
+  container.addEventListener('message', heard);
+  container.startMessages();
+  return () => container.removeEventListener('message', heard);
+}
+
 /** The site of `address` is asked over the network; the device's own word on it comes first. */
 function webConnection(address: string): ConnectionHost {
   return {
@@ -105,10 +128,13 @@ export function WebPageView({
   screensBelow = 0,
   onLeave,
   unreachable,
+  onAppAddress,
 }: PageViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const leaveRef = useRef(onLeave);
   leaveRef.current = onLeave;
+  const appAddressRef = useRef(onAppAddress);
+  appAddressRef.current = onAppAddress;
   const [dropped, setDropped] = useState(false);
   const [history] = useState(
     () =>
@@ -139,6 +165,8 @@ export function WebPageView({
     reach.opened();
     return () => reach.close();
   }, [reach]);
+
+  useEffect(() => onAppAddresses((path, search) => appAddressRef.current?.(path, search)), []);
 
   // A page the frame moves to has its history entry as soon as it starts to show; its load may
   // come much later. Looking once a frame takes the page in before a back action can come.

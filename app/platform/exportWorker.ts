@@ -19,7 +19,13 @@ let failed = false;
 async function handle(message: ToWorker) {
   switch (message.kind) {
     case 'open':
-      writer = await openWorkbook(message.template, message.header, message.shape, fastestDeflate);
+      writer = await openWorkbook(
+        message.template,
+        message.header,
+        message.shape,
+        fastestDeflate,
+        message.order,
+      );
       break;
     case 'rows':
       await writer!.write(message.rows);
@@ -27,8 +33,9 @@ async function handle(message: ToWorker) {
       break;
     case 'finish': {
       const bytes = await writer!.finish();
+      const { count, first } = writer!.cut;
       writer = undefined;
-      scope.postMessage({ kind: 'done', bytes }, [bytes.buffer]);
+      scope.postMessage({ kind: 'done', bytes, cut: { count, first } }, [bytes.buffer]);
       break;
     }
   }

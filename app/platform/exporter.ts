@@ -1,3 +1,4 @@
+import type { CutSummary, RowOrder } from '../engine/export/exportWorkbook';
 import { type SheetShape, sheetShape } from '../engine/export/xlsxSheet';
 import type { Row } from '../partList';
 import { facility } from './facility';
@@ -9,25 +10,35 @@ import { facility } from './facility';
 export interface WorkbookMaker {
   /**
    * The file: `template` with `header` as the texts of row 1 (from A1 on) and the rows from row
-   * 2 in the order given. `onProgress` hears the share of the rows taken in so far, 0 to 1.
+   * 2 in the order given, which is `order` (the sheet "About" says which). `onProgress` hears
+   * the share of the rows taken in so far, 0 to 1.
    */
   make(
     template: Uint8Array,
     header: readonly string[],
     rows: readonly Row[],
     onProgress?: (share: number) => void,
-  ): Promise<Uint8Array>;
+    order?: RowOrder,
+  ): Promise<MadeWorkbook>;
+}
+
+/** A file made: its bytes, and the cells whose texts were cut to fit a spreadsheet's cell. */
+export interface MadeWorkbook {
+  bytes: Uint8Array;
+  cut: CutSummary;
 }
 
 /** What the page sends the worker. */
 export type ToWorker =
-  | { kind: 'open'; template: Uint8Array; header: readonly string[]; shape: SheetShape }
+  | { kind: 'open'; template: Uint8Array; header: readonly string[]; shape: SheetShape; order: RowOrder }
   | { kind: 'rows'; rows: readonly Row[] }
   | { kind: 'finish' };
 
 /** What the worker answers. */
 export type FromWorker =
-  { kind: 'taken'; rows: number } | { kind: 'done'; bytes: Uint8Array } | { kind: 'failed'; error: string };
+  | { kind: 'taken'; rows: number }
+  | { kind: 'done'; bytes: Uint8Array; cut: CutSummary }
+  | { kind: 'failed'; error: string };
 
 /** About this many cells go in one message: copying them takes the page a few milliseconds. */
 const cellsPerChunk = 50_000;
@@ -35,11 +46,11 @@ const cellsPerChunk = 50_000;
 const chunksAhead = 2;
 
 export const webWorkbookMaker: WorkbookMaker = {
-  make(template, header, rows, onProgress) {
+  make(template, header, rows, onProgress, order = 'found') {
     if (typeof Worker !== 'function') {
       return Promise.reject(new Error('This browser has no workers to make the export with'));
     }
-    return new Promise<Uint8Array>((resolve, reject) => {
+    return new Promise<MadeWorkbook>((resolve, reject) => {
       const worker = new Worker(new URL('./exportWorker.ts', import.meta.url), {
         type: 'module',
         name: 'export',
@@ -68,7 +79,7 @@ export const webWorkbookMaker: WorkbookMaker = {
           sendAhead();
         } else if (message.kind === 'done') {
           onProgress?.(1);
-          end(() => resolve(message.bytes));
+          end(() => resolve({ bytes: message.bytes, cut: message.cut }));
         } else {
           end(() => reject(new Error(`The export worker failed: ${message.error}`)));
         }
@@ -80,7 +91,9 @@ export const webWorkbookMaker: WorkbookMaker = {
       worker.onmessageerror = () =>
         end(() => reject(new Error('The export worker sent what could not be read')));
       const copy = template.slice();
-      worker.postMessage({ kind: 'open', template: copy, header, shape } satisfies ToWorker, [copy.buffer]);
+      worker.postMessage({ kind: 'open', template: copy, header, shape, order } satisfies ToWorker, [
+        copy.buffer,
+      ]);
       if (rows.length === 0) worker.postMessage({ kind: 'finish' } satisfies ToWorker);
       else sendAhead();
     });

@@ -1,6 +1,6 @@
 // Starts the search session on a thread of its own, so that reading, filtering and counting a
 // large part list leave the screen free to answer the user.
-import type { SessionPort, SessionReply } from '../engine/cycle/sessionProtocol';
+import type { SessionPort } from '../engine/cycle/sessionProtocol';
 import { facility } from './facility';
 
 /** The parts of a Web Worker used here. */
@@ -19,7 +19,7 @@ export function workerPort(worker: WorkerLike): SessionPort {
       worker.postMessage(request);
     },
     listen(receive, fail) {
-      worker.onmessage = (event) => receive(event.data as SessionReply);
+      worker.onmessage = (event) => receive(event.data);
       worker.onerror = (event) => {
         event.preventDefault();
         fail(event.error ?? new Error(event.message || 'The search worker failed'));

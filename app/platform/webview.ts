@@ -33,6 +33,26 @@
 // the view then cannot step back to them: `leave` then answers with a step to the oldest entry
 // left, from which the app writes the screens' entries anew.
 
+/**
+ * What the service worker tells the app's window when a framed page moves to an address of the
+ * app: the app refuses to be framed, so the worker keeps the frame where it was and the window
+ * opens the address itself.
+ */
+export interface AppAddressMessage {
+  kind: typeof appAddressKind;
+  path: string;
+  search: string;
+}
+
+export const appAddressKind = 'partwise-app-address';
+
+/** Whether `data` is an `AppAddressMessage`. */
+export function isAppAddressMessage(data: unknown): data is AppAddressMessage {
+  if (data === null || typeof data !== 'object') return false;
+  const { kind, path, search } = data as Record<string, unknown>;
+  return kind === appAddressKind && typeof path === 'string' && typeof search === 'string';
+}
+
 /** The handle through which the app asks a page view about its history; all asynchronous. */
 export interface PageViewController {
   /** Whether the history has an entry before the page shown. */

@@ -383,6 +383,37 @@ describe('the forum unreachable', () => {
     expect(nav.depth).toBe(2);
   });
 
+  it('an address of the app the page leads to opens its screen over the browser, which stays below', async () => {
+    openBrowser();
+    await createWith();
+    const toApp = viewProps!.onAppAddress!;
+    act(() => toApp('/community/nowhere', ''));
+    expect(nav.depth).toBe(4);
+    expect(screen.getByTestId('page-view')).toBeInTheDocument();
+    expect(await screen.findByRole('status')).toHaveTextContent('Ignored in the address: "/nowhere"');
+    await historySettles();
+    expect(history.address).toBe('/community');
+    // Only the browser on top opens what its page leads to.
+    act(() => toApp('/community', ''));
+    expect(nav.depth).toBe(4);
+    history.back();
+    await historySettles();
+    expect(nav.depth).toBe(3);
+    expect(screen.getByTestId('page-view')).toBeVisible();
+  });
+
+  it("the app's start goes Home, closing the browser and the screens between", async () => {
+    openBrowser();
+    const controller = await createWith({ leaves: { steps: 3, rebase: false } });
+    for (let i = 0; i < 2; i++) history.push({ ...(history.entries[history.index] as object) });
+    act(() => viewProps!.onAppAddress!('/', ''));
+    expect(controller.leave).toHaveBeenCalledTimes(1);
+    expect(nav.depth).toBe(1);
+    await historySettles();
+    expect(history.index).toBe(0);
+    expect(entryDepths()[0]).toBe(0);
+  });
+
   it('tells the page view how many screens lie below it', () => {
     openBrowser();
     expect(viewProps?.screensBelow).toBe(2);

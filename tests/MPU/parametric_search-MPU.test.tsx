@@ -151,17 +151,22 @@ describe('loading', () => {
   it.each([
     ['a file that cannot be read', {}],
     ['a file without any row', { [partListAsset]: '' }],
-  ])('stays loading with %s', async (_case, files) => {
+  ])('says the parts could not be loaded, with a way to try again, for %s', async (_case, files) => {
     const loadText = serveFiles(files);
     renderSearch();
     await waitFor(() => expect(loadText).toHaveBeenCalled());
-    await act(async () => {});
-    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    expect(await screen.findByRole('alert')).toHaveTextContent('The parts could not be loaded.');
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
     expect(count()).toBe('0');
     expect(log.errors.length).toBe(1);
+    // Tried again once the file is there, the search stands.
+    (files as Record<string, string>)[partListAsset] = catalogueText();
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(count()).toBe('4'));
+    expect(loadText).toHaveBeenCalledTimes(2);
   });
 
-  it('stays loading when the first filter run fails', async () => {
+  it('says the parts could not be loaded when the first filter run fails', async () => {
     restores.push(
       setSessionFactory((partList) => ({
         ...referenceSession(partList),
@@ -174,7 +179,7 @@ describe('loading', () => {
     renderSearch();
     await waitFor(() => expect(log.errors).toHaveLength(1));
     expect(loadText).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    expect(await screen.findByRole('alert')).toHaveTextContent('The parts could not be loaded.');
     expect(count()).toBe('0');
   });
 

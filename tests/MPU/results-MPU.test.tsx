@@ -10,6 +10,7 @@ import { setIdle } from '../../app/platform/idle';
 import { setLog } from '../../app/platform/log';
 import { setTextMeasure } from '../../app/platform/textMeasure';
 import { MessageProvider } from '../../app/shell/messages';
+import { createStore } from '../../app/store';
 import { manualIdle } from '../doubles/idle';
 import { recordingLog } from '../doubles/log';
 import { exportSpies } from '../doubles/shareExcel';
@@ -261,6 +262,26 @@ describe('Results', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Share' }));
     expect(await screen.findByRole('status')).toHaveTextContent('The spreadsheet could not be exported.');
     expect(screen.getByRole('button', { name: 'Share' })).toHaveAttribute('aria-busy', 'false');
+  });
+
+  it('an export with texts cut to fit a cell names them in a message', async () => {
+    exportSpies.prepare.mockImplementation((rows, titles) => ({
+      rows,
+      titles,
+      order: 'found' as const,
+      progress: createStore(0),
+      file: {
+        name: 'KorvaneMPUs.xlsx',
+        mimeType: '',
+        bytes: new Uint8Array(),
+        cut: { count: 2, first: ['E2', 'BQ9'] },
+      },
+    }));
+    await showResults();
+    fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+    expect(await screen.findByRole('status')).toHaveTextContent(
+      '2 texts were too long for a spreadsheet cell and cut: E2, BQ9',
+    );
   });
 
   it('opens the product page of a part with the texts of cells 0, 2 and 3, and comes back as it was', async () => {

@@ -2,13 +2,19 @@
 // button asked for and answer as the test says.
 import { vi } from 'vitest';
 import type { Row } from '../../app/partList';
+import type { ExportFile, RowOrder } from '../../app/shareExcel';
 import { createStore } from '../../app/store';
 
-/** What `prepare` gives back: the rows and titles it was asked to make, with a progress the test sets. */
-const prepared = (rows: readonly Row[], titles: readonly string[]) => ({
+/**
+ * What `prepare` gives back: the rows, titles and order it was asked to make, with a progress
+ * the test sets, and no file until the test gives it one.
+ */
+const prepared = (rows: readonly Row[], titles: readonly string[], order: RowOrder = 'found') => ({
   rows,
   titles,
+  order,
   progress: createStore(0),
+  file: undefined as ExportFile | undefined,
 });
 /** Shares at once, and reaches the share sheet. */
 const shared = (_prepared: unknown, _titles: readonly string[]) => Promise.resolve(true);

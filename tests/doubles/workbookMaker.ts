@@ -10,12 +10,12 @@ export function inThreadWorkbookMaker(chunk = 2): WorkbookMaker & { progress: nu
   const progress: number[] = [];
   return {
     progress,
-    async make(template, header, rows, onProgress) {
+    async make(template, header, rows, onProgress, order) {
       const report = (share: number) => {
         progress.push(share);
         onProgress?.(share);
       };
-      const writer = await openWorkbook(template, header, sheetShape(rows), fastestDeflate);
+      const writer = await openWorkbook(template, header, sheetShape(rows), fastestDeflate, order);
       for (let at = 0; at < rows.length; at += chunk) {
         const part = rows.slice(at, at + chunk);
         await writer.write(part);
@@ -23,7 +23,7 @@ export function inThreadWorkbookMaker(chunk = 2): WorkbookMaker & { progress: nu
       }
       const bytes = await writer.finish();
       report(1);
-      return bytes;
+      return { bytes, cut: writer.cut };
     },
   };
 }

@@ -2,10 +2,16 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { appAddressKind, isAppAddressMessage } from '../../app/platform/webview.ts';
 import {
   cachePartSize,
   compileEverythingHint,
   compileHints,
+  type FrameFetchEvent,
+  type FrameWorkerClient,
+  type FrameWorkerScope,
+  frameLinksScript,
+  keepAppOutOfFrames,
   largeFilesCache,
   offlineLimits,
   type PackedFile,
@@ -155,5 +161,119 @@ describe('the compile hint on the chunks that run as they load', () => {
     expect(search).toBe(`${compileEverythingHint}\nexport const s = 2;\n`);
     expect(other).toBe('export const o = 3;\n');
     expect(map.mappings).toBe(';AAAA;AACA');
+  });
+});
+
+describe('the service worker keeps the app out of a frame', () => {
+  const origin = 'https://partwise.example';
+
+  /** A window of the app, as the worker's clients list it, keeping what it is told. */
+  function appWindow(state: Partial<FrameWorkerClient> = {}) {
+    const told: unknown[] = [];
+    const client: FrameWorkerClient = {
+      frameType: 'top-level',
+      focused: false,
+      visibilityState: 'visible',
+      postMessage: (message) => told.push(message),
+      ...state,
+    };
+    return { client, told };
+  }
+
+  /** A worker scope with `windows`, its fetch listener put in by `install`; `fetch` asks it as the browser would. */
+  function worker(windows: FrameWorkerClient[], install: (scope: FrameWorkerScope) => void) {
+    const listeners: ((event: FrameFetchEvent) => void)[] = [];
+    install({
+      location: { origin },
+      clients: { matchAll: async () => windows },
+      addEventListener: (_type, listener) => listeners.push(listener),
+    });
+    return async (url: string, destination = 'iframe', mode = 'navigate') => {
+      let answer: Promise<Response> | undefined;
+      let stopped = false;
+      const event: FrameFetchEvent = {
+        request: { url, destination, mode },
+        respondWith: (response) => {
+          answer = response;
+        },
+        stopImmediatePropagation: () => {
+          stopped = true;
+        },
+      };
+      for (const listener of listeners) listener(event);
+      return { status: (await answer)?.status, stopped };
+    };
+  }
+
+  const installed = (scope: FrameWorkerScope) =>
+    keepAppOutOfFrames(scope, appAddressKind, ['^\\/robots\\.txt(?:\\?.*)?$']);
+
+  it.each([
+    ['a product page', `${origin}/part/QX3L10ADLN%23AC0`, '/part/QX3L10ADLN%23AC0', ''],
+    ['a shared search', `${origin}/search/results?v=1&fam=QX5`, '/search/results', '?v=1&fam=QX5'],
+    ['the start', `${origin}/`, '/', ''],
+  ])(
+    "a frame's move to %s is answered with nothing, and the window told",
+    async (_what, url, path, search) => {
+      const window = appWindow();
+      const fetch = worker([window.client], installed);
+      expect(await fetch(url)).toEqual({ status: 204, stopped: true });
+      expect(window.told).toEqual([{ kind: appAddressKind, path, search }]);
+      expect(window.told.every(isAppAddressMessage)).toBe(true);
+    },
+  );
+
+  it.each([
+    ['the window itself moving to a screen', `${origin}/part/QX1`, 'document', 'navigate'],
+    ['a frame moving to another site', 'https://community.korvane.example/mcu-mpu/QX/', 'iframe', 'navigate'],
+    ["a frame moving to one of the site's own files", `${origin}/robots.txt`, 'iframe', 'navigate'],
+    ['a request that is no navigation', `${origin}/assets/data/mpu-list.csv`, '', 'cors'],
+  ])('%s is left to the other routes', async (_what, url, destination, mode) => {
+    const window = appWindow();
+    const fetch = worker([window.client], installed);
+    expect(await fetch(url, destination, mode)).toEqual({ status: undefined, stopped: false });
+    expect(window.told).toEqual([]);
+  });
+
+  it.each([
+    ['the focused window alone', [{ focused: true }, {}, {}], [1, 0, 0]],
+    ['the windows on show, when none is focused', [{ visibilityState: 'hidden' }, {}, {}], [0, 1, 1]],
+    [
+      'every window, when none is on show',
+      [{ visibilityState: 'hidden' }, { visibilityState: 'hidden' }],
+      [1, 1],
+    ],
+    ['no frame of the app', [{ frameType: 'nested', focused: true }, {}], [0, 1]],
+  ] as [string, Partial<FrameWorkerClient>[], number[]][])('tells %s', async (_what, states, counts) => {
+    const windows = states.map(appWindow);
+    const fetch = worker(
+      windows.map((w) => w.client),
+      installed,
+    );
+    await fetch(`${origin}/part/QX1`);
+    expect(windows.map((w) => w.told.length)).toEqual(counts);
+  });
+
+  it('still keeps the frame where it was when no window can be told', async () => {
+    const fetch = worker([], installed);
+    expect(await fetch(`${origin}/part/QX1`)).toEqual({ status: 204, stopped: true });
+  });
+
+  it('the script the worker imports does the same, with the kind and the site files written in, and is named after itself', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'site-files-'));
+    try {
+      writeFileSync(join(root, 'robots.txt'), 'User-agent: *\n');
+      const script = frameLinksScript(root);
+      expect(script.fileName).toMatch(/^bundle\/frame-links-[0-9a-f]{10}\.js$/);
+      const window = appWindow();
+      const fetch = worker([window.client], (scope) => new Function('self', script.source)(scope));
+      expect(await fetch(`${origin}/robots.txt`)).toEqual({ status: undefined, stopped: false });
+      expect(await fetch(`${origin}/find?q=QX3`)).toEqual({ status: 204, stopped: true });
+      expect(window.told).toEqual([{ kind: appAddressKind, path: '/find', search: '?q=QX3' }]);
+      writeFileSync(join(root, 'humans.txt'), 'We are people\n');
+      expect(frameLinksScript(root).fileName).not.toBe(script.fileName);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });

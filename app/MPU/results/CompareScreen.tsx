@@ -88,7 +88,7 @@ export function CompareScreen({ rows, notice }: CompareScreenProps) {
     () => (differencesOnly ? onlyDifferences(sections, rows) : sections),
     [differencesOnly, rows],
   );
-  const exporter = useExport(rows, true);
+  const exporter = useExport(rows, true, 'picked');
   useArrivalNotice(notice);
 
   const openPart = (row: Row) => open(partOpening(row), { transition: 'standard' });

@@ -34,7 +34,7 @@ import {
   type SearchSession,
   type SearchView,
 } from '../../engine/cycle/searchSession';
-import { WorkerSession } from '../../engine/cycle/sessionProtocol';
+import { SessionLostError, WorkerSession } from '../../engine/cycle/sessionProtocol';
 import { partListFile } from '../../packedFiles';
 import type { Row } from '../../partList';
 import { idle } from '../../platform/idle';
@@ -87,6 +87,8 @@ export interface SearchStoreOptions {
 
 /** The message after Reset. */
 export const resetMessage = 'All criteria cleared';
+/** What an Undo says when the search has moved on past the step it was offered for. */
+export const undoRetiredMessage = 'That step can no longer be undone';
 
 const loading: SearchScreenState = { phase: 'loading', view: null, boxes: noOpenBoxes };
 
@@ -101,6 +103,13 @@ function reportFailures(failures: readonly SearchFailure[]) {
 function reportSession(error: unknown) {
   log().error('The search session on its own thread failed', error);
 }
+
+function reportMalformed(reply: unknown) {
+  log().error('A reply of the search session that is not one was ignored', reply);
+}
+
+/** A copy of a criterion value that later changes of a list cannot reach. */
+const copyValue = (value: Criterion): Criterion => (Array.isArray(value) ? [...value] : value);
 
 export class SearchStore {
   /** The criteria every change falls back to. */
@@ -126,6 +135,10 @@ export class SearchStore {
   private listener: ((notice: Notice) => void) | null = null;
   private offeredReset = false;
   private readonly waiting: ((ready: boolean) => void)[] = [];
+  /** The search the store opened on, to open on again after a failure. */
+  private startedWith: SavedSearch | undefined;
+  /** How many steps changed the criteria since the store opened: an undo offered before a step knows. */
+  private steps = 0;
 
   constructor(options: SearchStoreOptions = {}) {
     this.options = options;
@@ -155,6 +168,7 @@ export class SearchStore {
     if (this.live) return;
     this.live = true;
     this.closed = false;
+    this.startedWith = this.pending;
     this.state.set(loading);
     const read = this.options.source ?? readForSearch;
     read()
@@ -164,6 +178,18 @@ export class SearchStore {
         this.open(this.session);
       })
       .catch((error: unknown) => this.failed(error));
+  }
+
+  /**
+   * After a failure: reads the part list again and opens a new session, on the search as it
+   * stood (or the one the store was to open on).
+   */
+  retry(): void {
+    const { view, boxes } = this.state.get();
+    const again = view ? { search: snapshotOf(view), boxes } : (this.pending ?? this.startedWith);
+    this.close();
+    this.pending = again;
+    this.start();
   }
 
   /** Ends the session; what it still answers is dropped. */
@@ -197,7 +223,7 @@ export class SearchStore {
         () => session.matchingRows(),
         (rows) => resolve(session === this.session ? rows : null),
         (error) => {
-          reportSession(error);
+          this.sessionFailed(error);
           resolve(null);
         },
       ),
@@ -213,7 +239,9 @@ export class SearchStore {
     const { resetFrom } = this.options;
     if (resetFrom && !this.offeredReset) {
       this.offeredReset = true;
-      listener({ text: resetMessage, undo: () => this.bringBack(resetFrom) });
+      const at = this.steps;
+      // Reset put every criterion aside: once the new search has changed, there is no going back.
+      listener({ text: resetMessage, undo: () => this.unlessMovedOn(at, () => this.bringBack(resetFrom)) });
     }
     return () => {
       if (this.listener === listener) this.listener = null;
@@ -227,6 +255,7 @@ export class SearchStore {
     if (!session || !view) return;
     const value = entry(view.criteria[index]);
     this.unsettled.set(index, value);
+    this.steps += 1;
     let answeredNow = false;
     answered(
       () => session.change(index, value),
@@ -236,9 +265,12 @@ export class SearchStore {
         if (!outcome || session !== this.session) return;
         this.show(outcome);
         const { fallBack } = outcome;
-        if (fallBack) this.tell({ text: fallBack.reason, undo: () => this.putBack(fallBack.before) });
+        if (!fallBack) return;
+        const tried = fallBack.before.criteria[index];
+        const left = outcome.view.criteria[index];
+        this.tell({ text: fallBack.reason, undo: () => this.undoChange(index, tried, left) });
       },
-      reportSession,
+      (error) => this.sessionFailed(error),
     );
     // A session that answers later: the change shows at once, the count follows with the answer.
     if (!answeredNow && this.unsettled.get(index) === value) {
@@ -253,9 +285,10 @@ export class SearchStore {
     const { view } = this.state.get();
     if (!view) return;
     const label = chipLabel(view.headerRow, index, view.criteria[index]);
-    const before = snapshotOf(view);
-    this.change(index, () => copyCriterion(this.defaults[index]));
-    this.tell({ text: `${label} cleared`, undo: () => this.putBack(before) });
+    const before = copyValue(view.criteria[index]);
+    const cleared = copyCriterion(this.defaults[index]);
+    this.change(index, () => cleared);
+    this.tell({ text: `${label} cleared`, undo: () => this.undoChange(index, before, cleared) });
   }
 
   /** Puts a saved search in place of the current criteria, as far as it still applies. */
@@ -282,7 +315,7 @@ export class SearchStore {
       (rows) => {
         if (session === this.session) then(rows);
       },
-      reportSession,
+      (error) => this.sessionFailed(error),
     );
   }
 
@@ -298,7 +331,7 @@ export class SearchStore {
       (outcome) => {
         if (session === this.session) this.show(outcome);
       },
-      reportSession,
+      (error) => this.sessionFailed(error),
     );
   }
 
@@ -365,21 +398,40 @@ export class SearchStore {
     this.restore(session, saved.search, false);
   }
 
-  /** Puts the criteria of `snapshot` back exactly (the part list is the one they were set on). */
-  private putBack(snapshot: SearchSnapshot): void {
-    const session = this.session;
-    if (session && this.state.get().view) this.restore(session, snapshot, true);
+  /**
+   * Takes back the step that made criterion `index` `after` from `before`: a change of that one
+   * criterion, so what changed since keeps its effect. Once the criterion itself has changed
+   * again, the step is past undoing.
+   */
+  private undoChange(index: number, before: Criterion, after: Criterion): void {
+    const { view } = this.state.get();
+    if (!view || !this.session) return;
+    if (!sameCriterion(view.criteria[index], after)) {
+      this.tell({ text: undoRetiredMessage });
+      return;
+    }
+    this.change(index, () => copyValue(before));
+  }
+
+  /** Runs `undo` when no step changed the criteria since step `at`; says so otherwise. */
+  private unlessMovedOn(at: number, undo: () => void): void {
+    if (this.steps === at) undo();
+    else this.tell({ text: undoRetiredMessage });
   }
 
   private restore(session: SearchSession, target: SearchSnapshot, exact: boolean): void {
     // What the screen changed before is taken over by the search put back.
     this.unsettled.clear();
+    this.steps += 1;
     answered(
       () => session.restore(target, exact),
       (outcome) => {
         if (session === this.session) this.show(outcome);
       },
-      (error) => log().error('Unable to bring back a search', error),
+      (error) => {
+        if (error instanceof SessionLostError) this.sessionFailed(error);
+        else log().error('Unable to bring back a search', error);
+      },
     );
   }
 
@@ -405,6 +457,25 @@ export class SearchStore {
     this.settleWaiting(false);
   }
 
+  /**
+   * A request of the session failed: a session that is lost for good (its worker failed or
+   * stopped answering) puts the search in its failed state, to be tried again; any other
+   * failure is reported and the search stays as it was.
+   */
+  private sessionFailed(error: unknown): void {
+    if (!(error instanceof SessionLostError)) {
+      reportSession(error);
+      return;
+    }
+    if (!this.live) return;
+    reportSession(error);
+    const { view, boxes } = this.state.get();
+    if (view) this.pending = { search: snapshotOf(view), boxes };
+    this.unsettled.clear();
+    this.state.set({ ...this.state.get(), phase: 'failed' });
+    this.settleWaiting(false);
+  }
+
   private tell(notice: Notice): void {
     if (this.listener) this.listener(notice);
     else this.notices.push(notice);
@@ -423,7 +494,8 @@ function ticked(value: Criterion): readonly string[] {
 
 /** The session over what the catalogue gave: here for a parsed list, in a worker for a large text. */
 function sessionOver(source: SearchSource, defaults: readonly Criterion[]): SearchSession {
-  if (source.kind === 'text') return new WorkerSession(startSessionWorker(), source.text, defaults);
+  if (source.kind === 'text')
+    return new WorkerSession(startSessionWorker(), source.text, defaults, { onMalformed: reportMalformed });
   const { headerRow, partList } = source.catalogue;
   // An empty file has no header row: its catalogue's is an empty one.
   return new LocalSession({ headerRow: headerRow.length > 0 ? headerRow : undefined, partList }, defaults);

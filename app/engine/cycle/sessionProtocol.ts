@@ -161,6 +161,55 @@ export type SessionReply =
   | { readonly id: number; readonly kind: 'rows'; readonly rows: Row[] }
   | { readonly id: number; readonly kind: 'error'; readonly error: EncodedError };
 
+const replyKinds = new Set(['empty', 'outcome', 'rows', 'error']);
+
+const isList = (value: unknown): value is unknown[] => Array.isArray(value);
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * Whether `value` has the shape of a reply (its parts are checked as far as the client reads
+ * them): anything else that comes from the other side is not taken for one.
+ */
+export function isSessionReply(value: unknown): value is SessionReply {
+  if (!isRecord(value) || typeof value.id !== 'number' || !replyKinds.has(value.kind as string)) return false;
+  switch (value.kind) {
+    case 'rows':
+      return isList(value.rows) && value.rows.every(isList);
+    case 'error':
+      return isRecord(value.error) && typeof value.error.message === 'string';
+    case 'outcome': {
+      const { view, failures } = value;
+      if (!isRecord(view) || !isList(failures) || !failures.every(isRecord)) return false;
+      return (
+        isList(view.criteria) &&
+        (view.applied === null || isList(view.applied)) &&
+        typeof view.matchCount === 'number' &&
+        typeof view.lastIndex === 'number' &&
+        typeof view.choicesFailed === 'boolean' &&
+        isList(view.choices) &&
+        view.choices.every((entry) => isList(entry) && typeof entry[0] === 'number') &&
+        isList(view.counts) &&
+        view.counts.every((entry) => isList(entry) && typeof entry[0] === 'number') &&
+        (view.headerRow === undefined || isList(view.headerRow))
+      );
+    }
+    default:
+      return true;
+  }
+}
+
+/**
+ * The session in the worker is gone for good: the worker failed, was closed, or did not answer
+ * in time. `cause` is what said so.
+ */
+export class SessionLostError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'SessionLostError';
+  }
+}
+
 /** The worker's side: owns one session at a time and answers each request in turn. */
 export interface SessionHandler {
   handle(request: SessionRequest): SessionReply;
@@ -238,8 +287,11 @@ export function createSessionHandler(): SessionHandler {
 /** The way to the handler and back: a Web Worker, a worker thread, or a direct call. */
 export interface SessionPort {
   post(request: SessionRequest): void;
-  /** Sets who receives the replies, and who hears of the port failing (the worker died). */
-  listen(receive: (reply: SessionReply) => void, fail: (error: unknown) => void): void;
+  /**
+   * Sets who receives the replies (as they come: the client checks them), and who hears of the
+   * port failing (the worker died).
+   */
+  listen(receive: (reply: unknown) => void, fail: (error: unknown) => void): void;
   close(): void;
 }
 
@@ -279,29 +331,69 @@ interface Pending {
 /** A request as it is made, without its id. */
 type Asked = SessionRequest extends infer R ? (R extends SessionRequest ? Omit<R, 'id'> : never) : never;
 
+export interface WorkerSessionOptions {
+  /** The longest the opening may take (reading the part list and building the session), ms. */
+  openWait?: number;
+  /** The longest any other request may wait for its answer, ms. */
+  answerWait?: number;
+  /** Told of what came back that is not a reply; it is ignored. */
+  onMalformed?: (reply: unknown) => void;
+}
+
+/**
+ * The longest the opening of a part list text of `length` characters may take: reading and
+ * searching a million parts (420 MB) takes some 15 s here, a slow phone several times that.
+ */
+export const openWait = (length: number): number => 15_000 + length / 1000;
+/** A change at a million parts takes well under a second. */
+export const answerWait = 30_000;
+
 /**
  * The search in a worker, for the store: requests go one at a time, in order. A change waiting
  * behind another change of the same criterion (the steps of a slider drag) takes its place: the
- * one it replaces answers null, and the store shows the end state.
+ * one it replaces answers null, and the store shows the end state. Every request gets its answer
+ * or fails: a worker that fails, or one that does not answer in time, loses the session, and
+ * everything waiting on it rejects with a `SessionLostError`. What comes back that is not a
+ * reply is told to `onMalformed` and otherwise ignored.
  */
 export class WorkerSession implements SearchSession {
   private readonly port: SessionPort;
   private readonly csv: string;
   private readonly defaults: readonly Criterion[];
+  private readonly options: WorkerSessionOptions;
   private nextId = 1;
   private inFlight: Pending | null = null;
   private readonly queue: Pending[] = [];
   private view: SearchView | null = null;
-  private failed: unknown = null;
+  private failed: SessionLostError | null = null;
+  private deadline: ReturnType<typeof setTimeout> | undefined;
 
   /** A session over the part list `csv`, through `port`. */
-  constructor(port: SessionPort, csv: string, defaults: readonly Criterion[]) {
+  constructor(
+    port: SessionPort,
+    csv: string,
+    defaults: readonly Criterion[],
+    options: WorkerSessionOptions = {},
+  ) {
     this.port = port;
     this.csv = csv;
     this.defaults = defaults;
+    this.options = options;
     port.listen(
-      (reply) => this.receive(reply),
-      (error) => this.fail(error),
+      (reply) => {
+        if (isSessionReply(reply)) {
+          this.receive(reply);
+          return;
+        }
+        this.options.onMalformed?.(reply);
+        // What answers the request on its way but is no reply leaves nothing to trust over there.
+        if (isRecord(reply) && this.inFlight && reply.id === this.inFlight.request.id) {
+          this.port.close();
+          this.fail(new SessionLostError('The search session answered with what is not a reply'));
+        }
+      },
+      (error) =>
+        this.fail(new SessionLostError('The search session on its own thread failed', { cause: error })),
     );
   }
 
@@ -346,7 +438,7 @@ export class WorkerSession implements SearchSession {
 
   close(): void {
     this.port.close();
-    this.fail(new Error('The search session was closed'));
+    this.fail(new SessionLostError('The search session was closed'));
   }
 
   /** The outcome a reply tells, its view put together with the one held. */
@@ -391,12 +483,23 @@ export class WorkerSession implements SearchSession {
 
   private send(pending: Pending): void {
     this.inFlight = pending;
+    const wait =
+      pending.request.kind === 'open'
+        ? (this.options.openWait ?? openWait(this.csv.length))
+        : (this.options.answerWait ?? answerWait);
+    this.deadline = setTimeout(() => {
+      this.port.close();
+      this.fail(
+        new SessionLostError(`The search session did not answer within ${Math.round(wait / 1000)} s`),
+      );
+    }, wait);
     this.port.post(pending.request);
   }
 
   private receive(reply: SessionReply): void {
     const pending = this.inFlight;
     if (!pending || pending.request.id !== reply.id) return;
+    clearTimeout(this.deadline);
     this.inFlight = null;
     const next = this.queue.shift();
     if (next) this.send(next);
@@ -404,7 +507,8 @@ export class WorkerSession implements SearchSession {
     else pending.resolve(reply);
   }
 
-  private fail(error: unknown): void {
+  private fail(error: SessionLostError): void {
+    clearTimeout(this.deadline);
     this.failed ??= error;
     const waiting = [...(this.inFlight ? [this.inFlight] : []), ...this.queue];
     this.inFlight = null;

@@ -2,10 +2,18 @@
 // sheet "Result" written row chunk by row chunk as it is compressed, its shared strings last.
 // Only the compressed file grows in memory, never a workbook of every cell. A template this
 // cannot follow (see `planSheet`) is filled by the spreadsheet library instead, as a whole.
-import type { Workbook } from 'exceljs';
+import type { Row as SheetRow, Workbook, Worksheet } from 'exceljs';
 import { strFromU8, strToU8, unzipSync, Zip, ZipDeflate } from 'fflate';
 import type { Row } from '../catalogue/partListFile';
 import {
+  type AboutLine,
+  aboutSheetName,
+  aboutXml,
+  CutCells,
+  type CutSummary,
+  cellLimit,
+  cutCellsOf,
+  cutMark,
   planSheet,
   RowWriter,
   SharedStrings,
@@ -16,10 +24,61 @@ import {
   xlsxText,
 } from './xlsxSheet';
 
-export { type SheetShape, sheetShape } from './xlsxSheet';
+export { type CutSummary, type SheetShape, sheetShape } from './xlsxSheet';
 
 /** The name of the sheet the parts go to. */
 export const resultSheetName = 'Result';
+
+/**
+ * The order of the rows: as the search found the parts (the results screen exports them so,
+ * whatever order its table shows), or as they were picked (the compare screen).
+ */
+export type RowOrder = 'found' | 'picked';
+
+const orderLabel = 'Order of the rows';
+const orderTexts: Record<RowOrder, string> = {
+  found: 'The order in which the search found the parts, whatever order the app showed.',
+  picked: 'The order in which you picked the parts to compare, as the compare screen shows them.',
+};
+const cutLabel = 'Cut cells';
+
+/** The cells named in `cut`, the rest counted: "E5, E9 and 3 more". */
+export function cutList(cut: CutSummary, named = cut.first.length): string {
+  const shown = cut.first.slice(0, named).join(', ');
+  const more = cut.count - Math.min(named, cut.first.length);
+  return more > 0 ? `${shown} and ${more} more` : shown;
+}
+
+/** What the sheet "About" says of the rows: their order and, where any were, the cells cut. */
+export function aboutLines(order: RowOrder, cut: CutSummary): AboutLine[] {
+  const lines: AboutLine[] = [[orderLabel, orderTexts[order]]];
+  if (cut.count > 0) {
+    lines.push([
+      cutLabel,
+      `Texts longer than ${cellLimit.toLocaleString('en-US')} characters, the most a cell holds in the most ` +
+        `common spreadsheet program, were cut to fit and end in "${cutMark}": ${cutList(cut)}.`,
+    ]);
+  }
+  return lines;
+}
+
+/** Sets `lines` on the library's sheet "About": in the row of their label, or in a new row below the last. */
+function setAboutLines(sheet: Worksheet, lines: readonly AboutLine[]) {
+  for (const [label, text] of lines) {
+    let row: SheetRow | undefined;
+    sheet.eachRow((r) => {
+      if (r.getCell(1).value === label) row ??= r;
+    });
+    const target = row ?? sheet.getRow(sheet.rowCount + 1);
+    if (!row) {
+      const last = sheet.getRow(target.number - 1);
+      target.getCell(1).style = last.getCell(1).style;
+      target.getCell(2).style = last.getCell(2).style;
+      target.getCell(1).value = xlsxText(label);
+    }
+    if (target.getCell(2).value !== xlsxText(text)) target.getCell(2).value = xlsxText(text);
+  }
+}
 
 /** Loads the spreadsheet library; it is large, so it is fetched only when it is needed. */
 async function loadExcelJS() {
@@ -31,12 +90,15 @@ async function loadExcelJS() {
 /**
  * The template (as bytes) filled by the spreadsheet library: the header row's texts from A1 on,
  * then each part from row 2 in the order given. Text cells hold their texts in the file's
- * escaped form (`xlsxText`). A template without a sheet "Result" gets one beside its sheets.
+ * escaped form (`xlsxText`), cut to fit a cell. A template without a sheet "Result" gets one
+ * beside its sheets. Its sheet "About", where it has one, tells the rows' `order` and the cells
+ * cut (`aboutLines`).
  */
 export async function fillTemplate(
   template: Uint8Array,
   header: readonly string[],
   rows: readonly Row[],
+  order: RowOrder = 'found',
 ): Promise<Workbook> {
   const ExcelJS = await loadExcelJS();
   const workbook = new ExcelJS.Workbook();
@@ -51,6 +113,8 @@ export async function fillTemplate(
       sheetRow.getCell(j + 1).value = sheetValue(cell);
     });
   });
+  const about = workbook.getWorksheet(aboutSheetName);
+  if (about) setAboutLines(about, aboutLines(order, cutCellsOf(rows)));
   return workbook;
 }
 
@@ -65,6 +129,8 @@ export interface WorkbookWriter {
   write(rows: readonly Row[]): Promise<void>;
   /** Ends the file; resolves its bytes. */
   finish(): Promise<Uint8Array>;
+  /** The cells whose texts were cut to fit, complete once the file is finished. */
+  readonly cut: CutSummary;
 }
 
 /** One part of the archive, written in pieces. */
@@ -95,14 +161,15 @@ const isText = (path: string) => /\.(xml|rels|vml)$/i.test(path);
 
 /**
  * Starts the export's file from `template`, with `header` as the texts of row 1 (from A1 on)
- * and rows of the given shape to come, each part compressed by `compress`. A template that is
- * no workbook fails when it is finished, as the library fails to read it.
+ * and rows of the given shape and `order` to come, each part compressed by `compress`. A
+ * template that is no workbook fails when it is finished, as the library fails to read it.
  */
 export async function openWorkbook(
   template: Uint8Array,
   header: readonly string[],
   shape: SheetShape,
   compress: PartCompressor = libraryPart,
+  order: RowOrder = 'found',
 ): Promise<WorkbookWriter> {
   let entries: Record<string, Uint8Array> | undefined;
   try {
@@ -114,7 +181,7 @@ export async function openWorkbook(
   for (const [path, bytes] of Object.entries(entries ?? {}))
     if (isText(path)) texts.set(path, strFromU8(bytes));
   const plan = entries && planSheet(texts);
-  if (!entries || !plan) return libraryWriter(template, header);
+  if (!entries || !plan) return libraryWriter(template, header, order);
 
   const output: Uint8Array[] = [];
   let failure: Error | null = null;
@@ -132,8 +199,10 @@ export async function openWorkbook(
     await part.push(bytes);
     await part.end();
   };
+  // The sheet "About" tells of the rows, so it is written after them.
+  const last = new Set([plan.sheetPath, plan.stringsPath, plan.about?.path]);
   for (const [path, bytes] of Object.entries(entries)) {
-    if (path === plan.sheetPath || path === plan.stringsPath || path.endsWith('/')) continue;
+    if (last.has(path) || path.endsWith('/')) continue;
     await addWhole(path, bytes);
   }
   const strings = new SharedStrings(plan.stringCount, plan.stringReferences);
@@ -143,6 +212,7 @@ export async function openWorkbook(
   let next = 2;
   let inFlight = Promise.resolve();
   return {
+    cut: rowWriter.cut,
     async write(rows) {
       if (rows.length === 0) return;
       const xml = rowWriter.rows(rows, next);
@@ -156,6 +226,10 @@ export async function openWorkbook(
       await inFlight;
       await sheet.push(strToU8(plan.afterRows));
       await sheet.end();
+      if (plan.about) {
+        const lines = aboutLines(order, rowWriter.cut);
+        await addWhole(plan.about.path, strToU8(aboutXml(plan.about, lines, strings)));
+      }
       await addWhole(plan.stringsPath, strToU8(stringsXml(plan, strings)));
       zip.end();
       await done;
@@ -166,14 +240,20 @@ export async function openWorkbook(
 }
 
 /** The fall-back: every row kept until the end, then the whole workbook made by the library. */
-function libraryWriter(template: Uint8Array, header: readonly string[]): WorkbookWriter {
+function libraryWriter(template: Uint8Array, header: readonly string[], order: RowOrder): WorkbookWriter {
   const rows: Row[] = [];
+  const cut = new CutCells();
   return {
+    cut,
     async write(chunk) {
       for (const row of chunk) rows.push(row);
     },
     async finish() {
-      return workbookBytes(await fillTemplate(template, header, rows));
+      const bytes = await workbookBytes(await fillTemplate(template, header, rows, order));
+      const found = cutCellsOf(rows);
+      cut.count = found.count;
+      cut.first.push(...found.first);
+      return bytes;
     },
   };
 }

@@ -73,14 +73,35 @@ export function xlsxText(text: string): string {
 }
 
 /**
+ * The most characters a cell holds in the most common spreadsheet program: it refuses or
+ * "repairs" a file with a longer text, which other readers take as it is.
+ */
+export const cellLimit = 32_767;
+
+/** The end of a text cut to fit a cell. */
+export const cutMark = '… [cut]';
+
+/**
+ * The text as a cell can hold it: a text longer than `cellLimit` is cut so that, with `cutMark`
+ * after it, it is `cellLimit` characters long (a character of two halves is never split).
+ */
+export function fitCell(text: string): string {
+  if (text.length <= cellLimit) return text;
+  let end = cellLimit - cutMark.length;
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end--;
+  return text.slice(0, end) + cutMark;
+}
+
+/**
  * The value a part list cell takes in the sheet. Texts stay texts, so one that begins with
  * "=", "+", "-" or "@" is never read as a formula; they are held in the file's escaped form
- * (`xlsxText`). Numbers become numeric cells. A whole number that a spreadsheet number cannot
+ * (`xlsxText`), cut to fit a cell (`fitCell`). Numbers become numeric cells. A whole number that a spreadsheet number cannot
  * hold exactly, and the reals a sheet has no number for (NaN, the infinities), are written as
  * their text, so no digit is lost and the file stays valid.
  */
 export function sheetValue(cell: Cell): string | number {
-  if (typeof cell === 'string') return xlsxText(cell);
+  if (typeof cell === 'string') return xlsxText(fitCell(cell));
   if (typeof cell === 'bigint') {
     const number = Number(cell);
     return Number.isSafeInteger(number) ? number : cell.toString();
@@ -213,14 +234,14 @@ export class SharedStrings {
     return at;
   }
 
-  /** As `add`, for a part list text (`xlsxText` makes its escaped form). */
+  /** As `add`, for a part list text (`xlsxText` makes its escaped form, cut to fit a cell). */
   addCell(cell: string): number {
     const at = this.byCell.get(cell);
     if (at !== undefined) {
       this.references++;
       return at;
     }
-    const added = this.add(xlsxText(cell));
+    const added = this.add(xlsxText(fitCell(cell)));
     this.byCell.set(cell, added);
     return added;
   }
@@ -300,11 +321,45 @@ const rowRest = ascii('" x14ac:dyDescent="0.25">');
 const rowEnd = ascii('</row>');
 const cellEnd = ascii('</v></c>');
 
+/** How many cut cells are named by their addresses; past them they are only counted. */
+export const listedCuts = 1000;
+
+/** The cells whose texts were cut to fit (`fitCell`): how many, and the addresses of the first ones. */
+export interface CutSummary {
+  readonly count: number;
+  readonly first: readonly string[];
+}
+
+/** The cut cells, as they are met. */
+export class CutCells implements CutSummary {
+  count = 0;
+  readonly first: string[] = [];
+
+  /** The text of the cell in `column` (from 1) of sheet row `row` was cut. */
+  add(column: number, row: number): void {
+    this.count++;
+    if (this.first.length < listedCuts) this.first.push(`${columnName(column)}${row}`);
+  }
+}
+
+/** The cells of `rows` (from sheet row `firstRow` on) whose texts are cut to fit. */
+export function cutCellsOf(rows: readonly Row[], firstRow = 2): CutCells {
+  const cut = new CutCells();
+  rows.forEach((row, i) => {
+    row.forEach((cell, j) => {
+      if (typeof cell === 'string' && cell.length > cellLimit) cut.add(j + 1, firstRow + i);
+    });
+  });
+  return cut;
+}
+
 /**
  * Writes part rows as the sheet's XML, each cell as the library writes one, straight into bytes
- * (the cells' XML is all ASCII: their texts go to the shared strings).
+ * (the cells' XML is all ASCII: their texts go to the shared strings). The cells whose texts
+ * were cut to fit are kept in `cut`.
  */
 export class RowWriter {
+  readonly cut = new CutCells();
   private readonly before: Uint8Array[] = [];
   private readonly text: Uint8Array[] = [];
   private readonly number: Uint8Array[] = [];
@@ -348,6 +403,7 @@ export class RowWriter {
         sink.put(before[j]);
         sink.whole(r);
         if (typeof cell === 'string') {
+          if (cell.length > cellLimit) this.cut.add(j + 1, r);
           sink.put(text[j]);
           sink.whole(strings.addCell(cell));
         } else {
@@ -454,6 +510,8 @@ interface HeaderCell {
  * to the spreadsheet library (`planSheet` answers undefined for them).
  */
 export interface SheetPlan {
+  /** The template's sheet "About", where it has one. */
+  about: AboutPlan | undefined;
   /** The archive paths of the sheet and of the shared strings. */
   sheetPath: string;
   stringsPath: string;
@@ -479,9 +537,11 @@ export function planSheet(files: ReadonlyMap<string, string>): SheetPlan | undef
   if (!workbookPath || !workbook) return undefined;
   const rels = relationships(files, workbookPath);
   let sheetPath: string | undefined;
+  let aboutPath: string | undefined;
   for (const m of workbook.matchAll(/<sheet\b[^>]*>/g)) {
     const a = attributes(m[0]);
     if (a.get('name') === 'Result') sheetPath = rels.byId.get(a.get('r:id') ?? '');
+    if (a.get('name') === aboutSheetName) aboutPath = rels.byId.get(a.get('r:id') ?? '');
   }
   const stringsPath = rels.byType.get('sharedStrings');
   const sheet = sheetPath && files.get(sheetPath);
@@ -523,8 +583,16 @@ export function planSheet(files: ReadonlyMap<string, string>): SheetPlan | undef
   const stringCount = (stringsBody.match(/<si\b/g) ?? []).length;
   const stringReferences = Number(sstAttributes.get('count') ?? stringCount);
 
+  let about: AboutPlan | undefined;
+  if (aboutPath !== undefined) {
+    const aboutXml = files.get(aboutPath);
+    about = aboutXml === undefined ? undefined : planAbout(aboutPath, aboutXml, stringsBody);
+    if (!about) return undefined;
+  }
+
   const start = data.index + '<sheetData>'.length;
   return {
+    about,
     sheetPath,
     stringsPath,
     beforeHeader: sheet.slice(0, start),
@@ -589,4 +657,135 @@ export function sheetHead(
 /** The shared strings part, the template's entries first, then the ones the export added. */
 export function stringsXml(plan: SheetPlan, strings: SharedStrings): string {
   return `${plan.stringsTag} count="${strings.references}" uniqueCount="${strings.count}">${plan.stringsBody}${strings.added().join('')}</sst>`;
+}
+
+// --- The sheet "About" -----------------------------------------------------------------------
+
+/** The name of the sheet that tells what the file holds: a label in column A, its text in B. */
+export const aboutSheetName = 'About';
+
+/** A line of the sheet "About": its label (column A) and its text (column B). */
+export type AboutLine = readonly [label: string, text: string];
+
+/** A row of the template's sheet "About". */
+interface AboutRow {
+  number: number;
+  /** The row's start tag. */
+  tag: string;
+  /** Its cells' XML, by column. */
+  cells: Map<number, { xml: string; rest: string; isString: boolean }>;
+  /** The text of its cell in column A. */
+  label: string | undefined;
+}
+
+/** What the export needs to set lines of the template's sheet "About". */
+export interface AboutPlan {
+  path: string;
+  /** The sheet's XML up to its rows, and from their end on. */
+  before: string;
+  after: string;
+  rows: AboutRow[];
+  /** The texts of the lines as the template has them, by label. */
+  texts: Map<string, string>;
+}
+
+/** The texts of the shared strings entries of a template (each entry's text runs joined). */
+function entryTexts(stringsBody: string): string[] {
+  return [...stringsBody.matchAll(/<si>([\s\S]*?)<\/si>/g)].map((m) =>
+    [...m[1].matchAll(/<t\b[^>]*>([\s\S]*?)<\/t>/g)].map((t) => xmlDecode(t[1])).join(''),
+  );
+}
+
+/** Reads the template's sheet "About"; undefined where its rows are not the plain kind the export can set. */
+function planAbout(path: string, sheet: string, stringsBody: string): AboutPlan | undefined {
+  const data = /<sheetData>([\s\S]*)<\/sheetData>/.exec(sheet);
+  if (!data) return undefined;
+  const entries = entryTexts(stringsBody);
+  const rows: AboutRow[] = [];
+  const texts = new Map<string, string>();
+  let covered = 0;
+  for (const m of data[1].matchAll(/(<row\b[^>]*>)([\s\S]*?)<\/row>/g)) {
+    covered += m[0].length;
+    const number = Number(attributes(m[1]).get('r'));
+    if (!Number.isSafeInteger(number)) return undefined;
+    const cells: AboutRow['cells'] = new Map();
+    const textOf = new Map<number, string>();
+    for (const c of m[2].matchAll(/<c\b([^>]*?)(?:\/>|>([\s\S]*?)<\/c>)/g)) {
+      const a = attributes(c[1]);
+      const address = /^([A-Z]+)(\d+)$/.exec(a.get('r') ?? '');
+      if (!address || Number(address[2]) !== number) return undefined;
+      const column = columnNumber(address[1]);
+      const isString = a.get('t') === 's';
+      const rest = c[1].replace(/\s*\br="[^"]*"/, '').replace(/\s*\bt="[^"]*"/, '');
+      cells.set(column, { xml: c[0], rest, isString });
+      const value = /<v>(\d+)<\/v>/.exec(c[2] ?? '');
+      if (isString && value) textOf.set(column, entries[Number(value[1])] ?? '');
+    }
+    const label = textOf.get(1);
+    if (label !== undefined) texts.set(label, textOf.get(2) ?? '');
+    rows.push({ number, tag: m[1], cells, label });
+  }
+  if (covered !== data[1].length) return undefined;
+  const start = data.index + '<sheetData>'.length;
+  return {
+    path,
+    before: sheet.slice(0, start),
+    after: sheet.slice(start + data[1].length),
+    rows,
+    texts,
+  };
+}
+
+/**
+ * The sheet "About" with `lines` set: the text of a line whose label the sheet has takes the
+ * place of the one there, and a line it lacks goes into a new row below the last, styled as
+ * that row, as the spreadsheet library writes it.
+ */
+export function aboutXml(plan: AboutPlan, lines: readonly AboutLine[], strings: SharedStrings): string {
+  const rows = plan.rows.map((row) => ({ ...row, cells: new Map(row.cells) }));
+  let added = false;
+  for (const [label, text] of lines) {
+    if (plan.texts.get(label) === text) continue;
+    let row = rows.find((r) => r.label === label);
+    let textStyle = row?.cells.get(2)?.rest ?? '';
+    if (!row) {
+      const last = rows[rows.length - 1];
+      const number = (last?.number ?? 0) + 1;
+      const labelStyle = last?.cells.get(1)?.rest ?? '';
+      textStyle = last?.cells.get(2)?.rest ?? '';
+      const tag = last
+        ? last.tag.replace(/\br="\d+"/, `r="${number}"`).replace(/\s*\b(ht|customHeight)="[^"]*"/g, '')
+        : `<row r="${number}">`;
+      const labelCell = `<c r="A${number}"${labelStyle} t="s"><v>${strings.add(xlsxText(label))}</v></c>`;
+      row = {
+        number,
+        tag,
+        cells: new Map([[1, { xml: labelCell, rest: labelStyle, isString: true }]]),
+        label,
+      };
+      rows.push(row);
+      added = true;
+    }
+    if (row.cells.get(2)?.isString) strings.references--;
+    row.cells.set(2, {
+      xml: `<c r="B${row.number}"${textStyle} t="s"><v>${strings.add(xlsxText(text))}</v></c>`,
+      rest: textStyle,
+      isString: true,
+    });
+  }
+  const body = rows
+    .map((row) => {
+      const cells = [...row.cells.entries()].sort(([a], [b]) => a - b).map(([, cell]) => cell.xml);
+      return `${row.tag}${cells.join('')}</row>`;
+    })
+    .join('');
+  let before = plan.before;
+  if (added) {
+    const bottom = rows[rows.length - 1].number;
+    before = before.replace(
+      /(<dimension ref="[A-Z]+\d+:[A-Z]+)\d+"/,
+      (_m, from: string) => `${from}${bottom}"`,
+    );
+  }
+  return `${before}${body}${plan.after}`;
 }

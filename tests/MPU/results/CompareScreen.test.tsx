@@ -117,9 +117,11 @@ describe('CompareScreen', () => {
     act(() => idleWork.flush());
     fireEvent.click(screen.getByRole('button', { name: 'Share' }));
     expect(exportSpies.prepare).toHaveBeenCalledTimes(1);
-    const [rows, titles] = exportSpies.prepare.mock.calls[0] as unknown as [Row[], string[]];
+    const [rows, titles, order] = exportSpies.prepare.mock.calls[0] as unknown as [Row[], string[], string];
     expect(rows.map((r) => r[0])).toEqual(['QX5L10', 'QX3L10ADLN#AC0']);
     expect(titles).toEqual(namesHeader);
+    // The sheet "About" then tells the rows are in the order picked.
+    expect(order).toBe('picked');
     expect(exportSpies.share).toHaveBeenCalledTimes(1);
   });
 });

@@ -175,6 +175,86 @@ describe.each(places)('the store with its session %s', (where) => {
   });
 });
 
+describe.each(places)('Undo, with the session %s, takes back the step it was offered for', (where) => {
+  it("a chip's Undo after another change puts back only what the chip cleared", async () => {
+    const { store, notices } = started(where);
+    await store.ready();
+    store.handlers.addParameter('QX1', col.family);
+    await counted(store, 2);
+    store.clear(col.family);
+    await counted(store, 4);
+    store.handlers.changeSliderValue(new MinValue(176), col.pins);
+    await counted(store, 2);
+    notices[0].undo?.();
+    // QX1 comes back, and the pin count set after the chip's cross stays.
+    await vi.waitFor(() => expect(store.get().view?.applied[col.family]).toEqual(['QX1']));
+    expect(store.get().view?.criteria[col.pins]).toEqual(new MinValue(176));
+    store.close();
+  });
+
+  it("a chip's Undo after its criterion changed again is past undoing, and says so", async () => {
+    const { store, notices } = started(where);
+    await store.ready();
+    store.handlers.addParameter('QX1', col.family);
+    await counted(store, 2);
+    store.clear(col.family);
+    await counted(store, 4);
+    store.handlers.addParameter('QX2', col.family);
+    await counted(store, 1);
+    notices[0].undo?.();
+    expect(notices.at(-1)?.text).toBe('That step can no longer be undone');
+    expect(store.get().view?.criteria[col.family]).toEqual(['QX2']);
+    store.close();
+  });
+
+  it("Reset's Undo after the new search changed is past undoing", async () => {
+    const aside = {
+      search: { criteria: Object.assign(newCriteriaList(), { [col.family]: ['QX2'] }), lastIndex: 0 },
+      boxes: new Set<string>(),
+    };
+    const { store, notices } = started(where, { resetFrom: aside });
+    await store.ready();
+    store.handlers.addParameter('QX1', col.family);
+    await counted(store, 2);
+    notices[0].undo?.();
+    expect(notices.at(-1)?.text).toBe('That step can no longer be undone');
+    expect(store.get().view?.criteria[col.family]).toEqual(['QX1']);
+    store.close();
+  });
+});
+
+describe('a search whose session is lost', () => {
+  it('fails, keeps its criteria, and opens on them again when tried again', async () => {
+    let die: (error: unknown) => void = () => {};
+    restores.push(
+      setSessionStarter(() => {
+        const port = directPort();
+        return {
+          ...port,
+          listen: (receive, fail) => {
+            die = fail;
+            port.listen(receive, fail);
+          },
+        };
+      }),
+    );
+    const { store } = started('apart');
+    await store.ready();
+    store.handlers.addParameter('QX1', col.family);
+    await counted(store, 2);
+    store.handlers.addParameter('QX2', col.family);
+    // The worker dies with the change on its way.
+    die(new Error('out of memory'));
+    await vi.waitFor(() => expect(store.get().phase).toBe('failed'));
+    expect(log.errors).toEqual(['The search session on its own thread failed']);
+    store.retry();
+    await vi.waitFor(() => expect(store.get().phase).toBe('ready'));
+    expect(store.get().view?.criteria[col.family]).toEqual(['QX1', 'QX2']);
+    await counted(store, 3);
+    store.close();
+  });
+});
+
 describe('the store either way', () => {
   it('sees the same views along the same steps', async () => {
     const walk = async (where: Where) => {

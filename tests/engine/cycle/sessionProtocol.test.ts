@@ -2,7 +2,7 @@
 // directly (each message through a structured clone, as a worker's go), checked against the
 // change cycle on the plain session and against the plain filter run once per choice.
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   type Criterion,
   criterionKind,
@@ -101,7 +101,7 @@ function recording(port: SessionPort): { port: SessionPort; replies: SessionRepl
       post: (request) => port.post(request),
       listen: (receive, fail) =>
         port.listen((reply) => {
-          replies.push(reply);
+          replies.push(reply as SessionReply);
           receive(reply);
         }, fail),
       close: () => port.close(),
@@ -410,9 +410,102 @@ describe('session protocol messages', () => {
     const waiting = session.matchingRows();
     const error = new Error('out of memory');
     worker.onerror?.({ error, message: error.message, preventDefault() {} } as ErrorEvent);
-    await expect(waiting).rejects.toBe(error);
-    await expect(session.matchingRows()).rejects.toBe(error);
+    // The session is lost: what waited and what comes after reject, saying what lost it.
+    await expect(waiting).rejects.toMatchObject({ name: 'SessionLostError', cause: error });
+    await expect(session.matchingRows()).rejects.toMatchObject({ name: 'SessionLostError', cause: error });
     session.close();
     expect(worker.terminated).toBe(true);
+  });
+});
+
+describe('a session that stops answering', () => {
+  /** A port whose other side answers with `answer` for each request, after the current task. */
+  function answering(answer: (request: { id: number }) => unknown) {
+    let receive: (reply: unknown) => void = () => {};
+    let closed = 0;
+    const port: SessionPort = {
+      post: (request) => setTimeout(() => receive(answer(request)), 0),
+      listen: (onReply) => {
+        receive = onReply;
+      },
+      close: () => {
+        closed += 1;
+      },
+    };
+    return { port, closed: () => closed };
+  }
+
+  it.each<[string, (request: { id: number }) => unknown]>([
+    ['nothing', () => undefined],
+    ['null', () => null],
+    ['a text', () => 'garbage'],
+    ['a reply with no id it can read', () => ({ id: 'first', kind: 'empty' })],
+  ])('ignores %s in place of a reply, and is lost when no reply comes in time', async (_case, answer) => {
+    vi.useFakeTimers();
+    try {
+      const malformed: unknown[] = [];
+      const { port, closed } = answering(answer);
+      const session = new WorkerSession(port, catalogueText(), newCriteriaList(), {
+        openWait: 1000,
+        answerWait: 1000,
+        onMalformed: (reply) => malformed.push(reply),
+      });
+      const opening = session.open(undefined, null);
+      const rejected = expect(opening).rejects.toMatchObject({
+        name: 'SessionLostError',
+        message: 'The search session did not answer within 1 s',
+      });
+      await vi.advanceTimersByTimeAsync(999);
+      expect(malformed).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      await rejected;
+      // The worker is ended, and what is asked later fails at once.
+      expect(closed()).toBe(1);
+      await expect(session.matchingRows()).rejects.toMatchObject({ name: 'SessionLostError' });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each<[string, (request: { id: number }) => unknown]>([
+    ['a reply of no kind it knows', (request) => ({ id: request.id, kind: 'nonsense' })],
+    [
+      'an outcome without its view',
+      (request) => ({ id: request.id, kind: 'outcome', view: null, failures: [] }),
+    ],
+    ['rows that are not rows', (request) => ({ id: request.id, kind: 'rows', rows: [1, 2] })],
+  ])('is lost at once when %s answers the request on its way', async (_case, answer) => {
+    const malformed: unknown[] = [];
+    const { port, closed } = answering(answer);
+    const session = new WorkerSession(port, catalogueText(), newCriteriaList(), {
+      onMalformed: (reply) => malformed.push(reply),
+    });
+    await expect(session.open(undefined, null)).rejects.toMatchObject({
+      name: 'SessionLostError',
+      message: 'The search session answered with what is not a reply',
+    });
+    expect(malformed).toHaveLength(1);
+    expect(closed()).toBe(1);
+  });
+
+  it('a reply in time keeps the session, whatever the time all requests take together', async () => {
+    vi.useFakeTimers();
+    try {
+      const handler = createSessionHandler();
+      const { port } = answering((request) =>
+        structuredClone(handler.handle(structuredClone(request as never))),
+      );
+      const session = new WorkerSession(port, catalogueText(), newCriteriaList(), { answerWait: 1000 });
+      const opened = session.open(undefined, null);
+      await vi.advanceTimersByTimeAsync(1);
+      expect((await opened)?.view.matchCount).toBe(4);
+      for (let k = 0; k < 5; k++) {
+        const changed = session.change(col.pins, new MinValue(150 + k));
+        await vi.advanceTimersByTimeAsync(900);
+        expect(await changed).not.toBeNull();
+      }
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

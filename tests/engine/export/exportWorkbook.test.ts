@@ -7,9 +7,11 @@ import {
   libraryPart,
   openWorkbook,
   type PartCompressor,
+  type RowOrder,
   sheetShape,
   workbookBytes,
 } from '../../../app/engine/export/exportWorkbook';
+import { cellLimit, cutMark } from '../../../app/engine/export/xlsxSheet';
 import { templateFile } from '../../../app/packedFiles';
 import { namesHeader, type Row, readCsv } from '../../../app/partList';
 import { platformDeflate } from '../../../app/platform/nativeDeflate';
@@ -172,5 +174,70 @@ describe('the export made piece by piece', { timeout: 30_000 }, () => {
   it('fails at the end on a template that is no workbook, as the library does', async () => {
     const writer = await openWorkbook(new TextEncoder().encode('not a zip'), header, sheetShape([]));
     await expect(writer.finish()).rejects.toThrow();
+  });
+});
+
+describe('texts too long for a cell, and what the sheet "About" says', { timeout: 30_000 }, () => {
+  const long = 'x'.repeat(cellLimit + 1);
+  const longer = `${'y'.repeat(cellLimit - 1)}😀 and more`;
+  const rows: Row[] = [
+    part('P1', long),
+    part('P2', 'short', 'a'.repeat(cellLimit)),
+    part('P3', 'QX', longer, long),
+  ];
+
+  /** The lines of the sheet "About", label to text. */
+  const aboutOf = (workbook: ExcelJS.Workbook) => {
+    const lines = new Map<string, unknown>();
+    workbook
+      .getWorksheet('About')!
+      .eachRow((row) => lines.set(String(row.getCell(1).value), row.getCell(2).value));
+    return lines;
+  };
+
+  it.each([
+    ['found', 'The order in which the search found the parts, whatever order the app showed.'],
+    ['picked', 'The order in which you picked the parts to compare, as the compare screen shows them.'],
+  ] as [RowOrder, string][])(
+    'rows in the %s order: cut at the limit, named, as the library does',
+    async (order, said) => {
+      const writer = await openWorkbook(packedTemplate, header, sheetShape(rows), platformDeflate, order);
+      await writer.write(rows);
+      const [made, reference] = await Promise.all([
+        readBack(await writer.finish()),
+        readBack(await workbookBytes(await fillTemplate(packedTemplate, header, rows, order))),
+      ]);
+      expect(made.model).toEqual(reference.model);
+      expect(writer.cut).toEqual({ count: 3, first: ['B2', 'C4', 'D4'] });
+      const sheet = made.getWorksheet('Result')!;
+      expect(sheet.getCell('B2').value).toBe(`${long.slice(0, cellLimit - cutMark.length)}${cutMark}`);
+      expect(sheet.getCell('C3').value).toBe('a'.repeat(cellLimit));
+      // The character of two halves at the cut is left out whole.
+      expect(sheet.getCell('C4').value).toBe(`${'y'.repeat(cellLimit - cutMark.length)}${cutMark}`);
+      const about = aboutOf(made);
+      expect(about.get('Order of the rows')).toBe(said);
+      expect(about.get('Cut cells')).toMatch(/longer than 32,767 characters.*"… \[cut\]": B2, C4, D4\.$/);
+      // The template's other lines stay.
+      expect(about.get('Before you design in')).toMatch(/datasheet/);
+    },
+  );
+
+  it('with nothing cut, the sheet "About" is the template\'s', async () => {
+    const writer = await openWorkbook(packedTemplate, header, sheetShape(synthetic), platformDeflate);
+    await writer.write(synthetic);
+    const about = aboutOf(await readBack(await writer.finish()));
+    const template = aboutOf(await readBack(packedTemplate));
+    expect(about).toEqual(template);
+    expect(writer.cut.count).toBe(0);
+  });
+
+  it('names the first thousand cut cells and counts the rest', async () => {
+    const many = Array.from({ length: 1003 }, (_, i): Row => [`P${i}`, long]);
+    const writer = await openWorkbook(packedTemplate, header, sheetShape(many), platformDeflate);
+    for (let at = 0; at < many.length; at += 100) await writer.write(many.slice(at, at + 100));
+    const about = aboutOf(await readBack(await writer.finish()));
+    expect(writer.cut.count).toBe(1003);
+    expect(about.get('Cut cells')).toMatch(/: B2, B3, .*, B1001 and 3 more\.$/);
+    expect(String(about.get('Cut cells')).length).toBeLessThan(cellLimit);
   });
 });

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
+  cellLimit,
   columnName,
   columnNumber,
+  cutMark,
+  fitCell,
   sharedStringXml,
   xmlDecode,
   xmlText,
@@ -48,5 +51,28 @@ describe('XML text as the spreadsheet library writes it', () => {
     ['', '<si><t></t></si>'],
   ])('the shared string %j keeps its spaces', (text, xml) => {
     expect(sharedStringXml(text)).toBe(xml);
+  });
+});
+
+describe('texts cut to fit a cell', () => {
+  const limit = cellLimit;
+  const body = limit - cutMark.length;
+  it.each([
+    ['a text at the limit', 'a'.repeat(limit), 'a'.repeat(limit)],
+    ['a text one over the limit', 'a'.repeat(limit + 1), `${'a'.repeat(body)}${cutMark}`],
+    ['a text far over it', 'b'.repeat(10 * limit), `${'b'.repeat(body)}${cutMark}`],
+    [
+      'a character of two halves across the cut',
+      `${'a'.repeat(body - 1)}😀${'a'.repeat(limit)}`,
+      `${'a'.repeat(body - 1)}${cutMark}`,
+    ],
+    [
+      'a character of two halves before the cut',
+      `${'a'.repeat(body - 2)}😀${'a'.repeat(limit)}`,
+      `${'a'.repeat(body - 2)}😀${cutMark}`,
+    ],
+  ])('%s', (_what, text, fitted) => {
+    expect(fitCell(text)).toBe(fitted);
+    expect(fitCell(text).length).toBeLessThanOrEqual(limit);
   });
 });
