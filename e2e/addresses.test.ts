@@ -2,7 +2,9 @@
 // another browser, and opens the stack a person would have walked, so back goes where one
 // expects. What an address holds that cannot be read is left out and said.
 import { type Browser, devices, type Page } from '@playwright/test';
-import { countWith, defaultCount, withFamily } from './support/catalogue';
+import { addressOf } from '../app/navigation/addresses';
+import { cellText } from '../app/partList';
+import { countWith, criteriaWith, defaultCount, matchesWith, withFamily } from './support/catalogue';
 import { installApp } from './support/deviceState';
 import {
   backIn,
@@ -120,6 +122,22 @@ test('a product page with "#" in its part number has an address that opens it, o
   }
 });
 
+/** The part numbers of the family `name`'s parts, in part list order, each once. */
+const familyParts = (name: string) => [
+  ...new Set(matchesWith(withFamily(name)).map((row) => cellText(row[0]))),
+];
+const qx5 = familyParts('QX5');
+/** The address of a comparison of `picks` on the search of the family QX5. */
+const compareAddress = (picks: string[]) =>
+  addressOf({ screen: 'compare', criteria: criteriaWith(withFamily('QX5')), picks });
+const pickBar = (page: Page) => page.getByRole('navigation', { name: 'Picked parts' });
+
+/** The search at its defaults, at its own address. */
+async function freshSearch(page: Page) {
+  await expect(matchCount(page)).toHaveText(String(defaultCount));
+  await expect.poll(() => address(page)).toBe('/search');
+}
+
 const badAddresses: {
   name: string;
   address: string;
@@ -148,9 +166,40 @@ const badAddresses: {
     name: 'a search that matches nothing falls back and says so',
     address: '/search?v=1&can=99',
     said: /^No part matches CAN ≥ 99/,
+    shows: freshSearch,
+  },
+  {
+    name: 'results whose search left out a criterion show what the search stands at, and say so',
+    address: '/search/results?v=1&fam=ZZZ',
+    said: 'No part matches ZZZ: left out',
     shows: async (page) => {
-      await expect(matchCount(page)).toHaveText(String(defaultCount));
-      await expect.poll(() => address(page)).toBe('/search');
+      await expect(resultsTable(page)).toHaveAttribute('aria-rowcount', String(defaultCount + 1));
+      await expect.poll(() => address(page)).toBe('/search/results');
+    },
+  },
+  {
+    name: "an interval past the catalogue's span is clipped to it, not said to match nothing",
+    address: '/search?v=1&temp=-1000..1000',
+    said: 'Operating Temperature Range -1000..1000 °C reaches past the catalogue: set to -40..125 °C',
+    shows: freshSearch,
+  },
+  {
+    name: 'a bound past every number a chip rounds is named as written',
+    address: '/search?v=1&mhz=1e308',
+    said: 'No part matches Max. Freq ≥ 1e+308 MHz: left out',
+    shows: freshSearch,
+  },
+  {
+    name: 'a comparison of one part opens its results with the part picked',
+    address: compareAddress([qx5[3]]),
+    said: 'Compare takes at least 2 parts',
+    shows: async (page) => {
+      await expect(resultsTable(page)).toHaveAttribute(
+        'aria-rowcount',
+        String(countWith(withFamily('QX5')) + 1),
+      );
+      await expect(pickBar(page)).toContainText('1 picked');
+      await expect.poll(() => address(page)).toBe('/search/results?v=1&fam=QX5');
     },
   },
   {
@@ -178,6 +227,31 @@ for (const { name, address: opened, said, shows } of badAddresses) {
     await shows(page);
   });
 }
+
+test('a comparison opened by address shows at most six of its results in the order picked, and says what it left out', async ({
+  page,
+}) => {
+  const outside = familyParts('QX7')[0];
+  const shown = [qx5[7], qx5[0], qx5[5], qx5[2], qx5[1], qx5[4]];
+  // 40 picks: the six shown, one the catalogue lacks, one outside the search, 32 more of it.
+  const picks = [...shown, 'NO-SUCH', outside, ...qx5.slice(8, 40)];
+  await page.goto(compareAddress(picks));
+  await expect(
+    message(
+      page,
+      `Not among the results: NO-SUCH, ${outside}; Compare takes up to 6 parts: 32 more left out`,
+    ),
+  ).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Compare 6 parts' })).toBeVisible();
+  const names = page.getByRole('table', { name: 'Compared parts' }).getByRole('columnheader');
+  await expect(names).toHaveText(['Part Name', ...shown]);
+  await expect.poll(() => address(page)).toBe(compareAddress(shown));
+  // The results under it hold the six as picked.
+  await settled(page);
+  await backIn(page).tap();
+  await expect(pickBar(page)).toContainText('6 picked');
+  await expect.poll(() => address(page)).toBe('/search/results?v=1&fam=QX5');
+});
 
 test.describe('installed', () => {
   test.use({ serviceWorkers: 'allow' });

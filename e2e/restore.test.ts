@@ -1,7 +1,8 @@
 // The app comes back where it was left: a reload (or a page the browser discarded, which comes
 // back the same way) shows the same screens with their state. What the device holds in a form
 // the app cannot read is set aside and the app starts afresh, saying so.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { rowHeight } from '../app/engine/table/resultWidths';
 import { countWith, defaultCount, withFamily } from './support/catalogue';
 import { keptTop } from './support/deviceState';
 import {
@@ -48,6 +49,27 @@ function stored(page: Page) {
   );
 }
 
+/** Puts `value` on the device under the kept stack's key, as another version or tab might. */
+function keep(page: Page, value: unknown) {
+  return page.evaluate(
+    (kept) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('partwise', 1);
+        open.onsuccess = () => {
+          const write = open.result.transaction('state', 'readwrite');
+          write.objectStore('state').put(kept, 'stack');
+          write.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          write.onerror = () => reject(write.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+    value,
+  );
+}
+
 test('a reload keeps the search: its count, its ticks and the open editors; back still leads Home', async ({
   page,
 }) => {
@@ -72,12 +94,25 @@ test('a reload keeps the search: its count, its ticks and the open editors; back
   await expect(page.getByText('All parts', { exact: true })).toBeVisible();
 });
 
+/**
+ * The row of the results table just under its title row when the table is scrolled to `top`.
+ * The table draws the rows of a scroll a frame or more after it: the row is found by its place
+ * in the table, which waits for it to be drawn, and never as whichever row is drawn first.
+ */
+const rowUnderTitles = (table: Locator, top: number) =>
+  table.locator(`[role="row"][aria-rowindex="${Math.floor(top / rowHeight) + 2}"]`);
+
 test('a reload keeps the results where they were scrolled to, sorted as they were', async ({ page }) => {
   const table = await openResults(page);
-  await table.getByRole('columnheader', { name: 'Group', exact: true }).getByRole('button').tap();
+  const group = table.getByRole('columnheader', { name: 'Group', exact: true });
+  await group.getByRole('button').tap();
+  await expect(group).toHaveAttribute('aria-sort', 'descending');
   await table.evaluate((box) => box.scrollTo({ top: 1200, left: 300 }));
   await expect.poll(() => table.evaluate((box) => box.scrollTop)).toBe(1200);
-  const top = await table.getByRole('row').nth(1).textContent();
+  const row = rowUnderTitles(table, 1200);
+  await expect(row).toBeInViewport();
+  const top = await row.getByRole('rowheader').textContent();
+  expect(top).toBeTruthy();
   await kept(page, '/search/results?v=1&sort=3&dir=down');
   await expect
     .poll(() => stored(page).then((v) => JSON.stringify((v.stack as { pages: unknown[] }).pages.at(-1))))
@@ -90,11 +125,31 @@ test('a reload keeps the results where they were scrolled to, sorted as they wer
     'descending',
   );
   await expect.poll(() => again.evaluate((box) => [box.scrollTop, box.scrollLeft])).toEqual([1200, 300]);
-  await expect(again.getByRole('row').nth(1)).toHaveText(top ?? '');
+  const rowAgain = rowUnderTitles(again, 1200);
+  await expect(rowAgain).toBeInViewport();
+  await expect(rowAgain.getByRole('rowheader')).toHaveText(top ?? '');
   // The search is under it.
   await settled(page);
   await page.goBack();
   await expect(matchCount(page)).toHaveText(String(defaultCount));
+});
+
+test('results kept without their search come back over the search their address names', async ({ page }) => {
+  const results = '/search/results?v=1&fam=QX5';
+  const count = countWith(withFamily('QX5'));
+  await page.goto('/');
+  await expect(button(page, 'Parametric Search')).toBeVisible();
+  await keep(page, { version: 1, pages: [{ address: '/' }, { address: results }] });
+  await page.reload();
+  await expect(resultsTable(page)).toHaveAttribute('aria-rowcount', String(count + 1));
+  await expect(page).toHaveURL(results);
+  await settled(page);
+  await backIn(page).tap();
+  await expect(matchCount(page)).toHaveText(String(count));
+  await expect(page).toHaveURL('/search?v=1&fam=QX5');
+  await settled(page);
+  await backIn(page).tap();
+  await expect(button(page, 'Parametric Search')).toBeVisible();
 });
 
 test('a reload keeps the part number query', async ({ page }) => {
@@ -115,23 +170,7 @@ for (const { name, value } of unreadable) {
   test(`a kept state in ${name} is set aside and the app starts afresh, saying so`, async ({ page }) => {
     await page.goto('/');
     await expect(button(page, 'Parametric Search')).toBeVisible();
-    await page.evaluate(
-      (bad) =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('partwise', 1);
-          open.onsuccess = () => {
-            const write = open.result.transaction('state', 'readwrite');
-            write.objectStore('state').put(bad, 'stack');
-            write.oncomplete = () => {
-              open.result.close();
-              resolve();
-            };
-            write.onerror = () => reject(write.error);
-          };
-          open.onerror = () => reject(open.error);
-        }),
-      value,
-    );
+    await keep(page, value);
     await page.reload();
     await expect(page.getByRole('status').filter({ hasText: restoreFailed })).toBeVisible();
     await expect(button(page, 'Parametric Search')).toBeVisible();

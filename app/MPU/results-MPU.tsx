@@ -28,7 +28,7 @@ import { brandColour, paper, white } from '../shell/theme';
 import { LazyDataTableWidget, tableTitles } from './results/LazyDataTable';
 import { PickBar } from './results/PickBar';
 import { createPickStore, type PickStore } from './results/pickStore';
-import { useResultsRecord } from './results/resultsRecord';
+import { useArrivalNotice, useResultsRecord } from './results/resultsRecord';
 import { ShareButton, useExport } from './results/ShareButton';
 import { ShareLinkButton } from './shareLink';
 
@@ -72,9 +72,11 @@ export interface ResultsProps {
   /** The sort to start with, and the scroll position. */
   sort?: ResultsSort;
   scroll?: ScrollPosition;
+  /** What the screen says as it arrives (what of its address it could not show). */
+  notice?: string;
 }
 
-export function Results({ rows, picks: given, criteria, sort, scroll }: ResultsProps) {
+export function Results({ rows, picks: given, criteria, sort, scroll, notice }: ResultsProps) {
   const nav = useNavigator();
   const open = useOpen();
   const showMessage = useShowMessage();
@@ -104,6 +106,7 @@ export function Results({ rows, picks: given, criteria, sort, scroll }: ResultsP
   }, [received, fontFamily]);
   const exporter = useExport(received, widths !== null);
   const kept = useResultsRecord(received, criteria, sort, scroll);
+  useArrivalNotice(notice);
 
   // The picks are looked up only once there are any: opening the results costs nothing more.
   const picked = useMemo(() => pickedKeys(picks), [picks]);

@@ -67,6 +67,23 @@ function fromAddress(pathname: string, search: string): StartPlan {
   };
 }
 
+/** The screen a page of this screen stands on: results on their search, a comparison on its results. */
+const standsOn: Partial<Record<Route['screen'], Route['screen']>> = { results: 'search', compare: 'results' };
+
+/**
+ * Where the pages of `walked` (the stack an address opens) start to go over `below`: at its top
+ * page, unless that page needs pages under it that `below` is not (results kept without their
+ * search), which then come from the page's own address, as an opened address has them.
+ */
+function firstOver(walked: readonly Route[], below: Route | undefined): number {
+  let first = walked.length - 1;
+  for (let under = standsOn[walked[first].screen]; under && under !== below?.screen; ) {
+    first -= 1;
+    under = standsOn[walked[first].screen];
+  }
+  return first;
+}
+
 function fromKept(stack: KeptStack): StartPlan {
   const pages: PlannedPage[] = [];
   const ignored: string[] = [];
@@ -74,10 +91,13 @@ function fromKept(stack: KeptStack): StartPlan {
     const { pathname, search } = splitAddress(page.address);
     const opened = openAddress(pathname, search);
     ignored.push(...opened.ignored);
-    const route = opened.stack[opened.stack.length - 1];
+    const walked = opened.stack;
+    const route = walked[walked.length - 1];
     if (pages.length === 0 && route.screen !== 'home')
       pages.push({ route: { screen: 'home' }, address: '/' });
     if (pages.length > 0 && route.screen === 'home') continue;
+    for (const under of walked.slice(firstOver(walked, pages.at(-1)?.route), -1))
+      pages.push({ route: under, address: addressOf(under) });
     pages.push({ route, address: addressOf(route), memo: page.memo });
   }
   return { pages, message: ignoredMessage(ignored) };

@@ -37,8 +37,10 @@ export type Opening =
       /** Where the picks live: the search's, so they outlive any one results screen. */
       picks?: PickStore;
       scroll?: ScrollPosition;
+      /** What the screen says as it arrives: what of its address it could not show. */
+      notice?: string;
     }
-  | { screen: 'compare'; criteria: Criterion[]; picks: string[]; rows: readonly Row[] }
+  | { screen: 'compare'; criteria: Criterion[]; picks: string[]; rows: readonly Row[]; notice?: string }
   | { screen: 'find'; query: string }
   /** A product page; without series and group they are looked up by the part number. */
   | { screen: 'part'; partNumber: string; series?: string; group?: string }

@@ -48,10 +48,11 @@ export function screenTable(parts: ScreenParts): ScreenTable {
             criteria={opening.criteria}
             sort={opening.sort}
             scroll={opening.scroll}
+            notice={opening.notice}
           />
         );
       case 'compare':
-        return <CompareScreen rows={opening.rows} />;
+        return <CompareScreen rows={opening.rows} notice={opening.notice} />;
       case 'find':
         return <PartNumberSearch initialQuery={opening.query} />;
       case 'part': {

@@ -2,12 +2,14 @@
 // bottom first, each made through the screen table. The pages up to the first results are there
 // at once; the results, and what stands on them, follow once the search under them has its
 // matching rows (the search the start-up opened them on, so it is the one that hands them on).
+// They show what that search stands at once it has read the part list, and their addresses say
+// so: the search itself says what of its criteria it left out, a comparison what of its picks.
 
+import type { comparedPicks } from '../engine/table/comparedPicks';
 import type { SearchStore, SearchStoreOptions } from '../MPU/search/searchStore';
+import { addressOf } from '../navigation/addresses';
 import type { Navigator, ScreenTable, StartPage } from '../navigation/PageStack';
 import type { PlannedPage } from '../navigation/restore';
-import type { Row } from '../partList';
-import { cellText } from '../partList';
 import { type Opening, opener, type ScrollPosition } from './openings';
 
 /** Open boxes as kept: a list of box keys. */
@@ -53,6 +55,12 @@ export interface StartScreens {
 
 type MakeStore = (options: SearchStoreOptions) => SearchStore;
 
+/** The search's code, for the pages that show what a search reads. */
+interface SearchCode {
+  makeStore: MakeStore;
+  comparedPicks: typeof comparedPicks;
+}
+
 /** The store of a search opened at start on `page`'s criteria. */
 const storeFor = (page: PlannedPage, makeStore: MakeStore) =>
   page.route.screen === 'search'
@@ -68,15 +76,19 @@ export async function startScreens(
   table: ScreenTable,
 ): Promise<StartScreens> {
   const rest = planned.findIndex(handedOn);
-  // The search's store comes with the search's code, only when a page needs what it reads.
-  const makeStore: MakeStore | undefined =
+  // The search's store comes with the search's code, only when a page needs what it reads; so
+  // does the reading of a comparison's picks.
+  const code: SearchCode | undefined =
     rest < 0
       ? undefined
-      : await import('../MPU/search/searchStore').then(
-          ({ SearchStore }) =>
-            (options) =>
-              new SearchStore(options),
-        );
+      : await Promise.all([
+          import('../MPU/search/searchStore'),
+          import('../engine/table/comparedPicks'),
+        ]).then(([{ SearchStore }, picks]) => ({
+          makeStore: (options) => new SearchStore(options),
+          comparedPicks: picks.comparedPicks,
+        }));
+  const makeStore = code?.makeStore;
   const above: StartPage[] = [];
   let search: SearchStore | undefined;
   const end = rest < 0 ? planned.length : rest;
@@ -86,45 +98,64 @@ export async function startScreens(
     const opening = openingOf(page, search);
     if (opening) above.push({ element: table(opening), address: page.address });
   }
-  if (rest < 0 || !makeStore) return { above };
+  if (rest < 0 || !code) return { above };
   const later = planned.slice(rest);
   const first = search;
-  return { above, after: (navigator) => void openLater(navigator, later, first, makeStore) };
+  return { above, after: (navigator) => void openLater(navigator, later, first, code) };
 }
 
 /**
- * Opens `pages` one after the other: each results page once the search under it (`search`) has
- * its matching rows, a comparison over them with the picks it names. It stops at a page that
- * cannot be made (no search under it, a search that never stood or was closed, no pick found).
+ * Opens `pages` one after the other: each results page once the search under them (`search`)
+ * has its matching rows, on the criteria that search stands at, and a comparison over them with
+ * the picks it names that they hold, when there are enough to compare (the results say what was
+ * left out otherwise). It stops at results that cannot be made (no search under them, a search
+ * that never stood or was closed).
  */
 async function openLater(
   navigator: Navigator,
   pages: readonly PlannedPage[],
   search: SearchStore | undefined,
-  makeStore: MakeStore,
+  { makeStore, comparedPicks }: SearchCode,
 ): Promise<void> {
   const open = opener(navigator);
   let current = search;
-  let rows: Row[] | null = null;
-  for (const [at, page] of pages.entries()) {
+  for (let at = 0; at < pages.length; at++) {
+    const page = pages[at];
     const { route } = page;
-    if (route.screen === 'results') {
-      rows = current ? await current.rowsWhenReady() : null;
-      if (!current || !rows) return;
-      const scroll = keptScroll(page.memo);
-      open({ ...route, rows, picks: current.picks, scroll }, { transition: 'none', address: page.address });
-    } else if (route.screen === 'compare') {
-      if (!current || !rows) return;
-      const wanted = new Set(route.picks);
-      const picked = rows.filter((row) => wanted.has(cellText(row[0])));
-      if (picked.length === 0) return;
-      current.picks.set(picked);
-      open({ ...route, rows: picked }, { transition: 'none', address: page.address });
-    } else {
+    // A comparison opens with the results under it (below): one without them has nothing to show.
+    if (route.screen === 'compare') return;
+    if (route.screen !== 'results') {
       current = handedOn(pages[at + 1]) ? storeFor(page, makeStore) : undefined;
-      rows = null;
       const opening = openingOf(page, current);
       if (opening) open(opening, { transition: 'none', address: page.address });
+      continue;
+    }
+    const rows = current ? await current.rowsWhenReady() : null;
+    if (!current || !rows) return;
+    const criteria = [...(current.get().view?.criteria ?? route.criteria)];
+    const next = pages[at + 1]?.route;
+    const compared = next?.screen === 'compare' ? comparedPicks(rows, next.picks) : undefined;
+    if (compared) {
+      at += 1;
+      if (compared.rows.length > 0) current.picks.set(compared.rows);
+    }
+    const results = { ...route, criteria };
+    open(
+      {
+        ...results,
+        rows,
+        picks: current.picks,
+        scroll: keptScroll(page.memo),
+        notice: compared?.opens ? undefined : compared?.left,
+      },
+      { transition: 'none', address: addressOf(results) },
+    );
+    if (compared?.opens) {
+      const comparison = { screen: 'compare' as const, criteria, picks: compared.picks };
+      open(
+        { ...comparison, rows: compared.rows, notice: compared.left },
+        { transition: 'none', address: addressOf(comparison) },
+      );
     }
   }
 }

@@ -99,6 +99,36 @@ describe('startPlan', () => {
       message: 'Ignored in the address: "zz"',
     },
   ];
+  // Results kept without the search under them (a stack another version or tab wrote) stand on
+  // the search their own address names, as an opened address has it.
+  const compare = '/search/results/compare?v=1&fam=QX5&pick=QX5-1,QX5-2';
+  cases.push(
+    {
+      name: 'results kept right over Home',
+      path: '/',
+      kept: kept('/', results),
+      opens: ['/', search, results],
+    },
+    {
+      name: 'a comparison kept right over Home',
+      path: '/',
+      kept: kept('/', compare),
+      opens: ['/', search, '/search/results?v=1&fam=QX5', compare],
+    },
+    {
+      name: 'a comparison kept over a search, reloaded',
+      path: '/search/results/compare',
+      query: compare.slice(compare.indexOf('?')),
+      kept: kept('/', search, compare),
+      opens: ['/', search, '/search/results?v=1&fam=QX5', compare],
+    },
+    {
+      name: 'results kept over a product page',
+      path: '/',
+      kept: kept('/', '/find?q=QX5', '/part/QX5%231', results),
+      opens: ['/', '/find?q=QX5', '/part/QX5%231', search, results],
+    },
+  );
   it.each(cases)('$name', ({ path, query = '', kept: read, opens, message }) => {
     const plan = startPlan(path, query, read);
     expect(plan.pages.map((p) => p.address)).toEqual(opens);
@@ -108,5 +138,10 @@ describe('startPlan', () => {
   it('hands each kept page what it kept of itself', () => {
     const plan = startPlan('/', '', kept('/', search));
     expect(plan.pages[1].memo).toEqual({ boxes: ['group:General'] });
+  });
+
+  it('gives a page put in under kept results nothing kept, and the results what they kept', () => {
+    const plan = startPlan('/', '', kept('/', results));
+    expect(plan.pages.map((p) => p.memo)).toEqual([undefined, undefined, { boxes: ['group:General'] }]);
   });
 });

@@ -32,6 +32,7 @@ import {
   white,
 } from '../../shell/theme';
 import { partOpening } from './partOpening';
+import { useArrivalNotice } from './resultsRecord';
 import { ShareButton, useExport } from './ShareButton';
 
 /** Width of the fixed column of parameter names. */
@@ -74,9 +75,11 @@ const nameCell: CSSProperties = {
 export interface CompareScreenProps {
   /** The picked parts, in the order picked: one column each, and the export's rows. */
   rows: readonly Row[];
+  /** What the screen says as it arrives (what of its address it could not show). */
+  notice?: string;
 }
 
-export function CompareScreen({ rows }: CompareScreenProps) {
+export function CompareScreen({ rows, notice }: CompareScreenProps) {
   const nav = useNavigator();
   const open = useOpen();
   useThemeColor(brandColour);
@@ -86,6 +89,7 @@ export function CompareScreen({ rows }: CompareScreenProps) {
     [differencesOnly, rows],
   );
   const exporter = useExport(rows, true, 'picked');
+  useArrivalNotice(notice);
 
   const openPart = (row: Row) => open(partOpening(row), { transition: 'standard' });
 

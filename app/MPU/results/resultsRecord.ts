@@ -1,12 +1,25 @@
 // What the results screen tells the page stack of itself: its address with the sort of its
-// table, and where the table is scrolled to; and the sort it comes back with.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+// table, and where the table is scrolled to; the sort it comes back with; and what the results
+// and their comparison say as they arrive of what their address named that they do not show.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Criterion } from '../../data';
 import { initialSortState, sortCollumn, type TableSortState } from '../../engine/table/tableSort';
 import { addressOf, type ResultsSort } from '../../navigation/addresses';
 import { useNavigator, usePage, usePageRecord } from '../../navigation/PageStack';
 import { cellText, type Row } from '../../partList';
 import type { Opening } from '../../routes/openings';
+import { useShowMessage } from '../../shell/messages';
+
+/** Says `notice` once, as the screen arrives; nothing when there is none. */
+export function useArrivalNotice(notice: string | undefined): void {
+  const showMessage = useShowMessage();
+  const said = useRef(false);
+  useEffect(() => {
+    if (!notice || said.current) return;
+    said.current = true;
+    showMessage(notice);
+  }, [notice, showMessage]);
+}
 
 /** The sort a table state shows, undefined before the first tap. */
 export function shownSort(state: TableSortState): ResultsSort | undefined {

@@ -46,11 +46,26 @@ export function groupSetCounts(criteria: readonly Criterion[], defaults: readonl
   return criteriaGroups.map(({ start, end }) => set.filter((index) => index >= start && index < end).length);
 }
 
-/** A number as a chip shows it: at most two decimals, no trailing zeros, never "-0". */
+/** Past this size a number has no decimals to round: it is shown as written ("1e+308"). */
+const wholeAtLeast = 1e15;
+
+/**
+ * A number as a chip shows it: at most two decimals, no trailing zeros, never "-0", and never
+ * "Infinity" (a number too large to round is shown as written, one past every number as "∞").
+ */
 export function shortNumber(value: number): string {
-  if (!Number.isFinite(value)) return String(value);
+  if (Number.isNaN(value)) return String(value);
+  if (!Number.isFinite(value)) return value > 0 ? '∞' : '-∞';
+  if (Math.abs(value) >= wholeAtLeast) return String(value);
   const rounded = Math.round(value * 100) / 100;
   return String(rounded === 0 ? 0 : rounded);
+}
+
+/** The part of the interval `value` that lies in `span`; undefined when they do not meet. */
+export function clippedRange(value: Range, span: Range): Range | undefined {
+  const min = Math.max(value.min, span.min);
+  const max = Math.min(value.max, span.max);
+  return min <= max ? new Range(min, max) : undefined;
 }
 
 /** Columns whose values name themselves ("QX5", "Osprey-R8"): their chips show the values alone. */
@@ -83,6 +98,11 @@ function listLabel(index: number, texts: readonly string[]): string {
     .join(', ');
 }
 
+/** An interval of criterion `index` with the column's unit: "-40..105 °C". */
+function rangeText(index: number, value: Range): string {
+  return withUnit(`${shortNumber(value.min)}..${shortNumber(value.max)}`, unitOf(index));
+}
+
 /** The chip's label of criterion `index` standing at `value`. */
 export function chipLabel(headerRow: Row, index: number, value: Criterion): string {
   const unit = unitOf(index);
@@ -93,8 +113,7 @@ export function chipLabel(headerRow: Row, index: number, value: Criterion): stri
   }
   if (value instanceof MinValue) return `${title} ≥ ${withUnit(shortNumber(value.data), unit)}`;
   if (value instanceof MaxValue) return `${title} ≤ ${withUnit(shortNumber(value.data), unit)}`;
-  if (value instanceof Range)
-    return `${title} ${withUnit(`${shortNumber(value.min)}..${shortNumber(value.max)}`, unit)}`;
+  if (value instanceof Range) return `${title} ${rangeText(index, value)}`;
   return `${title} = ${String(value)}`;
 }
 
@@ -164,21 +183,39 @@ export function zeroReason(
   return `No part has ${label} together with ${nameList(named)}`;
 }
 
+/** Whether `got` is `asked` clipped to the span of its default `fallback` (an interval reaching past it). */
+function clippedTo(asked: Criterion, fallback: Criterion, got: Criterion): got is Range {
+  if (!(asked instanceof Range) || !(fallback instanceof Range)) return false;
+  const clipped = clippedRange(asked, fallback);
+  return clipped !== undefined && sameCriterion(clipped, got);
+}
+
 /**
  * The message after a search was opened with `asked` and came to `got`: the criteria asked for
- * that no part matched (or that the catalogue does not offer) fell back to their defaults.
+ * that no part matched (or that the catalogue does not offer) fell back to their defaults, and
+ * an interval reaching past the catalogue's span was clipped to it.
  */
 export function droppedMessage(
   headerRow: Row,
   asked: readonly Criterion[],
   got: readonly Criterion[],
 ): string | undefined {
-  const dropped = setCriteria(asked, newCriteriaList()).filter(
-    (index) => !sameCriterion(asked[index], got[index]),
-  );
-  if (dropped.length === 0) return undefined;
-  const labels = dropped.map((index) => chipLabel(headerRow, index, asked[index]));
+  const defaults = newCriteriaList();
+  const changed = setCriteria(asked, defaults).filter((index) => !sameCriterion(asked[index], got[index]));
+  if (changed.length === 0) return undefined;
+  const dropped: string[] = [];
+  const clipped: string[] = [];
+  for (const index of changed) {
+    const label = chipLabel(headerRow, index, asked[index]);
+    const value = got[index];
+    if (clippedTo(asked[index], defaults[index], value))
+      clipped.push(`${label} reaches past the catalogue: set to ${rangeText(index, value)}`);
+    else dropped.push(label);
+  }
   const shown =
-    labels.length > 3 ? `${labels.slice(0, 3).join(', ')} and ${labels.length - 3} more` : labels.join(', ');
-  return `No part matches ${shown}: left out`;
+    dropped.length > 3
+      ? `${dropped.slice(0, 3).join(', ')} and ${dropped.length - 3} more`
+      : dropped.join(', ');
+  const said = dropped.length > 0 ? [`No part matches ${shown}: left out`, ...clipped] : clipped;
+  return said.join('; ');
 }

@@ -4,7 +4,7 @@
 
 import { listedValues } from '../criteria/choiceItems';
 import { type Criterion, copyCriterion, NOT_SELECTED, typedCriterion } from '../criteria/criteria';
-import { setCriteria } from '../criteria/searchSummary';
+import { clippedRange, setCriteria } from '../criteria/searchSummary';
 import type { FilterSession } from '../filter/session';
 import { snapshotCriteria } from '../filter/session';
 import {
@@ -61,9 +61,8 @@ export function stillApplies(
         break;
       }
       case 'range': {
-        const { min, max } = typed.value;
-        const bounds = fallback.kind === 'range' ? fallback.value : undefined;
-        if (bounds && min >= bounds.min && max <= bounds.max && min <= max) result[index] = value;
+        const clipped = fallback.kind === 'range' ? clippedRange(typed.value, fallback.value) : undefined;
+        if (clipped) result[index] = clipped;
         break;
       }
     }

@@ -3,6 +3,7 @@ import { type Criterion, MaxValue, MinValue, NOT_SELECTED, newCriteriaList, Rang
 import {
   chipLabel,
   chips,
+  droppedMessage,
   groupSetCounts,
   setCriteria,
   shortNumber,
@@ -51,6 +52,10 @@ describe('chipLabel', () => {
     [-0.001, '0'],
     [-40, '-40'],
     [1.005, '1'],
+    // Too large to round: as written, never "Infinity".
+    [1e308, '1e+308'],
+    [-2e20, '-200000000000000000000'],
+    [Number.POSITIVE_INFINITY, '∞'],
   ])('shortNumber(%d) is %j', (value, text) => {
     expect(shortNumber(value)).toBe(text);
   });
@@ -99,6 +104,45 @@ describe('triedLabel', () => {
     expect(triedLabel(headerRow, 1, ['QX5'], ['QX5', 'QX7'])).toBe('QX7');
     expect(triedLabel(headerRow, 1, [], ['QX3'])).toBe('QX3');
     expect(triedLabel(headerRow, 41, new MinValue(0), new MinValue(12))).toBe('CAN ≥ 12 ch');
+  });
+});
+
+describe('droppedMessage', () => {
+  it.each<[string, Record<number, Criterion>, Record<number, Criterion>, string | undefined]>([
+    ['nothing when all came back', { 41: new MinValue(2) }, { 41: new MinValue(2) }, undefined],
+    ['a criterion no part matched', { 41: new MinValue(99) }, {}, 'No part matches CAN ≥ 99 ch: left out'],
+    [
+      'an interval over the whole span, as set to the span and not as matching nothing',
+      { 21: new Range(-1000, 1000) },
+      {},
+      'Operating Temperature Range -1000..1000 °C reaches past the catalogue: set to -40..125 °C',
+    ],
+    [
+      'an interval clipped at one end',
+      { 21: new Range(-1000, 85) },
+      { 21: new Range(-40, 85) },
+      'Operating Temperature Range -1000..85 °C reaches past the catalogue: set to -40..85 °C',
+    ],
+    [
+      'an interval outside the span',
+      { 21: new Range(200, 300) },
+      {},
+      'No part matches Operating Temperature Range 200..300 °C: left out',
+    ],
+    [
+      'a clipped interval that then matched nothing with the rest',
+      { 21: new Range(-1000, 85) },
+      {},
+      'No part matches Operating Temperature Range -1000..85 °C: left out',
+    ],
+    [
+      'both at once, a huge bound named as written',
+      { 5: new MinValue(1e308), 19: new Range(0, 9) },
+      {},
+      'No part matches Max. Freq ≥ 1e+308 MHz: left out; Core Voltage 0..9 V reaches past the catalogue: set to 0.76..1.26 V',
+    ],
+  ])('%s', (_name, asked, got, message) => {
+    expect(droppedMessage(headerRow, criteriaWith(asked), criteriaWith(got))).toBe(message);
   });
 });
 

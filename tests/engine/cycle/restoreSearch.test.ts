@@ -105,6 +105,20 @@ describe('stillApplies', () => {
     expect(kept[col.series]).not.toBe(defaults[col.series]);
   });
 
+  // The default span of the operating temperature is -40..125 °C.
+  it.each<[string, Range, Criterion]>([
+    ['reaching past both ends, is the whole span', new Range(-1000, 1000), defaults[21]],
+    ['reaching past one end, keeps the part inside it', new Range(-1000, 85), new Range(-40, 85)],
+    ['touching the span at its end, keeps that point', new Range(125, 300), new Range(125, 125)],
+    ['wholly outside the span, falls back to the default', new Range(200, 300), defaults[21]],
+  ])('clips an interval to the default span: one %s', (_name, asked, kept) => {
+    const session = referenceSession(fixtureRows);
+    session.update(defaults);
+    const saved = newCriteriaList();
+    saved[21] = asked;
+    expect(stillApplies(session, saved, defaults)[21]).toEqual(kept);
+  });
+
   it('drops a drop-down value no part lists any more', () => {
     const session = referenceSession(fixtureRows.filter((row) => row[0] === 'QX-F'));
     session.update(defaults);
