@@ -79,7 +79,14 @@ function open(): Promise<IDBDatabase> {
     req.onupgradeneeded = () => {
       if (!req.result.objectStoreNames.contains(storeName)) req.result.createObjectStore(storeName);
     };
-    req.onsuccess = () => resolve(req.result);
+    req.onsuccess = () => {
+      // A newer version of the app, in another window, may need the database to itself to change it.
+      req.result.onversionchange = () => {
+        req.result.close();
+        database = undefined;
+      };
+      resolve(req.result);
+    };
     req.onerror = () => reject(unavailable(req.error));
     req.onblocked = () => reject(new Error('The data of the page is held by another window'));
   });
