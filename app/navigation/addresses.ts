@@ -147,12 +147,12 @@ export function openAddress(pathname: string, search: string): OpenedAddress {
   return { stack, ignored };
 }
 
-/** The message that names what an opened address left out; undefined when nothing was. */
-export function ignoredMessage(ignored: readonly string[]): string | undefined {
+/** The message that names what an opened address (or `place`) left out; undefined when nothing was. */
+export function ignoredMessage(ignored: readonly string[], place = 'the address'): string | undefined {
   if (ignored.length === 0) return undefined;
   const named = [...new Set(ignored)];
   const shown = named.slice(0, 3).join(', ');
   return named.length > 3
-    ? `Ignored in the address: ${shown} and ${named.length - 3} more`
-    : `Ignored in the address: ${shown}`;
+    ? `Ignored in ${place}: ${shown} and ${named.length - 3} more`
+    : `Ignored in ${place}: ${shown}`;
 }

@@ -1,6 +1,7 @@
 // The parametric search's actions under its title: "Share search" hands on the search's address,
 // "Saved searches" opens a sheet to save the current search under a name and to open, rename or
-// delete the searches saved on the device. The list is read when the sheet opens, never at start.
+// delete the searches saved on the device. The list is read when the sheet opens, never at start,
+// and again whenever another window of the app changes it (savedSearchesStore.ts).
 import BookmarkBorderIcon from '@mui/icons-material/BookmarkBorder';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
@@ -12,48 +13,23 @@ import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type FormEvent, memo, useCallback, useEffect, useRef, useState } from 'react';
+import { type FormEvent, memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { type Criterion, newCriteriaList } from '../../data';
-import {
-  cleanName,
-  defaultName,
-  emptySavedList,
-  readSavedList,
-  renamed,
-  type SavedSearchEntry,
-  type SavedSearchList,
-  savedSearchesKey,
-  savedSetAsideKey,
-  without,
-  withSaved,
-} from '../../engine/addresses/savedSearches';
+import { cleanName, defaultName, type SavedSearchEntry } from '../../engine/addresses/savedSearches';
 import { readSearchQuery, searchQuery } from '../../engine/addresses/searchAddress';
 import { chips } from '../../engine/criteria/searchSummary';
+import { ignoredMessage } from '../../navigation/addresses';
 import { useBackDismiss } from '../../navigation/PageStack';
 import type { Row } from '../../partList';
-import { log } from '../../platform/log';
-import { stateStore } from '../../platform/stateStore';
 import { useShowMessage } from '../../shell/messages';
 import { boxBorder, brandInk, mutedInk } from '../../shell/theme';
 import { useShareLink } from '../shareLink';
+import { readFailedText, SavedSearchesStore, slowText, unavailableTitle } from './savedSearchesStore';
 import { searchAddress } from './searchRecord';
 
 export const savedSearchesTitle = 'Saved searches';
-export const savedMessage = (name: string) => `Saved as "${name}"`;
-export const savedListUnreadable = 'The saved searches could not be read; they were set aside';
 
 const defaults = newCriteriaList();
-
-/** The list on the device; one that cannot be read is set aside (kept under another key). */
-async function loadList(tell: (text: string) => void): Promise<SavedSearchList> {
-  const value = await stateStore().get(savedSearchesKey);
-  const list = readSavedList(value);
-  if (list) return list;
-  await stateStore().put(`${savedSetAsideKey}-${Date.now()}`, value);
-  await stateStore().remove(savedSearchesKey);
-  tell(savedListUnreadable);
-  return emptySavedList;
-}
 
 export interface SearchActionsProps {
   headerRow: Row;
@@ -105,63 +81,40 @@ interface SheetProps extends SearchActionsProps {
 
 function SavedSearchSheet({ headerRow, criteria, onClose, onOpen }: SheetProps) {
   const showMessage = useShowMessage();
-  const [list, setList] = useState<SavedSearchList | null>(null);
+  const [store] = useState(() => new SavedSearchesStore(showMessage));
+  const { searches, unavailable, readFailed, slow, saving } = useSyncExternalStore(
+    store.state.subscribe,
+    store.state.get,
+  );
   const [name, setName] = useState(() =>
     defaultName(chips(headerRow, criteria(), defaults).map((c) => c.label)),
   );
   const [editing, setEditing] = useState<string | null>(null);
-  const listRef = useRef<SavedSearchList | null>(null);
   useBackDismiss(true, onClose);
 
   useEffect(() => {
-    let alive = true;
-    loadList(showMessage)
-      .then((read) => {
-        if (!alive) return;
-        listRef.current = read;
-        setList(read);
-      })
-      .catch((error: unknown) => {
-        log().error('Unable to read the saved searches', error);
-        if (alive) setList(emptySavedList);
-      });
-    return () => {
-      alive = false;
-    };
-  }, [showMessage]);
-
-  /** Keeps `next` on the device and shows it. */
-  const change = useCallback((next: SavedSearchList) => {
-    listRef.current = next;
-    setList(next);
-    stateStore()
-      .put(savedSearchesKey, next)
-      .catch((error: unknown) => log().error('Unable to keep the saved searches', error));
-  }, []);
+    store.open();
+    return () => store.close();
+  }, [store]);
 
   const save = (event: FormEvent) => {
     event.preventDefault();
-    const current = listRef.current;
     const clean = cleanName(name);
-    if (!current || !clean) return;
-    const saved = Date.now();
-    change(
-      withSaved(current, {
-        id: `${saved.toString(36)}-${Math.random().toString(36).slice(2, 8)}`,
-        name: clean,
-        query: searchQuery(criteria(), defaults),
-        saved,
-      }),
-    );
-    showMessage(savedMessage(clean));
+    if (clean && !saving && !unavailable) void store.save(clean, searchQuery(criteria(), defaults));
   };
 
   const openEntry = (entry: SavedSearchEntry) => {
     const read = readSearchQuery(entry.query, defaults);
-    if (read.ignored.length > 0)
-      log().error(`A saved search held what cannot be read: ${read.ignored.join(', ')}`);
+    const left = ignoredMessage(read.ignored, 'the saved search');
+    if (left) showMessage(left);
     onOpen(read.criteria);
   };
+
+  let note: string | undefined;
+  if (unavailable) note = undefined;
+  else if (readFailed) note = readFailedText;
+  else if (searches?.length === 0) note = 'No saved searches yet';
+  else if (!searches && slow) note = slowText;
 
   return (
     <Drawer
@@ -193,24 +146,31 @@ function SavedSearchSheet({ headerRow, criteria, onClose, onOpen }: SheetProps) 
             label="Name"
             size="small"
             value={name}
+            disabled={Boolean(unavailable)}
             onChange={(event) => setName(event.target.value)}
             sx={{ flex: 1 }}
           />
           <Button
             type="submit"
             variant="contained"
-            disabled={!list || !cleanName(name)}
+            disabled={Boolean(unavailable) || saving || !cleanName(name)}
             sx={{ minHeight: 44, textTransform: 'none' }}
           >
             Save search
           </Button>
         </Box>
+        {unavailable && (
+          <Box role="note" sx={{ mt: 1.5 }}>
+            <Typography sx={{ fontWeight: 500 }}>{unavailableTitle}</Typography>
+            <Typography sx={{ color: mutedInk }}>{unavailable}</Typography>
+          </Box>
+        )}
         <Box
           component="ul"
           aria-label="Saved"
           sx={{ listStyle: 'none', p: 0, m: 0, mt: 1.5, overflowY: 'auto', minHeight: 0 }}
         >
-          {list?.searches.map((entry) => (
+          {searches?.map((entry) => (
             <Box
               component="li"
               key={entry.id}
@@ -226,8 +186,7 @@ function SavedSearchSheet({ headerRow, criteria, onClose, onOpen }: SheetProps) 
                   entry={entry}
                   onDone={(text) => {
                     setEditing(null);
-                    const current = listRef.current;
-                    if (current) change(renamed(current, entry.id, text));
+                    void store.rename(entry, text);
                   }}
                 />
               ) : (
@@ -248,13 +207,7 @@ function SavedSearchSheet({ headerRow, criteria, onClose, onOpen }: SheetProps) 
                   <IconButton aria-label={`Rename ${entry.name}`} onClick={() => setEditing(entry.id)}>
                     <EditOutlinedIcon />
                   </IconButton>
-                  <IconButton
-                    aria-label={`Delete ${entry.name}`}
-                    onClick={() => {
-                      const current = listRef.current;
-                      if (current) change(without(current, entry.id));
-                    }}
-                  >
+                  <IconButton aria-label={`Delete ${entry.name}`} onClick={() => void store.remove(entry)}>
                     <DeleteOutlinedIcon />
                   </IconButton>
                 </>
@@ -262,9 +215,7 @@ function SavedSearchSheet({ headerRow, criteria, onClose, onOpen }: SheetProps) 
             </Box>
           ))}
         </Box>
-        {list && list.searches.length === 0 && (
-          <Typography sx={{ color: mutedInk, mt: 1.5 }}>No saved searches yet</Typography>
-        )}
+        {note && <Typography sx={{ color: mutedInk, mt: 1.5 }}>{note}</Typography>}
       </Box>
     </Drawer>
   );
