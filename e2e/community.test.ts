@@ -1,4 +1,7 @@
 import type { Page, Route } from '@playwright/test';
+import { addressOf } from '../app/navigation/addresses';
+import { cellText } from '../app/partList';
+import { criteriaWith, matchesWith, withFamily } from './support/catalogue';
 import { installApp } from './support/deviceState';
 import {
   button,
@@ -443,6 +446,13 @@ test("the header's buttons each take a finger's tap on 44 by 44 pixels without o
 });
 
 test.describe('a forum link to an address of the app', () => {
+  // A comparison on a search of a family no part has, of one part and one the catalogue lacks.
+  const picked = cellText(matchesWith(withFamily('QX5'))[0][0]);
+  const comparison = addressOf({
+    screen: 'compare',
+    criteria: criteriaWith(withFamily('ZZZ')),
+    picks: [picked, 'NO-SUCH'],
+  });
   // The app keeps itself out of the frame through its service worker.
   test.use({ serviceWorkers: 'allow' });
   let app = '';
@@ -458,6 +468,7 @@ test.describe('a forum link to an address of the app', () => {
               body: `<!doctype html><title>QX community</title><h1>QX community</h1><ul>
                 <li><a href="${app}/part/QX3L10ADLN%23AC0">A part</a></li>
                 <li><a href="${app}/search/results?v=1&sort=0&dir=up&bogus=1">A shared search</a></li>
+                <li><a href="${app}${comparison}">A shared comparison</a></li>
                 <li><a href="${app}/">The app</a></li></ul>`,
             }
           : { status: 404, contentType: 'text/plain', body: 'Not found' },
@@ -501,6 +512,22 @@ test.describe('a forum link to an address of the app', () => {
     await expect(page.getByTestId('match-count')).toBeVisible();
     await page.goBack();
     await expect(layers(page)).toHaveCount(3);
+    await forumBelow(page);
+  });
+
+  test('a shared comparison opens on what its search stands at, and says what of its picks it left out', async ({
+    page,
+  }) => {
+    await frame(page).getByRole('link', { name: 'A shared comparison' }).tap();
+    await expect(page.getByRole('status').filter({ hasText: 'No part matches ZZZ: left out' })).toBeVisible();
+    await expect(
+      page
+        .getByRole('status')
+        .filter({ hasText: 'Not among the results: NO-SUCH; Compare takes at least 2 parts' }),
+    ).toBeVisible();
+    // One part is no comparison: the results hold it picked, on the search without the family.
+    await expect(page.getByRole('navigation', { name: 'Picked parts' })).toContainText('1 picked');
+    await expect(page).toHaveURL(`${app}/search/results`);
     await forumBelow(page);
   });
 

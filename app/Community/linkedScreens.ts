@@ -2,7 +2,6 @@
 // one (see the page view's `onAppAddress`): the browser stays below them with its page.
 import { addressOf, type Route } from '../navigation/addresses';
 import type { Navigator } from '../navigation/PageStack';
-import { cellText } from '../partList';
 import type { OpenScreen } from '../routes/openings';
 
 /**
@@ -25,7 +24,10 @@ export async function openOverBrowser(
     return;
   }
   const { criteria } = route;
-  const { SearchStore } = await import('../MPU/search/searchStore');
+  const [{ SearchStore }, { openHandedOn }] = await Promise.all([
+    import('../MPU/search/searchStore'),
+    import('../routes/handedOn'),
+  ]);
   const store = new SearchStore({
     initial: { search: { criteria, lastIndex: 0 }, boxes: new Set() },
     tellDropped: true,
@@ -33,18 +35,9 @@ export async function openOverBrowser(
   const search: Route = { screen: 'search', criteria };
   open({ ...search, store }, { address: addressOf(search) });
   const depth = nav.depth;
-  const rows = await store.rowsWhenReady();
-  if (!rows || nav.depth !== depth) return;
-  const results: Route = {
-    screen: 'results',
-    criteria,
-    sort: route.screen === 'results' ? route.sort : undefined,
-  };
-  open({ ...results, rows, picks: store.picks }, { address: addressOf(results) });
-  if (route.screen !== 'compare') return;
-  const wanted = new Set(route.picks);
-  const picked = rows.filter((row) => wanted.has(cellText(row[0])));
-  if (picked.length === 0) return;
-  store.picks.set(picked);
-  open({ ...route, rows: picked }, { address: addressOf(route) });
+  await openHandedOn(open, store, {
+    results: { screen: 'results', criteria, sort: route.screen === 'results' ? route.sort : undefined },
+    compare: route.screen === 'compare' ? route.picks : undefined,
+    stillThere: () => nav.depth === depth,
+  });
 }

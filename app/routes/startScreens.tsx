@@ -1,13 +1,10 @@
 // The screens the app opens with: those an address names, or those kept from the last run,
 // bottom first, each made through the screen table. The pages up to the first results are there
 // at once; the results, and what stands on them, follow once the search under them has its
-// matching rows (the search the start-up opened them on, so it is the one that hands them on).
-// They show what that search stands at once it has read the part list, and their addresses say
-// so: the search itself says what of its criteria it left out, a comparison what of its picks.
+// matching rows (the search the start-up opened them on, so it is the one that hands them on:
+// see handedOn.ts).
 
-import type { comparedPicks } from '../engine/table/comparedPicks';
 import type { SearchStore, SearchStoreOptions } from '../MPU/search/searchStore';
-import { addressOf } from '../navigation/addresses';
 import type { Navigator, ScreenTable, StartPage } from '../navigation/PageStack';
 import type { PlannedPage } from '../navigation/restore';
 import { type Opening, opener, type ScrollPosition } from './openings';
@@ -58,7 +55,7 @@ type MakeStore = (options: SearchStoreOptions) => SearchStore;
 /** The search's code, for the pages that show what a search reads. */
 interface SearchCode {
   makeStore: MakeStore;
-  comparedPicks: typeof comparedPicks;
+  openHandedOn: typeof import('./handedOn').openHandedOn;
 }
 
 /** The store of a search opened at start on `page`'s criteria. */
@@ -77,17 +74,16 @@ export async function startScreens(
 ): Promise<StartScreens> {
   const rest = planned.findIndex(handedOn);
   // The search's store comes with the search's code, only when a page needs what it reads; so
-  // does the reading of a comparison's picks.
+  // does the opening of what stands on it.
   const code: SearchCode | undefined =
     rest < 0
       ? undefined
-      : await Promise.all([
-          import('../MPU/search/searchStore'),
-          import('../engine/table/comparedPicks'),
-        ]).then(([{ SearchStore }, picks]) => ({
-          makeStore: (options) => new SearchStore(options),
-          comparedPicks: picks.comparedPicks,
-        }));
+      : await Promise.all([import('../MPU/search/searchStore'), import('./handedOn')]).then(
+          ([{ SearchStore }, handedOn]) => ({
+            makeStore: (options) => new SearchStore(options),
+            openHandedOn: handedOn.openHandedOn,
+          }),
+        );
   const makeStore = code?.makeStore;
   const above: StartPage[] = [];
   let search: SearchStore | undefined;
@@ -105,17 +101,15 @@ export async function startScreens(
 }
 
 /**
- * Opens `pages` one after the other: each results page once the search under them (`search`)
- * has its matching rows, on the criteria that search stands at, and a comparison over them with
- * the picks it names that they hold, when there are enough to compare (the results say what was
- * left out otherwise). It stops at results that cannot be made (no search under them, a search
- * that never stood or was closed).
+ * Opens `pages` one after the other: each results page, and a comparison over it, once the
+ * search under them (`search`) has its matching rows (see `openHandedOn`). It stops at results
+ * that cannot be made (no search under them, a search that never stood or was closed).
  */
 async function openLater(
   navigator: Navigator,
   pages: readonly PlannedPage[],
   search: SearchStore | undefined,
-  { makeStore, comparedPicks }: SearchCode,
+  { makeStore, openHandedOn }: SearchCode,
 ): Promise<void> {
   const open = opener(navigator);
   let current = search;
@@ -130,32 +124,16 @@ async function openLater(
       if (opening) open(opening, { transition: 'none', address: page.address });
       continue;
     }
-    const rows = current ? await current.rowsWhenReady() : null;
-    if (!current || !rows) return;
-    const criteria = [...(current.get().view?.criteria ?? route.criteria)];
+    if (!current) return;
     const next = pages[at + 1]?.route;
-    const compared = next?.screen === 'compare' ? comparedPicks(rows, next.picks) : undefined;
-    if (compared) {
-      at += 1;
-      if (compared.rows.length > 0) current.picks.set(compared.rows);
-    }
-    const results = { ...route, criteria };
-    open(
-      {
-        ...results,
-        rows,
-        picks: current.picks,
-        scroll: keptScroll(page.memo),
-        notice: compared?.opens ? undefined : compared?.left,
-      },
-      { transition: 'none', address: addressOf(results) },
-    );
-    if (compared?.opens) {
-      const comparison = { screen: 'compare' as const, criteria, picks: compared.picks };
-      open(
-        { ...comparison, rows: compared.rows, notice: compared.left },
-        { transition: 'none', address: addressOf(comparison) },
-      );
-    }
+    const compare = next?.screen === 'compare' ? next.picks : undefined;
+    if (compare) at += 1;
+    const opened = await openHandedOn(open, current, {
+      results: route,
+      compare,
+      scroll: keptScroll(page.memo),
+      transition: 'none',
+    });
+    if (!opened) return;
   }
 }
