@@ -1,10 +1,11 @@
 // The results screen in the browser: reached through a real parametric search on the packed
 // catalogue, sorted by taps, opened into product pages, and exported to a spreadsheet.
 import type { Locator, Page } from '@playwright/test';
+import ExcelJS from 'exceljs';
 import { cellText, namesHeader } from '../app/partList';
 import { sortDOWNmethode, sortUPmethode } from '../app/sortMethode';
 import { expectNoSeriousFindings } from './support/accessibility';
-import { defaultMatches as matching } from './support/catalogue';
+import { catalogueText, defaultMatches as matching, servePartList } from './support/catalogue';
 import { installApp, workerInCharge } from './support/deviceState';
 import {
   collectDownloads,
@@ -387,6 +388,32 @@ for (const refused of ['getFileHandle', 'createWritable'] as const) {
     expect(errors.some((line) => line.includes('shared from memory'))).toBe(true);
   });
 }
+
+test('a text longer than a spreadsheet cell holds is cut to fit and marked, and the message and the sheet "About" name its cell', async ({
+  page,
+}) => {
+  // 44,000 characters in the last column (BQ) of the first part, which the results show first.
+  const long = 'QX3L10-KIT-'.repeat(4000);
+  const [header, first, ...rest] = catalogueText.split('\r\n');
+  const cells = first.split(',');
+  cells[68] = long;
+  await servePartList(page, [header, cells.join(','), ...rest].join('\r\n'));
+  await openResults(page);
+  const { sheet, path } = await shareAndRead(page);
+  await expect(page.getByRole('status')).toHaveText(
+    'A text was too long for a spreadsheet cell and cut: BQ2',
+  );
+  expect(sheet.getRow(2).getCell(1).value).toBe(cells[0]);
+  const cut = String(sheet.getRow(2).getCell(69).value);
+  expect(cut).toHaveLength(32_767);
+  expect(cut).toBe(`${long.slice(0, 32_767 - '… [cut]'.length)}… [cut]`);
+  const workbook = new ExcelJS.Workbook();
+  await workbook.xlsx.readFile(path);
+  const about: string[] = [];
+  workbook.getWorksheet('About')!.eachRow((row) => about.push(row.values!.toString()));
+  expect(about.join('\n')).toMatch(/Cut cells.*: BQ2\./);
+  expect(about.join('\n')).toContain('The order in which the search found the parts');
+});
 
 test('the back and share buttons each take a finger: at least 44 by 44, nothing over them', async ({
   page,
