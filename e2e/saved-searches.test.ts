@@ -15,6 +15,7 @@ import {
   resultsTable,
   settled,
 } from './support/screens';
+import { shotBoth } from './support/shots';
 import { expect, test } from './support/test';
 
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Saved searches' });
@@ -233,6 +234,7 @@ test.describe('a device with no room left', () => {
       await expect(saved(page)).toHaveCount(0);
       await expect(sheet(page).getByText('No saved searches yet')).toBeVisible();
       await expect(button(sheet(page), 'Save search')).toBeEnabled();
+      await shotBoth(page, 'saved-not-saved');
 
       await page.reload();
       await button(page, 'Saved searches').tap();
@@ -256,6 +258,7 @@ test.describe('what another version kept', () => {
     await expect(page.getByText('1 saved search could not be read; it was set aside')).toBeVisible();
     await expect(button(sheet(page), 'Search 6')).toBeAttached();
     expect(await readOnDevice(page, 'saved-searches')).toEqual(list);
+    await shotBoth(page, 'saved-one-set-aside');
 
     // Read again, nothing more is set aside and nothing comes twice.
     await page.reload();
@@ -322,6 +325,7 @@ test.describe('a device that keeps no data', () => {
       await expect(sheet(page).getByText(why)).toBeVisible();
       await expect(sheet(page).getByText('No saved searches yet')).toHaveCount(0);
       await expect(button(sheet(page), 'Save search')).toBeDisabled();
+      await shotBoth(page, `saved-no-storage-${how.replaceAll(' ', '-')}`);
       await page.goBack();
       await expect(sheet(page)).toHaveCount(0);
       await narrowToFamily(page, 'QX7');
