@@ -427,7 +427,7 @@ describe('typed values', () => {
 
   it.each([
     ['a catalogue value', '256', 256],
-    ['a value between two, moved up to the next, which keeps the same parts', '200', 256],
+    ['a value no part has, kept as typed', '200', 200],
     ['the bound itself', '121', 121],
   ])('a lower bound typed as %s reports one MinValue', (_case, text, expected) => {
     const { onChanged, onNotice } = pinSlider();
@@ -437,11 +437,44 @@ describe('typed values', () => {
     expect(screen.queryByRole('textbox')).toBeNull();
   });
 
-  it('clamps a value out of range and says so', () => {
+  it('a bound the choices of the moment skip is reported as typed, below them and above them', () => {
+    const onChanged = vi.fn();
+    render(
+      <MaxSlider
+        title="Price"
+        index={14}
+        value={784}
+        bound={784}
+        choices={[121, 144, 400]}
+        onChanged={onChanged}
+      />,
+    );
+    open('Price: $784.0');
+    typeInto('Price', ['300']);
+    typeInto('Price', ['130']);
+    expect(onChanged.mock.calls).toEqual([
+      [new MaxValue(300), 14],
+      [new MaxValue(130), 14],
+    ]);
+  });
+
+  it('clamps a value out of range and says so in a message and in the field, which stays open on it', () => {
     const { onChanged, onNotice } = pinSlider();
     typeInto('Pin Count', ['1000']);
     expect(onChanged.mock.calls).toEqual([[new MinValue(400), 14]]);
     expect(onNotice.mock.calls).toEqual([['1000 is above the largest value: set to 400']]);
+    const field = screen.getByRole('textbox', { name: 'Pin Count' });
+    expect(field).toHaveValue('400');
+    expect(field).toHaveAccessibleDescription('1000 is above the largest value: set to 400');
+    expect(field).not.toHaveAttribute('aria-invalid', 'true');
+    expect(field).toHaveFocus();
+    // A new number puts the accepted range back below the field; Set on it closes the field.
+    fireEvent.change(field, { target: { value: '256' } });
+    expect(field).toHaveAccessibleDescription('121 to 400');
+    fireEvent.click(screen.getByRole('button', { name: 'Set' }));
+    expect(onChanged.mock.calls.at(-1)).toEqual([new MinValue(256), 14]);
+    expect(onNotice).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('textbox')).toBeNull();
   });
 
   it.each([
@@ -497,6 +530,12 @@ describe('typed values', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Set' }));
     expect(onChanged.mock.calls).toEqual([[new Range(-40, 105), 21]]);
     expect(onNotice.mock.calls).toEqual([['-60 °C is below the smallest value: set to -40 °C']]);
+    // Only the end that was clamped says so.
+    expect(from).toHaveValue('-40');
+    expect(from).toHaveAccessibleDescription('-60 °C is below the smallest value: set to -40 °C');
+    expect(from).toHaveFocus();
+    expect(to).toHaveValue('105');
+    expect(to).toHaveAccessibleDescription('-40 to 125 °C');
   });
 });
 
