@@ -1,6 +1,7 @@
 // The typed fields of the number editors in the browser, on the packed catalogue: a typed bound
-// is the bound the criterion keeps (whatever the other criteria offer at the time), and a number
-// past the slider's span is clamped and says so in the field and in a message.
+// is the bound the criterion keeps (whatever the other criteria offer at the time), a number past
+// the slider's span is clamped and says so in the field and in a message, and the focus goes back
+// to the button that opened the field.
 import type { Locator, Page } from '@playwright/test';
 import { MinValue, Range } from '../app/data';
 import { type CriteriaChange, countWith } from './support/catalogue';
@@ -103,7 +104,39 @@ for (const { what, group, title, line, texts, said, shown, change } of [
     await shot(page, `${name}-dark`);
     // Set again on what it shows: nothing more to say, and the field closes.
     await page.keyboard.press('Enter');
-    await expect(typeButton(page, title)).toBeVisible();
+    await expect(typeButton(page, title)).toBeFocused();
     await expect(titleLine(page, `${title}:`)).toHaveText(line);
   });
 }
+
+test('after Set, Cancel or Escape the focus goes back to the button that opened the field', async ({
+  page,
+}) => {
+  await openSearch(page);
+  await openBox(page, 'General');
+  await openBox(page, 'Pin Count:');
+  const opener = typeButton(page, 'Pin Count');
+  const field = page.getByRole('textbox', { name: 'Pin Count' });
+  const focusedName = () =>
+    page.evaluate(
+      () => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName,
+    );
+
+  await opener.tap();
+  await expect(field).toBeFocused();
+  await field.fill('196');
+  await button(page, 'Set').tap();
+  await expect(titleLine(page, 'Pin Count:')).toHaveText('Pin Count: 196');
+  await expect(opener).toBeFocused();
+  expect(await focusedName()).toBe('Type a value for Pin Count');
+
+  await opener.tap();
+  await button(page, 'Cancel').tap();
+  await expect(opener).toBeFocused();
+
+  await opener.tap();
+  await expect(field).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(opener).toBeFocused();
+  expect(await focusedName()).toBe('Type a value for Pin Count');
+});

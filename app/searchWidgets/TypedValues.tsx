@@ -2,7 +2,8 @@
 // thumb (a numeric keyboard, the unit beside the number, the accepted range below it). What is
 // typed is read on "Set" or the keyboard's Enter; a text the field cannot take says what it
 // accepts and changes nothing. A number past the range is set at its end, and the field stays
-// open on what was set, saying so below it.
+// open on what was set, saying so below it. Once the fields close, the focus goes back to the
+// button that opened them.
 import Close from '@mui/icons-material/Close';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import Box from '@mui/material/Box';
@@ -10,7 +11,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { type FormEvent, type KeyboardEvent, useId, useRef, useState } from 'react';
+import { type FormEvent, type KeyboardEvent, useEffect, useId, useRef, useState } from 'react';
 import { shortNumber } from '../engine/criteria/searchSummary';
 import {
   type Accepts,
@@ -54,19 +55,28 @@ export function TypedValues({ title, fields, onCommit }: TypedValuesProps) {
   const [clamps, setClamps] = useState<(string | undefined)[]>([]);
   const [refusal, setRefusal] = useState<string | undefined>(undefined);
   const formId = useId();
+  const opener = useRef<HTMLButtonElement>(null);
   const inputs = useRef<(HTMLInputElement | null)[]>([]);
+  // The fields have closed and hand the focus back (a new object each time).
+  const [closed, setClosed] = useState<object | null>(null);
+
+  useEffect(() => {
+    if (closed) opener.current?.focus();
+  }, [closed]);
 
   const close = () => {
     setTexts(null);
     setProblems([]);
     setClamps([]);
     setRefusal(undefined);
+    setClosed({});
   };
 
   if (texts === null)
     return (
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 1 }}>
         <Button
+          ref={opener}
           size="small"
           startIcon={<EditOutlined aria-hidden />}
           aria-label={typeButtonName(title)}

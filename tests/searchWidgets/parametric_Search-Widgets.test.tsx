@@ -478,6 +478,20 @@ describe('typed values', () => {
   });
 
   it.each([
+    ['Set', () => fireEvent.click(screen.getByRole('button', { name: 'Set' }))],
+    ['Enter', () => fireEvent.submit(screen.getByRole('form'))],
+    ['Cancel', () => fireEvent.click(screen.getByRole('button', { name: 'Cancel' }))],
+    ['Escape', () => fireEvent.keyDown(screen.getByRole('textbox'), { key: 'Escape' })],
+  ])('after %s the focus goes back to the button that opened the field', (_how, close) => {
+    pinSlider();
+    fireEvent.click(screen.getByRole('button', { name: 'Type a value for Pin Count' }));
+    expect(screen.getByRole('textbox', { name: 'Pin Count' })).toHaveFocus();
+    close();
+    expect(screen.queryByRole('textbox')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Type a value for Pin Count' })).toHaveFocus();
+  });
+
+  it.each([
     ['', 'Type a number from 121 to 400'],
     ['lots', 'Not a number: type one from 121 to 400'],
     ['-3', 'It cannot be negative: type a number from 121 to 400'],
