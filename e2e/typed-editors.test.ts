@@ -1,11 +1,20 @@
 // The typed fields of the number editors in the browser, on the packed catalogue: a typed bound
 // is the bound the criterion keeps (whatever the other criteria offer at the time), a number past
-// the slider's span is clamped and says so in the field and in a message, and the focus goes back
-// to the button that opened the field.
+// the slider's span is clamped and says so in the field and in a message, the focus goes back to
+// the button that opened the field, and an editor opened near the foot of the screen is scrolled
+// clear of the header bar, the bottom bar and its count button.
 import type { Locator, Page } from '@playwright/test';
 import { MinValue, Range } from '../app/data';
 import { type CriteriaChange, countWith } from './support/catalogue';
-import { button, countButton, openBox, openSearch, titleLine } from './support/screens';
+import {
+  button,
+  countButton,
+  expectClearOfBars,
+  openBox,
+  openSearch,
+  settled,
+  titleLine,
+} from './support/screens';
 import { shot } from './support/shots';
 import { expect, test } from './support/test';
 
@@ -139,4 +148,35 @@ test('after Set, Cancel or Escape the focus goes back to the button that opened 
   await page.keyboard.press('Escape');
   await expect(opener).toBeFocused();
   expect(await focusedName()).toBe('Type a value for Pin Count');
+});
+
+test('an editor opened near the foot of the screen is scrolled clear of the bars, and so is its typed field', async ({
+  page,
+}) => {
+  await openSearch(page);
+  await openBox(page, 'General');
+  await settled(page);
+  // Scroll so that the title line of "Pin Count" stands just above the count button.
+  const line = titleLine(page, 'Pin Count:');
+  const main = page.getByTestId('criteria');
+  const [at, count] = await Promise.all([line.boundingBox(), countButton(page).boundingBox()]);
+  await main.evaluate((element, by) => element.scrollBy(0, by), at!.y + at!.height - count!.y + 4);
+  await settled(page);
+  const before = await line.boundingBox();
+  expect(before!.y + before!.height).toBeLessThanOrEqual(count!.y);
+  expect(before!.y + before!.height).toBeGreaterThan(count!.y - 60);
+
+  await line.tap();
+  await expect(line).toHaveAttribute('aria-expanded', 'true');
+  const editor = page.locator('[data-box="editor:14"]');
+  await settled(page);
+  await expect(typeButton(page, 'Pin Count')).toBeInViewport();
+  await expectClearOfBars(page, editor);
+  // The title line keeps the focus a tap gave it.
+  await expect(line).toBeFocused();
+
+  await typeButton(page, 'Pin Count').tap();
+  await settled(page);
+  await expectClearOfBars(page, page.getByRole('form', { name: 'Type a value for Pin Count' }));
+  await expectClearOfBars(page, editor);
 });

@@ -1,9 +1,9 @@
 // The typed way to set a slider: a small button in the slider's body opens one number field per
-// thumb (a numeric keyboard, the unit beside the number, the accepted range below it). What is
-// typed is read on "Set" or the keyboard's Enter; a text the field cannot take says what it
-// accepts and changes nothing. A number past the range is set at its end, and the field stays
-// open on what was set, saying so below it. Once the fields close, the focus goes back to the
-// button that opened them.
+// thumb (a numeric keyboard, the unit beside the number, the accepted range below it), brought
+// into view whole. What is typed is read on "Set" or the keyboard's Enter; a text the field
+// cannot take says what it accepts and changes nothing. A number past the range is set at its
+// end, and the field stays open on what was set, saying so below it. Once the fields close, the
+// focus goes back to the button that opened them.
 import Close from '@mui/icons-material/Close';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import Box from '@mui/material/Box';
@@ -21,6 +21,7 @@ import {
   type Reading,
   readTyped,
 } from '../engine/criteria/typedValue';
+import { revealer } from '../platform/reveal';
 import { brandColour, brandInk, white } from '../shell/theme';
 
 export interface TypedField {
@@ -56,20 +57,23 @@ export function TypedValues({ title, fields, onCommit }: TypedValuesProps) {
   const [refusal, setRefusal] = useState<string | undefined>(undefined);
   const formId = useId();
   const opener = useRef<HTMLButtonElement>(null);
+  const form = useRef<HTMLFormElement>(null);
   const inputs = useRef<(HTMLInputElement | null)[]>([]);
-  // The fields have closed and hand the focus back (a new object each time).
-  const [closed, setClosed] = useState<object | null>(null);
+  // The fields have opened (or grown) and are to be seen whole, or have closed and hand the focus back.
+  const [turn, setTurn] = useState<{ to: 'opened' | 'closed' } | null>(null);
 
   useEffect(() => {
-    if (closed) opener.current?.focus();
-  }, [closed]);
+    if (turn?.to === 'opened' && form.current)
+      revealer().reveal(form.current, form.current, undefined, 'nearest');
+    else if (turn?.to === 'closed') opener.current?.focus();
+  }, [turn]);
 
   const close = () => {
     setTexts(null);
     setProblems([]);
     setClamps([]);
     setRefusal(undefined);
-    setClosed({});
+    setTurn({ to: 'closed' });
   };
 
   if (texts === null)
@@ -80,7 +84,10 @@ export function TypedValues({ title, fields, onCommit }: TypedValuesProps) {
           size="small"
           startIcon={<EditOutlined aria-hidden />}
           aria-label={typeButtonName(title)}
-          onClick={() => setTexts(fields.map((field) => shortNumber(field.value)))}
+          onClick={() => {
+            setTexts(fields.map((field) => shortNumber(field.value)));
+            setTurn({ to: 'opened' });
+          }}
           sx={{ color: brandInk, textTransform: 'none', minHeight: 44, fontSize: 14 }}
         >
           {fields.length > 1 ? 'Type values' : 'Type a value'}
@@ -109,9 +116,10 @@ export function TypedValues({ title, fields, onCommit }: TypedValuesProps) {
       close();
       return;
     }
-    // Set at the range's end: the fields show what was set and say why.
+    // Set at the range's end: the fields show what was set and say why, seen whole again.
     setTexts(values.map(shortNumber));
     setClamps(said);
+    setTurn({ to: 'opened' });
     inputs.current[first]?.focus();
   };
 
@@ -125,6 +133,7 @@ export function TypedValues({ title, fields, onCommit }: TypedValuesProps) {
   return (
     <Box
       component="form"
+      ref={form}
       id={formId}
       noValidate
       onSubmit={submit}

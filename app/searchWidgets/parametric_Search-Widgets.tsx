@@ -50,9 +50,17 @@ export interface BoxFlag {
   boxKey?: string;
 }
 
-/** The box's props for the flag of the editor of criterion `index`. */
+/**
+ * The box's props for the flag of the editor of criterion `index`; an editor a tap opens is
+ * brought into view whole.
+ */
 export function boxFlag({ open, onToggle, boxKey }: BoxFlag, index: number) {
-  return { open, boxKey, onToggle: onToggle && ((next: boolean) => onToggle(next, index)) };
+  return {
+    open,
+    boxKey,
+    onToggle: onToggle && ((next: boolean) => onToggle(next, index)),
+    revealOnOpen: true,
+  };
 }
 
 /** The look shared by the three sliders: thin track, small halo, paddle bubble in the brand colour. */

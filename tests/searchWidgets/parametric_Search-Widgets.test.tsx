@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { describe, expect, it, vi } from 'vitest';
 import { MaxValue, MinValue, Range } from '../../app/data';
 import { type Navigator, PageStack, useNavigator } from '../../app/navigation/PageStack';
+import { setRevealer } from '../../app/platform/reveal';
 import { CheckBoxList } from '../../app/searchWidgets/checkboxes';
 import {
   DropDown,
@@ -9,6 +10,7 @@ import {
   MinSlider,
   RangeSliderWidget,
 } from '../../app/searchWidgets/parametric_Search-Widgets';
+import { recordingRevealer } from '../doubles/revealer';
 
 /** Opens the editor's box by its title line and returns that line. */
 function open(titleLine: string | RegExp) {
@@ -475,6 +477,24 @@ describe('typed values', () => {
     expect(onChanged.mock.calls.at(-1)).toEqual([new MinValue(256), 14]);
     expect(onNotice).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('textbox')).toBeNull();
+  });
+
+  it('the fields are brought into view whole as they open, and again once a clamp has grown them', () => {
+    const revealing = recordingRevealer();
+    const restore = setRevealer(revealing);
+    try {
+      pinSlider();
+      revealing.revealed.length = 0;
+      fireEvent.click(screen.getByRole('button', { name: 'Type a value for Pin Count' }));
+      const form = screen.getByRole('form', { name: 'Type a value for Pin Count' });
+      expect(revealing.revealed).toEqual([{ element: form, align: 'nearest' }]);
+      fireEvent.change(screen.getByRole('textbox'), { target: { value: '1000' } });
+      fireEvent.click(screen.getByRole('button', { name: 'Set' }));
+      expect(revealing.revealed).toHaveLength(2);
+      expect(screen.getByRole('textbox')).toHaveFocus();
+    } finally {
+      restore();
+    }
   });
 
   it.each([
