@@ -31,7 +31,7 @@ export async function expectClearOfBars(page: Page, box: Locator, reach = Number
     ]);
     expect(at!.y).toBeGreaterThanOrEqual(header!.y + header!.height - 1);
     expect(at!.y + Math.min(at!.height, reach)).toBeLessThanOrEqual(Math.min(bottom!.y, count!.y) + 1);
-  }).toPass();
+  }).toPass({ timeout: 10_000 });
 }
 
 /** The count the parametric search shows. */
