@@ -218,10 +218,11 @@ const BoundSliderBody = memo(function BoundSliderBody({
   const unit = unitOf(index);
   const accepts: Accepts = { min: scale.min, max: scale.max, unit, negative: scale.min < 0 };
   // A typed bound is the criterion's bound as typed (clamped into the scale): the other criteria
-  // may offer no part at exactly that value now, but the bound holds when they change.
+  // may offer no part at exactly that value now, but the bound holds when they change. What was
+  // clamped is said first, so that why the change fell back, if it does, is said last.
   const onTyped = ([typed]: number[], notices: string[]) => {
-    report(typed);
     for (const notice of notices) onNotice?.(notice);
+    report(typed);
     return undefined;
   };
   return scale.movable ? (
@@ -452,8 +453,8 @@ const RangeBody = memo(function RangeBody({
   const onTyped = ([low, high]: number[], notices: string[]) => {
     if (!acceptsRange(low, high, bounds.min, bounds.max))
       return `The interval must be at least ${withUnit(shortNumber(minimumRangeWidth(bounds.min, bounds.max)), unit)} wide`;
-    if (low !== value.min || high !== value.max) onChanged(new Range(low, high), index);
     for (const notice of notices) onNotice?.(notice);
+    if (low !== value.min || high !== value.max) onChanged(new Range(low, high), index);
     return undefined;
   };
   return (
