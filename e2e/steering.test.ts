@@ -3,7 +3,7 @@
 // new screen, a choice that leaves
 // nothing explaining itself and undone, a typed bound filtering as the slider would, and the
 // count told to screen readers.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { MinValue } from '../app/data';
 import { slowProcessor, stampedFinger } from './support/busyPhone';
 import {
@@ -17,6 +17,7 @@ import { countClicks, doubleTap } from './support/gestures';
 import {
   button,
   countButton,
+  expectClearOfBars,
   nextFrames,
   openBox,
   openSearch,
@@ -31,17 +32,6 @@ const chipStrip = (page: Page) => page.getByTestId('criteria-chips');
 const messages = (page: Page) => page.getByTestId('messages');
 const undo = (page: Page) => button(messages(page), 'Undo');
 const checkBox = (page: Page, name: string) => page.getByRole('checkbox', { name, exact: true });
-
-/** The box's top and bottom lie between the header bar's bottom and the bottom bar's top. */
-async function expectClearOfBars(page: Page, box: Locator) {
-  const [at, header, bottom] = await Promise.all([
-    box.boundingBox(),
-    page.locator('[data-page-index]:not([inert]) header').first().boundingBox(),
-    page.getByTestId('bottom-bar').boundingBox(),
-  ]);
-  expect(at!.y).toBeGreaterThanOrEqual(header!.y + header!.height - 1);
-  expect(at!.y + Math.min(at!.height, 48)).toBeLessThanOrEqual(bottom!.y + 1);
-}
 
 test('a tick shows its chip and its group counts it; the chip shows its editor; its cross clears it, and Undo brings it back', async ({
   page,
@@ -64,7 +54,7 @@ test('a tick shows its chip and its group counts it; the chip shows its editor; 
   await expect(family).toHaveAttribute('aria-expanded', 'true');
   await settled(page);
   await expect(family).toBeInViewport();
-  await expectClearOfBars(page, family);
+  await expectClearOfBars(page, family, 48);
 
   await button(chipStrip(page), 'Clear QX5').tap();
   await expect(countButton(page)).toHaveText(String(defaultCount));

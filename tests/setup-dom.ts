@@ -3,14 +3,18 @@ import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { InformationDialog } from '../app/KorvaneAppBar';
 import { setWorkbookMaker } from '../app/platform/exporter';
+import { setRevealer } from '../app/platform/reveal';
 import { MessageView } from '../app/shell/messages';
 import { schemeColours } from '../app/shell/theme';
+import { recordingRevealer } from './doubles/revealer';
 import { inThreadWorkbookMaker } from './doubles/workbookMaker';
 
 // The app fetches these in idle time once Home is drawn; the tests find them there from the start.
 await Promise.all([InformationDialog.preload(), MessageView.preload()]);
 // jsdom has no workers: the export's file is made in this thread, by the worker's own writer.
 setWorkbookMaker(inThreadWorkbookMaker());
+// jsdom has no layout to scroll: what the screens bring into view is only noted.
+setRevealer(recordingRevealer());
 
 // jsdom does not resolve CSS custom properties: the colours of the app that follow the system's
 // scheme (`var(--pw-…)`) are read here as a browser in the light scheme reads them.

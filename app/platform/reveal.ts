@@ -7,17 +7,22 @@ export interface Revealer {
   /**
    * Scrolls `element` to the top of `container`'s visible part (the container's scroll padding
    * kept clear) after the animations running inside `container` have ended, then focuses `focus`.
+   * With `align` "nearest" it scrolls only as far as it takes to show the element whole between
+   * the scroll padding (its top first, when it is taller than that).
    */
-  reveal(container: HTMLElement, element: HTMLElement, focus?: HTMLElement): void;
+  reveal(container: HTMLElement, element: HTMLElement, focus?: HTMLElement, align?: RevealAlign): void;
 }
 
+/** Where a revealed element comes to stand: at the top, or wherever it is seen whole. */
+export type RevealAlign = 'start' | 'nearest';
+
 export const webRevealer: Revealer = {
-  reveal(container, element, focus) {
+  reveal(container, element, focus, align = 'start') {
     const running =
       typeof container.getAnimations === 'function' ? container.getAnimations({ subtree: true }) : [];
     Promise.allSettled(running.map((animation) => animation.finished)).then(() => {
       if (!element.isConnected) return;
-      element.scrollIntoView({ block: 'start', behavior: prefersReducedMotion() ? 'auto' : 'smooth' });
+      element.scrollIntoView({ block: align, behavior: prefersReducedMotion() ? 'auto' : 'smooth' });
       focus?.focus({ preventScroll: true });
     });
   },

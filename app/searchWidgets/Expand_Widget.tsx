@@ -20,6 +20,7 @@ import {
 } from 'react';
 import { prefersReducedMotion } from '../platform/motion';
 import { nearViewWatcher } from '../platform/nearView';
+import { revealer } from '../platform/reveal';
 import { boxBorder, mutedInk, paper } from '../shell/theme';
 
 /** Duration of one full opening or closing. */
@@ -47,6 +48,12 @@ export interface ExpandContainerProps {
   closedNote?: { shown: string; said: string };
   /** The box's key among the boxes the screen keeps, marked on its frame (`data-box`). */
   boxKey?: string;
+  /**
+   * Once a tap has opened it, the box is scrolled as far as it takes to be seen whole, clear of
+   * the bars its scrolling area keeps clear (its scroll padding). A box opened otherwise (put
+   * back, or shown from a chip) stays where it is.
+   */
+  revealOnOpen?: boolean;
 }
 
 /** The outer frame: the page's colour, a thin grey border, rounded corners, 95% of the screen wide at most. */
@@ -88,6 +95,7 @@ export const ExpandContainer = memo(function ExpandContainer({
   onToggle,
   closedNote,
   boxKey,
+  revealOnOpen = false,
 }: ExpandContainerProps) {
   const [ownOpen, setOwnOpen] = useState(false);
   const isOpen = open ?? ownOpen;
@@ -99,12 +107,20 @@ export const ExpandContainer = memo(function ExpandContainer({
   useLayoutEffect(() => {
     told.current = onToggle;
   });
+  // Whether the opening under way was asked for by a tap, and is to be revealed once it ends.
+  const revealWanted = useRef(false);
   const _toogleExpand = useCallback(() => {
     if (!controlled) setOwnOpen((was) => !was);
+    revealWanted.current = revealOnOpen && !isOpen;
     told.current?.(!isOpen);
-  }, [controlled, isOpen]);
+  }, [controlled, isOpen, revealOnOpen]);
   const [frame, setFrame] = useState<HTMLDivElement | null>(null);
   const near = useNearView(frame);
+  const opened = useCallback(() => {
+    if (!revealWanted.current || !frame) return;
+    revealWanted.current = false;
+    revealer().reveal(frame, frame, undefined, 'nearest');
+  }, [frame]);
   const note = !isOpen && closedNote ? closedNote : undefined;
   return (
     <div data-box={boxKey} ref={setFrame} style={frameStyle}>
@@ -117,7 +133,12 @@ export const ExpandContainer = memo(function ExpandContainer({
         noteId={noteId}
         onTap={_toogleExpand}
       />
-      <ExpandedSection expand={isOpen} id={bodyId} child={<NearBody near={near} child={child} />} />
+      <ExpandedSection
+        expand={isOpen}
+        id={bodyId}
+        child={<NearBody near={near} child={child} />}
+        onOpened={opened}
+      />
     </div>
   );
 });
@@ -230,6 +251,8 @@ export interface ExpandedSectionProps {
   child: ReactNode;
   /** Id of the body region (the title line's aria-controls). */
   id?: string;
+  /** Told each time the body has come to rest open. */
+  onOpened?: () => void;
 }
 
 type Phase = 'closed' | 'moving' | 'open';
@@ -244,8 +267,15 @@ type Phase = 'closed' | 'moving' | 'open';
  * `expand` from its first update on. The flag alone says where the body heads: the animation is
  * steered towards it and is never asked which way it runs.
  */
-export function ExpandedSection({ expand, child, id }: ExpandedSectionProps) {
+export function ExpandedSection({ expand, child, id, onOpened }: ExpandedSectionProps) {
   const [phase, setPhase] = useState<Phase>('closed');
+  const toldOpened = useRef(onOpened);
+  useLayoutEffect(() => {
+    toldOpened.current = onOpened;
+  });
+  useEffect(() => {
+    if (phase === 'open') toldOpened.current?.();
+  }, [phase]);
   const clipRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const created = useRef(false);

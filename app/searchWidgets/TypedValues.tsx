@@ -1,7 +1,9 @@
 // The typed way to set a slider: a small button in the slider's body opens one number field per
-// thumb (a numeric keyboard, the unit beside the number, the accepted range below it). What is
-// typed is read on "Set" or the keyboard's Enter; a text the field cannot take says what it
-// accepts and changes nothing.
+// thumb (a numeric keyboard, the unit beside the number, the accepted range below it), brought
+// into view whole. What is typed is read on "Set" or the keyboard's Enter; a text the field
+// cannot take says what it accepts and changes nothing. A number past the range is set at its
+// end, and the field stays open on what was set, saying so below it. Once the fields close, the
+// focus goes back to the button that opened them.
 import Close from '@mui/icons-material/Close';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import Box from '@mui/material/Box';
@@ -9,7 +11,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { type FormEvent, type KeyboardEvent, useId, useState } from 'react';
+import { type FormEvent, type KeyboardEvent, useEffect, useId, useRef, useState } from 'react';
 import { shortNumber } from '../engine/criteria/searchSummary';
 import {
   type Accepts,
@@ -19,6 +21,7 @@ import {
   type Reading,
   readTyped,
 } from '../engine/criteria/typedValue';
+import { revealer } from '../platform/reveal';
 import { brandColour, brandInk, white } from '../shell/theme';
 
 export interface TypedField {
@@ -34,8 +37,9 @@ export interface TypedValuesProps {
   title: string;
   fields: readonly TypedField[];
   /**
-   * The numbers read, one per field, in range; with what is to be said of those that were
-   * clamped into it. A check across the fields may refuse them with a text to show instead.
+   * The numbers read, one per field, in range; with what is to be said (in a message) of those
+   * that were clamped into it. A check across the fields may refuse them with a text to show
+   * instead.
    */
   onCommit: (values: number[], notices: string[]) => string | undefined;
 }
@@ -48,23 +52,42 @@ export function typeButtonName(title: string): string {
 export function TypedValues({ title, fields, onCommit }: TypedValuesProps) {
   const [texts, setTexts] = useState<string[] | null>(null);
   const [problems, setProblems] = useState<(string | undefined)[]>([]);
+  // What each field says of the number typed in it that was clamped.
+  const [clamps, setClamps] = useState<(string | undefined)[]>([]);
   const [refusal, setRefusal] = useState<string | undefined>(undefined);
   const formId = useId();
+  const opener = useRef<HTMLButtonElement>(null);
+  const form = useRef<HTMLFormElement>(null);
+  const inputs = useRef<(HTMLInputElement | null)[]>([]);
+  // The fields have opened (or grown) and are to be seen whole, or have closed and hand the focus back.
+  const [turn, setTurn] = useState<{ to: 'opened' | 'closed' } | null>(null);
+
+  useEffect(() => {
+    if (turn?.to === 'opened' && form.current)
+      revealer().reveal(form.current, form.current, undefined, 'nearest');
+    else if (turn?.to === 'closed') opener.current?.focus();
+  }, [turn]);
 
   const close = () => {
     setTexts(null);
     setProblems([]);
+    setClamps([]);
     setRefusal(undefined);
+    setTurn({ to: 'closed' });
   };
 
   if (texts === null)
     return (
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 1 }}>
         <Button
+          ref={opener}
           size="small"
           startIcon={<EditOutlined aria-hidden />}
           aria-label={typeButtonName(title)}
-          onClick={() => setTexts(fields.map((field) => shortNumber(field.value)))}
+          onClick={() => {
+            setTexts(fields.map((field) => shortNumber(field.value)));
+            setTurn({ to: 'opened' });
+          }}
           sx={{ color: brandInk, textTransform: 'none', minHeight: 44, fontSize: 14 }}
         >
           {fields.length > 1 ? 'Type values' : 'Type a value'}
@@ -81,10 +104,23 @@ export function TypedValues({ title, fields, onCommit }: TypedValuesProps) {
     setProblems(found);
     if (found.some((problem) => problem !== undefined)) return;
     const values = readings.map((reading) => ('value' in reading ? reading.value : 0));
-    const notices = readings.flatMap((reading, i) => clampedText(reading, fields[i].accepts) ?? []);
-    const refused = onCommit(values, notices);
-    if (refused) setRefusal(refused);
-    else close();
+    const said = readings.map((reading, i) => clampedText(reading, fields[i].accepts) ?? undefined);
+    const refused = onCommit(
+      values,
+      said.filter((text) => text !== undefined),
+    );
+    setRefusal(refused);
+    if (refused) return;
+    const first = said.findIndex((text) => text !== undefined);
+    if (first < 0) {
+      close();
+      return;
+    }
+    // Set at the range's end: the fields show what was set and say why, seen whole again.
+    setTexts(values.map(shortNumber));
+    setClamps(said);
+    setTurn({ to: 'opened' });
+    inputs.current[first]?.focus();
   };
 
   const onKeyDown = (event: KeyboardEvent) => {
@@ -97,6 +133,7 @@ export function TypedValues({ title, fields, onCommit }: TypedValuesProps) {
   return (
     <Box
       component="form"
+      ref={form}
       id={formId}
       noValidate
       onSubmit={submit}
@@ -111,13 +148,17 @@ export function TypedValues({ title, fields, onCommit }: TypedValuesProps) {
           label={field.label}
           value={texts[i] ?? ''}
           autoFocus={i === 0}
+          inputRef={(input: HTMLInputElement | null) => {
+            inputs.current[i] = input;
+          }}
           onChange={(event) => {
             const next = [...texts];
             next[i] = event.target.value;
             setTexts(next);
+            if (clamps[i] !== undefined) setClamps(clamps.map((text, k) => (k === i ? undefined : text)));
           }}
           error={problems[i] !== undefined}
-          helperText={problems[i] ?? acceptsText(field.accepts)}
+          helperText={problems[i] ?? clamps[i] ?? acceptsText(field.accepts)}
           sx={{ flex: '1 1 8em', minWidth: 0 }}
           slotProps={{
             htmlInput: { inputMode: 'decimal', enterKeyHint: 'done', autoComplete: 'off' },

@@ -57,6 +57,7 @@ export const CheckBoxList = memo(function CheckBoxList({
       open={open}
       boxKey={boxKey}
       onToggle={onToggle && ((next) => onToggle(next, index))}
+      revealOnOpen
       child={
         <CheckLines
           title={title}

@@ -26,7 +26,7 @@ import {
   rangeTitle,
   type SliderScale,
 } from '../engine/criteria/summaries';
-import { type Accepts, finePositions, positionOf, snapDown, snapUp } from '../engine/criteria/typedValue';
+import { type Accepts, finePositions, positionOf } from '../engine/criteria/typedValue';
 import { useBackDismiss } from '../navigation/PageStack';
 import { resizeWatcher } from '../platform/resize';
 import { brandColour, brandFocusRing, brandHalo, brandInk, lineGrey, mutedInk, white } from '../shell/theme';
@@ -50,9 +50,17 @@ export interface BoxFlag {
   boxKey?: string;
 }
 
-/** The box's props for the flag of the editor of criterion `index`. */
+/**
+ * The box's props for the flag of the editor of criterion `index`; an editor a tap opens is
+ * brought into view whole.
+ */
 export function boxFlag({ open, onToggle, boxKey }: BoxFlag, index: number) {
-  return { open, boxKey, onToggle: onToggle && ((next: boolean) => onToggle(next, index)) };
+  return {
+    open,
+    boxKey,
+    onToggle: onToggle && ((next: boolean) => onToggle(next, index)),
+    revealOnOpen: true,
+  };
 }
 
 /** The look shared by the three sliders: thin track, small halo, paddle bubble in the brand colour. */
@@ -114,8 +122,6 @@ interface BoundKind {
   title: (title: string, value: number) => string;
   bubble: (value: number) => string;
   criterion: (value: number) => MinValue | MaxValue;
-  /** A typed value moved to the catalogue's own value that keeps the same parts. */
-  snap: (value: number, values: readonly number[]) => number;
 }
 
 const lowerBound: BoundKind = {
@@ -123,7 +129,6 @@ const lowerBound: BoundKind = {
   title: minSliderTitle,
   bubble: minSliderBubble,
   criterion: (value) => new MinValue(value),
-  snap: snapUp,
 };
 
 const upperBound: BoundKind = {
@@ -131,7 +136,6 @@ const upperBound: BoundKind = {
   title: maxSliderTitle,
   bubble: maxSliderBubble,
   criterion: (value) => new MaxValue(value),
-  snap: snapDown,
 };
 
 /**
@@ -158,7 +162,7 @@ function useWidth(): [number, (element: HTMLElement | null) => void] {
  * choices. It reports a new criterion value at every move and once more when the drag ends; a
  * scale that cannot move shows its bound, disabled. A stepped slider whose steps would be
  * narrower than a finger can hit moves through the distinct values of the choices instead. The
- * value can be typed too, and is moved to the catalogue's own value that keeps the same parts.
+ * value can be typed too: it is kept as typed, and the thumb shows where it lies among the choices.
  */
 function BoundSlider({
   kind,
@@ -213,14 +217,12 @@ const BoundSliderBody = memo(function BoundSliderBody({
   };
   const unit = unitOf(index);
   const accepts: Accepts = { min: scale.min, max: scale.max, unit, negative: scale.min < 0 };
-  const onTyped = (values: number[], notices: string[]) => {
-    report(
-      kind.snap(
-        values[0],
-        [scale.min, scale.max, ...choices].filter((v) => v >= scale.min && v <= scale.max),
-      ),
-    );
+  // A typed bound is the criterion's bound as typed (clamped into the scale): the other criteria
+  // may offer no part at exactly that value now, but the bound holds when they change. What was
+  // clamped is said first, so that why the change fell back, if it does, is said last.
+  const onTyped = ([typed]: number[], notices: string[]) => {
     for (const notice of notices) onNotice?.(notice);
+    report(typed);
     return undefined;
   };
   return scale.movable ? (
@@ -451,8 +453,8 @@ const RangeBody = memo(function RangeBody({
   const onTyped = ([low, high]: number[], notices: string[]) => {
     if (!acceptsRange(low, high, bounds.min, bounds.max))
       return `The interval must be at least ${withUnit(shortNumber(minimumRangeWidth(bounds.min, bounds.max)), unit)} wide`;
-    if (low !== value.min || high !== value.max) onChanged(new Range(low, high), index);
     for (const notice of notices) onNotice?.(notice);
+    if (low !== value.min || high !== value.max) onChanged(new Range(low, high), index);
     return undefined;
   };
   return (

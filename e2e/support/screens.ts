@@ -16,6 +16,24 @@ export const titleLine = (page: Page, prefix: string) => button(page, new RegExp
 /** The count button of the parametric search's bottom bar. */
 export const countButton = (page: Page) =>
   page.getByRole('button', { name: /^Number of items that fit to your search/ });
+/**
+ * `box` comes to lie below the header bar of the top page and above the parametric search's
+ * bottom bar and its count button (a smooth scroll may still be on its way): the whole box, or
+ * its first `reach` pixels.
+ */
+export async function expectClearOfBars(page: Page, box: Locator, reach = Number.POSITIVE_INFINITY) {
+  await expect(async () => {
+    const [at, header, bottom, count] = await Promise.all([
+      box.boundingBox(),
+      page.locator('[data-page-index]:not([inert]) header').first().boundingBox(),
+      page.getByTestId('bottom-bar').boundingBox(),
+      countButton(page).boundingBox(),
+    ]);
+    expect(at!.y).toBeGreaterThanOrEqual(header!.y + header!.height - 1);
+    expect(at!.y + Math.min(at!.height, reach)).toBeLessThanOrEqual(Math.min(bottom!.y, count!.y) + 1);
+  }).toPass({ timeout: 10_000 });
+}
+
 /** The count the parametric search shows. */
 export const matchCount = (page: Page) => page.getByTestId('match-count');
 /** The comparison table of the results screen. */

@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setMotionPreference } from '../../app/platform/motion';
+import { setRevealer } from '../../app/platform/reveal';
 import { ExpandContainer, ExpandedSection, expandDuration } from '../../app/searchWidgets/Expand_Widget';
+import { recordingRevealer } from '../doubles/revealer';
 
 function Parent() {
   const [n, setN] = useState(0);
@@ -70,6 +72,21 @@ describe('ExpandContainer', () => {
     expect(titleLine(title)).toHaveTextContent(title);
   });
 });
+
+/** A box that reveals itself, one that does not, and one revealing itself that its parent opens. */
+function Revealing() {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <button type="button" onClick={() => setOpen(true)}>
+        open from outside
+      </button>
+      <ExpandContainer title="Pin Count" revealOnOpen child={<p>slider</p>} />
+      <ExpandContainer title="General" child={<p>editors</p>} />
+      <ExpandContainer title="Kept" revealOnOpen open={open} child={<p>kept</p>} />
+    </>
+  );
+}
 
 function Keeper({ onToggle }: { onToggle: (open: boolean) => void }) {
   const [open, setOpen] = useState(false);
@@ -275,6 +292,31 @@ describe('ExpandedSection with animations', () => {
     fireEvent.click(screen.getByRole('button', { name: 'rebuild' }));
     expect(started).toHaveLength(1);
     expect(screen.getByText('body 1')).toBeVisible();
+  });
+
+  it('a box that reveals itself is scrolled into view whole once a tap has opened it, and only then', () => {
+    const revealing = recordingRevealer();
+    restores.push(setRevealer(revealing));
+    render(<Revealing />);
+    fireEvent.click(titleLine('Pin Count'));
+    frames(450);
+    // Still growing: its full height is not known yet.
+    expect(revealing.revealed).toEqual([]);
+    frames(100);
+    const frame = titleLine('Pin Count').parentElement;
+    expect(revealing.revealed).toEqual([{ element: frame, align: 'nearest' }]);
+    // Closed and opened again by a tap, it is revealed again; a box that does not reveal itself,
+    // and one its parent opens, are not.
+    fireEvent.click(titleLine('Pin Count'));
+    frames(500);
+    fireEvent.click(titleLine('Pin Count'));
+    frames(500);
+    fireEvent.click(titleLine('General'));
+    fireEvent.click(screen.getByRole('button', { name: 'open from outside' }));
+    frames(500);
+    expect(screen.getByText('editors')).toBeVisible();
+    expect(screen.getByText('kept')).toBeVisible();
+    expect(revealing.revealed).toHaveLength(2);
   });
 
   it('with reduced motion it opens and closes at once', () => {

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { describe, expect, it, vi } from 'vitest';
 import { MaxValue, MinValue, Range } from '../../app/data';
 import { type Navigator, PageStack, useNavigator } from '../../app/navigation/PageStack';
+import { setRevealer } from '../../app/platform/reveal';
 import { CheckBoxList } from '../../app/searchWidgets/checkboxes';
 import {
   DropDown,
@@ -9,6 +10,7 @@ import {
   MinSlider,
   RangeSliderWidget,
 } from '../../app/searchWidgets/parametric_Search-Widgets';
+import { recordingRevealer } from '../doubles/revealer';
 
 /** Opens the editor's box by its title line and returns that line. */
 function open(titleLine: string | RegExp) {
@@ -427,7 +429,7 @@ describe('typed values', () => {
 
   it.each([
     ['a catalogue value', '256', 256],
-    ['a value between two, moved up to the next, which keeps the same parts', '200', 256],
+    ['a value no part has, kept as typed', '200', 200],
     ['the bound itself', '121', 121],
   ])('a lower bound typed as %s reports one MinValue', (_case, text, expected) => {
     const { onChanged, onNotice } = pinSlider();
@@ -437,11 +439,76 @@ describe('typed values', () => {
     expect(screen.queryByRole('textbox')).toBeNull();
   });
 
-  it('clamps a value out of range and says so', () => {
+  it('a bound the choices of the moment skip is reported as typed, below them and above them', () => {
+    const onChanged = vi.fn();
+    render(
+      <MaxSlider
+        title="Price"
+        index={14}
+        value={784}
+        bound={784}
+        choices={[121, 144, 400]}
+        onChanged={onChanged}
+      />,
+    );
+    open('Price: $784.0');
+    typeInto('Price', ['300']);
+    typeInto('Price', ['130']);
+    expect(onChanged.mock.calls).toEqual([
+      [new MaxValue(300), 14],
+      [new MaxValue(130), 14],
+    ]);
+  });
+
+  it('clamps a value out of range and says so in a message and in the field, which stays open on it', () => {
     const { onChanged, onNotice } = pinSlider();
     typeInto('Pin Count', ['1000']);
     expect(onChanged.mock.calls).toEqual([[new MinValue(400), 14]]);
     expect(onNotice.mock.calls).toEqual([['1000 is above the largest value: set to 400']]);
+    const field = screen.getByRole('textbox', { name: 'Pin Count' });
+    expect(field).toHaveValue('400');
+    expect(field).toHaveAccessibleDescription('1000 is above the largest value: set to 400');
+    expect(field).not.toHaveAttribute('aria-invalid', 'true');
+    expect(field).toHaveFocus();
+    // A new number puts the accepted range back below the field; Set on it closes the field.
+    fireEvent.change(field, { target: { value: '256' } });
+    expect(field).toHaveAccessibleDescription('121 to 400');
+    fireEvent.click(screen.getByRole('button', { name: 'Set' }));
+    expect(onChanged.mock.calls.at(-1)).toEqual([new MinValue(256), 14]);
+    expect(onNotice).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('textbox')).toBeNull();
+  });
+
+  it('the fields are brought into view whole as they open, and again once a clamp has grown them', () => {
+    const revealing = recordingRevealer();
+    const restore = setRevealer(revealing);
+    try {
+      pinSlider();
+      revealing.revealed.length = 0;
+      fireEvent.click(screen.getByRole('button', { name: 'Type a value for Pin Count' }));
+      const form = screen.getByRole('form', { name: 'Type a value for Pin Count' });
+      expect(revealing.revealed).toEqual([{ element: form, align: 'nearest' }]);
+      fireEvent.change(screen.getByRole('textbox'), { target: { value: '1000' } });
+      fireEvent.click(screen.getByRole('button', { name: 'Set' }));
+      expect(revealing.revealed).toHaveLength(2);
+      expect(screen.getByRole('textbox')).toHaveFocus();
+    } finally {
+      restore();
+    }
+  });
+
+  it.each([
+    ['Set', () => fireEvent.click(screen.getByRole('button', { name: 'Set' }))],
+    ['Enter', () => fireEvent.submit(screen.getByRole('form'))],
+    ['Cancel', () => fireEvent.click(screen.getByRole('button', { name: 'Cancel' }))],
+    ['Escape', () => fireEvent.keyDown(screen.getByRole('textbox'), { key: 'Escape' })],
+  ])('after %s the focus goes back to the button that opened the field', (_how, close) => {
+    pinSlider();
+    fireEvent.click(screen.getByRole('button', { name: 'Type a value for Pin Count' }));
+    expect(screen.getByRole('textbox', { name: 'Pin Count' })).toHaveFocus();
+    close();
+    expect(screen.queryByRole('textbox')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Type a value for Pin Count' })).toHaveFocus();
   });
 
   it.each([
@@ -497,6 +564,12 @@ describe('typed values', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Set' }));
     expect(onChanged.mock.calls).toEqual([[new Range(-40, 105), 21]]);
     expect(onNotice.mock.calls).toEqual([['-60 °C is below the smallest value: set to -40 °C']]);
+    // Only the end that was clamped says so.
+    expect(from).toHaveValue('-40');
+    expect(from).toHaveAccessibleDescription('-60 °C is below the smallest value: set to -40 °C');
+    expect(from).toHaveFocus();
+    expect(to).toHaveValue('105');
+    expect(to).toHaveAccessibleDescription('-40 to 125 °C');
   });
 });
 
