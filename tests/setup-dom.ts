@@ -1,5 +1,5 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { InformationDialog } from '../app/KorvaneAppBar';
 import { setWorkbookMaker } from '../app/platform/exporter';
@@ -9,6 +9,10 @@ import { schemeColours } from '../app/shell/theme';
 import { recordingRevealer } from './doubles/revealer';
 import { inThreadWorkbookMaker } from './doubles/workbookMaker';
 
+// What a test waits for may take more than the default second on a loaded machine (the export
+// makes its whole workbook in this thread, below): a wait ends when its condition holds, so a
+// longer limit only lengthens a failing test.
+configure({ asyncUtilTimeout: 5_000 });
 // The app fetches these in idle time once Home is drawn; the tests find them there from the start.
 await Promise.all([InformationDialog.preload(), MessageView.preload()]);
 // jsdom has no workers: the export's file is made in this thread, by the worker's own writer.

@@ -1,6 +1,6 @@
 // Numbers typed into a slider's field, and the finer scale of a slider whose steps are too
 // narrow for a finger: reading what was typed (what it accepts, what it clamps, what it refuses),
-// snapping a bound to the catalogue's own values, and the positions of the distinct values.
+// and the positions of the distinct values.
 
 import { withUnit } from '../catalogue/units';
 import { shortNumber } from './searchSummary';
@@ -82,21 +82,6 @@ export function clampedText(reading: Reading, accepts: Accepts): string | null {
 
 function finiteSorted(values: readonly number[]): number[] {
   return values.filter(Number.isFinite).sort((a, b) => a - b);
-}
-
-/**
- * A lower bound moved up to the smallest of `values` at or above it, which keeps the very same
- * parts (none lies between) and shows the bound the catalogue really has: 390 MHz becomes 396
- * when 396 is the next frequency, 400 stays 400. Without such a value it stays as it is.
- */
-export function snapUp(value: number, values: readonly number[]): number {
-  return finiteSorted(values).find((v) => v >= value) ?? value;
-}
-
-/** An upper bound moved down to the largest of `values` at or below it (see `snapUp`). */
-export function snapDown(value: number, values: readonly number[]): number {
-  const below = finiteSorted(values).filter((v) => v <= value);
-  return below.length > 0 ? below[below.length - 1] : value;
 }
 
 /** The narrowest step a finger can hit on a slider, in CSS pixels. */

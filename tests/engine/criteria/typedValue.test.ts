@@ -8,8 +8,6 @@ import {
   positionOf,
   problemText,
   readTyped,
-  snapDown,
-  snapUp,
 } from '../../../app/engine/criteria/typedValue';
 
 const freq: Accepts = { min: 125, max: 2200, unit: 'MHz', negative: false };
@@ -73,43 +71,6 @@ describe('readTyped', () => {
       '100 MHz is below the smallest value: set to 125 MHz',
     );
     expect(clampedText(readTyped('400', freq), freq)).toBeNull();
-  });
-});
-
-describe('snapping to the catalogue', () => {
-  const values = [150, 396, 400, 528, 1000];
-  it.each([
-    [400, 400],
-    [390, 396],
-    [401, 528],
-    [125, 150],
-    [1000, 1000],
-    [1200, 1200],
-  ])('a lower bound of %d moves up to %d', (value, snapped) => {
-    expect(snapUp(value, values)).toBe(snapped);
-  });
-
-  it.each([
-    [400, 400],
-    [399, 396],
-    [100, 100],
-  ])('an upper bound of %d moves down to %d', (value, snapped) => {
-    expect(snapDown(value, values)).toBe(snapped);
-  });
-
-  it('keeps the same parts as the bound typed', () => {
-    fc.assert(
-      fc.property(
-        fc.array(fc.integer({ min: 0, max: 3000 }), { minLength: 1 }),
-        fc.integer({ min: 0, max: 3000 }),
-        (cells, bound) => {
-          const up = snapUp(bound, cells);
-          expect(cells.filter((c) => c >= up)).toEqual(cells.filter((c) => c >= bound));
-          const down = snapDown(bound, cells);
-          expect(cells.filter((c) => c <= down)).toEqual(cells.filter((c) => c <= bound));
-        },
-      ),
-    );
   });
 });
 
