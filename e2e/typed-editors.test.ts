@@ -107,6 +107,17 @@ for (const { what, group, title, line, texts, said, shown, change } of [
     for (const [i, value] of shown.entries()) await expect(fields[i]).toHaveValue(value);
     await expect(fields[0]).toHaveAccessibleDescription(said);
     await expect(fields[0]).toBeFocused();
+    // The field and its Set button are seen above the message, not under it.
+    const form = page.getByRole('form', { name: `Type a value for ${title}` });
+    await expect
+      .poll(async () => {
+        const [field, message] = await Promise.all([
+          form.boundingBox(),
+          messages(page).getByText(said).boundingBox(),
+        ]);
+        return field && message ? Math.round(message.y - (field.y + field.height)) : -1;
+      })
+      .toBeGreaterThanOrEqual(0);
     const name = `typed-clamped-${title.replace(/\W+/g, ' ').trim().replace(/ /g, '-').toLowerCase()}`;
     await shot(page, `${name}-light`);
     await page.emulateMedia({ colorScheme: 'dark' });

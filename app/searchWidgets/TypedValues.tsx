@@ -49,6 +49,9 @@ export function typeButtonName(title: string): string {
   return `Type a value for ${title}`;
 }
 
+/** Room below fields that say what was clamped: a message of a line or two and its gap. */
+const clampedRoom = '88px';
+
 export function TypedValues({ title, fields, onCommit }: TypedValuesProps) {
   const [texts, setTexts] = useState<string[] | null>(null);
   const [problems, setProblems] = useState<(string | undefined)[]>([]);
@@ -139,7 +142,16 @@ export function TypedValues({ title, fields, onCommit }: TypedValuesProps) {
       onSubmit={submit}
       onKeyDown={onKeyDown}
       aria-label={typeButtonName(title)}
-      sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-start', gap: 1, px: 1, pb: 1 }}
+      sx={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignItems: 'flex-start',
+        gap: 1,
+        px: 1,
+        pb: 1,
+        // Seen whole also above the message that says what was clamped, which stands over the bars.
+        scrollMarginBottom: clamps.some((text) => text !== undefined) ? clampedRoom : 0,
+      }}
     >
       {fields.map((field, i) => (
         <TextField
