@@ -8,7 +8,7 @@ import { similarCriteria } from '../engine/cycle/similarCriteria';
 import { buyAddress } from '../engine/parts/productLinks';
 import { KorvaneHeaderPop } from '../KorvaneAppBar';
 import { addressOf } from '../navigation/addresses';
-import { usePageRecord } from '../navigation/PageStack';
+import { PageMain, usePageRecord } from '../navigation/PageStack';
 import { descriptionFile } from '../packedFiles';
 import { assets } from '../platform/assets';
 import { clipboard } from '../platform/clipboard';
@@ -202,7 +202,7 @@ export function MPUScreen({ partName, series, group }: MPUScreenProps) {
       <KorvaneHeaderPop />
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <Box
-          component="main"
+          component={PageMain}
           aria-label={`Product ${partName}`}
           // Under the enlarged diagram the page can be neither reached nor read.
           inert={state.diagramEnlarged}
