@@ -3,6 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import type { Theme } from '@mui/material/styles';
 import { useEffect } from 'react';
 import { InformationDialog, KorvaneHeader } from './KorvaneAppBar';
+import { PageMain } from './navigation/PageStack';
 import { bannerImage } from './packedFiles';
 import { assetUrl } from './platform/assets';
 import { idle } from './platform/idle';
@@ -121,7 +122,7 @@ export function Home() {
     <>
       <KorvaneHeader />
       <Box
-        component="main"
+        component={PageMain}
         sx={{
           flex: 1,
           minHeight: 0,

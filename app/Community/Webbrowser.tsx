@@ -11,7 +11,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ignoredMessage, openAddress } from '../navigation/addresses';
-import { useBackDismiss, useNavigator, usePage } from '../navigation/PageStack';
+import { PageMain, useBackDismiss, useNavigator, usePage } from '../navigation/PageStack';
 import { openOutside } from '../platform/launcher';
 import { log } from '../platform/log';
 import { pageViews } from '../platform/PageView';
@@ -158,7 +158,7 @@ export function Browser({ url }: { url: string }) {
         }
         trailing={<NavigationControls controllerFuture={controllerCompleter.promise} />}
       />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box component={PageMain} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <PageView
           url={url}
           onCreated={controllerCompleter.complete}

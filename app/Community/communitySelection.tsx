@@ -2,6 +2,7 @@ import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { KorvaneHeaderPop } from '../KorvaneAppBar';
+import { PageMain } from '../navigation/PageStack';
 import { useOpen } from '../routes/openings';
 import { brandInk, lineGrey, paper, plainInk } from '../shell/theme';
 import { forumLabels } from './forums';
@@ -13,7 +14,7 @@ export function CommunitySelection() {
   return (
     <>
       <KorvaneHeaderPop />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', backgroundColor: paper }}>
+      <Box component={PageMain} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', backgroundColor: paper }}>
         <Box component="nav" aria-label="Community forums">
           {forumLabels.map((label) => (
             <CommunitySelectionButton key={label} label={label} />

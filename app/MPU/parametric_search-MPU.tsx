@@ -21,7 +21,7 @@ import { criteriaGroups } from '../engine/criteria/criteriaGroups';
 import { chips, groupSetCounts } from '../engine/criteria/searchSummary';
 import { editorKey, groupKey } from '../engine/cycle/openBoxes';
 import { KorvaneHeaderPop } from '../KorvaneAppBar';
-import { useThemeColor } from '../navigation/PageStack';
+import { PageMain, useThemeColor } from '../navigation/PageStack';
 import { partListFile } from '../packedFiles';
 import { revealer } from '../platform/reveal';
 import { useOpen } from '../routes/openings';
@@ -159,7 +159,7 @@ export function ParametricSearch({
   } else if (!view) {
     body = (
       <Box
-        component="main"
+        component={PageMain}
         aria-label="Parameters"
         aria-busy
         sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
@@ -172,7 +172,7 @@ export function ParametricSearch({
   } else {
     body = (
       <Box
-        component="main"
+        component={PageMain}
         ref={mainRef}
         aria-label="Parameters"
         data-testid="criteria"

@@ -26,7 +26,7 @@ import {
 } from '../engine/parts/upperCaseTextFormatter';
 import { KorvaneHeaderPop } from '../KorvaneAppBar';
 import { addressOf } from '../navigation/addresses';
-import { usePageRecord } from '../navigation/PageStack';
+import { PageMain, usePageRecord } from '../navigation/PageStack';
 import { partListFile } from '../packedFiles';
 import { log } from '../platform/log';
 import { viewport } from '../platform/viewport';
@@ -194,7 +194,7 @@ export function PartNumberSearch({ initialQuery = '' }: { initialQuery?: string 
     <>
       <KorvaneHeaderPop />
       <Box
-        component="main"
+        component={PageMain}
         sx={{
           flex: 1,
           minHeight: 0,

@@ -8,12 +8,13 @@ import { similarCriteria } from '../engine/cycle/similarCriteria';
 import { buyAddress } from '../engine/parts/productLinks';
 import { KorvaneHeaderPop } from '../KorvaneAppBar';
 import { addressOf } from '../navigation/addresses';
-import { usePageRecord } from '../navigation/PageStack';
+import { PageMain, usePageRecord } from '../navigation/PageStack';
 import { descriptionFile } from '../packedFiles';
 import { assets } from '../platform/assets';
 import { clipboard } from '../platform/clipboard';
 import { openOutside } from '../platform/launcher';
 import { log } from '../platform/log';
+import { siteReachable } from '../platform/network';
 import { reachability } from '../platform/reachability';
 import { useOpen } from '../routes/openings';
 import { buyHost, probeDomain } from '../settings';
@@ -46,6 +47,9 @@ export interface MPUScreenState {
   diagramAvailable: boolean;
   diagramEnlarged: boolean;
 }
+
+/** Said when the datasheet's site cannot be reached, in place of the browser's error page. */
+export const datasheetUnreachableMessage = "The datasheet can't be reached. Check your connection.";
 
 const initialState: MPUScreenState = {
   titleText: '',
@@ -150,12 +154,37 @@ export function MPUScreen({ partName, series, group }: MPUScreenProps) {
       );
   };
 
+  // The datasheet opens outside the app only when its site answers: the browser would show its
+  // own error page instead. The probe answers within its wait (4 s), well inside the time the
+  // browser lets a tap open a window. A tap while one is being asked about adds nothing.
+  const askingDatasheet = useRef(false);
   const openDatasheet = () => {
-    if (state.pdfString === undefined) {
+    const address = state.pdfString;
+    if (address === undefined) {
       log().error(`The description of group "${group}" has no datasheet address`);
       return;
     }
-    openOutside(state.pdfString, 'Download Datasheet');
+    if (askingDatasheet.current) return;
+    askingDatasheet.current = true;
+    siteReachable(address)
+      .then(
+        (result) => {
+          if (!open.current) return;
+          if (result.reachable) openOutside(address, 'Download Datasheet');
+          else {
+            log().error(`Download Datasheet: ${result.reason}`);
+            showMessage(datasheetUnreachableMessage, { topic: 'datasheet' });
+          }
+        },
+        (error: unknown) => {
+          // Nothing is known of the site: the address goes out as it would without the probe.
+          log().error('Download Datasheet: the probe failed', error);
+          if (open.current) openOutside(address, 'Download Datasheet');
+        },
+      )
+      .finally(() => {
+        askingDatasheet.current = false;
+      });
   };
 
   const diagramFailed = useCallback(() => {
@@ -173,7 +202,7 @@ export function MPUScreen({ partName, series, group }: MPUScreenProps) {
       <KorvaneHeaderPop />
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <Box
-          component="main"
+          component={PageMain}
           aria-label={`Product ${partName}`}
           // Under the enlarged diagram the page can be neither reached nor read.
           inert={state.diagramEnlarged}

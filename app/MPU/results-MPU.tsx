@@ -17,7 +17,7 @@ import {
 import { measureWidths, type ResultWidths } from '../engine/table/resultWidths';
 import { type TextStyle, textSize } from '../miscFunctions';
 import type { ResultsSort } from '../navigation/addresses';
-import { useNavigator, useThemeColor } from '../navigation/PageStack';
+import { PageMain, useNavigator, useThemeColor } from '../navigation/PageStack';
 import type { Row } from '../partList';
 import { log } from '../platform/log';
 import { textMeasure } from '../platform/textMeasure';
@@ -157,7 +157,7 @@ export function Results({ rows, picks: given, criteria, sort, scroll, notice }: 
         }
       />
       <Box
-        component="main"
+        component={PageMain}
         aria-label="Results"
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >

@@ -1,8 +1,8 @@
 // One page of the stack: its layer, its place, its focus, its way in and out, its bar colour.
-import { type ReactNode, useMemo, useRef } from 'react';
+import { type ComponentProps, type ReactNode, useMemo, useRef } from 'react';
 import { paper } from '../shell/theme';
 import { PageColourContext, usePageBarColour } from './barColour';
-import { type Page, PageContext } from './navigator';
+import { type Page, PageContext, usePage } from './navigator';
 import { usePageTransition } from './pageAnimation';
 import { type FocusMemory, usePageFocus } from './pageFocus';
 
@@ -57,4 +57,17 @@ export function PageLayer({
       </PageColourContext.Provider>
     </PageContext.Provider>
   );
+}
+
+/**
+ * The element that holds a screen's content: the page's `main` landmark while the page is on top,
+ * a plain block below it, where the layer keeps it out of reach and out of the accessibility tree,
+ * so the drawn document has one `main` however deep the stack. It is the same element either way
+ * (only its role changes), so a screen that goes under another and comes back keeps its state.
+ */
+export function PageMain({ 'aria-label': label, ...props }: ComponentProps<'div'>) {
+  const { isTop } = usePage();
+  // Below, a plain block without a role, which takes no name.
+  const landmark = isTop ? { role: 'main', 'aria-label': label } : {};
+  return <div {...props} {...landmark} />;
 }

@@ -28,6 +28,7 @@ export {
   usePageRecord,
 } from './navigator';
 export { useBackDismiss } from './overlays';
+export { PageMain } from './PageLayer';
 
 /** A page the stack starts with, and its address. */
 export interface StartPage {

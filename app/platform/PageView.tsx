@@ -1,6 +1,7 @@
 import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { facility } from './facility';
+import { network } from './network';
 import { pageHistory } from './pageHistory';
 import { reachability } from './reachability';
 import {
@@ -111,7 +112,7 @@ function onAppAddresses(listener: (path: string, search: string) => void): () =>
 /** The site of `address` is asked over the network; the device's own word on it comes first. */
 function webConnection(address: string): ConnectionHost {
   return {
-    online: () => navigator.onLine,
+    online: () => network().online(),
     probe: async () => (await reachability().probe(new URL(address).host)).reachable,
   };
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MPUScreen } from '../../app/MPU/product-screen-MPU';
+import { datasheetUnreachableMessage, MPUScreen } from '../../app/MPU/product-screen-MPU';
 import { PageStack } from '../../app/navigation/PageStack';
 import { descriptionFile, partListFile } from '../../app/packedFiles';
 import { namesHeader } from '../../app/partList';
@@ -8,12 +8,14 @@ import { type AssetBundle, setAssets } from '../../app/platform/assets';
 import { setClipboard } from '../../app/platform/clipboard';
 import { setUrlLauncher } from '../../app/platform/launcher';
 import { setLog } from '../../app/platform/log';
+import { setNetwork } from '../../app/platform/network';
 import { type ProbeResult, setReachability } from '../../app/platform/reachability';
 import { buyHost } from '../../app/settings';
 import { MessageProvider } from '../../app/shell/messages';
 import { memoryAssets } from '../doubles/assets';
 import { memoryClipboard } from '../doubles/clipboard';
 import { recordingLog } from '../doubles/log';
+import { switchableNetwork } from '../doubles/network';
 import { testScreens } from '../support/screens';
 
 const entry = {
@@ -238,7 +240,94 @@ describe('MPUScreen', () => {
     ]);
     await finishProbe();
     fireEvent.click(await screen.findByRole('button', { name: 'Download Datasheet' }));
+    // Once the datasheet's site has answered.
+    await waitFor(() => expect(probes).toHaveLength(2));
+    await act(async () => probes[1].resolve({ reachable: true }));
     expect(opened[1]).toBe(entry.pdfString);
+  });
+
+  describe('the datasheet', () => {
+    let net: ReturnType<typeof switchableNetwork>;
+    beforeEach(() => {
+      net = switchableNetwork();
+      restore.push(setNetwork(net));
+    });
+
+    /** The page loaded, with its datasheet button. */
+    async function datasheetButton() {
+      const page = openPage();
+      await finishProbe();
+      return { page, button: await screen.findByRole('button', { name: 'Download Datasheet' }) };
+    }
+
+    it('asks its own host and opens it once the host answers, for each tap', async () => {
+      const { button } = await datasheetButton();
+      for (const n of [1, 2]) {
+        fireEvent.click(button);
+        await waitFor(() => expect(probes).toHaveLength(1 + n));
+        expect(opened).toHaveLength(n - 1);
+        await act(async () => probes[n].resolve({ reachable: true }));
+        expect(opened).toEqual(Array(n).fill(entry.pdfString));
+      }
+      expect(screen.queryByText(datasheetUnreachableMessage)).not.toBeInTheDocument();
+    });
+
+    it.each([
+      { when: 'the device is offline', offline: true, answer: undefined, asked: 1 },
+      {
+        when: 'its host does not answer',
+        offline: false,
+        answer: { reachable: false, reason: 'Lookup of docs.test failed' } as const,
+        asked: 2,
+      },
+    ])('says so when $when and opens nothing', async ({ offline, answer, asked }) => {
+      const { button } = await datasheetButton();
+      net.set(!offline);
+      fireEvent.click(button);
+      if (answer) {
+        await waitFor(() => expect(probes).toHaveLength(2));
+        await act(async () => probes[1].resolve(answer));
+      }
+      expect(await screen.findByText(datasheetUnreachableMessage)).toBeInTheDocument();
+      expect(probes).toHaveLength(asked);
+      expect(opened).toEqual([]);
+      expect(logged.errors.some((e) => e.startsWith('Download Datasheet'))).toBe(true);
+      // Back online, the next tap opens it.
+      net.set(true);
+      fireEvent.click(button);
+      await waitFor(() => expect(probes).toHaveLength(asked + 1));
+      await act(async () => probes[asked].resolve({ reachable: true }));
+      expect(opened).toEqual([entry.pdfString]);
+    });
+
+    it('asks once for taps that come while the host is being asked', async () => {
+      const { button } = await datasheetButton();
+      fireEvent.click(button);
+      fireEvent.click(button);
+      await waitFor(() => expect(probes).toHaveLength(2));
+      fireEvent.click(button);
+      await act(async () => probes[1].resolve({ reachable: true }));
+      expect(probes).toHaveLength(2);
+      expect(opened).toEqual([entry.pdfString]);
+    });
+
+    it('opens it as before when the probe itself breaks, and logs it', async () => {
+      const { button } = await datasheetButton();
+      fireEvent.click(button);
+      await waitFor(() => expect(probes).toHaveLength(2));
+      await act(async () => probes[1].reject(new Error('probe fault')));
+      expect(opened).toEqual([entry.pdfString]);
+      expect(logged.errors).toHaveLength(1);
+    });
+
+    it('opens nothing once the page has closed', async () => {
+      const { page, button } = await datasheetButton();
+      fireEvent.click(button);
+      await waitFor(() => expect(probes).toHaveLength(2));
+      page.unmount();
+      await act(async () => probes[1].resolve({ reachable: true }));
+      expect(opened).toEqual([]);
+    });
   });
 
   it('opens nothing for an entry without a datasheet address, and logs it', async () => {

@@ -3,6 +3,7 @@ import { StrictMode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   type Navigator,
+  PageMain,
   PageStack,
   useBackDismiss,
   useNavigator,
@@ -49,6 +50,19 @@ function CounterPage({ name, colour }: { name: string; colour?: string }) {
       </button>
       <span>{`${name} top ${isTop} canPop ${canPop}`}</span>
     </section>
+  );
+}
+
+/** A page whose content is held by the page's landmark, with a counter of its own inside. */
+function LandmarkPage({ name }: { name: string }) {
+  nav = useNavigator();
+  const [count, setCount] = useState(0);
+  return (
+    <PageMain aria-label={name} data-page-main={name}>
+      <button type="button" onClick={() => setCount((c) => c + 1)}>
+        {name} count {count}
+      </button>
+    </PageMain>
   );
 }
 
@@ -156,6 +170,32 @@ describe('page stack', () => {
     expect(countOf('Home')).toBe('Home count 1');
     act(() => nav.push(<CounterPage name="A" />));
     expect(countOf('A')).toBe('A count 0');
+  });
+
+  it('gives the main landmark to the top page alone, on the element each page keeps', () => {
+    render(<PageStack home={<LandmarkPage name="Home" />} />);
+    const home = document.querySelector('[data-page-main="Home"]');
+    /** The names of the document's mains, by element or by role. */
+    const mains = () =>
+      [...document.querySelectorAll('main, [role="main"]')].map((m) => m.getAttribute('aria-label'));
+    expect(mains()).toEqual(['Home']);
+    tapCount('Home');
+    act(() => nav.push(<LandmarkPage name="A" />));
+    act(() => nav.push(<LandmarkPage name="B" />));
+    expect(mains()).toEqual(['B']);
+    // Below, a plain block: no role, no name.
+    for (const below of ['Home', 'A']) {
+      const block = document.querySelector(`[data-page-main="${below}"]`);
+      expect(block?.tagName).toBe('DIV');
+      expect(block?.hasAttribute('role')).toBe(false);
+      expect(block?.hasAttribute('aria-label')).toBe(false);
+    }
+    act(() => nav.pop());
+    act(() => nav.pop());
+    expect(mains()).toEqual(['Home']);
+    // The same element, with what it held.
+    expect(document.querySelector('[data-page-main="Home"]')).toBe(home);
+    expect(countOf('Home')).toBe('Home count 1');
   });
 
   it('never pops the bottom page', () => {

@@ -84,6 +84,7 @@ export function Description({
         </Box>
       )}
       <Box sx={{ display: 'flex', justifyContent: 'center', mt: 3 }}>
+        {/* A button holds phrasing content only: its icon and its words are laid out in spans. */}
         <ButtonBase
           onClick={onDatasheet}
           aria-label="Download Datasheet"
@@ -99,6 +100,7 @@ export function Description({
           }}
         >
           <Box
+            component="span"
             sx={{
               width: '40%',
               height: '100%',
@@ -115,7 +117,10 @@ export function Description({
               sx={{ maxWidth: '70%', maxHeight: '70%', display: 'block' }}
             />
           </Box>
-          <Box sx={{ width: '60%', px: 1, boxSizing: 'border-box', textAlign: 'center' }}>
+          <Box
+            component="span"
+            sx={{ display: 'block', width: '60%', px: 1, boxSizing: 'border-box', textAlign: 'center' }}
+          >
             <FitText
               text={'Download\nDatasheet'}
               mode="scaleDown"

@@ -7,7 +7,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { useCatalogue } from '../../catalogue/useCatalogue';
 import { shorten } from '../../engine/addresses/searchAddress';
 import { KorvaneHeaderPop } from '../../KorvaneAppBar';
-import { useNavigator, usePage } from '../../navigation/PageStack';
+import { PageMain, useNavigator, usePage } from '../../navigation/PageStack';
 import { cellText } from '../../partList';
 import { useShowMessage } from '../../shell/messages';
 import { MPUScreen } from '../product-screen-MPU';
@@ -40,7 +40,7 @@ export function PartByNumber({ partNumber }: { partNumber: string }) {
     <>
       <KorvaneHeaderPop />
       <Box
-        component="main"
+        component={PageMain}
         aria-busy
         sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >

@@ -16,7 +16,7 @@ import {
   parameterText,
 } from '../../engine/table/partParameters';
 import { partNameTitle } from '../../engine/table/resultWidths';
-import { useNavigator, useThemeColor } from '../../navigation/PageStack';
+import { PageMain, useNavigator, useThemeColor } from '../../navigation/PageStack';
 import { cellText, type Row } from '../../partList';
 import { useOpen } from '../../routes/openings';
 import { barButtonSx, HeaderBar, WordMark } from '../../shell/HeaderBar';
@@ -130,7 +130,7 @@ export function CompareScreen({ rows, notice }: CompareScreenProps) {
         />
       </Box>
       <Box
-        component="main"
+        component={PageMain}
         aria-label="Compare"
         data-testid="compare-scroll"
         sx={{ flex: 1, minHeight: 0, overflow: 'auto', overscrollBehavior: 'none' }}

@@ -2,6 +2,7 @@
 // a line that says so and a button that tries again. The criteria set are kept for the new try.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import { PageMain } from '../../navigation/PageStack';
 import { plainInk } from '../../shell/theme';
 
 export const searchFailedText = 'The parts could not be loaded.';
@@ -10,7 +11,7 @@ export const tryAgainLabel = 'Try again';
 export function SearchFailed({ onRetry }: { onRetry: () => void }) {
   return (
     <Box
-      component="main"
+      component={PageMain}
       aria-label="Parameters"
       sx={{
         flex: 1,
