@@ -45,7 +45,7 @@ function useScreensAhead() {
   }, []);
 }
 
-export const continueLabel = 'Continue';
+const continueLabel = 'Continue';
 
 /**
  * Offers the kept screens once, as a message with Continue, a moment after Home is drawn. The

@@ -3,7 +3,7 @@
 // fresh start at the app's own address shows Home and offers the kept screens, which Continue
 // brings back. What the device holds in a form the app cannot read is set aside and the app
 // starts afresh, saying so.
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import { rowHeight } from '../app/engine/table/resultWidths';
 import { countWith, defaultCount, withFamily } from './support/catalogue';
 import { keptTop } from './support/deviceState';
@@ -341,4 +341,22 @@ test('back into the app at its own address comes back to the kept screens', asyn
   await page.goto(forumStart);
   await page.goBack();
   await resultsBack(page);
+});
+
+test('a fresh start draws Home before it asks for the address reader or the screens, and offers them after', async ({
+  page,
+}) => {
+  await leaveResults(page);
+  const held: Route[] = [];
+  let holding = true;
+  await page.route(/\/bundle\/(restore|addresses|startScreens)-[^/]*\.js$/, (route) =>
+    holding ? void held.push(route) : route.continue(),
+  );
+  await page.goto('/');
+  await homeAlone(page);
+  await expect.poll(() => held.length).toBeGreaterThan(0);
+  await expect(offer(page)).toHaveCount(0);
+  holding = false;
+  for (const route of held.splice(0)) await route.continue();
+  await offerSays(page, 'Results');
 });

@@ -9,9 +9,12 @@ import { loadStart } from '../../app/routes/startUp';
 import { openedAs } from '../doubles/pageOpening';
 import { MemoryStateStore } from '../doubles/stateStore';
 
-// The screen table of these tests: each screen as its route.
+// The screen table of these tests: each screen as the name of its route.
 const table = (route: Route) => route.screen;
-const forum = { version: 1, pages: [{ address: '/' }, { address: '/community' }, { address: '/community/forum' }] };
+const forum = {
+  version: 1,
+  pages: [{ address: '/' }, { address: '/community' }, { address: '/community/forum' }],
+};
 
 let undo: (() => void)[] = [];
 let store: MemoryStateStore;
@@ -35,7 +38,7 @@ function pushes(depth = 1) {
     get depth() {
       return depth + pushed.length;
     },
-  } as Navigator;
+  } as Partial<Navigator> as Navigator;
   return { navigator, pushed };
 }
 
