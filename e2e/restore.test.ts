@@ -296,6 +296,19 @@ test('after Continue a reload comes back to the screens; on Home again, a reload
   await expect(page.getByRole('status')).toHaveCount(0);
 });
 
+test('an offer left to go by leaves the screens kept, and the next fresh start offers them again', async ({
+  page,
+}) => {
+  await leaveResults(page);
+  await page.goto('/');
+  await offerSays(page, 'Results');
+  // It goes by itself once its time is up, as a message with an action does.
+  await expect(offer(page)).toHaveCount(0, { timeout: 15_000 });
+  expect(await keptTop(page)).toBe(qx5Results);
+  await page.goto('/');
+  await offerSays(page, 'Results');
+});
+
 test('a tap on Home past the offer opens a fresh screen, withdraws the offer and keeps the stack until then', async ({
   page,
 }) => {
