@@ -1,16 +1,18 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { Theme } from '@mui/material/styles';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { InformationDialog, KorvaneHeader } from './KorvaneAppBar';
-import { PageMain } from './navigation/PageStack';
+import { PageMain, useNavigator, usePage } from './navigation/PageStack';
 import { bannerImage } from './packedFiles';
 import { assetUrl } from './platform/assets';
 import { idle } from './platform/idle';
+import { log } from './platform/log';
 import { useOpen } from './routes/openings';
 import { homeScreens } from './routes/screens';
+import type { KeptOffer } from './routes/startUp';
 import { FitText } from './shell/FitText';
-import { MessageView } from './shell/messages';
+import { MessageView, useShowMessage } from './shell/messages';
 import { brandColour, lightBlue, paper, sergoeFont, white } from './shell/theme';
 
 // The three screens Home opens come in chunks of their own, so that Home is drawn sooner.
@@ -41,6 +43,38 @@ function useScreensAhead() {
     next(0);
     return () => cancel();
   }, []);
+}
+
+const continueLabel = 'Continue';
+
+/**
+ * Offers the kept screens once, as a message with Continue, a moment after Home is drawn. The
+ * offer is withdrawn, for good, as soon as another screen covers Home, so it never brings the
+ * kept screens over one opened since.
+ */
+function useKeptOffer(offer: KeptOffer | undefined) {
+  const showMessage = useShowMessage();
+  const navigator = useNavigator();
+  const { isTop } = usePage();
+  const spent = useRef(false);
+  useEffect(() => {
+    if (!offer || spent.current) return;
+    if (!isTop) {
+      spent.current = true;
+      return;
+    }
+    const withdraw = new AbortController();
+    const run = () =>
+      void offer.open(navigator).then(
+        (said) => said && showMessage(said),
+        (error: unknown) => log().error('Unable to bring back the screens kept on the device', error),
+      );
+    offer.text().then(
+      (text) => showMessage(text, { action: { label: continueLabel, run }, until: withdraw.signal }),
+      (error: unknown) => log().error('Unable to read the screens kept on the device', error),
+    );
+    return () => withdraw.abort();
+  }, [offer, isTop, navigator, showMessage]);
 }
 
 /** The size of the buttons' labels, while they fit. */
@@ -112,10 +146,14 @@ function HomeButton({ label, colour, textColour = white, onClick, onPointerDown 
   );
 }
 
-/** The first screen: the banner and the three ways into the app. */
-export function Home() {
+/**
+ * The first screen: the banner and the three ways into the app; with `offer`, the screens kept
+ * from the last time, offered once.
+ */
+export function Home({ offer }: { offer?: KeptOffer }) {
   const open = useOpen();
   useScreensAhead();
+  useKeptOffer(offer);
   // A press starts fetching its screen's code, in case idle time has not come yet.
   const early = (screen: { preload(): Promise<void> }) => () => void screen.preload().catch(() => {});
   return (

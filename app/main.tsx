@@ -59,7 +59,7 @@ export function App({ start = { above: [] } }: { start?: Start }) {
       <ErrorBoundary fallback={<ErrorScreen />}>
         <MessageProvider>
           <PageStack
-            home={<Home />}
+            home={<Home offer={start.offer} />}
             above={start.above}
             keep={keepStack}
             wrapPage={wrapPage}

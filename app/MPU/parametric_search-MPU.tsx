@@ -142,7 +142,7 @@ export function ParametricSearch({
 
   const criteria = view?.criteria;
   const headerRow = view?.headerRow;
-  useSearchRecord(criteria, boxes);
+  useSearchRecord(criteria, boxes, view?.matchCount);
   const defaultCriteria = store.defaults;
   const setChips = useMemo(
     () => (criteria && headerRow ? chips(headerRow, criteria, defaultCriteria) : []),

@@ -2,7 +2,7 @@
 // screens the app opens at start, from the address it was opened on and the stack kept. Plain
 // functions over plain values: no React, no browser.
 import { addressOf, ignoredMessage, openAddress, type Route } from './addresses';
-import { isHomePath, type KeptStack, type ReadStack } from './keptStack';
+import { isHomePath, type KeptStack, keptAboveHome, type ReadStack, type StartOpening } from './keptStack';
 
 export {
   type KeptPage,
@@ -10,6 +10,7 @@ export {
   keptStack,
   type ReadStack,
   readKeptStack,
+  type StartOpening,
   setAsideKey,
   stackKey,
   stackVersion,
@@ -29,6 +30,8 @@ export interface StartPlan {
   pages: PlannedPage[];
   /** What to tell the user as the app opens. */
   message?: string;
+  /** The kept screens Home offers to bring back, on a fresh start that opens Home alone. */
+  offer?: KeptStack;
 }
 
 /** Splits an address into its path and query. */
@@ -41,22 +44,67 @@ export function splitAddress(address: string): { pathname: string; search: strin
 
 /**
  * The screens to open at start on the address `pathname` + `search`, with `kept` the stack the
- * device holds. The app's own start (its home address) comes back to the stack kept, as does a
- * reload or a page the browser discarded (the address is the kept top page's); any other
- * address opens the stack a person would have walked to it.
+ * device holds and `opened` how the page was opened. A reload, a page the browser discarded and
+ * a step back or forward into the app come back to the stack kept: at Home's address, or at the
+ * kept top page's. A fresh start at Home's address (a new tab, the installed app from its icon)
+ * shows Home and offers the kept screens; any other address opens the stack a person would have
+ * walked to it.
  */
-export function startPlan(pathname: string, search: string, kept: ReadStack): StartPlan {
+export function startPlan(
+  pathname: string,
+  search: string,
+  kept: ReadStack,
+  opened: StartOpening,
+): StartPlan {
   const address = `${pathname}${search}`;
   const atHome = isHomePath(pathname);
   if (kept.kind === 'unreadable') {
-    const opened = atHome ? fromAddress('/', '') : fromAddress(pathname, search);
-    return { pages: opened.pages, message: restoreFailedMessage };
+    const walked = atHome ? fromAddress('/', '') : fromAddress(pathname, search);
+    return { pages: walked.pages, message: restoreFailedMessage };
   }
+  if (atHome && opened === 'new') return { ...fromAddress('/', search), offer: keptAboveHome(kept) };
   if (kept.kind === 'stack') {
     const top = kept.stack.pages[kept.stack.pages.length - 1].address;
     if (atHome || top === address) return fromKept(kept.stack);
   }
   return fromAddress(atHome ? '/' : pathname, search);
+}
+
+/** The plan a reload on the top page of `stack` follows: the kept screens, as they were. */
+export function keptPlan(stack: KeptStack): StartPlan {
+  return fromKept(stack);
+}
+
+/** How the offer names each screen. */
+const titles: Record<Route['screen'], string> = {
+  home: 'Home',
+  search: 'Parametric search',
+  results: 'Results',
+  compare: 'Comparison',
+  find: 'Part number search',
+  part: 'Product',
+  community: 'Community',
+  forum: 'Community forum',
+};
+
+/** The count a search keeps of itself, if it kept one. */
+function keptCount(memo: unknown): number | undefined {
+  const count = (memo as { count?: unknown } | undefined)?.count;
+  return typeof count === 'number' && Number.isInteger(count) && count >= 0 ? count : undefined;
+}
+
+/**
+ * What Home says as it offers `stack`: the top kept screen's title, and what it shows where the
+ * kept record tells it at once (the part of a product page, the count a search kept).
+ */
+export function offerText(stack: KeptStack): string {
+  const top = fromKept(stack).pages.at(-1);
+  const route = top?.route ?? { screen: 'home' };
+  let title = titles[route.screen];
+  if (route.screen === 'part') title = `${title} ${route.partNumber}`;
+  const count = route.screen === 'search' ? keptCount(top?.memo) : undefined;
+  const shows = count === undefined ? '' : ` · ${count === 1 ? '1 part' : `${count} parts`}`;
+  return `Continue where you left off: ${title}${shows}`;
 }
 
 function fromAddress(pathname: string, search: string): StartPlan {

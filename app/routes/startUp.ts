@@ -1,20 +1,24 @@
 // Where the app opens: the stack kept on the device is read (one kept in a form this version
 // cannot read is set aside under another key, never deleted), and the address the page was
-// opened on decides which screens come up. Afterwards the stack is kept again each time it has
-// settled.
+// opened on, with how it was opened, decides which screens come up; a fresh start at Home's
+// address shows Home and offers the kept screens. Afterwards the stack is kept again each time
+// it has settled.
 
 import {
-  isHomePath,
+  type KeptStack,
+  keptAboveHome,
   keptStack,
   type ReadStack,
   readKeptStack,
   setAsideKey,
   stackKey,
+  startsOnHomeAlone,
 } from '../navigation/keptStack';
 import type { PageRecord } from '../navigation/navigator';
 import type { Navigator, ScreenTable, StartPage } from '../navigation/PageStack';
 import { log } from '../platform/log';
 import { pageLocation } from '../platform/pageHistory';
+import { howOpened } from '../platform/pageOpening';
 import { stateStore } from '../platform/stateStore';
 
 /** The longest the start waits for the device's store; past it, the app opens as if it held nothing. */
@@ -57,32 +61,58 @@ export async function readStack(): Promise<ReadStack> {
   return read;
 }
 
+/** The kept screens Home offers to bring back, on a fresh start at its address. */
+export interface KeptOffer {
+  /** What the offer says; it reads the kept addresses, so it comes a moment after Home. */
+  text(): Promise<string>;
+  /**
+   * Opens the kept screens over Home as a reload would have, unless another screen was opened
+   * meanwhile; resolves to what to tell the user of them then.
+   */
+  open(navigator: Navigator): Promise<string | undefined>;
+}
+
 /** What the app opens with: the screens above Home, bottom first, and what to tell the user. */
 export interface Start {
   above: readonly StartPage[];
   /** Opens the screens that follow once the search under them has read its part list. */
   after?: (navigator: Navigator) => void;
   message?: string;
+  offer?: KeptOffer;
+}
+
+const restore = () => import('../navigation/restore');
+
+function keptOffer(stack: KeptStack | undefined, table: ScreenTable): KeptOffer | undefined {
+  if (!stack) return undefined;
+  return {
+    text: () => restore().then(({ offerText }) => offerText(stack)),
+    async open(navigator) {
+      const [{ keptPlan }, { startScreens }] = await Promise.all([restore(), import('./startScreens')]);
+      const plan = keptPlan(stack);
+      const { above, after } = await startScreens(plan.pages, table);
+      if (navigator.depth !== 1) return undefined;
+      for (const { element, address } of above) navigator.push(element, { transition: 'none', address });
+      after?.(navigator);
+      return plan.message;
+    },
+  };
 }
 
 /** The screens to open with (made through `table`), and the message to open with. */
 export async function loadStart(table: ScreenTable): Promise<Start> {
   const { pathname, search } = pageLocation().current();
+  const opened = howOpened();
   const kept = await readStack();
   // Home alone, at the home address, needs no address read: the code that reads addresses and
-  // builds the screens above Home comes with the first screen that needs it.
-  if (isHomePath(pathname) && search === '' && onlyHome(kept)) return { above: [] };
-  const [{ startPlan }, { startScreens }] = await Promise.all([
-    import('../navigation/restore'),
-    import('./startScreens'),
-  ]);
-  const plan = startPlan(pathname, search, kept);
+  // builds the screens above Home comes with the first screen that needs it (the kept screens
+  // Home offers included).
+  if (startsOnHomeAlone(pathname, search, kept, opened))
+    return { above: [], offer: keptOffer(keptAboveHome(kept), table) };
+  const [{ startPlan }, { startScreens }] = await Promise.all([restore(), import('./startScreens')]);
+  const plan = startPlan(pathname, search, kept, opened);
   const { above, after } = await startScreens(plan.pages, table);
-  return { above, after, message: plan.message };
-}
-
-function onlyHome(kept: ReadStack): boolean {
-  return kept.kind === 'none' || (kept.kind === 'stack' && kept.stack.pages.length === 1);
+  return { above, after, message: plan.message, offer: keptOffer(plan.offer, table) };
 }
 
 let lastKept = '';

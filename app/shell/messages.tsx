@@ -30,6 +30,8 @@ export interface MessageOptions {
    * and sends off the one on show, so only the latest is seen.
    */
   topic?: string;
+  /** Once this aborts, the message is withdrawn: taken from those waiting, or sent off if on show. */
+  until?: AbortSignal;
 }
 
 type ShowMessage = (text: string, options?: MessageOptions) => void;
@@ -76,11 +78,20 @@ export function MessageProvider({ children }: { children: ReactNode }) {
   currentRef.current = current;
 
   const show = useCallback<ShowMessage>((text, options = {}) => {
+    const { topic, until } = options;
+    if (until?.aborted) return;
     const key = nextKey.current++;
     const message: Message = { key, text, ...options };
-    const { topic } = options;
     setQueue((q) => [...(topic === undefined ? q : q.filter((m) => m.topic !== topic)), message]);
     if (topic !== undefined && currentRef.current?.topic === topic) setOpen(false);
+    until?.addEventListener(
+      'abort',
+      () => {
+        setQueue((q) => q.filter((m) => m.key !== key));
+        if (currentRef.current?.key === key) setOpen(false);
+      },
+      { once: true },
+    );
   }, []);
 
   useEffect(() => {

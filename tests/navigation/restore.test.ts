@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { startsOnHomeAlone } from '../../app/navigation/keptStack';
 import {
+  keptPlan,
   keptStack,
+  offerText,
   type ReadStack,
   readKeptStack,
   restoreFailedMessage,
+  type StartOpening,
   startPlan,
 } from '../../app/navigation/restore';
 
@@ -41,18 +45,56 @@ describe('startPlan', () => {
     path: string;
     query?: string;
     kept: ReadStack;
+    /** How the page was opened: a fresh start unless told. */
+    opened?: StartOpening;
     opens: string[];
     message?: string;
   }[] = [
     { name: 'the app at home with nothing kept', path: '/', kept: none, opens: ['/'] },
     {
-      name: 'the app started again with a search kept',
+      name: 'Home reloaded with a search kept',
       path: '/',
       kept: kept('/', search, results),
+      opened: 'reload',
       opens: ['/', search, results],
     },
     {
+      name: 'back into the app at Home with a search kept',
+      path: '/',
+      kept: kept('/', search, results),
+      opened: 'back-forward',
+      opens: ['/', search, results],
+    },
+    {
+      name: 'Home discarded and brought back with a search kept',
+      path: '/',
+      kept: kept('/', search, results),
+      opened: 'discarded',
+      opens: ['/', search, results],
+    },
+    {
+      name: 'a fresh start at Home with a search kept',
+      path: '/',
+      kept: kept('/', search, results),
+      opens: ['/'],
+    },
+    {
+      name: 'a fresh start at Home with a query, a search kept',
+      path: '/',
+      query: '?zz=1',
+      kept: kept('/', search),
+      opens: ['/'],
+    },
+    {
       name: 'a reload on the kept top page',
+      path: '/search/results',
+      query: '?v=1&fam=QX5&sort=3&dir=down',
+      kept: kept('/', search, results),
+      opened: 'reload',
+      opens: ['/', search, results],
+    },
+    {
+      name: 'the kept top page opened afresh at its address',
       path: '/search/results',
       query: '?v=1&fam=QX5&sort=3&dir=down',
       kept: kept('/', search, results),
@@ -62,6 +104,7 @@ describe('startPlan', () => {
       name: 'a product page over results, reloaded',
       path: '/part/QX5%231',
       kept: kept('/', search, '/search/results?v=1&fam=QX5', '/part/QX5%231'),
+      opened: 'reload',
       opens: ['/', search, '/search/results?v=1&fam=QX5', '/part/QX5%231'],
     },
     {
@@ -85,6 +128,14 @@ describe('startPlan', () => {
       message: restoreFailedMessage,
     },
     {
+      name: 'an unreadable kept stack at home, reloaded',
+      path: '/',
+      kept: { kind: 'unreadable' },
+      opened: 'reload',
+      opens: ['/'],
+      message: restoreFailedMessage,
+    },
+    {
       name: 'an unreadable kept stack under an address',
       path: '/community/forum',
       kept: { kind: 'unreadable' },
@@ -95,6 +146,7 @@ describe('startPlan', () => {
       name: 'a kept page whose address lost its meaning',
       path: '/',
       kept: kept('/', '/search?v=1&fam=QX5&zz=1'),
+      opened: 'reload',
       opens: ['/', search],
       message: 'Ignored in the address: "zz"',
     },
@@ -105,18 +157,21 @@ describe('startPlan', () => {
   cases.push(
     {
       name: 'results kept right over Home',
+      opened: 'reload',
       path: '/',
       kept: kept('/', results),
       opens: ['/', search, results],
     },
     {
       name: 'a comparison kept right over Home',
+      opened: 'reload',
       path: '/',
       kept: kept('/', compare),
       opens: ['/', search, '/search/results?v=1&fam=QX5', compare],
     },
     {
       name: 'a comparison kept over a search, reloaded',
+      opened: 'reload',
       path: '/search/results/compare',
       query: compare.slice(compare.indexOf('?')),
       kept: kept('/', search, compare),
@@ -124,24 +179,78 @@ describe('startPlan', () => {
     },
     {
       name: 'results kept over a product page',
+      opened: 'reload',
       path: '/',
       kept: kept('/', '/find?q=QX5', '/part/QX5%231', results),
       opens: ['/', '/find?q=QX5', '/part/QX5%231', search, results],
     },
   );
-  it.each(cases)('$name', ({ path, query = '', kept: read, opens, message }) => {
-    const plan = startPlan(path, query, read);
+  it.each(cases)('$name', ({ path, query = '', kept: read, opened = 'new', opens, message }) => {
+    const plan = startPlan(path, query, read, opened);
     expect(plan.pages.map((p) => p.address)).toEqual(opens);
     expect(plan.message).toBe(message);
+    // Home alone without an address read is the plan's own answer, found without the reader.
+    const alone = plan.pages.length === 1 && message === undefined && query === '';
+    expect(startsOnHomeAlone(path, query, read, opened)).toBe(alone);
   });
 
   it('hands each kept page what it kept of itself', () => {
-    const plan = startPlan('/', '', kept('/', search));
+    const plan = startPlan('/', '', kept('/', search), 'reload');
     expect(plan.pages[1].memo).toEqual({ boxes: ['group:General'] });
   });
 
   it('gives a page put in under kept results nothing kept, and the results what they kept', () => {
-    const plan = startPlan('/', '', kept('/', results));
+    const plan = startPlan('/', '', kept('/', results), 'reload');
     expect(plan.pages.map((p) => p.memo)).toEqual([undefined, undefined, { boxes: ['group:General'] }]);
+  });
+
+  it.each<{ name: string; path: string; kept: ReadStack; offers: boolean }>([
+    { name: 'screens kept above Home', path: '/', kept: kept('/', search, results), offers: true },
+    { name: 'Home alone kept', path: '/', kept: kept('/'), offers: false },
+    { name: 'nothing kept', path: '/', kept: none, offers: false },
+    { name: 'an unreadable stack', path: '/', kept: { kind: 'unreadable' }, offers: false },
+    { name: 'another address', path: '/community', kept: kept('/', search), offers: false },
+  ])('a fresh start offers the kept screens only on Home: $name', ({ path, kept: read, offers }) => {
+    const plan = startPlan(path, '', read, 'new');
+    expect(plan.offer).toBe(offers && read.kind === 'stack' ? read.stack : undefined);
+  });
+
+  it.each<StartOpening>(['reload', 'back-forward', 'discarded'])('a start as %s offers nothing', (opened) => {
+    expect(startPlan('/', '', kept('/', search), opened).offer).toBeUndefined();
+  });
+
+  it('brings the offered screens back as a reload on their top page would', () => {
+    const read = kept('/', '/find?q=QX5', '/part/QX5%231', results);
+    const { stack } = read as Extract<ReadStack, { kind: 'stack' }>;
+    expect(keptPlan(stack)).toEqual(startPlan('/search/results', results.slice(15), read, 'reload'));
+  });
+});
+
+describe('offerText', () => {
+  const stackOf = (...pages: { address: string; memo?: unknown }[]) =>
+    keptStack([{ address: '/' }, ...pages]);
+  it.each([
+    [
+      'a search with its count',
+      stackOf({ address: search, memo: { boxes: [], count: 12 } }),
+      'Parametric search · 12 parts',
+    ],
+    ['a search of one part', stackOf({ address: search, memo: { count: 1 } }), 'Parametric search · 1 part'],
+    ['a search kept without a count', stackOf({ address: search, memo: { boxes: [] } }), 'Parametric search'],
+    [
+      'a search with a count that is no count',
+      stackOf({ address: search, memo: { count: '12' } }),
+      'Parametric search',
+    ],
+    [
+      'results over a search',
+      stackOf({ address: search, memo: { count: 12 } }, { address: results }),
+      'Results',
+    ],
+    ['a product page', stackOf({ address: '/find?q=QX5' }, { address: '/part/QX5%231' }), 'Product QX5#1'],
+    ['the part number search', stackOf({ address: '/find?q=QX3L' }), 'Part number search'],
+    ['the forum', stackOf({ address: '/community' }, { address: '/community/forum' }), 'Community forum'],
+  ])('names %s', (_, stack, names) => {
+    expect(offerText(stack)).toBe(`Continue where you left off: ${names}`);
   });
 });

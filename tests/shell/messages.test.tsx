@@ -159,6 +159,27 @@ describe('transient messages', () => {
     expect(shown()).toEqual(['three']);
   });
 
+  it('a message withdrawn goes: from the queue, or off the screen; one withdrawn already never shows', () => {
+    const waiting = new AbortController();
+    const onShow = new AbortController();
+    const early = new AbortController();
+    early.abort();
+    renderShowers({
+      ask: [
+        ['Continue where you left off: Results', { until: onShow.signal }],
+        ['Offered too late', { until: early.signal }],
+        ['Taken back', { until: waiting.signal }],
+        ['Saved'],
+      ],
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'ask' }));
+    expect(shown()).toEqual(['Continue where you left off: Results']);
+    act(() => waiting.abort());
+    act(() => onShow.abort());
+    elapse(1000);
+    expect(shown()).toEqual(['Saved']);
+  });
+
   it('shows each message inside one live region that stays in place', () => {
     setUp(['Copied']);
     const region = screen.getByTestId('messages');

@@ -1,4 +1,4 @@
-// What the parametric search tells the page stack of itself: its address and its open boxes;
+// What the parametric search tells the page stack of itself: its address, open boxes and count;
 // and the addresses of a search and of its results.
 import { useMemo } from 'react';
 import type { Criterion } from '../../data';
@@ -14,9 +14,16 @@ export const searchAddress = (criteria: readonly Criterion[]) =>
 export const resultsAddress = (criteria: readonly Criterion[], sort?: ResultsSort) =>
   addressOf({ screen: 'results', criteria: [...criteria], sort });
 
-/** The search tells the stack its address and open boxes; nothing before its part list is read. */
-export function useSearchRecord(criteria: readonly Criterion[] | undefined, boxes: OpenBoxes): void {
+/**
+ * The search tells the stack its address, open boxes and count (which Home names as it offers
+ * the kept screens); nothing before its part list is read.
+ */
+export function useSearchRecord(
+  criteria: readonly Criterion[] | undefined,
+  boxes: OpenBoxes,
+  count: number | undefined,
+): void {
   const address = useMemo(() => (criteria ? searchAddress(criteria) : undefined), [criteria]);
-  const memo = useMemo(() => ({ boxes: [...boxes] }), [boxes]);
+  const memo = useMemo(() => ({ boxes: [...boxes], count }), [boxes, count]);
   usePageRecord(address, memo);
 }
