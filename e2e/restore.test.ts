@@ -152,6 +152,7 @@ test('results kept without their search come back over the search their address 
   await expect(button(page, 'Parametric Search')).toBeVisible();
   await keep(page, { version: 1, pages: [{ address: '/' }, { address: results }] });
   await page.reload();
+  await button(messages(page), 'Continue').tap();
   await expect(resultsTable(page)).toHaveAttribute('aria-rowcount', String(count + 1));
   await expect(page).toHaveURL(results);
   await settled(page);
@@ -347,14 +348,27 @@ test('back into the app from another site comes back to the screens it left', as
   await resultsBack(page);
 });
 
-test('back into the app at its own address comes back to the kept screens', async ({ page }) => {
-  await leaveResults(page);
-  await page.goto('/');
-  await homeAlone(page);
-  await page.goto(forumStart);
-  await page.goBack();
-  await resultsBack(page);
-});
+// Home's address says Home was on top, however the page comes back to it: Home shows again
+// and offers what is still kept above it.
+for (const way of ['a reload', 'back from another site'] as const) {
+  test(`${way} on Home while its offer shows stays on Home and offers the kept screens again`, async ({
+    page,
+  }) => {
+    await leaveResults(page);
+    await page.goto('/');
+    await homeAlone(page);
+    await offerSays(page, 'Results');
+    if (way === 'a reload') await page.reload();
+    else {
+      await page.goto(forumStart);
+      await page.goBack();
+    }
+    await homeAlone(page);
+    await offerSays(page, 'Results');
+    await button(messages(page), 'Continue').tap();
+    await resultsBack(page);
+  });
+}
 
 test('a fresh start draws Home before it asks for the address reader or the screens, and offers them after', async ({
   page,

@@ -56,23 +56,15 @@ export function isHomePath(pathname: string): boolean {
   return homePaths.has(pathname);
 }
 
-/**
- * How the page was opened: a reload, a step back or forward into the app, a page the browser
- * discarded and brought back, or afresh (a new tab, a link, the installed app from its icon).
- */
-export type StartOpening = 'reload' | 'back-forward' | 'discarded' | 'new';
-
 /** The kept stack when it holds screens above Home. */
 export function keptAboveHome(kept: ReadStack): KeptStack | undefined {
   return kept.kind === 'stack' && kept.stack.pages.length > 1 ? kept.stack : undefined;
 }
 
 /**
- * Whether the app opens on Home alone without reading an address: at Home's address, no query,
- * and either nothing above Home kept or a fresh start, which shows Home and only offers the kept
- * screens. A reload, a discarded page or a step back or forward comes back to them instead.
+ * Whether the app opens on Home alone without reading an address: at Home's address with no
+ * query and a kept stack it can read (Home then only offers the screens kept above it).
  */
-export function startsOnHomeAlone(pathname: string, search: string, kept: ReadStack, opened: StartOpening) {
-  if (!isHomePath(pathname) || search !== '' || kept.kind === 'unreadable') return false;
-  return opened === 'new' || !keptAboveHome(kept);
+export function startsOnHomeAlone(pathname: string, search: string, kept: ReadStack): boolean {
+  return isHomePath(pathname) && search === '' && kept.kind !== 'unreadable';
 }

@@ -2,7 +2,7 @@
 // screens the app opens at start, from the address it was opened on and the stack kept. Plain
 // functions over plain values: no React, no browser.
 import { addressOf, ignoredMessage, openAddress, type Route } from './addresses';
-import { isHomePath, type KeptStack, keptAboveHome, type ReadStack, type StartOpening } from './keptStack';
+import { isHomePath, type KeptStack, keptAboveHome, type ReadStack } from './keptStack';
 
 export {
   type KeptPage,
@@ -10,7 +10,6 @@ export {
   keptStack,
   type ReadStack,
   readKeptStack,
-  type StartOpening,
   setAsideKey,
   stackKey,
   stackVersion,
@@ -30,7 +29,7 @@ export interface StartPlan {
   pages: PlannedPage[];
   /** What to tell the user as the app opens. */
   message?: string;
-  /** The kept screens Home offers to bring back, on a fresh start that opens Home alone. */
+  /** The kept screens Home offers to bring back, on a start at Home's address. */
   offer?: KeptStack;
 }
 
@@ -44,30 +43,25 @@ export function splitAddress(address: string): { pathname: string; search: strin
 
 /**
  * The screens to open at start on the address `pathname` + `search`, with `kept` the stack the
- * device holds and `opened` how the page was opened. A reload, a page the browser discarded and
- * a step back or forward into the app come back to the stack kept: at Home's address, or at the
- * kept top page's. A fresh start at Home's address (a new tab, the installed app from its icon)
- * shows Home and offers the kept screens; any other address opens the stack a person would have
- * walked to it.
+ * device holds. The address always names the screen on top, so it tells where the person was:
+ * at the kept top page's address (a reload, a page the browser discarded and brought back, a
+ * step back or forward into the app) the stack kept comes back. At Home's address Home shows,
+ * however the page was opened (a new tab, the installed app from its icon, a reload of Home),
+ * and offers the kept screens; any other address opens the stack a person would have walked to it.
  */
-export function startPlan(
-  pathname: string,
-  search: string,
-  kept: ReadStack,
-  opened: StartOpening,
-): StartPlan {
+export function startPlan(pathname: string, search: string, kept: ReadStack): StartPlan {
   const address = `${pathname}${search}`;
   const atHome = isHomePath(pathname);
   if (kept.kind === 'unreadable') {
     const walked = atHome ? fromAddress('/', '') : fromAddress(pathname, search);
     return { pages: walked.pages, message: restoreFailedMessage };
   }
-  if (atHome && opened === 'new') return { ...fromAddress('/', search), offer: keptAboveHome(kept) };
+  if (atHome) return { ...fromAddress('/', search), offer: keptAboveHome(kept) };
   if (kept.kind === 'stack') {
     const top = kept.stack.pages[kept.stack.pages.length - 1].address;
-    if (atHome || top === address) return fromKept(kept.stack);
+    if (top === address) return fromKept(kept.stack);
   }
-  return fromAddress(atHome ? '/' : pathname, search);
+  return fromAddress(pathname, search);
 }
 
 /** The plan a reload on the top page of `stack` follows: the kept screens, as they were. */

@@ -1,7 +1,7 @@
 // Where the app opens: the stack kept on the device is read (one kept in a form this version
 // cannot read is set aside under another key, never deleted), and the address the page was
-// opened on, with how it was opened, decides which screens come up; a fresh start at Home's
-// address shows Home and offers the kept screens. Afterwards the stack is kept again each time
+// opened on decides which screens come up; a start at Home's address shows Home and offers the
+// kept screens. Afterwards the stack is kept again each time
 // it has settled.
 
 import {
@@ -18,7 +18,6 @@ import type { PageRecord } from '../navigation/navigator';
 import type { Navigator, ScreenTable, StartPage } from '../navigation/PageStack';
 import { log } from '../platform/log';
 import { pageLocation } from '../platform/pageHistory';
-import { howOpened } from '../platform/pageOpening';
 import { stateStore } from '../platform/stateStore';
 
 /** The longest the start waits for the device's store; past it, the app opens as if it held nothing. */
@@ -102,15 +101,14 @@ function keptOffer(stack: KeptStack | undefined, table: ScreenTable): KeptOffer 
 /** The screens to open with (made through `table`), and the message to open with. */
 export async function loadStart(table: ScreenTable): Promise<Start> {
   const { pathname, search } = pageLocation().current();
-  const opened = howOpened();
   const kept = await readStack();
   // Home alone, at the home address, needs no address read: the code that reads addresses and
   // builds the screens above Home comes with the first screen that needs it (the kept screens
   // Home offers included).
-  if (startsOnHomeAlone(pathname, search, kept, opened))
+  if (startsOnHomeAlone(pathname, search, kept))
     return { above: [], offer: keptOffer(keptAboveHome(kept), table) };
   const [{ startPlan }, { startScreens }] = await Promise.all([restore(), import('./startScreens')]);
-  const plan = startPlan(pathname, search, kept, opened);
+  const plan = startPlan(pathname, search, kept);
   const { above, after } = await startScreens(plan.pages, table);
   return { above, after, message: plan.message, offer: keptOffer(plan.offer, table) };
 }

@@ -7,7 +7,6 @@ import {
   type ReadStack,
   readKeptStack,
   restoreFailedMessage,
-  type StartOpening,
   startPlan,
 } from '../../app/navigation/restore';
 
@@ -45,52 +44,28 @@ describe('startPlan', () => {
     path: string;
     query?: string;
     kept: ReadStack;
-    /** How the page was opened: a fresh start unless told. */
-    opened?: StartOpening;
     opens: string[];
     message?: string;
   }[] = [
     { name: 'the app at home with nothing kept', path: '/', kept: none, opens: ['/'] },
     {
-      name: 'Home reloaded with a search kept',
+      name: 'Home with a search kept, continued',
       path: '/',
       kept: kept('/', search, results),
-      opened: 'reload',
       opens: ['/', search, results],
     },
     {
-      name: 'back into the app at Home with a search kept',
-      path: '/',
-      kept: kept('/', search, results),
-      opened: 'back-forward',
-      opens: ['/', search, results],
-    },
-    {
-      name: 'Home discarded and brought back with a search kept',
-      path: '/',
-      kept: kept('/', search, results),
-      opened: 'discarded',
-      opens: ['/', search, results],
-    },
-    {
-      name: 'a fresh start at Home with a search kept',
-      path: '/',
-      kept: kept('/', search, results),
-      opens: ['/'],
-    },
-    {
-      name: 'a fresh start at Home with a query, a search kept',
+      name: 'Home with a query, a search kept, continued',
       path: '/',
       query: '?zz=1',
       kept: kept('/', search),
-      opens: ['/'],
+      opens: ['/', search],
     },
     {
       name: 'a reload on the kept top page',
       path: '/search/results',
       query: '?v=1&fam=QX5&sort=3&dir=down',
       kept: kept('/', search, results),
-      opened: 'reload',
       opens: ['/', search, results],
     },
     {
@@ -104,7 +79,6 @@ describe('startPlan', () => {
       name: 'a product page over results, reloaded',
       path: '/part/QX5%231',
       kept: kept('/', search, '/search/results?v=1&fam=QX5', '/part/QX5%231'),
-      opened: 'reload',
       opens: ['/', search, '/search/results?v=1&fam=QX5', '/part/QX5%231'],
     },
     {
@@ -128,14 +102,6 @@ describe('startPlan', () => {
       message: restoreFailedMessage,
     },
     {
-      name: 'an unreadable kept stack at home, reloaded',
-      path: '/',
-      kept: { kind: 'unreadable' },
-      opened: 'reload',
-      opens: ['/'],
-      message: restoreFailedMessage,
-    },
-    {
       name: 'an unreadable kept stack under an address',
       path: '/community/forum',
       kept: { kind: 'unreadable' },
@@ -143,10 +109,9 @@ describe('startPlan', () => {
       message: restoreFailedMessage,
     },
     {
-      name: 'a kept page whose address lost its meaning',
+      name: 'a kept page whose address lost its meaning, continued',
       path: '/',
       kept: kept('/', '/search?v=1&fam=QX5&zz=1'),
-      opened: 'reload',
       opens: ['/', search],
       message: 'Ignored in the address: "zz"',
     },
@@ -156,51 +121,55 @@ describe('startPlan', () => {
   const compare = '/search/results/compare?v=1&fam=QX5&pick=QX5-1,QX5-2';
   cases.push(
     {
-      name: 'results kept right over Home',
-      opened: 'reload',
+      name: 'results kept right over Home, continued',
       path: '/',
       kept: kept('/', results),
       opens: ['/', search, results],
     },
     {
-      name: 'a comparison kept right over Home',
-      opened: 'reload',
+      name: 'a comparison kept right over Home, continued',
       path: '/',
       kept: kept('/', compare),
       opens: ['/', search, '/search/results?v=1&fam=QX5', compare],
     },
     {
       name: 'a comparison kept over a search, reloaded',
-      opened: 'reload',
       path: '/search/results/compare',
       query: compare.slice(compare.indexOf('?')),
       kept: kept('/', search, compare),
       opens: ['/', search, '/search/results?v=1&fam=QX5', compare],
     },
     {
-      name: 'results kept over a product page',
-      opened: 'reload',
+      name: 'results kept over a product page, continued',
       path: '/',
       kept: kept('/', '/find?q=QX5', '/part/QX5%231', results),
       opens: ['/', '/find?q=QX5', '/part/QX5%231', search, results],
     },
   );
-  it.each(cases)('$name', ({ path, query = '', kept: read, opened = 'new', opens, message }) => {
-    const plan = startPlan(path, query, read, opened);
-    expect(plan.pages.map((p) => p.address)).toEqual(opens);
-    expect(plan.message).toBe(message);
+  // At Home's address Home shows alone and offers what was kept: `opens` is then what its
+  // Continue opens.
+  it.each(cases)('$name', ({ path, query = '', kept: read, opens, message }) => {
+    const plan = startPlan(path, query, read);
+    if (plan.offer) expect(plan.pages.map((p) => p.address)).toEqual(['/']);
+    const opened = plan.offer ? keptPlan(plan.offer) : plan;
+    expect(opened.pages.map((p) => p.address)).toEqual(opens);
+    expect(opened.message).toBe(message);
     // Home alone without an address read is the plan's own answer, found without the reader.
-    const alone = plan.pages.length === 1 && message === undefined && query === '';
-    expect(startsOnHomeAlone(path, query, read, opened)).toBe(alone);
+    const alone = plan.pages.length === 1 && plan.message === undefined && query === '';
+    expect(startsOnHomeAlone(path, query, read)).toBe(alone);
   });
 
   it('hands each kept page what it kept of itself', () => {
-    const plan = startPlan('/', '', kept('/', search), 'reload');
+    const plan = keptPlan(
+      keptStack([{ address: '/' }, { address: search, memo: { boxes: ['group:General'] } }]),
+    );
     expect(plan.pages[1].memo).toEqual({ boxes: ['group:General'] });
   });
 
   it('gives a page put in under kept results nothing kept, and the results what they kept', () => {
-    const plan = startPlan('/', '', kept('/', results), 'reload');
+    const plan = keptPlan(
+      keptStack([{ address: '/' }, { address: results, memo: { boxes: ['group:General'] } }]),
+    );
     expect(plan.pages.map((p) => p.memo)).toEqual([undefined, undefined, { boxes: ['group:General'] }]);
   });
 
@@ -210,19 +179,15 @@ describe('startPlan', () => {
     { name: 'nothing kept', path: '/', kept: none, offers: false },
     { name: 'an unreadable stack', path: '/', kept: { kind: 'unreadable' }, offers: false },
     { name: 'another address', path: '/community', kept: kept('/', search), offers: false },
-  ])('a fresh start offers the kept screens only on Home: $name', ({ path, kept: read, offers }) => {
-    const plan = startPlan(path, '', read, 'new');
+  ])('a start offers the kept screens only on Home: $name', ({ path, kept: read, offers }) => {
+    const plan = startPlan(path, '', read);
     expect(plan.offer).toBe(offers && read.kind === 'stack' ? read.stack : undefined);
-  });
-
-  it.each<StartOpening>(['reload', 'back-forward', 'discarded'])('a start as %s offers nothing', (opened) => {
-    expect(startPlan('/', '', kept('/', search), opened).offer).toBeUndefined();
   });
 
   it('brings the offered screens back as a reload on their top page would', () => {
     const read = kept('/', '/find?q=QX5', '/part/QX5%231', results);
     const { stack } = read as Extract<ReadStack, { kind: 'stack' }>;
-    expect(keptPlan(stack)).toEqual(startPlan('/search/results', results.slice(15), read, 'reload'));
+    expect(keptPlan(stack)).toEqual(startPlan('/search/results', results.slice(15), read));
   });
 });
 

@@ -2,11 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Route } from '../../app/navigation/addresses';
 import type { Navigator } from '../../app/navigation/PageStack';
 import { setPageLocation } from '../../app/platform/pageHistory';
-import type { HowOpened } from '../../app/platform/pageOpening';
-import { setPageOpening } from '../../app/platform/pageOpening';
 import { setStateStore } from '../../app/platform/stateStore';
 import { loadStart } from '../../app/routes/startUp';
-import { openedAs } from '../doubles/pageOpening';
 import { MemoryStateStore } from '../doubles/stateStore';
 
 // The screen table of these tests: each screen as the name of its route.
@@ -19,12 +16,11 @@ const forum = {
 let undo: (() => void)[] = [];
 let store: MemoryStateStore;
 
-function startAt(pathname: string, how: HowOpened, kept?: unknown) {
+function startAt(pathname: string, kept?: unknown) {
   store = new MemoryStateStore();
   if (kept !== undefined) store.values.set('stack', kept);
   undo.push(
     setStateStore(store),
-    setPageOpening(openedAs(how)),
     setPageLocation({ current: () => ({ pathname, search: '' }), absolute: (a) => a }),
   );
   return loadStart(table);
@@ -50,20 +46,8 @@ describe('loadStart', () => {
     for (const restore of undo.reverse()) restore();
   });
 
-  it.each<HowOpened>(['reload', 'back-forward', 'discarded'])(
-    'at Home opened as %s, comes back to the kept screens',
-    async (how) => {
-      const start = await startAt('/', how, forum);
-      expect(start.above.map((p) => [p.element, p.address])).toEqual([
-        ['community', '/community'],
-        ['forum', '/community/forum'],
-      ]);
-      expect(start.offer).toBeUndefined();
-    },
-  );
-
-  it('at Home opened afresh, shows Home and offers the kept screens, which Continue opens without a transition', async () => {
-    const start = await startAt('/', 'new', forum);
+  it('at Home, shows Home and offers the kept screens, which Continue opens without a transition', async () => {
+    const start = await startAt('/', forum);
     expect(start.above).toEqual([]);
     expect(await start.offer?.text()).toBe('Continue where you left off: Community forum');
     const { navigator, pushed } = pushes();
@@ -77,7 +61,7 @@ describe('loadStart', () => {
   });
 
   it('brings nothing over a screen opened while the kept screens were being made', async () => {
-    const start = await startAt('/', 'new', forum);
+    const start = await startAt('/', forum);
     const { navigator, pushed } = pushes(2);
     await start.offer?.open(navigator);
     expect(pushed).toEqual([]);
@@ -86,20 +70,20 @@ describe('loadStart', () => {
   it.each([
     ['nothing kept', undefined],
     ['Home alone kept', { version: 1, pages: [{ address: '/' }] }],
-  ])('at Home opened afresh with %s, offers nothing', async (_, kept) => {
-    const start = await startAt('/', 'new', kept);
+  ])('at Home with %s, offers nothing', async (_, kept) => {
+    const start = await startAt('/', kept);
     expect(start).toEqual({ above: [], offer: undefined });
   });
 
-  it('at Home opened afresh with a kept stack it cannot read, sets it aside and says so, offering nothing', async () => {
-    const start = await startAt('/', 'new', { version: 0 });
+  it('at Home with a kept stack it cannot read, sets it aside and says so, offering nothing', async () => {
+    const start = await startAt('/', { version: 0 });
     expect(start.message).toBe('The screens left open could not be brought back; starting afresh');
     expect(start.offer).toBeUndefined();
     expect([...store.values.keys()].filter((k) => k.startsWith('stack-set-aside'))).toHaveLength(1);
   });
 
-  it('at the kept top page opened afresh, comes back to the kept screens', async () => {
-    const start = await startAt('/community/forum', 'new', forum);
+  it('at the kept top page, comes back to the kept screens', async () => {
+    const start = await startAt('/community/forum', forum);
     expect(start.above.map((p) => p.address)).toEqual(['/community', '/community/forum']);
   });
 });
