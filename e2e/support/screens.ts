@@ -19,7 +19,7 @@ export const countButton = (page: Page) =>
 /** The count the parametric search shows. */
 export const matchCount = (page: Page) => page.getByTestId('match-count');
 /** The comparison table of the results screen. */
-export const resultsTable = (page: Page) => page.getByRole('table', { name: 'Matching parts' });
+export const resultsTable = (page: Page) => page.getByRole('grid', { name: 'Matching parts' });
 
 /** The button of the part name `name` in a row header of the results table. */
 export const partNameButton = (table: Locator, name: string) =>
