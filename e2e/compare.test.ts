@@ -17,6 +17,8 @@ import {
   openResults,
   partNameButton,
   partRowHeader,
+  pickBar,
+  pickCount,
   pickPart,
   resultsTable,
   settled,
@@ -28,8 +30,6 @@ import { expect, test } from './support/test';
 
 test.use({ worldOptions: { maker: 'offline' } });
 
-const pickBar = (page: Page) => page.getByRole('navigation', { name: 'Picked parts' });
-const pickCount = (page: Page) => pickBar(page).locator('p');
 const compared = (page: Page) => page.getByRole('table', { name: 'Compared parts' });
 
 /** Taps Compare on the pick bar and waits until the compare screen stands still. */

@@ -13,6 +13,8 @@ import {
   openResults,
   partNameButton,
   partRowHeader,
+  pickBar,
+  pickCount,
   pickPart,
   resultsTable,
   settled,
@@ -22,8 +24,6 @@ import { expect, test } from './support/test';
 
 test.use({ worldOptions: { maker: 'offline' } });
 
-const pickBar = (page: Page) => page.getByRole('navigation', { name: 'Picked parts' });
-const pickCount = (page: Page) => pickBar(page).locator('p');
 const selectButton = (page: Page) => button(page, 'Select');
 const hintText = 'Tip: long press a part name to pick it';
 const names = defaultMatches.slice(0, 7).map((r) => cellText(r[0]));

@@ -28,6 +28,10 @@ export const partNameButton = (table: Locator, name: string) =>
 export const partRowHeader = (table: Locator, name: string) =>
   table.getByRole('rowheader').filter({ has: table.page().getByRole('button', { name, exact: true }) });
 
+/** The pick bar of the results, there while parts are picked, and the count it shows. */
+export const pickBar = (page: Page) => page.getByRole('navigation', { name: 'Picked parts' });
+export const pickCount = (page: Page) => pickBar(page).locator('p');
+
 /** Long presses the part name `name` in the results table until its row shows it is picked. */
 export async function pickPart(page: Page, table: Locator, name: string): Promise<void> {
   const cell = partRowHeader(table, name);
