@@ -77,7 +77,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await expectAccessible(page, 'parametric-open');
       await button(page, 'Results').tap();
       await expect(
-        page.getByRole('table', { name: 'Matching parts' }).getByRole('rowheader').first(),
+        page.getByRole('grid', { name: 'Matching parts' }).getByRole('rowheader').first(),
       ).toBeVisible();
       await expectAccessible(page, 'results');
     });
@@ -96,7 +96,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(button(page, 'Undo')).toBeVisible();
       await expectAccessible(page, 'parametric-undo');
       await button(page, 'Results').tap();
-      const table = page.getByRole('table', { name: 'Matching parts' });
+      const table = page.getByRole('grid', { name: 'Matching parts' });
       await expect(table.getByRole('rowheader').first()).toBeVisible();
       await settled(page);
       for (const name of (await table.getByRole('rowheader').allTextContents()).slice(0, 2))
@@ -173,7 +173,7 @@ test('the controls are named for what they do', async ({ page }) => {
   );
 
   await button(page, 'Results').tap();
-  const table = page.getByRole('table', { name: 'Matching parts' });
+  const table = page.getByRole('grid', { name: 'Matching parts' });
   await expect(table.getByRole('columnheader', { name: 'Part Name' }).getByRole('button')).toBeVisible();
   await expect(table.getByRole('columnheader', { name: 'Family' }).getByRole('button')).toHaveAccessibleName(
     'Family',
@@ -201,6 +201,16 @@ async function tabTo(page: Page, target: Locator, { backwards = false, limit = 1
     await each?.();
   }
   throw new Error(`Tab never reached ${target}`);
+}
+
+/** Presses `key` until `target` (or a control inside it) has the focus. */
+async function arrowTo(page: Page, target: Locator, key: string, limit = 80) {
+  for (let i = 0; i < limit; i++) {
+    if (await target.evaluate((el) => el === document.activeElement || el.contains(document.activeElement)))
+      return;
+    await page.keyboard.press(key);
+  }
+  throw new Error(`${key} never reached ${target}`);
 }
 
 /**
@@ -313,19 +323,23 @@ test.describe('on a desktop with a keyboard', () => {
     await tabTo(page, results);
     await expectFocusRing(page, 'Results');
     await page.keyboard.press('Enter');
-    const table = page.getByRole('table', { name: 'Matching parts' });
+    const table = page.getByRole('grid', { name: 'Matching parts' });
     await expect(table).toHaveAttribute('aria-rowcount', String(count + 1));
     await settled(page);
     expect(await page.evaluate(() => !!document.activeElement?.closest('[data-page-index="2"]'))).toBe(true);
-    // A title sorts by Enter, and its column says so (a column in the first screenful: the
-    // columns further right are drawn only as the table scrolls to them).
+    // The table is one stop of Tab, and the arrow keys move inside it. A title sorts by Enter,
+    // and its column says so.
+    await tabTo(page, table);
     const sramTitle = table.getByRole('columnheader', { name: 'Internal SRAM (KB)' });
-    await tabTo(page, sramTitle);
+    await arrowTo(page, sramTitle, 'ArrowRight');
     await expectFocusRing(page, 'a column title');
     await page.keyboard.press('Enter');
     await expect(sramTitle).toHaveAttribute('aria-sort', 'descending');
-    await tabTo(page, table.getByRole('rowheader').first());
+    await page.keyboard.press('Home');
+    await arrowTo(page, table.getByRole('rowheader').first(), 'ArrowDown');
     await expectFocusRing(page, 'a part name');
+    await page.keyboard.press('ArrowRight');
+    await expectFocusRing(page, 'a parameter cell');
 
     await tabTo(page, button(page, 'Back'), { backwards: true });
     await expectFocusRing(page, 'Back on the brand-coloured bar');

@@ -505,7 +505,7 @@ test.describe('a forum link to an address of the app', () => {
   }) => {
     await frame(page).getByRole('link', { name: 'A shared search' }).tap();
     await expect(page.getByRole('status')).toContainText('Ignored in the address: "bogus"');
-    const table = page.getByRole('table', { name: 'Matching parts' });
+    const table = page.getByRole('grid', { name: 'Matching parts' });
     await expect(table.getByRole('rowheader').first()).toBeVisible();
     await forumBelow(page);
     await page.goBack();

@@ -17,6 +17,8 @@ import {
   openResults,
   partNameButton,
   partRowHeader,
+  pickBar,
+  pickCount,
   pickPart,
   resultsTable,
   settled,
@@ -28,8 +30,6 @@ import { expect, test } from './support/test';
 
 test.use({ worldOptions: { maker: 'offline' } });
 
-const pickBar = (page: Page) => page.getByRole('navigation', { name: 'Picked parts' });
-const pickCount = (page: Page) => pickBar(page).locator('p');
 const compared = (page: Page) => page.getByRole('table', { name: 'Compared parts' });
 
 /** Taps Compare on the pick bar and waits until the compare screen stands still. */
@@ -201,6 +201,105 @@ test('at 390 wide two parts stand side by side; more scroll sideways under the f
   await shot(page, 'compare-scrolled');
 });
 
+/**
+ * The darkest grey of the strip one pixel high at the foot of `cell`, a few pixels in from its
+ * left edge, as the screen shows it: 255 where the line is not drawn.
+ */
+async function lineAtFoot(page: Page, cell: Locator): Promise<number> {
+  const box = (await cell.boundingBox())!;
+  const png = await page.screenshot({
+    clip: { x: box.x + 4, y: box.y + box.height - 1, width: 8, height: 1 },
+    animations: 'disabled',
+  });
+  return page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    [canvas.width, canvas.height] = [image.width, image.height];
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const { data: pixels } = context.getImageData(0, 0, image.width, image.height);
+    let darkest = 255;
+    for (let i = 0; i < pixels.length; i += 4)
+      darkest = Math.min(darkest, pixels[i], pixels[i + 1], pixels[i + 2]);
+    return darkest;
+  }, png.toString('base64'));
+}
+
+test('in "Only differences" every row keeps its grey line at its foot, the parameter names too', async ({
+  page,
+}) => {
+  const table = await openResults(page);
+  for (const row of [defaultMatches[4], defaultMatches[1], defaultMatches[9]])
+    await pickPart(page, table, cellText(row[0]));
+  await openCompare(page);
+  await page.getByRole('switch', { name: 'Only differences' }).tap();
+  await settled(page);
+  const lines = compared(page).locator('tbody tr');
+  const count = await lines.count();
+  expect(count).toBeGreaterThan(5);
+  for (let i = 0; i < count; i++) {
+    const line = lines.nth(i);
+    await line.scrollIntoViewIfNeeded();
+    const feet = await line.locator('th, td').evaluateAll((cells) =>
+      cells.map((c) => {
+        const style = getComputedStyle(c);
+        return `${style.borderBottomWidth} ${style.borderBottomStyle} ${style.borderBottomColor}`;
+      }),
+    );
+    const label = (await line.locator('th').textContent()) ?? '';
+    expect(feet, label).toEqual(feet.map(() => '1px solid rgb(158, 158, 158)'));
+    // Drawn, not covered by the line below: the names' column is fixed at the left.
+    for (const cell of [line.locator('th'), line.locator('td').first()]) {
+      if ((await cell.count()) === 0) continue;
+      expect(await lineAtFoot(page, cell), `the line under ${label}`).toBeLessThan(200);
+    }
+  }
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await shot(page, 'compare-differences-dark');
+});
+
+test('at 390 wide a cue says one more part lies to the right, and goes at the end of the scroll', async ({
+  page,
+}) => {
+  const table = await openResults(page);
+  for (const row of defaultMatches.slice(0, 3)) await pickPart(page, table, cellText(row[0]));
+  await openCompare(page);
+  const heads = compared(page).getByRole('columnheader');
+  const sizes = () =>
+    heads.evaluateAll((hs) =>
+      hs.map((h) => [h.getBoundingClientRect().width, h.getBoundingClientRect().height]),
+    );
+  const before = await sizes();
+  const cue = button(page, '1 more');
+  const shade = page.getByTestId('more-right-shade');
+  await expect(cue).toBeInViewport({ ratio: 1 });
+  await expect(shade).toBeVisible();
+  expect((await shade.boundingBox())!.x + (await shade.boundingBox())!.width).toBe(390);
+  await shot(page, 'compare-more-right');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await shot(page, 'compare-more-right-dark');
+  await page.emulateMedia({ colorScheme: 'light' });
+
+  // A tap on the cue brings the third part into view; at the end the cue goes.
+  await cue.tap();
+  await expect(heads.nth(3)).toBeInViewport({ ratio: 1 });
+  await expect(cue).toHaveCount(0);
+  await expect(shade).toHaveCount(0);
+  expect(await sizes()).toEqual(before);
+  // Back at the start it is there again.
+  await page.getByTestId('compare-scroll').evaluate((el) => el.scrollTo({ left: 0 }));
+  await expect(cue).toBeVisible();
+  // Two parts fit: no cue.
+  await back(page);
+  await page.getByRole('button', { name: 'Clear' }).tap();
+  for (const row of defaultMatches.slice(0, 2)) await pickPart(page, table, cellText(row[0]));
+  await openCompare(page);
+  await expect(heads).toHaveCount(3);
+  await expect(shade).toHaveCount(0);
+});
+
 test('a long text in a part cell wraps in its column and is never cut', async ({ page }) => {
   const kits = 'QX3L10-SK, QX3L10-EVK, QX3L10-SOM, QX3L10-LCD4, QX3L10-LCD7, QX3L10-MOTOR, QX3L10-NET';
   const [header, first, ...rest] = catalogueText.split('\r\n');
@@ -237,6 +336,8 @@ test.describe('in landscape', () => {
     expect(last.x + last.width).toBeCloseTo(844, 0);
     expect(last.width).toBeGreaterThan(300);
     await expect(page.getByRole('switch', { name: 'Only differences' })).toBeInViewport();
+    // Both parts are in view: nothing lies to the right.
+    await expect(page.getByTestId('more-right-shade')).toHaveCount(0);
     await shot(page, 'compare-landscape');
     await backIn(page).tap();
     await expect(topLayer(page).getByTestId('results-count')).toBeVisible();

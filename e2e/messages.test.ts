@@ -75,13 +75,15 @@ const bottomBarControls: {
 
 /**
  * The results have opened over the search; the search's bar, covered, keeps no room, so the
- * message goes down to the foot of the screen.
+ * message goes down to the results' own bar at the foot of the screen.
  */
 async function resultsShown(page: Page) {
   await expect(resultsTable(page).getByRole('rowheader').first()).toBeVisible();
   await settled(page);
   const at = (await resetMessage(page).boundingBox())!;
-  expect(at.y + at.height).toBeCloseTo(844 - 8, 0);
+  const foot = (await page.getByTestId('pick-bar').boundingBox())!;
+  expect(foot.y + foot.height).toBe(844);
+  expect(at.y + at.height).toBeCloseTo(foot.y - 8, 0);
 }
 
 for (const { name, control, reached } of bottomBarControls) {

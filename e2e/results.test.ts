@@ -108,7 +108,7 @@ test('the measured widths hold every title and cell on one line', async ({ page 
       };
       const found: string[] = [];
       // A title may stand on two lines, each a line of its own.
-      for (const cell of el.querySelectorAll('[role="cell"], [role="columnheader"] [data-line]')) {
+      for (const cell of el.querySelectorAll('[role="gridcell"], [role="columnheader"] [data-line]')) {
         if (cell.textContent && lines(cell) > 1) found.push(cell.textContent);
       }
       // Part names wrap only where they are wider than the first column's 140.
@@ -137,7 +137,7 @@ test('body cells have a grey line at their foot and no other, and neighbouring t
       const looks = new Set<string>();
       const gaps: { between: string; gap: number }[] = [];
       for (const row of el.querySelectorAll('[role="row"]')) {
-        const cells = [...row.querySelectorAll('[role="cell"]')];
+        const cells = [...row.querySelectorAll('[role="gridcell"]')];
         for (const cell of cells) {
           const s = getComputedStyle(cell);
           looks.add(

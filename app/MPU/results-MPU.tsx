@@ -1,5 +1,6 @@
 // The results screen: the matching parts side by side in the comparison table, with a share
-// button that exports them to a spreadsheet.
+// button that exports them to a spreadsheet, and at its foot the bar that picks parts (by
+// "Select", or a long press on a part name) and compares them.
 import ArrowBackIosIcon from '@mui/icons-material/ArrowBackIos';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -27,6 +28,7 @@ import { useShowMessage } from '../shell/messages';
 import { brandColour, paper, white } from '../shell/theme';
 import { LazyDataTableWidget, tableTitles } from './results/LazyDataTable';
 import { PickBar } from './results/PickBar';
+import { pickHintDue, pickHintText } from './results/pickHint';
 import { createPickStore, type PickStore } from './results/pickStore';
 import { useArrivalNotice, useResultsRecord } from './results/resultsRecord';
 import { ShareButton, useExport } from './results/ShareButton';
@@ -105,8 +107,15 @@ export function Results({ rows, picks: given, criteria, sort, scroll, notice }: 
     };
   }, [received, fontFamily]);
   const exporter = useExport(received, widths !== null);
-  const kept = useResultsRecord(received, criteria, sort, scroll);
+  const kept = useResultsRecord(received, criteria, sort, scroll, picks);
   useArrivalNotice(notice);
+  const [selecting, setSelecting] = useState(false);
+  // Once per device, the first time the table shows parts: that a long press picks one.
+  const shows = widths !== null && received.length > 0;
+  useEffect(() => {
+    // Said even if the screen has gone meanwhile: the device counts it as given already.
+    if (shows) void pickHintDue().then((due) => due && showMessage(pickHintText));
+  }, [shows, showMessage]);
 
   // The picks are looked up only once there are any: opening the results costs nothing more.
   const picked = useMemo(() => pickedKeys(picks), [picks]);
@@ -172,12 +181,18 @@ export function Results({ rows, picks: given, criteria, sort, scroll, notice }: 
             initialScroll={scroll}
             onSorted={kept.sorted}
             onScrolled={kept.scrolled}
+            selecting={selecting}
           />
         )}
       </Box>
-      {picks.length > 0 && (
-        <PickBar count={picks.length} hidden={hidden} onCompare={compare} onClear={clear} />
-      )}
+      <PickBar
+        count={picks.length}
+        hidden={hidden}
+        selecting={selecting}
+        onSelect={setSelecting}
+        onCompare={compare}
+        onClear={clear}
+      />
     </Box>
   );
 }

@@ -6,13 +6,26 @@
 // part list reader that the picks' part numbers need.
 
 import { comparedPicks } from '../engine/table/comparedPicks';
+import { maxPicks, pickKey } from '../engine/table/picks';
 import type { SearchStore } from '../MPU/search/searchStore';
 import { addressOf } from '../navigation/addresses';
 import type { OpenOptions } from '../navigation/PageStack';
 import type { Route } from '../navigation/paths';
+import type { Row } from '../partList';
 import type { OpenScreen, ScrollPosition } from './openings';
 
 type ResultsRoute = Extract<Route, { screen: 'results' }>;
+
+/** The rows `picks` name among `rows`, in the order picked, as many as can be picked. */
+function keptPicks(rows: readonly Row[], picks: readonly string[]): Row[] {
+  const byKey = new Map(rows.map((row) => [pickKey(row), row]));
+  const found: Row[] = [];
+  for (const pick of new Set(picks)) {
+    const row = byKey.get(pick);
+    if (row) found.push(row);
+  }
+  return found.slice(0, maxPicks);
+}
 
 export interface HandedOn {
   /** The results to open. */
@@ -21,6 +34,8 @@ export interface HandedOn {
   compare?: readonly string[];
   /** Where the results' table was scrolled to. */
   scroll?: ScrollPosition;
+  /** The parts the results had picked (part numbers); a comparison's picks come before them. */
+  picks?: readonly string[];
   transition?: OpenOptions['transition'];
   /** Whether the search is still where it was; the person may have left it while it read. */
   stillThere?: () => boolean;
@@ -35,13 +50,14 @@ export interface HandedOn {
 export async function openHandedOn(
   open: OpenScreen,
   search: SearchStore,
-  { results: route, compare, scroll, transition, stillThere = () => true }: HandedOn,
+  { results: route, compare, scroll, picks, transition, stillThere = () => true }: HandedOn,
 ): Promise<boolean> {
   const rows = await search.rowsWhenReady();
   if (!rows || !stillThere()) return false;
   const criteria = [...(search.get().view?.criteria ?? route.criteria)];
   const compared = compare ? comparedPicks(rows, compare) : undefined;
   if (compared && compared.rows.length > 0) search.picks.set(compared.rows);
+  else if (picks && picks.length > 0) search.picks.set(keptPicks(rows, picks));
   const results = { ...route, criteria };
   open(
     {

@@ -24,6 +24,12 @@ function keptScroll(memo: unknown): ScrollPosition | undefined {
     : undefined;
 }
 
+/** The part numbers kept picked on a results page, in the order picked. */
+function keptPicks(memo: unknown): string[] | undefined {
+  const picks = (memo as { picks?: unknown } | undefined)?.picks;
+  return Array.isArray(picks) ? picks.filter((p): p is string => typeof p === 'string') : undefined;
+}
+
 /** Whether `page` shows what a search under it has read. */
 const handedOn = (page: PlannedPage | undefined) =>
   page?.route.screen === 'results' || page?.route.screen === 'compare';
@@ -132,6 +138,7 @@ async function openLater(
       results: route,
       compare,
       scroll: keptScroll(page.memo),
+      picks: keptPicks(page.memo),
       transition: 'none',
     });
     if (!opened) return;

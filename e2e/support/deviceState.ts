@@ -16,20 +16,23 @@ export async function installApp(page: Page, address = '/'): Promise<void> {
   await expect.poll(() => workerInCharge(page), { timeout: 20_000 }).toBe(true);
 }
 
-/** The address of the top page of the stack the device keeps, if any. */
-export const keptTop = (page: Page) =>
+/** The top page of the stack the device keeps, if any: its address and what it keeps of itself. */
+export const keptTopPage = (page: Page) =>
   page.evaluate(
     () =>
-      new Promise<string | undefined>((resolve, reject) => {
+      new Promise<{ address?: string; memo?: unknown } | undefined>((resolve, reject) => {
         const open = indexedDB.open('partwise', 1);
         open.onsuccess = () => {
           const get = open.result.transaction('state').objectStore('state').get('stack');
           get.onsuccess = () => {
             open.result.close();
-            resolve(get.result?.pages?.at(-1)?.address);
+            resolve(get.result?.pages?.at(-1));
           };
           get.onerror = () => reject(get.error);
         };
         open.onerror = () => reject(open.error);
       }),
   );
+
+/** The address of the top page of the stack the device keeps, if any. */
+export const keptTop = async (page: Page) => (await keptTopPage(page))?.address;

@@ -37,7 +37,7 @@ export async function expectClearOfBars(page: Page, box: Locator, reach = Number
 /** The count the parametric search shows. */
 export const matchCount = (page: Page) => page.getByTestId('match-count');
 /** The comparison table of the results screen. */
-export const resultsTable = (page: Page) => page.getByRole('table', { name: 'Matching parts' });
+export const resultsTable = (page: Page) => page.getByRole('grid', { name: 'Matching parts' });
 
 /** The button of the part name `name` in a row header of the results table. */
 export const partNameButton = (table: Locator, name: string) =>
@@ -45,6 +45,10 @@ export const partNameButton = (table: Locator, name: string) =>
 /** The row header of the results table that holds the part name `name`. */
 export const partRowHeader = (table: Locator, name: string) =>
   table.getByRole('rowheader').filter({ has: table.page().getByRole('button', { name, exact: true }) });
+
+/** The pick bar of the results, there while parts are picked, and the count it shows. */
+export const pickBar = (page: Page) => page.getByRole('navigation', { name: 'Picked parts' });
+export const pickCount = (page: Page) => pickBar(page).locator('p');
 
 /** Long presses the part name `name` in the results table until its row shows it is picked. */
 export async function pickPart(page: Page, table: Locator, name: string): Promise<void> {

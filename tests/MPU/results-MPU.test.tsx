@@ -84,7 +84,7 @@ async function showResults(given: Row[] = rows) {
     </MessageProvider>,
   );
   fireEvent.click(screen.getByRole('button', { name: 'Results' }));
-  return screen.findByRole('table', { name: 'Matching parts' });
+  return screen.findByRole('grid', { name: 'Matching parts' });
 }
 
 function partNames(table: HTMLElement): string[] {
@@ -294,8 +294,8 @@ describe('Results', () => {
     expect(JSON.parse(page.textContent ?? '')).toEqual({ partName: 'QX9Z', series: '9', group: '42' });
     act(() => window.history.back());
     await waitFor(() => expect(screen.queryByRole('main', { name: 'Product page' })).toBeNull());
-    expect(partNames(screen.getByRole('table'))).toEqual(['QX3C', 'QX2A', 'QX9Z', 'QX1B']);
-    expect(marker(header(screen.getByRole('table'), mainClock))).toBe('up');
+    expect(partNames(screen.getByRole('grid'))).toEqual(['QX3C', 'QX2A', 'QX9Z', 'QX1B']);
+    expect(marker(header(screen.getByRole('grid'), mainClock))).toBe('up');
   });
 
   it('with no parts shows the corner and the titles and no rows; a tap moves only the marker', async () => {
@@ -320,7 +320,7 @@ describe('Results', () => {
       expect(marker(header(table, 'Part Name'))).toBe('up');
       expect(logged.errors).toEqual(['Unable to sort by column 2']);
       const shortRow = within(table).getAllByRole('row').at(-1)!;
-      expect(within(shortRow).getAllByRole('cell')[1]).toHaveTextContent(/An error occurred \./);
+      expect(within(shortRow).getAllByRole('gridcell')[1]).toHaveTextContent(/An error occurred \./);
     } finally {
       restoreLog();
     }
@@ -347,7 +347,7 @@ describe('Results', () => {
 
 /** The part name button of `name` in the table. */
 const nameButton = (name: string) =>
-  within(screen.getByRole('table', { name: 'Matching parts' })).getByRole('button', { name });
+  within(screen.getByRole('grid', { name: 'Matching parts' })).getByRole('button', { name });
 const pickBar = () => screen.queryByRole('navigation', { name: 'Picked parts' });
 /** What the pick bar says of the picks. */
 const pickCount = () => pickBar()?.querySelector('p')?.textContent;
@@ -395,7 +395,7 @@ async function openEach(lists: Row[][], k = 0) {
     </MessageProvider>,
   );
   fireEvent.click(screen.getByRole('button', { name: `Results ${k}` }));
-  await screen.findByRole('table', { name: 'Matching parts' });
+  await screen.findByRole('grid', { name: 'Matching parts' });
   return picks;
 }
 
@@ -494,7 +494,7 @@ describe('picking parts to compare', () => {
     for (const name of ['QX2A', 'QX3C', 'QX1B']) fireEvent.contextMenu(nameButton(name));
     await backToSearch();
     fireEvent.click(screen.getByRole('button', { name: 'Results 1' }));
-    await screen.findByRole('table', { name: 'Matching parts' });
+    await screen.findByRole('grid', { name: 'Matching parts' });
     expect(isMarked('QX3C')).toBe(true);
     expect(isMarked('QX9Z')).toBe(false);
     expect(pickCount()).toBe('3 picked (2 hidden)');

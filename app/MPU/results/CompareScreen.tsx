@@ -8,7 +8,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { type CSSProperties, useMemo, useState } from 'react';
+import { type CSSProperties, useMemo, useRef, useState } from 'react';
 import {
   onlyDifferences,
   type ParameterSection,
@@ -31,6 +31,7 @@ import {
   pickedTint,
   white,
 } from '../../shell/theme';
+import { MoreToTheRight, useColumnsRight } from './MoreToTheRight';
 import { partOpening } from './partOpening';
 import { useArrivalNotice } from './resultsRecord';
 import { ShareButton, useExport } from './ShareButton';
@@ -53,7 +54,9 @@ const cell: CSSProperties = {
   boxSizing: 'border-box',
   padding: '8px',
   fontSize: 14,
-  lineHeight: 1.3,
+  // Lines of whole pixels, so every row ends on a whole pixel: the part names' sticky column
+  // would otherwise be drawn a fraction over the line above it, and the line would be lost.
+  lineHeight: '18px',
   textAlign: 'left',
   verticalAlign: 'top',
   borderBottom: line,
@@ -92,6 +95,16 @@ export function CompareScreen({ rows, notice }: CompareScreenProps) {
   useArrivalNotice(notice);
 
   const openPart = (row: Row) => open(partOpening(row), { transition: 'standard' });
+  const scroller = useRef<HTMLElement>(null);
+  const more = useColumnsRight(scroller, nameColumnWidth, rows.length);
+  const showNext = () => {
+    const box = scroller.current;
+    if (box)
+      box.scrollTo({
+        left: box.scrollLeft + (box.scrollWidth - nameColumnWidth) / rows.length,
+        behavior: 'smooth',
+      });
+  };
 
   const columns = rows.length + 1;
   const tableWidth = `max(100%, ${nameColumnWidth + rows.length * partColumnWidth}px)`;
@@ -129,119 +142,128 @@ export function CompareScreen({ rows, notice }: CompareScreenProps) {
           control={<Switch checked={differencesOnly} onChange={(_, on) => setDifferencesOnly(on)} />}
         />
       </Box>
-      <Box
-        component={PageMain}
-        aria-label="Compare"
-        data-testid="compare-scroll"
-        sx={{ flex: 1, minHeight: 0, overflow: 'auto', overscrollBehavior: 'none' }}
-      >
-        <table
-          aria-label="Compared parts"
-          style={{ width: tableWidth, tableLayout: 'fixed', borderCollapse: 'separate', borderSpacing: 0 }}
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', position: 'relative' }}>
+        <Box
+          ref={scroller}
+          component={PageMain}
+          aria-label="Compare"
+          data-testid="compare-scroll"
+          onScroll={more.measure}
+          sx={{ flex: 1, minWidth: 0, overflow: 'auto', overscrollBehavior: 'none' }}
         >
-          <colgroup>
-            <col style={{ width: nameColumnWidth }} />
-            {rows.map((_, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the columns never change order.
-              <col key={i} />
-            ))}
-          </colgroup>
-          <thead>
-            <tr>
-              <th
-                scope="col"
-                style={{
-                  ...nameCell,
-                  top: 0,
-                  zIndex: 3,
-                  background: brandColour,
-                  color: white,
-                  boxShadow: 'none',
-                }}
-              >
-                {partNameTitle}
-              </th>
-              {rows.map((row, i) => (
-                <th
-                  // biome-ignore lint/suspicious/noArrayIndexKey: the columns never change order.
-                  key={i}
-                  scope="col"
-                  style={{
-                    ...cell,
-                    position: 'sticky',
-                    top: 0,
-                    zIndex: 2,
-                    padding: 0,
-                    background: brandColour,
-                  }}
-                >
-                  <ButtonBase
-                    onClick={() => openPart(row)}
-                    sx={{
-                      ...wrapping,
-                      width: '100%',
-                      minHeight: 50,
-                      px: '6px',
-                      py: 0.75,
-                      justifyContent: 'flex-start',
-                      textAlign: 'left',
-                      font: 'inherit',
-                      fontSize: 13,
-                      fontWeight: 600,
-                      color: white,
-                    }}
-                  >
-                    {cellText(row[0])}
-                  </ButtonBase>
-                </th>
+          <table
+            aria-label="Compared parts"
+            style={{ width: tableWidth, tableLayout: 'fixed', borderCollapse: 'separate', borderSpacing: 0 }}
+          >
+            <colgroup>
+              <col style={{ width: nameColumnWidth }} />
+              {rows.map((_, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: the columns never change order.
+                <col key={i} />
               ))}
-            </tr>
-          </thead>
-          {shown.map((section) => (
-            <tbody key={section.title}>
+            </colgroup>
+            <thead>
               <tr>
                 <th
-                  scope="rowgroup"
-                  colSpan={columns}
-                  style={{ ...cell, padding: 0, background: pickedTint, boxShadow: 'none' }}
+                  scope="col"
+                  style={{
+                    ...nameCell,
+                    top: 0,
+                    zIndex: 3,
+                    background: brandColour,
+                    color: white,
+                    boxShadow: 'none',
+                  }}
                 >
-                  {/* The group's title stays in view at the left while the parts scroll sideways. */}
-                  <Box
-                    component="span"
-                    sx={{
+                  {partNameTitle}
+                </th>
+                {rows.map((row, i) => (
+                  <th
+                    // biome-ignore lint/suspicious/noArrayIndexKey: the columns never change order.
+                    key={i}
+                    scope="col"
+                    style={{
+                      ...cell,
                       position: 'sticky',
-                      left: 0,
-                      display: 'inline-block',
-                      px: 1,
-                      py: 0.75,
-                      fontSize: 15,
-                      fontWeight: 700,
-                      color: brandInk,
+                      top: 0,
+                      zIndex: 2,
+                      padding: 0,
+                      background: brandColour,
                     }}
                   >
-                    {section.title}
-                  </Box>
-                </th>
-              </tr>
-              {section.lines.map((parameter) => (
-                <tr key={parameter.column}>
-                  <th scope="row" style={nameCell}>
-                    {parameter.title}
+                    <ButtonBase
+                      onClick={() => openPart(row)}
+                      sx={{
+                        ...wrapping,
+                        width: '100%',
+                        minHeight: 50,
+                        px: '6px',
+                        py: 0.75,
+                        justifyContent: 'flex-start',
+                        textAlign: 'left',
+                        font: 'inherit',
+                        fontSize: 13,
+                        lineHeight: '17px',
+                        fontWeight: 600,
+                        color: white,
+                      }}
+                    >
+                      {cellText(row[0])}
+                    </ButtonBase>
                   </th>
-                  {rows.map((row, i) => (
-                    // biome-ignore lint/suspicious/noArrayIndexKey: the columns never change order.
-                    <td key={i} style={cell}>
-                      {parameterText(row[parameter.column], parameter.column)}
-                    </td>
-                  ))}
+                ))}
+              </tr>
+            </thead>
+            {shown.map((section) => (
+              <tbody key={section.title}>
+                <tr>
+                  <th
+                    scope="rowgroup"
+                    colSpan={columns}
+                    style={{ ...cell, padding: 0, background: pickedTint, boxShadow: 'none' }}
+                  >
+                    {/* The group's title stays in view at the left while the parts scroll sideways. */}
+                    <Box
+                      component="span"
+                      sx={{
+                        position: 'sticky',
+                        left: 0,
+                        display: 'inline-block',
+                        px: 1,
+                        py: 0.75,
+                        fontSize: 15,
+                        lineHeight: '20px',
+                        fontWeight: 700,
+                        color: brandInk,
+                      }}
+                    >
+                      {section.title}
+                    </Box>
+                  </th>
                 </tr>
-              ))}
-            </tbody>
-          ))}
-        </table>
-        {shown.length === 0 && (
-          <Typography sx={{ p: 2, textAlign: 'center', fontSize: 16, color: ink }}>{allAgreeText}</Typography>
-        )}
+                {section.lines.map((parameter) => (
+                  <tr key={parameter.column}>
+                    <th scope="row" style={nameCell}>
+                      {parameter.title}
+                    </th>
+                    {rows.map((row, i) => (
+                      // biome-ignore lint/suspicious/noArrayIndexKey: the columns never change order.
+                      <td key={i} style={cell}>
+                        {parameterText(row[parameter.column], parameter.column)}
+                      </td>
+                    ))}
+                  </tr>
+                ))}
+              </tbody>
+            ))}
+          </table>
+          {shown.length === 0 && (
+            <Typography sx={{ p: 2, textAlign: 'center', fontSize: 16, color: ink }}>
+              {allAgreeText}
+            </Typography>
+          )}
+        </Box>
+        <MoreToTheRight count={more.right} onMore={showNext} />
       </Box>
     </Box>
   );

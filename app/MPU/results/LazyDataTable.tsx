@@ -3,14 +3,28 @@
 // rows and columns are virtualised, so tens of thousands of parts scroll smoothly.
 //
 // The cells are absolutely placed boxes, which a <table> layout cannot hold, so the table
-// structure is given to assistive technology with ARIA roles; the buttons inside take the focus.
+// structure is given to assistive technology with ARIA roles. The table is a grid: one stop of
+// the Tab key, whose arrow keys move between its cells (see gridKeys.ts), so the controls after
+// it are one key press away however many titles and parts it holds.
 // biome-ignore-all lint/a11y/useSemanticElements: virtualised cells cannot use table layout
 // biome-ignore-all lint/a11y/useFocusableInteractive: the buttons inside the cells take the focus
+import CheckBoxIcon from '@mui/icons-material/CheckBox';
+import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { type CSSProperties, useCallback, useLayoutEffect, useRef } from 'react';
+import { defaultRangeExtractor, type Range, useVirtualizer } from '@tanstack/react-virtual';
+import {
+  type CSSProperties,
+  type FocusEvent,
+  type KeyboardEvent,
+  type UIEvent,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { distinctTitleLines } from '../../engine/catalogue/columnTitles';
 import { pickKey } from '../../engine/table/picks';
 import {
@@ -25,9 +39,10 @@ import { type Cell, cellText, namesHeader, type Row } from '../../partList';
 import { log } from '../../platform/log';
 import { useOpen } from '../../routes/openings';
 import { errorText } from '../../shell/ErrorScreen';
-import { brandColour, brandInk, paper, pickedTint } from '../../shell/theme';
+import { brandColour, brandInk, focusRing, ink, paper, pickedTint } from '../../shell/theme';
 import { useStore } from '../../store';
 import { cellBase, cellButton } from './cellStyles';
+import { type GridCell, gridMove, sameCell } from './gridKeys';
 import { type TakeBack, useLongPress } from './longPress';
 import { partOpening } from './partOpening';
 import { ariaSort, Title } from './TableTitle';
@@ -61,6 +76,11 @@ export interface LazyDataTableProps {
   onSorted?: (state: TableSortState) => void;
   /** Told where the table stands after it scrolled. */
   onScrolled?: (scroll: { top: number; left: number }) => void;
+  /**
+   * While true, every part name shows a check box and a tap on it picks or unpicks the part
+   * (through `onPick`) instead of opening its page.
+   */
+  selecting?: boolean;
 }
 
 /**
@@ -79,6 +99,33 @@ function cellContent(cell: Cell | undefined): string {
 
 /** The corner's title. */
 const cornerLines = [partNameTitle];
+
+/** The cell of `at` that takes the focus: its button, or the cell itself. */
+const cellKey = ({ row, column }: GridCell) => `${row}:${column}`;
+
+/** `range`'s indexes, with `index` among them: the cell that holds the focus is always drawn. */
+function keeping(index: number): (range: Range) => number[] {
+  return (range) => {
+    const indexes = defaultRangeExtractor(range);
+    if (index < 0 || index >= range.count || indexes.includes(index)) return indexes;
+    return [...indexes, index].sort((a, b) => a - b);
+  };
+}
+
+/**
+ * The check box of a part name while the table picks, in place of the pick mark: in the corner,
+ * taking no room from the name, which stays on its lines as it was.
+ */
+function PickBox({ checked }: { checked: boolean }) {
+  const Icon = checked ? CheckBoxIcon : CheckBoxOutlineBlankIcon;
+  return (
+    <Icon
+      aria-hidden
+      data-testid="pick-box"
+      sx={{ position: 'absolute', top: 1, left: 1, fontSize: 16, color: brandInk, pointerEvents: 'none' }}
+    />
+  );
+}
 
 /** Nothing picked. */
 const nonePicked: ReadonlySet<string> = new Set();
@@ -104,6 +151,7 @@ export function LazyDataTableWidget({
   initialScroll,
   onSorted,
   onScrolled,
+  selecting = false,
 }: LazyDataTableProps) {
   const open = useOpen();
   const fontFamily = useTheme().typography.fontFamily;
@@ -113,6 +161,10 @@ export function LazyDataTableWidget({
   const firstWidth = firstColumnWidth(partNameWidth);
   const titles = tableTitles;
   const pressOn = useLongPress<Row>((row) => onPick?.(row));
+  // The cell that Tab reaches (row 0 the titles, column 0 the part names), and whether it is
+  // to take the focus once drawn: only after an arrow key moved it.
+  const [active, setActive] = useState<GridCell>({ row: 0, column: 0 });
+  const moved = useRef(false);
 
   const rowVirtualizer = useVirtualizer({
     count: state.rows.length,
@@ -120,6 +172,7 @@ export function LazyDataTableWidget({
     estimateSize: () => rowHeight,
     paddingStart: rowHeight,
     overscan: 4,
+    rangeExtractor: keeping(active.row - 1),
   });
   const columnVirtualizer = useVirtualizer({
     horizontal: true,
@@ -128,6 +181,39 @@ export function LazyDataTableWidget({
     estimateSize: (j) => Math.max(tapTargetSize, columnWidth(columnWidths, j)),
     paddingStart: firstWidth,
     overscan: 2,
+    rangeExtractor: keeping(active.column - 1),
+  });
+  // The rows a page key moves by: those the table shows below its titles.
+  const pageRows = () => Math.max(1, Math.floor((scrollRef.current?.clientHeight ?? 0) / rowHeight) - 1);
+  const last: GridCell = { row: state.rows.length, column: titles.length };
+  // A cell that no longer exists (fewer rows) gives its place to the nearest one.
+  const current: GridCell = {
+    row: Math.min(active.row, last.row),
+    column: Math.min(active.column, last.column),
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    const next = gridMove(current, last, event, pageRows());
+    if (!next) return;
+    event.preventDefault();
+    moved.current = true;
+    setActive(next);
+  };
+  // A tap or a click that focuses a cell makes it the one Tab comes back to.
+  const onFocus = (event: FocusEvent<HTMLElement>) => {
+    const at = (event.target as HTMLElement).dataset.cell?.split(':').map(Number);
+    if (at && at.length === 2 && !sameCell(current, { row: at[0], column: at[1] }))
+      setActive({ row: at[0], column: at[1] });
+  };
+  useLayoutEffect(() => {
+    if (!moved.current) return;
+    moved.current = false;
+    scrollRef.current?.querySelector<HTMLElement>(`[data-cell="${cellKey(active)}"]`)?.focus();
+  }, [active]);
+  /** What makes the element of cell (row, column) one of the grid's: its tab stop and its key. */
+  const stop = (row: number, column: number) => ({
+    tabIndex: current.row === row && current.column === column ? 0 : -1,
+    'data-cell': cellKey({ row, column }),
   });
 
   const onSort = useCallback(
@@ -158,16 +244,19 @@ export function LazyDataTableWidget({
   const columns = columnVirtualizer.getVirtualItems();
 
   return (
-    <div
+    <Box
       ref={scrollRef}
-      role="table"
+      role="grid"
       aria-label="Matching parts"
       aria-rowcount={state.rows.length + 1}
       aria-colcount={titles.length + 1}
       data-testid="results-table"
+      onKeyDown={onKeyDown}
+      onFocus={onFocus}
       onScroll={
         onScrolled &&
-        ((event) => onScrolled({ top: event.currentTarget.scrollTop, left: event.currentTarget.scrollLeft }))
+        ((event: UIEvent<HTMLDivElement>) =>
+          onScrolled({ top: event.currentTarget.scrollTop, left: event.currentTarget.scrollLeft }))
       }
       style={{
         flex: 1,
@@ -180,7 +269,11 @@ export function LazyDataTableWidget({
         // Drawn as measured: no letter spacing inherited from the page's body text.
         letterSpacing: 'normal',
         WebkitTapHighlightColor: 'transparent',
+        // A cell that takes the focus is scrolled clear of the fixed titles and part names.
+        scrollPaddingTop: rowHeight,
+        scrollPaddingLeft: firstWidth,
       }}
+      sx={{ '& [role="gridcell"]:focus-visible': { ...focusRing, color: ink } }}
     >
       <div style={{ position: 'relative', width: totalWidth, height: totalHeight }}>
         <div
@@ -204,6 +297,7 @@ export function LazyDataTableWidget({
             style={{ position: 'sticky', left: 0, width: firstWidth, zIndex: 1 }}
             padding="0 2px"
             onSort={onSort}
+            stop={stop(0, 0)}
           />
           {columns.map((column) => (
             <Title
@@ -214,6 +308,7 @@ export function LazyDataTableWidget({
               sort={ariaSort(state, column.index + 1)}
               style={{ left: column.start, width: column.size }}
               onSort={onSort}
+              stop={stop(0, column.index + 1)}
             />
           ))}
         </div>
@@ -248,11 +343,16 @@ export function LazyDataTableWidget({
                   background: ground,
                 }}
               >
-                {isPicked && <PickMark />}
+                {selecting ? <PickBox checked={isPicked} /> : isPicked && <PickMark />}
                 <ButtonBase
-                  onClick={() => openPart(row)}
-                  {...(onPick && pressOn(row))}
-                  aria-description={isPicked ? 'Picked for comparison' : undefined}
+                  {...stop(item.index + 1, 0)}
+                  {...(selecting
+                    ? { role: 'checkbox', 'aria-checked': isPicked, onClick: () => onPick?.(row) }
+                    : {
+                        onClick: () => openPart(row),
+                        ...(onPick && pressOn(row)),
+                        'aria-description': isPicked ? 'Picked for comparison' : undefined,
+                      })}
                   sx={{
                     ...cellButton,
                     color: brandInk,
@@ -269,7 +369,8 @@ export function LazyDataTableWidget({
               {columns.map((column) => (
                 <div
                   key={column.key}
-                  role="cell"
+                  role="gridcell"
+                  {...stop(item.index + 1, column.index + 1)}
                   aria-colindex={column.index + 2}
                   style={{
                     ...cellBase,
@@ -286,6 +387,6 @@ export function LazyDataTableWidget({
           );
         })}
       </div>
-    </div>
+    </Box>
   );
 }

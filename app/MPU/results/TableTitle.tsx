@@ -69,10 +69,12 @@ interface TitleProps {
   /** Room kept between the button's edge and its text. */
   padding?: string;
   onSort: (column: number) => void;
+  /** The button's place among the grid's stops. */
+  stop?: { tabIndex: number; 'data-cell': string };
 }
 
 /** A title of the header row, or the corner: a flat button that sorts by its column. */
-export function Title({ column, lines, marker, sort, style, padding, onSort }: TitleProps) {
+export function Title({ column, lines, marker, sort, style, padding, onSort, stop }: TitleProps) {
   return (
     <div
       role="columnheader"
@@ -80,7 +82,7 @@ export function Title({ column, lines, marker, sort, style, padding, onSort }: T
       aria-sort={sort}
       style={{ ...cellBase, background: brandColour, color: white, ...style }}
     >
-      <ButtonBase onClick={() => onSort(column)} sx={{ ...cellButton, color: 'inherit', padding }}>
+      <ButtonBase {...stop} onClick={() => onSort(column)} sx={{ ...cellButton, color: 'inherit', padding }}>
         <TitleText lines={lines} />
         <Marker direction={marker} />
       </ButtonBase>

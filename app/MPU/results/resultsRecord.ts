@@ -1,5 +1,5 @@
 // What the results screen tells the page stack of itself: its address with the sort of its
-// table, and where the table is scrolled to; the sort it comes back with; and what the results
+// table, where the table is scrolled to and the part numbers picked; the sort it comes back with; and what the results
 // and their comparison say as they arrive of what their address named that they do not show.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Criterion } from '../../data';
@@ -49,32 +49,48 @@ export interface ResultsRecord {
   compareOpening(picks: readonly Row[]): { opening: Opening; address: string };
 }
 
+/** What the results keep of themselves in the page stack's record. */
+export interface ResultsMemo {
+  scroll?: { top: number; left: number };
+  /** The part numbers picked, in the order picked. */
+  picks?: string[];
+}
+
 export function useResultsRecord(
   rows: readonly Row[],
   criteria: readonly Criterion[] | undefined,
   sort: ResultsSort | undefined,
   scroll: { top: number; left: number } | undefined,
+  picks: readonly Row[],
 ): ResultsRecord {
   const [initialSort] = useState(() => sortedState(rows, sort));
   const [current, setCurrent] = useState<ResultsSort | undefined>(() => initialSort && sort);
   const nav = useNavigator();
   const { key } = usePage();
   // The scroll is told to the stack as it happens, never kept as a state of the screen, so
-  // scrolling draws nothing more; where the screen started counts until it scrolls.
-  const [startScroll] = useState(scroll);
+  // scrolling draws nothing more; where the screen started counts until it scrolls. The picks
+  // go with it, so a reload shows them picked.
+  const memo = useRef<ResultsMemo>({ scroll });
+  const keep = useCallback(
+    (change: ResultsMemo) => {
+      memo.current = { ...memo.current, ...change };
+      const { scroll: at, picks: picked } = memo.current;
+      nav.record(key, {
+        memo: { ...(at && { scroll: at }), ...(picked && picked.length > 0 && { picks: picked }) },
+      });
+    },
+    [nav, key],
+  );
   useEffect(() => {
-    if (startScroll) nav.record(key, { memo: { scroll: startScroll } });
-  }, [nav, key, startScroll]);
+    if (picks.length > 0 || memo.current.picks) keep({ picks: picks.map((row) => cellText(row[0])) });
+  }, [keep, picks]);
   const address = useMemo(
     () => (criteria ? addressOf({ screen: 'results', criteria: [...criteria], sort: current }) : undefined),
     [criteria, current],
   );
   usePageRecord(address);
   const sorted = useCallback((state: TableSortState) => setCurrent(shownSort(state)), []);
-  const scrolled = useCallback(
-    (at: { top: number; left: number }) => nav.record(key, { memo: { scroll: at } }),
-    [nav, key],
-  );
+  const scrolled = useCallback((at: { top: number; left: number }) => keep({ scroll: at }), [keep]);
   const compareOpening = useCallback(
     (picks: readonly Row[]) => {
       const opening: Extract<Opening, { screen: 'compare' }> = {
