@@ -135,7 +135,8 @@ export function SuggestionList({
                 // The number and, at its right, the package; the group below. The package comes
                 // last in the text, so a reader hears the number and group first.
                 display: 'grid',
-                gridTemplateColumns: 'minmax(0, 1fr) auto',
+                // The number keeps its width; on a narrow row the package gives way to it.
+                gridTemplateColumns: 'auto minmax(0, 1fr)',
                 gridTemplateAreas: '"number package" "group group"',
                 alignContent: 'center',
                 columnGap: '8px',
@@ -148,7 +149,14 @@ export function SuggestionList({
               <Box
                 component="span"
                 data-line="number"
-                sx={{ gridArea: 'number', fontSize: 16, color: 'text.primary', ...oneLine }}
+                sx={{
+                  gridArea: 'number',
+                  fontSize: 16,
+                  color: 'text.primary',
+                  ...oneLine,
+                  // A window too narrow for the whole number (a large page zoom) breaks it instead.
+                  '@media (max-width: 299.98px)': { whiteSpace: 'normal', overflowWrap: 'anywhere' },
+                }}
               >
                 <PartNumber suggestion={suggestion} query={query} />
               </Box>
@@ -163,7 +171,13 @@ export function SuggestionList({
                 <Box
                   component="span"
                   data-line="package"
-                  sx={{ gridArea: 'package', fontSize: 13, color: 'text.secondary', whiteSpace: 'nowrap' }}
+                  sx={{
+                    gridArea: 'package',
+                    fontSize: 13,
+                    color: 'text.secondary',
+                    textAlign: 'right',
+                    ...oneLine,
+                  }}
                 >
                   {beside}
                 </Box>
