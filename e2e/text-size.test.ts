@@ -145,7 +145,7 @@ const screens: Screen[] = [
     },
     apart: [['back', 'wordMark', 'share']],
     whole: [(page) => resultsTable(page).getByRole('rowheader').first().getByRole('button')],
-    grows: ['count'],
+    grows: ['count', 'partName'],
   },
   {
     name: 'compare',

@@ -10,24 +10,25 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type CSSProperties, useCallback, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { distinctTitleLines } from '../../engine/catalogue/columnTitles';
 import { pickKey } from '../../engine/table/picks';
 import {
   cellPadding,
   columnWidth,
+  rowHeight as designRowHeight,
   firstColumnWidth,
   partNameTitle,
-  rowHeight,
 } from '../../engine/table/resultWidths';
 import { initialSortState, sortCollumn, sortMarker, type TableSortState } from '../../engine/table/tableSort';
 import { type Cell, cellText, namesHeader, type Row } from '../../partList';
 import { log } from '../../platform/log';
+import { rootFont } from '../../platform/textScale';
 import { useOpen } from '../../routes/openings';
 import { errorText } from '../../shell/ErrorScreen';
 import { brandColour, brandInk, paper, pickedTint } from '../../shell/theme';
 import { useStore } from '../../store';
-import { cellBase, cellButton } from './cellStyles';
+import { cellBase, cellButton, tableScale } from './cellStyles';
 import { type TakeBack, useLongPress } from './longPress';
 import { partOpening } from './partOpening';
 import { ariaSort, Title } from './TableTitle';
@@ -110,7 +111,10 @@ export function LazyDataTableWidget({
   // The table's own list and sort state, set up once: rows given later are not read again.
   const [state, store] = useStore(() => initialSort ?? initialSortState(rows));
   const scrollRef = useRef<HTMLDivElement>(null);
-  const firstWidth = firstColumnWidth(partNameWidth);
+  // Read once, as the table is set up: the widths were measured at the design's text size.
+  const [scale] = useState(() => tableScale(rootFont().size()));
+  const rowHeight = designRowHeight * scale;
+  const firstWidth = firstColumnWidth(partNameWidth) * scale;
   const titles = tableTitles;
   const pressOn = useLongPress<Row>((row) => onPick?.(row));
 
@@ -125,7 +129,7 @@ export function LazyDataTableWidget({
     horizontal: true,
     count: titles.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: (j) => Math.max(tapTargetSize, columnWidth(columnWidths, j)),
+    estimateSize: (j) => Math.max(tapTargetSize, columnWidth(columnWidths, j) * scale),
     paddingStart: firstWidth,
     overscan: 2,
   });
