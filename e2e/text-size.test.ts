@@ -292,6 +292,9 @@ test.describe('at the default text size and zoom', () => {
     test(`${screen.name}: its fixed parts keep their sizes`, async ({ page }) => {
       await screen.open(page);
       expect(await measure(page, screen)).toEqual(designed[screen.name]);
+      await shot(page, `default-${screen.name}-light`);
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await shot(page, `default-${screen.name}-dark`);
     });
   }
 });

@@ -29,6 +29,7 @@ import {
   lineGrey,
   paper,
   pickedTint,
+  textRem,
   white,
 } from '../../shell/theme';
 import { partOpening } from './partOpening';
@@ -52,7 +53,7 @@ const cell: CSSProperties = {
   ...wrapping,
   boxSizing: 'border-box',
   padding: '8px',
-  fontSize: 14,
+  fontSize: textRem(14),
   lineHeight: 1.3,
   textAlign: 'left',
   verticalAlign: 'top',
