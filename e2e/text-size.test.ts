@@ -188,20 +188,31 @@ const screens: Screen[] = [
 /** A part's box (x, y, width, height) and its font size, in CSS pixels. */
 type Measure = [number, number, number, number, number];
 
+const brandBar: Measure = [0, 0, 390, 100, 16];
+const centredMark: Measure = [87, 2.5, 216, 95, 16];
+/** The rounded bar of Home and the screens opened from it, with its one button 20 from the left. */
+const roundedBar = (button: string): Record<string, Measure> => ({
+  bar: brandBar,
+  [button]: [20, 27, 46, 46, 24],
+  wordMark: centredMark,
+});
+/** The square bar of the results and the comparison, a button at each end. */
+const squareEnds: Record<string, Measure> = {
+  bar: brandBar,
+  back: [0, 26, 48, 48, 24],
+  share: [342, 26, 48, 48, 24],
+};
+
 /** What the screens measure at the default text size and zoom: the sizes the design fixes. */
 const designed: Record<string, Record<string, Measure>> = {
   home: {
-    bar: [0, 0, 390, 100, 16],
-    menu: [20, 27, 46, 46, 24],
-    wordMark: [87, 2.5, 216, 95, 16],
+    ...roundedBar('menu'),
     parametric: [60, 453, 270, 60, 15],
     community: [60, 619, 270, 60, 15],
   },
   information: { dialog: [14.2, 280.8, 361.7, 282.5, 16], version: [30.2, 398.8, 329.7, 24, 16] },
   search: {
-    bar: [0, 0, 390, 100, 16],
-    back: [20, 27, 46, 46, 24],
-    wordMark: [87, 2.5, 216, 95, 16],
+    ...roundedBar('back'),
     heading: [0, 112, 390, 30, 20],
     reset: [0, 780, 195, 64, 20],
     results: [195, 780, 195, 64, 20],
@@ -209,34 +220,26 @@ const designed: Record<string, Record<string, Measure>> = {
     checkLine: [27.8, 381, 334.5, 44, 16],
   },
   'part-number': {
-    bar: [0, 0, 390, 100, 16],
-    back: [20, 27, 46, 46, 24],
-    wordMark: [87, 2.5, 216, 95, 16],
+    ...roundedBar('back'),
     field: [15, 186, 360, 58.9, 18],
     option: [15, 249.9, 360, 64, 16],
   },
-  product: { bar: [0, 0, 390, 100, 16], back: [20, 27, 46, 46, 24], wordMark: [87, 2.5, 216, 95, 16] },
+  product: roundedBar('back'),
   results: {
-    bar: [0, 0, 390, 100, 16],
-    back: [0, 26, 48, 48, 24],
-    share: [342, 26, 48, 48, 24],
+    ...squareEnds,
     wordMark: [96, 2.5, 198, 95, 16],
     count: [96, 75.5, 198, 16, 13],
     corner: [0, 100, 140, 50, 14],
     partName: [0, 150, 140, 50, 14],
   },
   compare: {
-    bar: [0, 0, 390, 100, 16],
-    back: [0, 26, 48, 48, 24],
-    share: [342, 26, 48, 48, 24],
-    wordMark: [87, 2.5, 216, 95, 16],
+    ...squareEnds,
+    wordMark: centredMark,
     heading: [12, 112, 173.6, 27, 18],
     differences: [209.6, 114.3, 110.4, 22.5, 15],
   },
   community: {
-    bar: [0, 0, 390, 100, 16],
-    back: [20, 27, 46, 46, 24],
-    wordMark: [87, 2.5, 216, 95, 16],
+    ...roundedBar('back'),
     qx: [0, 100, 390, 105, 13.3],
   },
   browser: { bar: [0, 0, 390, 70, 16], back: [4, 11, 48, 48, 24], more: [338, 11, 48, 48, 24] },

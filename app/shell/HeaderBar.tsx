@@ -38,7 +38,9 @@ export interface HeaderBarProps {
  * wrap their buttons, the title takes a row of its own under them, and the bar grows to hold them.
  */
 export const narrowBarWidth = 300;
-const narrow = `@container bar (width < ${narrowBarWidth}px)`;
+/** The condition of a narrow bar, for what its slots and title hold. */
+export const onNarrowBar = `@container bar (width < ${narrowBarWidth}px)`;
+const narrow = onNarrowBar;
 
 /** A slot of the bar: its buttons in a row, wrapping onto more rows on a narrow bar. */
 const slotSx = {
