@@ -95,7 +95,8 @@ export function CompareScreen({ rows, notice }: CompareScreenProps) {
   const openPart = (row: Row) => open(partOpening(row), { transition: 'standard' });
 
   const columns = rows.length + 1;
-  const tableWidth = `max(100%, ${nameColumnWidth + rows.length * partColumnWidth}px)`;
+  // The columns grow with the reader's text size, as their texts do.
+  const tableWidth = `max(100%, ${textRem(nameColumnWidth + rows.length * partColumnWidth)})`;
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: paper }}>
@@ -141,7 +142,7 @@ export function CompareScreen({ rows, notice }: CompareScreenProps) {
           style={{ width: tableWidth, tableLayout: 'fixed', borderCollapse: 'separate', borderSpacing: 0 }}
         >
           <colgroup>
-            <col style={{ width: nameColumnWidth }} />
+            <col style={{ width: textRem(nameColumnWidth) }} />
             {rows.map((_, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: the columns never change order.
               <col key={i} />
