@@ -77,6 +77,9 @@ function useKeptOffer(offer: KeptOffer | undefined) {
   }, [offer, isTop, navigator, showMessage]);
 }
 
+/** The width of the banner and the buttons: 270, less on a window too narrow for it. */
+const homeWidth = 'min(270px, 100% - 32px)';
+
 /** The size of the buttons' labels, while they fit. */
 const labelSize = 15;
 
@@ -123,8 +126,8 @@ function HomeButton({ label, colour, textColour = white, onClick, onPointerDown 
         raised,
         {
           flex: 'none',
-          width: 270,
-          height: 60,
+          width: homeWidth,
+          minHeight: 60,
           px: '20px',
           py: '6px',
           borderRadius: '20px',
@@ -186,7 +189,7 @@ export function Home({ offer }: { offer?: KeptOffer }) {
             draggable={false}
             // The banner is drawn for a white page: on a dark one it keeps a white card of its own.
             sx={{
-              width: 270,
+              width: homeWidth,
               aspectRatio: '270 / 200',
               display: 'block',
               flex: 'none',

@@ -119,7 +119,8 @@ describe('header bars', () => {
     const header = screen.getByRole('button', { name: button }).closest('header')!;
     expect(header).toHaveStyle({
       backgroundColor: 'rgb(0, 20, 137)',
-      height: '100px',
+      // At least 100, more only when what it holds needs it; drawn exactly 100 high in the browser.
+      minHeight: '100px',
       borderBottomLeftRadius: '15px',
       borderBottomRightRadius: '15px',
     });

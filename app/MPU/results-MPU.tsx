@@ -23,9 +23,9 @@ import type { Row } from '../partList';
 import { log } from '../platform/log';
 import { textMeasure } from '../platform/textMeasure';
 import { type ScrollPosition, useOpen } from '../routes/openings';
-import { barButtonSize, barButtonSx, HeaderBar, WordMark } from '../shell/HeaderBar';
+import { barButtonSize, barButtonSx, HeaderBar, onNarrowBar, WordMark } from '../shell/HeaderBar';
 import { useShowMessage } from '../shell/messages';
-import { brandColour, paper, white } from '../shell/theme';
+import { brandColour, paper, textRem, white } from '../shell/theme';
 import { LazyDataTableWidget, tableTitles } from './results/LazyDataTable';
 import { PickBar } from './results/PickBar';
 import { pickHintDue, pickHintText } from './results/pickHint';
@@ -54,7 +54,7 @@ function PartCount({ count }: { count: number }) {
         m: 0,
         textAlign: 'center',
         fontSize: 13,
-        lineHeight: '16px',
+        lineHeight: textRem(16),
         letterSpacing: '0.02em',
         color: white,
         pointerEvents: 'none',
@@ -151,7 +151,18 @@ export function Results({ rows, picks: given, criteria, sort, scroll, notice }: 
           </>
         }
         title={
-          <Box sx={{ position: 'relative', alignSelf: 'stretch', display: 'flex', alignItems: 'center' }}>
+          <Box
+            sx={{
+              position: 'relative',
+              alignSelf: 'stretch',
+              display: 'flex',
+              alignItems: 'center',
+              // Room for the count as it grows with the text size, and under the word mark on a
+              // narrow bar, where the mark has no empty lower part to hold it.
+              pb: 'calc(1rem - 16px)',
+              [onNarrowBar]: { pb: 'calc(1rem + 4px)' },
+            }}
+          >
             <WordMark />
             <PartCount count={received.length} />
           </Box>

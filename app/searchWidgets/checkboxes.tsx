@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import { type CSSProperties, memo, useId, useMemo } from 'react';
 import { checkBoxTitle, distinct } from '../engine/criteria/summaries';
-import { brandInk, mutedInk, theme } from '../shell/theme';
+import { brandInk, mutedInk, textRem, theme } from '../shell/theme';
 import { ExpandContainer } from './Expand_Widget';
 
 /** A report of a check line: the choice first, the criterion's index second. */
@@ -131,7 +131,7 @@ export function partsText(count: number): string {
 /** The look of a count beside a choice: right-aligned, muted, in figures of one width. */
 export const countSx = {
   color: mutedInk,
-  fontSize: 14,
+  fontSize: textRem(14),
   fontVariantNumeric: 'tabular-nums',
   textAlign: 'right',
   whiteSpace: 'nowrap',
@@ -206,7 +206,8 @@ const choiceCountStyle: CSSProperties = {
   ...countSx,
   position: 'absolute',
   top: '50%',
-  right: '42px',
+  // Left of the box: its icon (which follows the text size) and the padding about it.
+  right: `calc(18px + ${theme.typography.pxToRem(24)})`,
   transform: 'translateY(-50%)',
   width: countRoom,
   pointerEvents: 'none',
@@ -327,7 +328,7 @@ const textStyle: CSSProperties = {
   flex: 1,
   minWidth: 0,
   overflowWrap: 'anywhere',
-  fontSize: 15,
+  fontSize: textRem(15),
   paddingRight: 0,
 };
 const countedTextStyle: CSSProperties = { ...textStyle, paddingRight: countRoom };

@@ -2,12 +2,14 @@ import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { resizeWatcher } from '../platform/resize';
+import { textRem } from './theme';
 
 /**
  * A text on one line (or on the lines it holds, with `pre`) sized to its box's width: `fill`
  * grows or shrinks it until it spans the width, `scaleDown` only shrinks it when it is too wide.
- * Until the box has been measured the text shows at `baseSize`. It is made of spans, so it may
- * stand inside a button.
+ * Until the box has been measured the text shows at `baseSize`. The sizes are the design's at the
+ * default text size and follow the reader's text size (relative to the root font). It is made of
+ * spans, so it may stand inside a button.
  */
 export function FitText({
   text,
@@ -63,7 +65,7 @@ export function FitText({
         style={{
           display: 'inline-block',
           whiteSpace: lines === 'pre' ? 'pre' : 'nowrap',
-          fontSize: `${size}px`,
+          fontSize: textRem(size),
           lineHeight: 1.2,
         }}
       >

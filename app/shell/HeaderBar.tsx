@@ -32,6 +32,24 @@ export interface HeaderBarProps {
   trailing?: ReactNode;
 }
 
+/**
+ * Below this width of its content (in CSS pixels: a narrow window, or a phone at a large page zoom) the bar
+ * cannot hold its slots and its title on one row: the slots keep the first row at its ends and
+ * wrap their buttons, the title takes a row of its own under them, and the bar grows to hold them.
+ */
+export const narrowBarWidth = 300;
+/** The condition of a narrow bar, for what its slots and title hold. */
+export const onNarrowBar = `@container bar (width < ${narrowBarWidth}px)`;
+const narrow = onNarrowBar;
+
+/** A slot of the bar: its buttons in a row, wrapping onto more rows on a narrow bar. */
+const slotSx = {
+  flex: 'none',
+  display: 'flex',
+  alignItems: 'center',
+  [narrow]: { minWidth: 0, flexWrap: 'wrap' },
+} as const;
+
 export function HeaderBar({
   height,
   shape = 'square',
@@ -50,35 +68,79 @@ export function HeaderBar({
       component="header"
       sx={{
         ...screenBarSx(height, background, color),
+        containerType: 'inline-size',
+        containerName: 'bar',
         ...(inset !== undefined && { px: `${inset}px` }),
         ...(shadow !== undefined && { boxShadow: shadow }),
         ...(shape === 'rounded' && { borderBottomLeftRadius: '15px', borderBottomRightRadius: '15px' }),
-        ...(overlaid && { position: 'relative' }),
       }}
     >
-      {overlaid ? (
+      <Box
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          alignSelf: 'stretch',
+          display: 'flex',
+          alignItems: 'center',
+          ...(overlaid && { position: 'relative' }),
+          [narrow]: {
+            display: 'grid',
+            gridTemplateAreas: '"leading trailing" "title title"',
+            gridTemplateColumns: 'auto minmax(0, 1fr)',
+            alignItems: 'center',
+            rowGap: '4px',
+            py: '4px',
+          },
+        }}
+      >
+        {overlaid ? (
+          <Box
+            sx={{
+              position: 'absolute',
+              left: `${leadingInset}px`,
+              top: 0,
+              bottom: 0,
+              display: 'flex',
+              alignItems: 'center',
+              [narrow]: { position: 'static', gridArea: 'leading', ml: `${leadingInset}px` },
+            }}
+          >
+            <Box sx={slotSx}>{leading}</Box>
+          </Box>
+        ) : (
+          <Box sx={{ ...slotSx, [narrow]: { ...slotSx[narrow], gridArea: 'leading' } }}>{leading}</Box>
+        )}
         <Box
           sx={{
-            position: 'absolute',
-            left: `${leadingInset}px`,
-            top: 0,
-            bottom: 0,
+            flex: 1,
+            minWidth: 0,
             display: 'flex',
-            alignItems: 'center',
+            justifyContent: 'center',
+            // A bar without a title keeps one row.
+            [narrow]: title === undefined ? { display: 'none' } : { gridArea: 'title' },
           }}
         >
-          <Box sx={{ pt: 'env(safe-area-inset-top)', display: 'flex' }}>{leading}</Box>
+          {title}
         </Box>
-      ) : (
-        leading
-      )}
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>{title}</Box>
-      {trailing}
+        <Box
+          sx={{
+            ...slotSx,
+            [narrow]: {
+              ...slotSx[narrow],
+              gridArea: 'trailing',
+              justifySelf: 'end',
+              justifyContent: 'flex-end',
+            },
+          }}
+        >
+          {trailing}
+        </Box>
+      </Box>
     </Box>
   );
 }
 
-/** The word mark "Partwise", 95 high, as the title of the brand-coloured bars. */
+/** The word mark "Partwise", 95 high, as the title of the brand-coloured bars (less on a narrow bar). */
 export function WordMark() {
   return (
     <Box
@@ -93,6 +155,8 @@ export function WordMark() {
         objectFit: 'contain',
         display: 'block',
         userSelect: 'none',
+        // On a row of its own, as wide as the bar allows and no higher than it needs.
+        [narrow]: { height: 'auto', maxHeight: '64px' },
       }}
     />
   );

@@ -1,5 +1,6 @@
 // The Information dialog of Home's header bar, in a chunk of its own: it is fetched in idle time
 // once Home is drawn, or when the menu is first opened.
+
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -12,6 +13,7 @@ import type { MouseEvent } from 'react';
 import { useBackDismiss } from '../navigation/PageStack';
 import { openOutside } from '../platform/launcher';
 import { siteBaseAddress } from '../settings';
+import { FitText } from './FitText';
 import { appVersion, informationLinks, rightsNotice } from './information';
 import { accentInk, brandInk } from './theme';
 
@@ -46,7 +48,8 @@ export function InformationDialog({ open, onClose }: { open: boolean; onClose: (
         id="information-title"
         sx={{ color: brandInk, fontSize: 35, textAlign: 'center', lineHeight: 1.2, pb: 1 }}
       >
-        Information
+        {/* Smaller on a dialog too narrow for it (a large page zoom), never larger. */}
+        <FitText text="Information" mode="scaleDown" baseSize={35} />
       </DialogTitle>
       <DialogContent sx={{ textAlign: 'center', px: 2, pb: 0 }}>
         <Typography

@@ -115,14 +115,15 @@ export const focusRing = { outline: '2px solid currentColor', outlineOffset: '-2
 export const brandFocusRing = { outline: `2px solid ${brandInk}`, outlineOffset: '3px' } as const;
 
 /**
- * The frame of a screen's top bar: a fixed-height row under the status bar's safe area, its
- * content centred vertically, in the given colours.
+ * The frame of a screen's top bar: a row of the given height under the status bar's safe area
+ * (higher when what it holds needs more, as at a large text size or zoom), its content centred
+ * vertically, in the given colours.
  */
 export function screenBarSx(height: number, background: string, color: string) {
   return {
     flex: 'none',
     boxSizing: 'content-box',
-    height: `${height}px`,
+    minHeight: `${height}px`,
     paddingTop: 'env(safe-area-inset-top)',
     display: 'flex',
     alignItems: 'center',
@@ -131,11 +132,23 @@ export function screenBarSx(height: number, background: string, color: string) {
   } as const;
 }
 
+/** The root font size the design's pixel sizes are drawn at: the browser's default text size. */
+export const designRootSize = 16;
+
+/**
+ * A font size the design gives in CSS pixels, as a size relative to the root font: the same at
+ * the default text size, larger or smaller with the reader's setting.
+ */
+export function textRem(px: number): string {
+  return `${px / designRootSize}rem`;
+}
+
 /**
  * The app's theme: the brand colour, a light and a dark scheme chosen by the system's setting
  * (as CSS variables, so nothing is drawn twice), everything else as MUI gives it, and visible
  * keyboard focus. In the dark scheme the primary colour is the brand's lighter ink, which reads
- * on the dark page; the bars and buttons name the brand colour itself.
+ * on the dark page; the bars and buttons name the brand colour itself. Font sizes follow the
+ * reader's text size (see `unstable_sxConfig`).
  */
 export const theme = createTheme({
   cssVariables: { colorSchemeSelector: 'media' },
@@ -154,6 +167,14 @@ export const theme = createTheme({
         background: { default: schemes.paper[1], paper: schemes.paper[1] },
         text: { primary: schemes.ink[1], secondary: schemes.mutedInk[1] },
       },
+    },
+  },
+  // A font size given as a number in `sx` is the design's size at the default text size, drawn
+  // relative to the root font, so that text follows the reader's text size; a string is kept.
+  unstable_sxConfig: {
+    fontSize: {
+      themeKey: 'typography',
+      transform: (value: unknown) => (typeof value === 'number' ? textRem(value) : String(value)),
     },
   },
   components: {

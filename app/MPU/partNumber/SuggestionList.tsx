@@ -3,9 +3,10 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { matchedRange, type PartEntry, type Suggestion } from '../../engine/parts/suggestions';
-import { brandInk, pickedTint, raised } from '../../shell/theme';
+import { rootFont } from '../../platform/textScale';
+import { brandInk, designRootSize, pickedTint, raised } from '../../shell/theme';
 
 /** Height of one suggestion row: the part number over its group. */
 export const rowHeight = 64;
@@ -72,10 +73,12 @@ export function SuggestionList({
   sx?: SxProps<Theme>;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  // The rows grow with the reader's text size, read as the list is set up.
+  const [height] = useState(() => (rowHeight * rootFont().size()) / designRootSize);
   const virtualizer = useVirtualizer({
     count: entries.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => rowHeight,
+    estimateSize: () => height,
     overscan: 6,
   });
 
@@ -130,12 +133,13 @@ export function SuggestionList({
                 top: 0,
                 left: 0,
                 width: '100%',
-                height: `${rowHeight}px`,
+                height: `${height}px`,
                 transform: `translateY(${item.start}px)`,
                 // The number and, at its right, the package; the group below. The package comes
                 // last in the text, so a reader hears the number and group first.
                 display: 'grid',
-                gridTemplateColumns: 'minmax(0, 1fr) auto',
+                // The number keeps its width; on a narrow row the package gives way to it.
+                gridTemplateColumns: 'auto minmax(0, 1fr)',
                 gridTemplateAreas: '"number package" "group group"',
                 alignContent: 'center',
                 columnGap: '8px',
@@ -148,7 +152,14 @@ export function SuggestionList({
               <Box
                 component="span"
                 data-line="number"
-                sx={{ gridArea: 'number', fontSize: 16, color: 'text.primary', ...oneLine }}
+                sx={{
+                  gridArea: 'number',
+                  fontSize: 16,
+                  color: 'text.primary',
+                  ...oneLine,
+                  // A window too narrow for the whole number (a large page zoom) breaks it instead.
+                  '@media (max-width: 299.98px)': { whiteSpace: 'normal', overflowWrap: 'anywhere' },
+                }}
               >
                 <PartNumber suggestion={suggestion} query={query} />
               </Box>
@@ -163,7 +174,13 @@ export function SuggestionList({
                 <Box
                   component="span"
                   data-line="package"
-                  sx={{ gridArea: 'package', fontSize: 13, color: 'text.secondary', whiteSpace: 'nowrap' }}
+                  sx={{
+                    gridArea: 'package',
+                    fontSize: 13,
+                    color: 'text.secondary',
+                    textAlign: 'right',
+                    ...oneLine,
+                  }}
                 >
                   {beside}
                 </Box>

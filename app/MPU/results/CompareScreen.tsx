@@ -29,6 +29,7 @@ import {
   lineGrey,
   paper,
   pickedTint,
+  textRem,
   white,
 } from '../../shell/theme';
 import { MoreToTheRight, useColumnsRight } from './MoreToTheRight';
@@ -53,10 +54,11 @@ const cell: CSSProperties = {
   ...wrapping,
   boxSizing: 'border-box',
   padding: '8px',
-  fontSize: 14,
-  // Lines of whole pixels, so every row ends on a whole pixel: the part names' sticky column
-  // would otherwise be drawn a fraction over the line above it, and the line would be lost.
-  lineHeight: '18px',
+  fontSize: textRem(14),
+  // Lines of whole pixels (at the default text size and at its multiples), so every row ends on a
+  // whole pixel: the part names' sticky column would otherwise be drawn a fraction over the line
+  // above it, and the line would be lost.
+  lineHeight: textRem(18),
   textAlign: 'left',
   verticalAlign: 'top',
   borderBottom: line,
@@ -107,7 +109,8 @@ export function CompareScreen({ rows, notice }: CompareScreenProps) {
   };
 
   const columns = rows.length + 1;
-  const tableWidth = `max(100%, ${nameColumnWidth + rows.length * partColumnWidth}px)`;
+  // The columns grow with the reader's text size, as their texts do.
+  const tableWidth = `max(100%, ${textRem(nameColumnWidth + rows.length * partColumnWidth)})`;
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: paper }}>
@@ -156,7 +159,7 @@ export function CompareScreen({ rows, notice }: CompareScreenProps) {
             style={{ width: tableWidth, tableLayout: 'fixed', borderCollapse: 'separate', borderSpacing: 0 }}
           >
             <colgroup>
-              <col style={{ width: nameColumnWidth }} />
+              <col style={{ width: textRem(nameColumnWidth) }} />
               {rows.map((_, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: the columns never change order.
                 <col key={i} />
@@ -203,7 +206,7 @@ export function CompareScreen({ rows, notice }: CompareScreenProps) {
                         textAlign: 'left',
                         font: 'inherit',
                         fontSize: 13,
-                        lineHeight: '17px',
+                        lineHeight: textRem(17),
                         fontWeight: 600,
                         color: white,
                       }}
@@ -232,7 +235,7 @@ export function CompareScreen({ rows, notice }: CompareScreenProps) {
                         px: 1,
                         py: 0.75,
                         fontSize: 15,
-                        lineHeight: '20px',
+                        lineHeight: textRem(20),
                         fontWeight: 700,
                         color: brandInk,
                       }}

@@ -30,18 +30,19 @@ import { pickKey } from '../../engine/table/picks';
 import {
   cellPadding,
   columnWidth,
+  rowHeight as designRowHeight,
   firstColumnWidth,
   partNameTitle,
-  rowHeight,
 } from '../../engine/table/resultWidths';
 import { initialSortState, sortCollumn, sortMarker, type TableSortState } from '../../engine/table/tableSort';
 import { type Cell, cellText, namesHeader, type Row } from '../../partList';
 import { log } from '../../platform/log';
+import { rootFont } from '../../platform/textScale';
 import { useOpen } from '../../routes/openings';
 import { errorText } from '../../shell/ErrorScreen';
 import { brandColour, brandInk, focusRing, ink, paper, pickedTint } from '../../shell/theme';
 import { useStore } from '../../store';
-import { cellBase, cellButton } from './cellStyles';
+import { cellBase, cellButton, tableScale } from './cellStyles';
 import { type GridCell, gridMove, sameCell } from './gridKeys';
 import { type TakeBack, useLongPress } from './longPress';
 import { partOpening } from './partOpening';
@@ -158,7 +159,10 @@ export function LazyDataTableWidget({
   // The table's own list and sort state, set up once: rows given later are not read again.
   const [state, store] = useStore(() => initialSort ?? initialSortState(rows));
   const scrollRef = useRef<HTMLDivElement>(null);
-  const firstWidth = firstColumnWidth(partNameWidth);
+  // Read once, as the table is set up: the widths were measured at the design's text size.
+  const [scale] = useState(() => tableScale(rootFont().size()));
+  const rowHeight = designRowHeight * scale;
+  const firstWidth = firstColumnWidth(partNameWidth) * scale;
   const titles = tableTitles;
   const pressOn = useLongPress<Row>((row) => onPick?.(row));
   // The cell that Tab reaches (row 0 the titles, column 0 the part names), and whether it is
@@ -178,7 +182,7 @@ export function LazyDataTableWidget({
     horizontal: true,
     count: titles.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: (j) => Math.max(tapTargetSize, columnWidth(columnWidths, j)),
+    estimateSize: (j) => Math.max(tapTargetSize, columnWidth(columnWidths, j) * scale),
     paddingStart: firstWidth,
     overscan: 2,
     rangeExtractor: keeping(active.column - 1),

@@ -2,17 +2,26 @@
 // the parameter cells.
 import type { CSSProperties } from 'react';
 import { rowHeight } from '../../engine/table/resultWidths';
-import { lineGrey } from '../../shell/theme';
+import { designRootSize, lineGrey, textRem } from '../../shell/theme';
 
 const gridLine = `1px solid ${lineGrey}`;
-const fontSize = 14;
+// Relative to the root font, so the table follows the reader's text size (see `tableScale`).
+const fontSize = textRem(14);
 const lineHeight = 1.2;
+
+/**
+ * How much larger than the design's the table is drawn at the reader's text size: its font, rows
+ * and columns all grow alike, so its texts fit the widths measured at the design's 14 px.
+ */
+export function tableScale(rootFontSize: number): number {
+  return rootFontSize / designRootSize;
+}
 
 /** Every cell: an absolutely placed box one row high, its text centred. */
 export const cellBase: CSSProperties = {
   position: 'absolute',
   top: 0,
-  height: rowHeight,
+  height: textRem(rowHeight),
   boxSizing: 'border-box',
   borderBottom: gridLine,
   display: 'flex',

@@ -4,8 +4,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
 import Tooltip from '@mui/material/Tooltip';
-import { type CSSProperties, memo, type PointerEvent, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, type PointerEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { useBackDismiss } from '../../navigation/PageStack';
+import { resizeWatcher } from '../../platform/resize';
 import { useMessageRoom, visuallyHidden } from '../../shell/messages';
 import { black, brandColour, white } from '../../shell/theme';
 import { useLongPress } from '../results/longPress';
@@ -72,50 +73,74 @@ export const BottomBar = memo(function BottomBar({
   onReset,
   onResults,
 }: BottomBarProps) {
-  // Messages stand above the bar and its count button.
-  useMessageRoom(barReach);
+  // Messages stand above the bar and its count button, however high the bar has grown.
+  const [reach, setReach] = useState(barReach);
+  useMessageRoom(reach);
   // A new count draws the count button and the live region again, not the bar.
   return (
-    <div style={barFrameStyle}>
-      <Bar onReset={onReset} onResults={onResults} />
+    <Box sx={barFrameSx}>
+      <Bar onReset={onReset} onResults={onResults} onReach={setReach} />
       <CountButton count={count} onResults={onResults} />
       <CountAnnouncer count={count} counted={counted} />
-    </div>
+    </Box>
   );
 });
 
-const barFrameStyle: CSSProperties = {
+/**
+ * Below this width the labels beside the notch would run under the count button (a narrow
+ * window, a large page zoom or text size): the bar grows and sets them side by side under it.
+ */
+const narrow = '@container search-bar (width < 17rem)';
+
+const barFrameSx = {
   position: 'absolute',
   left: 0,
   right: 0,
   bottom: 0,
-  height: `calc(${barHeight}px + env(safe-area-inset-bottom))`,
   zIndex: 2,
   pointerEvents: 'none',
-};
+  containerType: 'inline-size',
+  containerName: 'search-bar',
+} as const;
 
 const notch = `radial-gradient(circle at 50% 0, transparent ${notchRadius}px, ${black} ${notchRadius + 0.5}px)`;
 const buttonSx = {
   flex: 1,
+  minWidth: 0,
   height: `${barHeight}px`,
   color: white,
   fontSize: 20,
   textTransform: 'none',
   borderRadius: 0,
+  [narrow]: { height: 'auto', minHeight: '48px', px: '8px', overflowWrap: 'anywhere' },
 } as const;
 const resetSx = { ...buttonSx, pr: `${notchRadius}px` } as const;
 const resultsSx = { ...buttonSx, pl: `${notchRadius}px` } as const;
 
-/** The bar itself with Reset and Results. */
-const Bar = memo(function Bar({ onReset, onResults }: Pick<BottomBarProps, 'onReset' | 'onResults'>) {
+/**
+ * The bar itself with Reset and Results; tells `onReach` how far it and the count button reach
+ * up from its foot (without the safe area), as it grows and shrinks.
+ */
+const Bar = memo(function Bar({
+  onReset,
+  onResults,
+  onReach,
+}: Pick<BottomBarProps, 'onReset' | 'onResults'> & { onReach: (reach: number) => void }) {
+  const resetRef = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    const reset = resetRef.current;
+    if (!reset) return;
+    const tell = () => onReach(reset.offsetTop + reset.offsetHeight + fabSize / 2);
+    tell();
+    return resizeWatcher().watch(reset, tell);
+  }, [onReach]);
   return (
     <Box
       component="nav"
       aria-label="Search actions"
       data-testid="bottom-bar"
       sx={{
-        position: 'absolute',
-        inset: 0,
+        position: 'relative',
         bgcolor: brandColour,
         WebkitMaskImage: notch,
         maskImage: notch,
@@ -123,9 +148,10 @@ const Bar = memo(function Bar({ onReset, onResults }: Pick<BottomBarProps, 'onRe
         alignItems: 'flex-start',
         pointerEvents: 'auto',
         paddingBottom: 'env(safe-area-inset-bottom)',
+        [narrow]: { pt: `${notchRadius}px`, alignItems: 'stretch' },
       }}
     >
-      <Button onClick={onReset} sx={resetSx}>
+      <Button ref={resetRef} onClick={onReset} sx={resetSx}>
         Reset
       </Button>
       <Button onClick={onResults} sx={resultsSx}>
