@@ -326,6 +326,20 @@ const large = [
 for (const { look, name, viewport, scale, root } of large) {
   test.describe(look, () => {
     test.use({ viewport, ...(scale > 0 && { deviceScaleFactor: scale }) });
+    test("the search's last box scrolls clear of the bottom bar and its count button", async ({ page }) => {
+      if (root > 0) await atTextSize(page, root);
+      await openSearch(page);
+      const list = page.getByTestId('criteria');
+      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      const last = list.getByRole('button').last();
+      await expect
+        .poll(async () => {
+          const [box, count] = await Promise.all([last.boundingBox(), countButton(page).boundingBox()]);
+          return Math.round(count!.y - (box!.y + box!.height));
+        })
+        .toBeGreaterThanOrEqual(0);
+    });
+
     for (const screen of screens) {
       test(`${screen.name}: its controls stand apart and within reach`, async ({ page }) => {
         if (root > 0) await atTextSize(page, root);

@@ -28,7 +28,7 @@ import { useOpen } from '../routes/openings';
 import { PageErrorScreen } from '../shell/ErrorScreen';
 import { useShowMessage } from '../shell/messages';
 import { boxBorder, brandColour } from '../shell/theme';
-import { BottomBar, bottomBarClearance } from './search/BottomBar';
+import { BottomBar, barReach, bottomBarClearance } from './search/BottomBar';
 import { CriteriaChips } from './search/CriteriaChips';
 import { CriteriaGroup } from './search/criterionEditors';
 import { SearchActions } from './search/SavedSearches';
@@ -67,7 +67,6 @@ const heading = (
   </Box>
 );
 const chipsGap = <Box sx={{ height: '8px' }} />;
-const endRoom = <Box sx={{ height: '18vh' }} />;
 const groupsStyle: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',
@@ -89,6 +88,9 @@ export function ParametricSearch({
   const { phase, view, boxes } = useSyncExternalStore(store.subscribe, store.get, store.get);
   const mainRef = useRef<HTMLElement>(null);
   const [revealIndex, setRevealIndex] = useState<{ index: number } | null>(null);
+  // How far the bottom bar reaches up: more than its design's height at a large zoom or text size.
+  const [reach, setReach] = useState(barReach);
+  const clearance = `calc(${bottomBarClearance(reach)}px + env(safe-area-inset-bottom))`;
 
   // The store reads the part list while the screen is on the stack, and closes its session after.
   useEffect(() => {
@@ -183,7 +185,7 @@ export function ParametricSearch({
           WebkitOverflowScrolling: 'touch',
           // A control reached by Tab, or an editor a chip shows, is scrolled above the bottom bar
           // and its count button.
-          scrollPaddingBottom: `calc(${bottomBarClearance}px + env(safe-area-inset-bottom))`,
+          scrollPaddingBottom: clearance,
           scrollPaddingTop: '8px',
         }}
       >
@@ -212,7 +214,8 @@ export function ParametricSearch({
             />
           ))}
         </div>
-        {endRoom}
+        {/* Room to scroll the last box up from under the bar. */}
+        <Box sx={{ height: `max(18vh, ${clearance})` }} />
       </Box>
     );
   }
@@ -226,6 +229,7 @@ export function ParametricSearch({
         counted={view !== null}
         onReset={reset}
         onResults={openResults}
+        onReach={setReach}
       />
     </Box>
   );

@@ -22,11 +22,11 @@ const notchRadius = fabSize / 2 + 5;
 
 /**
  * How far the bar and its count button reach up from the bottom edge (without the safe-area
- * inset), with a little room: what scrolls above the bar keeps this clear.
+ * inset) at the default text size and zoom, room left aside; the bar grows above them.
  */
-export const bottomBarClearance = barHeight + fabSize / 2 + 8;
-/** How far the bar and its count button reach up from the bottom edge, room left aside. */
-const barReach = barHeight + fabSize / 2;
+export const barReach = barHeight + fabSize / 2;
+/** The room what scrolls above the bar keeps clear of a bar reaching `reach`. */
+export const bottomBarClearance = (reach: number) => reach + 8;
 
 interface BottomBarProps {
   count: number;
@@ -34,6 +34,8 @@ interface BottomBarProps {
   counted?: boolean;
   onReset: () => void;
   onResults: () => void;
+  /** Told how far the bar and its count button reach up, when that changes (the bar grows). */
+  onReach?: (reach: number) => void;
 }
 
 /** How the count is told to assistive technology. */
@@ -72,14 +74,22 @@ export const BottomBar = memo(function BottomBar({
   counted = false,
   onReset,
   onResults,
+  onReach,
 }: BottomBarProps) {
   // Messages stand above the bar and its count button, however high the bar has grown.
   const [reach, setReach] = useState(barReach);
   useMessageRoom(reach);
+  const tellReach = useCallback(
+    (to: number) => {
+      setReach(to);
+      onReach?.(to);
+    },
+    [onReach],
+  );
   // A new count draws the count button and the live region again, not the bar.
   return (
     <Box sx={barFrameSx}>
-      <Bar onReset={onReset} onResults={onResults} onReach={setReach} />
+      <Bar onReset={onReset} onResults={onResults} onReach={tellReach} />
       <CountButton count={count} onResults={onResults} />
       <CountAnnouncer count={count} counted={counted} />
     </Box>
