@@ -1,8 +1,8 @@
-// "Download Datasheet" on the product page: the datasheet opens outside the app while the maker's
-// site answers; when it cannot be reached a message says so and the app stays where it is, rather
-// than a window opening on the browser's error page.
+// "Download Datasheet" and "Buy" on the product page: the datasheet and the shop open outside the
+// app while the maker's site answers; when it cannot be reached a message says so and the app
+// stays where it is, rather than a window opening on the browser's error page.
 import type { BrowserContext, Page } from '@playwright/test';
-import { datasheetUnreachableMessage } from '../app/MPU/product-screen-MPU';
+import { buyUnreachableMessage, datasheetUnreachableMessage } from '../app/MPU/product-screen-MPU';
 import { button, openProduct, settled } from './support/screens';
 import { shot } from './support/shots';
 import { expect, test } from './support/test';
@@ -43,28 +43,37 @@ const losses: {
   },
 ];
 
+const buttons = [
+  { label: 'Download Datasheet', said: datasheetUnreachableMessage },
+  { label: 'Buy', said: buyUnreachableMessage },
+];
+
 for (const { how, name, lose } of losses) {
-  test(`when ${how}, the tap says the datasheet can't be reached and the app stays`, async ({
-    page,
-    context,
-    world,
-  }) => {
-    const download = await productWithDatasheet(page);
-    const opened = windowsOpened(context);
-    await lose(context, world);
-    await download.tap();
-    await expect(page.getByText(datasheetUnreachableMessage)).toBeVisible();
-    expect(opened()).toBe(0);
-    expect(context.pages()).toEqual([page]);
-    // The product page is still the one on show, and its button as it was.
-    await expect(page.getByRole('main', { name: 'Product QX3L10ADLN#AC0' })).toBeVisible();
-    await expect(download).toBeVisible();
-    for (const colorScheme of ['light', 'dark'] as const) {
-      await page.emulateMedia({ colorScheme });
-      await settled(page);
-      await shot(page, `datasheet-${name}-${colorScheme}`);
-    }
-  });
+  for (const { label, said } of buttons) {
+    test(`when ${how}, a tap on ${label} says it can't be reached and the app stays`, async ({
+      page,
+      context,
+      world,
+    }) => {
+      const download = await productWithDatasheet(page);
+      const tapped = button(page, label);
+      const opened = windowsOpened(context);
+      await lose(context, world);
+      await tapped.tap();
+      await expect(page.getByText(said)).toBeVisible();
+      expect(opened()).toBe(0);
+      expect(context.pages()).toEqual([page]);
+      // The product page is still the one on show, and its buttons as they were.
+      await expect(page.getByRole('main', { name: 'Product QX3L10ADLN#AC0' })).toBeVisible();
+      await expect(download).toBeVisible();
+      await expect(tapped).toBeVisible();
+      for (const colorScheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme });
+        await settled(page);
+        await shot(page, `${label === 'Buy' ? 'buy' : 'datasheet'}-${name}-${colorScheme}`);
+      }
+    });
+  }
 }
 
 test('back online, the next tap opens the datasheet', async ({ page, context }) => {

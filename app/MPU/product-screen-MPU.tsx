@@ -50,6 +50,8 @@ export interface MPUScreenState {
 
 /** Said when the datasheet's site cannot be reached, in place of the browser's error page. */
 export const datasheetUnreachableMessage = "The datasheet can't be reached. Check your connection.";
+/** Said when the maker's shop cannot be reached, in place of the browser's error page. */
+export const buyUnreachableMessage = "The shop can't be reached. Check your connection.";
 
 const initialState: MPUScreenState = {
   titleText: '',
@@ -154,37 +156,41 @@ export function MPUScreen({ partName, series, group }: MPUScreenProps) {
       );
   };
 
-  // The datasheet opens outside the app only when its site answers: the browser would show its
-  // own error page instead. The probe answers within its wait (4 s), well inside the time the
-  // browser lets a tap open a window. A tap while one is being asked about adds nothing.
-  const askingDatasheet = useRef(false);
+  // The datasheet and the shop open outside the app only when their site answers: the browser
+  // would show its own error page instead. The probe answers within its wait (4 s), well inside
+  // the time the browser lets a tap open a window. A tap while one is being asked about adds
+  // nothing.
+  const asking = useRef(new Set<string>());
+  const openChecked = (address: string, label: string, unreachable: string) => {
+    if (asking.current.has(label)) return;
+    asking.current.add(label);
+    siteReachable(address)
+      .then(
+        (result) => {
+          if (!open.current) return;
+          if (result.reachable) openOutside(address, label);
+          else {
+            log().error(`${label}: ${result.reason}`);
+            showMessage(unreachable, { topic: label });
+          }
+        },
+        (error: unknown) => {
+          // Nothing is known of the site: the address goes out as it would without the probe.
+          log().error(`${label}: the probe failed`, error);
+          if (open.current) openOutside(address, label);
+        },
+      )
+      .finally(() => {
+        asking.current.delete(label);
+      });
+  };
   const openDatasheet = () => {
     const address = state.pdfString;
     if (address === undefined) {
       log().error(`The description of group "${group}" has no datasheet address`);
       return;
     }
-    if (askingDatasheet.current) return;
-    askingDatasheet.current = true;
-    siteReachable(address)
-      .then(
-        (result) => {
-          if (!open.current) return;
-          if (result.reachable) openOutside(address, 'Download Datasheet');
-          else {
-            log().error(`Download Datasheet: ${result.reason}`);
-            showMessage(datasheetUnreachableMessage, { topic: 'datasheet' });
-          }
-        },
-        (error: unknown) => {
-          // Nothing is known of the site: the address goes out as it would without the probe.
-          log().error('Download Datasheet: the probe failed', error);
-          if (open.current) openOutside(address, 'Download Datasheet');
-        },
-      )
-      .finally(() => {
-        askingDatasheet.current = false;
-      });
+    openChecked(address, 'Download Datasheet', datasheetUnreachableMessage);
   };
 
   const diagramFailed = useCallback(() => {
@@ -222,7 +228,7 @@ export function MPUScreen({ partName, series, group }: MPUScreenProps) {
           />
           <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2.5 }}>
             <ButtonBase
-              onClick={() => openOutside(buyAddress(partName, buyHost), 'Buy')}
+              onClick={() => openChecked(buyAddress(partName, buyHost), 'Buy', buyUnreachableMessage)}
               sx={{
                 width: 300,
                 maxWidth: 'calc(100% - 30px)',

@@ -183,6 +183,8 @@ describe('MPUScreen', () => {
     await waitFor(() => expect(logged.errors.some((e) => message.test(e))).toBe(true));
     expect(loading()).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Buy' }));
+    await waitFor(() => expect(probes).toHaveLength(2));
+    await act(async () => probes[1].resolve({ reachable: true }));
     expect(opened).toHaveLength(1);
   });
 
@@ -234,15 +236,18 @@ describe('MPUScreen', () => {
 
   it('opens the buy page with the whole part number encoded, and the datasheet as it stands', async () => {
     openPage('QX7M', 'A#B#C');
+    await finishProbe();
+    // Each once its site has answered.
     fireEvent.click(screen.getByRole('button', { name: 'Buy' }));
+    await waitFor(() => expect(probes).toHaveLength(2));
+    expect(opened).toEqual([]);
+    await act(async () => probes[1].resolve({ reachable: true }));
     expect(opened).toEqual([
       `https://${buyHost}/eu/en/buy-sample/check-inventory/result?show_price=1&exact=1&partno=A%23B%23C`,
     ]);
-    await finishProbe();
     fireEvent.click(await screen.findByRole('button', { name: 'Download Datasheet' }));
-    // Once the datasheet's site has answered.
-    await waitFor(() => expect(probes).toHaveLength(2));
-    await act(async () => probes[1].resolve({ reachable: true }));
+    await waitFor(() => expect(probes).toHaveLength(3));
+    await act(async () => probes[2].resolve({ reachable: true }));
     expect(opened[1]).toBe(entry.pdfString);
   });
 
