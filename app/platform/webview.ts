@@ -28,6 +28,12 @@
 // left a marker. Had a second back action already reached an app entry below, it closes the
 // screen below the view too.
 //
+// Screens of the app opened over the view (a page that leads to an address of the app) add app
+// entries after the view's current one, which lengthen the history as a new page of the frame's
+// would. The screen holding the view says so before each (`cover`): the view takes in the
+// frame's entries first, leaves every step between those entries to the page stack, and once the
+// history is back on its page counts all the entries above as theirs.
+//
 // Browsers keep a limited session history and drop the oldest entries past it, so after a few
 // dozen pages the entries of the screens below the view (and the view's own) are gone. Closing
 // the view then cannot step back to them: `leave` then answers with a step to the oldest entry
