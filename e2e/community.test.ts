@@ -509,11 +509,30 @@ test.describe('a forum link to an address of the app', () => {
     await expect(table.getByRole('rowheader').first()).toBeVisible();
     await forumBelow(page);
     await page.goBack();
+    // The search's count is drawn under the results too: the results are gone once their layer is.
+    await expect(layers(page)).toHaveCount(4);
     await expect(page.getByTestId('match-count')).toBeVisible();
     await page.goBack();
     await expect(layers(page)).toHaveCount(3);
     await forumBelow(page);
+    await backOutOfBrowser(page);
   });
+
+  // The second back comes while the first is still being handled, or right after.
+  for (const gap of [0, 30, 150]) {
+    test(`two backs ${gap} ms apart from the results it opened return to the forum`, async ({ page }) => {
+      await frame(page).getByRole('link', { name: 'A shared search' }).tap();
+      const table = page.getByRole('table', { name: 'Matching parts' });
+      await expect(table.getByRole('rowheader').first()).toBeVisible();
+      await page.evaluate((gap) => {
+        window.history.back();
+        setTimeout(() => window.history.back(), gap);
+      }, gap);
+      await expect(layers(page)).toHaveCount(3);
+      await forumBelow(page);
+      await backOutOfBrowser(page);
+    });
+  }
 
   test('a shared comparison opens on what its search stands at, and says what of its picks it left out', async ({
     page,

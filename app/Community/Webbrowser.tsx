@@ -16,7 +16,7 @@ import { openOutside } from '../platform/launcher';
 import { log } from '../platform/log';
 import { pageViews } from '../platform/PageView';
 import type { HistoryReturn, PageViewController } from '../platform/webview';
-import { useOpen } from '../routes/openings';
+import { type OpenScreen, useOpen } from '../routes/openings';
 import { barButtonSx, HeaderBar } from '../shell/HeaderBar';
 import { useShowMessage } from '../shell/messages';
 import { brandColour, white } from '../shell/theme';
@@ -139,7 +139,13 @@ export function Browser({ url }: { url: string }) {
         );
         return;
       }
-      openOverBrowser(nav, open, named).catch((error: unknown) =>
+      // The view is told of every screen opened over it, so that it leaves the steps between
+      // their history entries to the page stack.
+      const openOver: OpenScreen = (opening, options) => {
+        if (!options?.replace) controllerCompleter.value?.cover();
+        open(opening, options);
+      };
+      openOverBrowser(nav, openOver, named).catch((error: unknown) =>
         log().error('Unable to open an address of the app', error),
       );
     },

@@ -28,6 +28,12 @@
 // left a marker. Had a second back action already reached an app entry below, it closes the
 // screen below the view too.
 //
+// Screens of the app opened over the view (a page that leads to an address of the app) add app
+// entries after the view's current one, which lengthen the history as a new page of the frame's
+// would. The screen holding the view says so before each (`cover`): the view takes in the
+// frame's entries first, leaves every step between those entries to the page stack, and once the
+// history is back on its page counts all the entries above as theirs.
+//
 // Browsers keep a limited session history and drop the oldest entries past it, so after a few
 // dozen pages the entries of the screens below the view (and the view's own) are gone. Closing
 // the view then cannot step back to them: `leave` then answers with a step to the oldest entry
@@ -75,6 +81,13 @@ export interface PageViewController {
    * more. Returns how the history steps back for the screen to close.
    */
   leave(): HistoryReturn;
+  /**
+   * A screen of the app is opened over the one that holds the view, with an entry of its own
+   * after the current one: told right before each, so that the steps between those entries are
+   * left to the app, and the entries found above the page shown when the history is back on it
+   * are counted as the app's, not as the frame's.
+   */
+  cover(): void;
 }
 
 /** Where a page view's entries stand in the window's session history. */
@@ -213,6 +226,12 @@ export class FrameHistory implements PageViewController {
   private above = 0;
   /** Set once the view has been left: how the history steps back. */
   private left: HistoryReturn | undefined;
+  /**
+   * Screens of the app opened over the view (`cover`) since the history last stood on the page
+   * shown: while there are any, the history steps between their entries, and the entries above
+   * the page shown are theirs.
+   */
+  private covering = 0;
   private readonly id = `${Date.now().toString(36)}-${++viewCount}`;
 
   /**
@@ -304,8 +323,9 @@ export class FrameHistory implements PageViewController {
       // Not one of ours: the page stack's business. But if the frame had a new entry the view
       // had not taken in, a first back action went into the frame unseen, and this second one
       // left the view's own entry: the page stack closes the view's screen, and the step the
-      // first one was meant for is taken again, for the screen below.
-      if (this.index === 0 && this.entriesUnseen()) {
+      // first one was meant for is taken again, for the screen below. With screens of the app
+      // over the view, the step is between their entries, and the history grew by those.
+      if (this.covering === 0 && this.index === 0 && this.entriesUnseen()) {
         this.left = { steps: 0, rebase: false };
         this.stopMoves();
         this.host.go(-1);
@@ -341,6 +361,17 @@ export class FrameHistory implements PageViewController {
       this.above = Math.max(0, this.above - 2 * (step - this.index));
       this.index = step;
       this.awaitingLoad = false;
+    } else if (this.covering > 0) {
+      // Back from the screens of the app opened over the page shown: every entry above it is
+      // theirs (the view took in the frame's before the first came). Those that went past the
+      // history's limit pushed as many of the oldest entries out, the view's own among them.
+      const dropped = Math.max(0, this.here() + 1 + this.covering - historyLimit);
+      const length = this.host.historyLength();
+      this.covering = 0;
+      this.entries = this.entries.slice(0, this.index + 1);
+      this.above = Math.max(0, length - this.here() - 1 + dropped);
+      this.lastLength = length;
+      this.makeRoom();
     } else {
       // Back from an entry the app added over the page shown (an overlay, closed since). It was
       // added after the current one, so the pages ahead are gone, and it stays there. If the
@@ -407,6 +438,13 @@ export class FrameHistory implements PageViewController {
       }
     }
     return this.entries[this.index]?.address ?? this.startAddress;
+  }
+
+  cover(): void {
+    if (this.left) return;
+    // A page the frame reached by itself is taken in first: the entries after it are the app's.
+    if (this.covering === 0) this.sync();
+    this.covering += 1;
   }
 
   leave(): HistoryReturn {

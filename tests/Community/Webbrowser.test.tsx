@@ -74,6 +74,7 @@ function fakeController({
     reload: vi.fn(() => answer(undefined)),
     currentAddress: vi.fn(() => answer(address)),
     leave: vi.fn((): HistoryReturn => leaves),
+    cover: vi.fn(),
   };
 }
 
@@ -385,10 +386,12 @@ describe('the forum unreachable', () => {
 
   it('an address of the app the page leads to opens its screen over the browser, which stays below', async () => {
     openBrowser();
-    await createWith();
+    const controller = await createWith();
     const toApp = viewProps!.onAppAddress!;
     act(() => toApp('/community/nowhere', ''));
     expect(nav.depth).toBe(4);
+    // told before the screen's entry came, so that the steps between such entries are left to the stack
+    expect(controller.cover).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('page-view')).toBeInTheDocument();
     expect(await screen.findByRole('status')).toHaveTextContent('Ignored in the address: "/nowhere"');
     await historySettles();
@@ -396,6 +399,7 @@ describe('the forum unreachable', () => {
     // Only the browser on top opens what its page leads to.
     act(() => toApp('/community', ''));
     expect(nav.depth).toBe(4);
+    expect(controller.cover).toHaveBeenCalledTimes(1);
     history.back();
     await historySettles();
     expect(nav.depth).toBe(3);

@@ -183,6 +183,22 @@ class FakeWindow implements FrameHost {
     this.stack.add({ depth: this.depth, overlays: this.overlays });
   }
 
+  /**
+   * A screen opens over the browser screen (a forum page led to an address of the app): the
+   * view is told, then the page stack adds the screen's entry.
+   */
+  openScreen() {
+    this.view.cover();
+    this.depth += 1;
+    this.stack.add({ depth: this.depth, overlays: 0 });
+  }
+
+  /** The browser screen is on top again, on the entry of the page the frame shows. */
+  browserShown(): boolean {
+    const state = this.appState();
+    return this.depth === 2 && depthOf(state) === 2 && this.stack.settled && !this.leftApp;
+  }
+
   /** The overlay is closed by a tap: the page stack takes its entry back. */
   closeOverlay() {
     this.overlays -= 1;
@@ -784,6 +800,55 @@ describe('a back action of the system while a followed page shows but has not lo
       expect(w.atHome()).toBe(true);
     }
   });
+});
+
+describe('screens of the app opened over the page view', () => {
+  // A forum page leads to results: their search opens over the browser, then the results over
+  // it. Each back action closes one screen, whether it comes alone or right after another,
+  // and one that comes between the two openings closes the search's before the results' comes.
+  type Way = { name: string; screens: number; backs: ('one' | 'two at once' | 'between')[] };
+  const ways: Way[] = [
+    { name: 'one back at a time', screens: 2, backs: ['one', 'one'] },
+    { name: 'two quick backs', screens: 2, backs: ['two at once'] },
+    { name: 'a back between the two openings, then one', screens: 2, backs: ['between', 'one'] },
+    { name: 'three quick backs over three screens', screens: 3, backs: ['two at once', 'one'] },
+  ];
+  it.each([0, 2, 23, 60].flatMap((links) => ways.map((way) => ({ ...way, links }))))(
+    '$name after $links links returns to the page, and the next back closes the browser',
+    async ({ screens, backs, links }) => {
+      const w = new FakeWindow().open();
+      for (let n = 1; n <= links; n++) await act(w, ['link', thread(n)]);
+      const shown = w.shown()?.url;
+      for (let i = 0; i < screens; i++) {
+        if (i === screens - 1 && backs[0] === 'between') {
+          // the back action is on its way when the last screen's entry is added
+          w.systemBack();
+          w.openScreen();
+          w.settle();
+          continue;
+        }
+        w.openScreen();
+      }
+      for (const back of backs) {
+        if (back === 'between') continue;
+        if (back === 'two at once') await act(w, ['system back twice']);
+        else await act(w, ['system back']);
+      }
+      expect(w.browserShown()).toBe(true);
+      expect(w.shown()?.url).toBe(shown);
+      expect(await w.view.hasBack()).toBe(links > 0);
+      expect(await w.view.hasForward()).toBe(false);
+      if (links > 0) {
+        await act(w, ['back']);
+        expect(w.shown()?.url).toBe(links > 1 ? thread(links - 1) : start);
+      }
+      await act(w, ['system back']);
+      expect(w.closed()).toBe(true);
+      await act(w, ['system back']);
+      expect(w.depth).toBe(0);
+      expect(w.leftApp).toBe(false);
+    },
+  );
 });
 
 describe('an overlay over the page view (its menu)', () => {
