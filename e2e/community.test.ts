@@ -500,13 +500,21 @@ test.describe('a forum link to an address of the app', () => {
     await backOutOfBrowser(page);
   });
 
+  /**
+   * Follows the forum's link to a shared search, whose results open over it; `said` is checked as
+   * it shows, before the results, which may take longer than it stays.
+   */
+  async function openSharedResults(page: Page, said?: string) {
+    await frame(page).getByRole('link', { name: 'A shared search' }).tap();
+    if (said) await expect(page.getByRole('status')).toContainText(said);
+    const table = page.getByRole('grid', { name: 'Matching parts' });
+    await expect(table.getByRole('rowheader').first()).toBeVisible();
+  }
+
   test('a shared search opens its results on their search, each a step back from the forum', async ({
     page,
   }) => {
-    await frame(page).getByRole('link', { name: 'A shared search' }).tap();
-    await expect(page.getByRole('status')).toContainText('Ignored in the address: "bogus"');
-    const table = page.getByRole('grid', { name: 'Matching parts' });
-    await expect(table.getByRole('rowheader').first()).toBeVisible();
+    await openSharedResults(page, 'Ignored in the address: "bogus"');
     await forumBelow(page);
     await page.goBack();
     // The search's count is drawn under the results too: the results are gone once their layer is.
@@ -521,9 +529,7 @@ test.describe('a forum link to an address of the app', () => {
   // The second back comes while the first is still being handled, or right after.
   for (const gap of [0, 30, 150]) {
     test(`two backs ${gap} ms apart from the results it opened return to the forum`, async ({ page }) => {
-      await frame(page).getByRole('link', { name: 'A shared search' }).tap();
-      const table = page.getByRole('table', { name: 'Matching parts' });
-      await expect(table.getByRole('rowheader').first()).toBeVisible();
+      await openSharedResults(page);
       await page.evaluate((gap) => {
         window.history.back();
         setTimeout(() => window.history.back(), gap);
