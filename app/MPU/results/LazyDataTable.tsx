@@ -8,27 +8,14 @@
 // it are one key press away however many titles and parts it holds.
 // biome-ignore-all lint/a11y/useSemanticElements: virtualised cells cannot use table layout
 // biome-ignore-all lint/a11y/useFocusableInteractive: the buttons inside the cells take the focus
-import CheckBoxIcon from '@mui/icons-material/CheckBox';
-import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
-import { defaultRangeExtractor, type Range, useVirtualizer } from '@tanstack/react-virtual';
-import {
-  type CSSProperties,
-  type FocusEvent,
-  type KeyboardEvent,
-  type UIEvent,
-  useCallback,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { type UIEvent, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { distinctTitleLines } from '../../engine/catalogue/columnTitles';
 import { pickKey } from '../../engine/table/picks';
 import {
-  cellPadding,
   columnWidth,
   rowHeight as designRowHeight,
   firstColumnWidth,
@@ -40,13 +27,15 @@ import { log } from '../../platform/log';
 import { rootFont } from '../../platform/textScale';
 import { useOpen } from '../../routes/openings';
 import { errorText } from '../../shell/ErrorScreen';
-import { brandColour, brandInk, focusRing, ink, paper, pickedTint } from '../../shell/theme';
+import { brandColour, focusRing, ink, paper, pickedTint } from '../../shell/theme';
 import { useStore } from '../../store';
-import { cellBase, cellButton, tableScale } from './cellStyles';
-import { type GridCell, gridMove, sameCell } from './gridKeys';
+import { parameterCell, partNameButton, partNameCell, tableScale } from './cellStyles';
+import type { GridCell } from './gridKeys';
 import { type TakeBack, useLongPress } from './longPress';
+import { PickBox, PickMark } from './PickMarks';
 import { partOpening } from './partOpening';
 import { ariaSort, Title } from './TableTitle';
+import { keeping, useGridFocus } from './useGridFocus';
 
 /**
  * The titles the table shows, each as its lines: those of the header row, namesakes told apart
@@ -90,9 +79,6 @@ export interface LazyDataTableProps {
  */
 const tapTargetSize = 44;
 
-/** A parameter cell's text keeps the room the widths gave it at either side. */
-const cellRoom: CSSProperties = { paddingLeft: cellPadding, paddingRight: cellPadding };
-
 function cellContent(cell: Cell | undefined): string {
   // Every part row has cells 0 to 68; a row that lacks one shows the error text there.
   return cell === undefined ? errorText : cellText(cell);
@@ -101,46 +87,8 @@ function cellContent(cell: Cell | undefined): string {
 /** The corner's title. */
 const cornerLines = [partNameTitle];
 
-/** The cell of `at` that takes the focus: its button, or the cell itself. */
-const cellKey = ({ row, column }: GridCell) => `${row}:${column}`;
-
-/** `range`'s indexes, with `index` among them: the cell that holds the focus is always drawn. */
-function keeping(index: number): (range: Range) => number[] {
-  return (range) => {
-    const indexes = defaultRangeExtractor(range);
-    if (index < 0 || index >= range.count || indexes.includes(index)) return indexes;
-    return [...indexes, index].sort((a, b) => a - b);
-  };
-}
-
-/**
- * The check box of a part name while the table picks, in place of the pick mark: in the corner,
- * taking no room from the name, which stays on its lines as it was.
- */
-function PickBox({ checked }: { checked: boolean }) {
-  const Icon = checked ? CheckBoxIcon : CheckBoxOutlineBlankIcon;
-  return (
-    <Icon
-      aria-hidden
-      data-testid="pick-box"
-      sx={{ position: 'absolute', top: 1, left: 1, fontSize: 16, color: brandInk, pointerEvents: 'none' }}
-    />
-  );
-}
-
 /** Nothing picked. */
 const nonePicked: ReadonlySet<string> = new Set();
-
-/** The mark of a picked row, in the corner of its part name; it takes no room from the name. */
-function PickMark() {
-  return (
-    <CheckCircleIcon
-      aria-hidden
-      data-testid="picked-mark"
-      sx={{ position: 'absolute', top: 2, left: 2, fontSize: 14, color: brandInk, pointerEvents: 'none' }}
-    />
-  );
-}
 
 export function LazyDataTableWidget({
   rows,
@@ -165,10 +113,10 @@ export function LazyDataTableWidget({
   const firstWidth = firstColumnWidth(partNameWidth) * scale;
   const titles = tableTitles;
   const pressOn = useLongPress<Row>((row) => onPick?.(row));
-  // The cell that Tab reaches (row 0 the titles, column 0 the part names), and whether it is
-  // to take the focus once drawn: only after an arrow key moved it.
-  const [active, setActive] = useState<GridCell>({ row: 0, column: 0 });
-  const moved = useRef(false);
+  const last: GridCell = { row: state.rows.length, column: titles.length };
+  // The rows a page key moves by: those the table shows below its titles.
+  const pageRows = () => Math.max(1, Math.floor((scrollRef.current?.clientHeight ?? 0) / rowHeight) - 1);
+  const { active, onKeyDown, onFocus, stop } = useGridFocus(scrollRef, last, pageRows);
 
   const rowVirtualizer = useVirtualizer({
     count: state.rows.length,
@@ -187,39 +135,6 @@ export function LazyDataTableWidget({
     overscan: 2,
     rangeExtractor: keeping(active.column - 1),
   });
-  // The rows a page key moves by: those the table shows below its titles.
-  const pageRows = () => Math.max(1, Math.floor((scrollRef.current?.clientHeight ?? 0) / rowHeight) - 1);
-  const last: GridCell = { row: state.rows.length, column: titles.length };
-  // A cell that no longer exists (fewer rows) gives its place to the nearest one.
-  const current: GridCell = {
-    row: Math.min(active.row, last.row),
-    column: Math.min(active.column, last.column),
-  };
-
-  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
-    const next = gridMove(current, last, event, pageRows());
-    if (!next) return;
-    event.preventDefault();
-    moved.current = true;
-    setActive(next);
-  };
-  // A tap or a click that focuses a cell makes it the one Tab comes back to.
-  const onFocus = (event: FocusEvent<HTMLElement>) => {
-    const at = (event.target as HTMLElement).dataset.cell?.split(':').map(Number);
-    if (at && at.length === 2 && !sameCell(current, { row: at[0], column: at[1] }))
-      setActive({ row: at[0], column: at[1] });
-  };
-  useLayoutEffect(() => {
-    if (!moved.current) return;
-    moved.current = false;
-    scrollRef.current?.querySelector<HTMLElement>(`[data-cell="${cellKey(active)}"]`)?.focus();
-  }, [active]);
-  /** What makes the element of cell (row, column) one of the grid's: its tab stop and its key. */
-  const stop = (row: number, column: number) => ({
-    tabIndex: current.row === row && current.column === column ? 0 : -1,
-    'data-cell': cellKey({ row, column }),
-  });
-
   const onSort = useCallback(
     (column: number) => {
       try {
@@ -338,14 +253,7 @@ export function LazyDataTableWidget({
               <div
                 role="rowheader"
                 aria-colindex={1}
-                style={{
-                  ...cellBase,
-                  position: 'sticky',
-                  left: 0,
-                  width: firstWidth,
-                  zIndex: 1,
-                  background: ground,
-                }}
+                style={{ ...partNameCell, width: firstWidth, background: ground }}
               >
                 {selecting ? <PickBox checked={isPicked} /> : isPicked && <PickMark />}
                 <ButtonBase
@@ -357,15 +265,7 @@ export function LazyDataTableWidget({
                         ...(onPick && pressOn(row)),
                         'aria-description': isPicked ? 'Picked for comparison' : undefined,
                       })}
-                  sx={{
-                    ...cellButton,
-                    color: brandInk,
-                    overflowWrap: 'anywhere',
-                    // A long press picks the part: no text selection or callout of the browser's.
-                    userSelect: 'none',
-                    WebkitUserSelect: 'none',
-                    WebkitTouchCallout: 'none',
-                  }}
+                  sx={partNameButton}
                 >
                   {cellContent(row[0])}
                 </ButtonBase>
@@ -376,13 +276,7 @@ export function LazyDataTableWidget({
                   role="gridcell"
                   {...stop(item.index + 1, column.index + 1)}
                   aria-colindex={column.index + 2}
-                  style={{
-                    ...cellBase,
-                    ...cellRoom,
-                    left: column.start,
-                    width: column.size,
-                    background: ground,
-                  }}
+                  style={{ ...parameterCell, left: column.start, width: column.size, background: ground }}
                 >
                   {cellContent(row[column.index + 1])}
                 </div>

@@ -1,8 +1,8 @@
 // The styles the comparison table's cells share: the titles of its header row, the part names and
 // the parameter cells.
 import type { CSSProperties } from 'react';
-import { rowHeight } from '../../engine/table/resultWidths';
-import { designRootSize, lineGrey, textRem } from '../../shell/theme';
+import { cellPadding, rowHeight } from '../../engine/table/resultWidths';
+import { brandInk, designRootSize, lineGrey, textRem } from '../../shell/theme';
 
 const gridLine = `1px solid ${lineGrey}`;
 // Relative to the root font, so the table follows the reader's text size (see `tableScale`).
@@ -36,6 +36,16 @@ export const cellBase: CSSProperties = {
   whiteSpace: 'pre-wrap',
 };
 
+/** A part name's cell, fixed at the left while the parameters scroll under it. */
+export const partNameCell: CSSProperties = { ...cellBase, position: 'sticky', left: 0, zIndex: 1 };
+
+/** A parameter's cell: its text keeps the room the widths gave it at either side. */
+export const parameterCell: CSSProperties = {
+  ...cellBase,
+  paddingLeft: cellPadding,
+  paddingRight: cellPadding,
+};
+
 /**
  * A flat button that fills its cell, so a tap anywhere in the cell reaches it, while its text
  * stays centred as the cell would hold it.
@@ -49,4 +59,17 @@ export const cellButton = {
   justifyContent: 'center',
   overflow: 'hidden',
   borderRadius: 1,
+} as const;
+
+/**
+ * A part name's button: in the brand's ink; a long press picks the part, so the browser's text
+ * selection and callout stay out of it.
+ */
+export const partNameButton = {
+  ...cellButton,
+  color: brandInk,
+  overflowWrap: 'anywhere',
+  userSelect: 'none',
+  WebkitUserSelect: 'none',
+  WebkitTouchCallout: 'none',
 } as const;
