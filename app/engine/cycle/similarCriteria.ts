@@ -1,5 +1,5 @@
 // The criteria of a search for the neighbours of one part: its family and package, and at least
-// its main counts, so that the search shows the part among those like it.
+// its main CPU's clock and its main counts, so that the search shows the part among those like it.
 
 import { type Cell, cellText, parseDecimal, type Row } from '../catalogue/partListFile';
 import {
@@ -19,8 +19,11 @@ import { surchAvailableMPUs } from '../filter/filter';
 export const familyColumn = 1;
 /** The column of the package type, ticked alone. */
 export const packageColumn = 13;
-/** The main counts, each set as a lower bound at the part's own count: pins, GPIO, UART, CAN, Ethernet. */
-export const countColumns: readonly number[] = [14, 18, 43, 41, 35];
+/**
+ * The columns set as lower bounds at the part's own values: the main CPU's clock, and the main
+ * counts (pins, GPIO, UART, CAN, Ethernet).
+ */
+export const countColumns: readonly number[] = [5, 14, 18, 43, 41, 35];
 
 /** A cell read as a number, or undefined for a text that is none. */
 function numberOf(cell: Cell | undefined): number | undefined {
@@ -77,8 +80,8 @@ function loosened(value: Criterion, cell: Cell | undefined): Criterion {
 
 /**
  * The criteria that find the parts like `row`: `base` (fresh criteria unless given) with the
- * part's family and package type ticked alone and lower bounds at its pin, GPIO, UART, CAN and
- * Ethernet counts. Every criterion the part would fail (a default that lies above its clock, say)
+ * part's family and package type ticked alone and lower bounds at its main CPU's clock and its
+ * pin, GPIO, UART, CAN and Ethernet counts. Every criterion the part would fail (a default that lies above its clock, say)
  * is moved until the part passes, so the search always includes the part itself.
  */
 export function similarCriteria(row: Row, base: readonly Criterion[] = newCriteriaList()): Criterion[] {

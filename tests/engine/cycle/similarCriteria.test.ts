@@ -19,17 +19,17 @@ function findsItself(row: Row, parts: readonly Row[]): boolean {
 }
 
 describe('similarCriteria', () => {
-  it('ticks the family and package alone and sets the main counts as lower bounds', () => {
+  it('ticks the family and package alone and sets the main clock and counts as lower bounds', () => {
     const row = packed[0];
     const criteria = similarCriteria(row);
     expect(criteria[1]).toEqual([cellText(row[1])]);
     expect(criteria[13]).toEqual([cellText(row[13])]);
-    for (const column of [14, 18, 43, 41, 35]) {
+    for (const column of [5, 14, 18, 43, 41, 35]) {
       expect(criteria[column]).toEqual(new MinValue(Number(row[column])));
     }
     // The other criteria keep their defaults.
     const defaults = newCriteriaList();
-    for (const column of [2, 3, 5, 19, 21, 27, 60]) expect(criteria[column]).toEqual(defaults[column]);
+    for (const column of [2, 3, 19, 21, 27, 60]) expect(criteria[column]).toEqual(defaults[column]);
   });
 
   it('the synthetic catalogue holds parts that a fresh search drops', () => {
@@ -44,7 +44,7 @@ describe('similarCriteria', () => {
     expect(missed).toEqual([]);
   });
 
-  it('finds neighbours too: parts of the same family and package with at least its counts', () => {
+  it('finds neighbours too: parts of the same family and package with at least its clock and counts', () => {
     const row = packed.find((r) => cellText(r[14]) === '121')!;
     const found = surchAvailableMPUs(similarCriteria(row), packed);
     expect(found.length).toBeGreaterThan(1);
@@ -52,6 +52,7 @@ describe('similarCriteria', () => {
       expect(part[1]).toBe(row[1]);
       expect(part[13]).toBe(row[13]);
       expect(Number(part[14])).toBeGreaterThanOrEqual(Number(row[14]));
+      expect(Number(part[5])).toBeGreaterThanOrEqual(Number(row[5]));
     }
   });
 
