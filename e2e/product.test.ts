@@ -4,7 +4,7 @@ import { parameterSections, parameterText } from '../app/engine/table/partParame
 import { cellText } from '../app/partList';
 import { surchAvailableMPUs } from '../app/search-Engine';
 import { expectNoSeriousFindings } from './support/accessibility';
-import { parts } from './support/catalogue';
+import { countWith, matchesWith, parts, withFamily } from './support/catalogue';
 import { installApp, workerInCharge } from './support/deviceState';
 import { countClicks } from './support/gestures';
 import { collectLog } from './support/log';
@@ -12,8 +12,10 @@ import {
   backIn,
   button,
   matchCount,
+  narrowToFamily,
   nextFrames,
   openProduct,
+  openSearch,
   productPart as partName,
   resultsTable,
   settled,
@@ -218,6 +220,32 @@ test('"Find similar" opens a search that includes the part, and its results list
   await settled(page);
   await backIn(page).tap();
   await expect(product).toBeVisible();
+});
+
+test('"Find similar" from a search\'s results opens its own search on top; back finds the one below as it was', async ({
+  page,
+}) => {
+  await openSearch(page);
+  await narrowToFamily(page, 'QX7');
+  await button(page, 'Results').tap();
+  const first = cellText(matchesWith(withFamily('QX7'))[0][0]);
+  const table = resultsTable(page);
+  await table.getByRole('button', { name: first, exact: true }).tap();
+  const product = page.getByRole('main', { name: `Product ${first}` });
+  const similar = product.getByRole('button', { name: 'Find similar' });
+  await similar.scrollIntoViewIfNeeded();
+  await similar.tap();
+  await expect(topLayer(page).getByText('Choose Your Parameters')).toBeVisible();
+  await settled(page);
+  await backIn(page).tap();
+  await expect(product).toBeVisible();
+  await settled(page);
+  await backIn(page).tap();
+  await expect(table).toHaveAttribute('aria-rowcount', String(countWith(withFamily('QX7')) + 1));
+  await settled(page);
+  await backIn(page).tap();
+  await expect(matchCount(page)).toHaveText(String(countWith(withFamily('QX7'))));
+  await expect(page.getByRole('checkbox', { name: 'QX7', exact: true })).toBeChecked();
 });
 
 test.describe('without any network', () => {
