@@ -14,8 +14,8 @@ import type { Criterion } from '../../data';
 import { findParameter, type Parameter, parameterList } from '../../engine/criteria/findParameter';
 import { useBackDismiss } from '../../navigation/PageStack';
 import type { Row } from '../../partList';
-import { boxBorder, brandInk, raised } from '../../shell/theme';
-import { unfoldSx } from '../partNumber/SuggestionList';
+import { boxBorder, brandInk } from '../../shell/theme';
+import { ListBox } from '../partNumber/ListBox';
 
 export const findLabel = 'Find a parameter';
 export const noMatchText = 'No parameter matches';
@@ -125,59 +125,48 @@ export const FindParameter = memo(function FindParameter({
         }}
       />
       {open && (
-        <Box
-          onMouseDown={(event) => event.preventDefault()}
-          sx={{
-            position: 'absolute',
-            top: 'calc(100% + 4px)',
-            left: 0,
-            right: 0,
-            zIndex: 2,
-            backgroundColor: raised,
-            borderRadius: '4px',
-            boxShadow: 4,
-            overflow: 'hidden',
-            ...unfoldSx,
-          }}
-        >
-          {showList ? (
-            <Box id={listId} role="listbox" aria-label="Parameters found">
-              {found.map((parameter, i) => (
-                <ButtonBase
-                  key={parameter.kind === 'group' ? parameter.title : parameter.index}
-                  component="div"
-                  id={optionId(i)}
-                  role="option"
-                  tabIndex={-1}
-                  aria-selected={i === active}
-                  onClick={() => choose(parameter)}
-                  sx={{
-                    display: 'flex',
-                    flexDirection: 'column',
-                    alignItems: 'stretch',
-                    justifyContent: 'center',
-                    width: '100%',
-                    minHeight: `${rowHeight}px`,
-                    px: 2,
-                    boxSizing: 'border-box',
-                    textAlign: 'left',
-                    backgroundColor: i === active ? 'action.selected' : undefined,
-                  }}
-                >
-                  <Box component="span" sx={{ fontSize: 16, color: 'text.primary', ...oneLine }}>
-                    {parameter.title}
-                  </Box>
-                  <Box component="span" sx={{ fontSize: 13, color: 'text.secondary', ...oneLine }}>
-                    {parameter.kind === 'group' ? 'Group' : parameter.group}
-                  </Box>
-                </ButtonBase>
-              ))}
-            </Box>
-          ) : (
-            <Typography role="status" sx={{ textAlign: 'center', py: 2, fontSize: 16 }}>
-              {noMatchText}
-            </Typography>
-          )}
+        // Drops down over the groups without moving them.
+        <Box sx={{ position: 'relative', zIndex: 2 }}>
+          <ListBox>
+            {showList ? (
+              <Box id={listId} role="listbox" aria-label="Parameters found">
+                {found.map((parameter, i) => (
+                  <ButtonBase
+                    key={parameter.kind === 'group' ? parameter.title : parameter.index}
+                    component="div"
+                    id={optionId(i)}
+                    role="option"
+                    tabIndex={-1}
+                    aria-selected={i === active}
+                    onClick={() => choose(parameter)}
+                    sx={{
+                      display: 'flex',
+                      flexDirection: 'column',
+                      alignItems: 'stretch',
+                      justifyContent: 'center',
+                      width: '100%',
+                      minHeight: `${rowHeight}px`,
+                      px: 2,
+                      boxSizing: 'border-box',
+                      textAlign: 'left',
+                      backgroundColor: i === active ? 'action.selected' : undefined,
+                    }}
+                  >
+                    <Box component="span" sx={{ fontSize: 16, color: 'text.primary', ...oneLine }}>
+                      {parameter.title}
+                    </Box>
+                    <Box component="span" sx={{ fontSize: 13, color: 'text.secondary', ...oneLine }}>
+                      {parameter.kind === 'group' ? 'Group' : parameter.group}
+                    </Box>
+                  </ButtonBase>
+                ))}
+              </Box>
+            ) : (
+              <Typography role="status" sx={{ textAlign: 'center', py: 2, fontSize: 16 }}>
+                {noMatchText}
+              </Typography>
+            )}
+          </ListBox>
         </Box>
       )}
     </Box>

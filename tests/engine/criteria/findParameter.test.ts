@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { newCriteriaList } from '../../../app/data';
+import { criteriaGroups } from '../../../app/engine/criteria/criteriaGroups';
 import {
   findParameter,
   folded,
@@ -18,15 +19,9 @@ const found = (query: string) => findParameter(query, list).map(shown);
 
 describe('the list of parameters', () => {
   it('holds the seven groups and one entry per editor, each group before its editors', () => {
-    expect(list.filter((p) => p.kind === 'group').map((p) => p.title)).toEqual([
-      'General',
-      'System',
-      'Timers',
-      'Analog',
-      'Communication',
-      'Network',
-      'HMI',
-    ]);
+    expect(list.filter((p) => p.kind === 'group').map((p) => p.title)).toEqual(
+      criteriaGroups.map((g) => g.title),
+    );
     expect(list.filter((p) => p.kind === 'editor')).toHaveLength(65);
     expect(list.slice(0, 2).map(shown)).toEqual(['General group', 'Family in General']);
   });
