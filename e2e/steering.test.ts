@@ -55,6 +55,7 @@ test('a tick shows its chip and its group counts it; the chip shows its editor; 
   await settled(page);
   await expect(family).toBeInViewport();
   await expectClearOfBars(page, family, 48);
+  await expect(family).toBeFocused();
 
   await button(chipStrip(page), 'Clear QX5').tap();
   await expect(countButton(page)).toHaveText(String(defaultCount));

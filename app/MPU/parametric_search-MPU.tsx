@@ -18,6 +18,7 @@ import {
 } from 'react';
 import type { Criterion } from '../data';
 import { criteriaGroups } from '../engine/criteria/criteriaGroups';
+import type { Parameter } from '../engine/criteria/findParameter';
 import { chips, groupSetCounts } from '../engine/criteria/searchSummary';
 import { editorKey, groupKey } from '../engine/cycle/openBoxes';
 import { KorvaneHeaderPop } from '../KorvaneAppBar';
@@ -31,6 +32,7 @@ import { boxBorder, brandColour } from '../shell/theme';
 import { BottomBar, barReach, bottomBarClearance } from './search/BottomBar';
 import { CriteriaChips } from './search/CriteriaChips';
 import { CriteriaGroup } from './search/criterionEditors';
+import { FindParameter } from './search/FindParameter';
 import { SearchActions } from './search/SavedSearches';
 import { SearchFailed } from './search/SearchFailed';
 import { resultsAddress, useSearchRecord } from './search/searchRecord';
@@ -87,7 +89,8 @@ export function ParametricSearch({
   const [store] = useState(() => given ?? new SearchStore({ initial, resetFrom, tellDropped }));
   const { phase, view, boxes } = useSyncExternalStore(store.subscribe, store.get, store.get);
   const mainRef = useRef<HTMLElement>(null);
-  const [revealIndex, setRevealIndex] = useState<{ index: number } | null>(null);
+  // The box (an editor's or a group's) a chip or "Find a parameter" asked to show.
+  const [revealKey, setRevealKey] = useState<{ key: string } | null>(null);
   // How far the bottom bar reaches up: more than its design's height at a large zoom or text size.
   const [reach, setReach] = useState(barReach);
   const clearance = `calc(${bottomBarClearance(reach)}px + env(safe-area-inset-bottom))`;
@@ -108,18 +111,35 @@ export function ParametricSearch({
   const showEditor = useCallback(
     (index: number) => {
       store.reveal(index);
-      setRevealIndex({ index });
+      setRevealKey({ key: editorKey(index) });
     },
     [store],
   );
 
-  // Once the editor a chip asked for is drawn, bring it into view and give it the focus.
+  const showParameter = useCallback(
+    (parameter: Parameter) => {
+      if (parameter.kind === 'editor') return showEditor(parameter.index);
+      store.toggleGroup(true, parameter.title);
+      setRevealKey({ key: groupKey(parameter.title) });
+    },
+    [store, showEditor],
+  );
+
+  // Once the box asked for is drawn, bring it into view and give its title line the focus. A group
+  // that was closed draws its body only as it starts to open, in the update its own opening sets
+  // off right after this one: the box is looked for once that update is done.
   useEffect(() => {
     const main = mainRef.current;
-    if (!revealIndex || !main) return;
-    const editor = main.querySelector<HTMLElement>(`[data-box="${editorKey(revealIndex.index)}"]`);
-    if (editor) revealer().reveal(main, editor, editor.querySelector<HTMLElement>('button') ?? undefined);
-  }, [revealIndex]);
+    if (!revealKey || !main) return;
+    let live = true;
+    queueMicrotask(() => {
+      const box = live && main.querySelector<HTMLElement>(`[data-box="${revealKey.key}"]`);
+      if (box) revealer().reveal(main, box, box.querySelector<HTMLElement>('button') ?? undefined);
+    });
+    return () => {
+      live = false;
+    };
+  }, [revealKey]);
 
   const clearChip = useCallback((index: number) => store.clear(index), [store]);
 
@@ -192,6 +212,8 @@ export function ParametricSearch({
         {heading}
         <SearchActions headerRow={view.headerRow} criteria={store.criteria} onOpen={openSaved} />
         <CriteriaChips chips={setChips} onShow={showEditor} onClear={clearChip} />
+        {chipsGap}
+        <FindParameter headerRow={view.headerRow} defaults={defaultCriteria} onChoose={showParameter} />
         {chipsGap}
         <div style={groupsStyle}>
           {criteriaGroups.map((group, g) => (
