@@ -7,7 +7,9 @@
 // separators left out or put where there are none), a one-character query that matches almost
 // everything, and one that matches nothing. The screen makes the catalogue's lower-case forms
 // once, when the catalogue arrives; that and the very first query (before the code is warm) are
-// timed on their own.
+// timed on their own. Then the proposals shown when nothing matches ("Did you mean"), for a
+// number with a confusion, a partial number with a slip, and text near nothing.
+import { didYouMean, prepareDidYouMean } from '../app/engine/parts/didYouMean.ts';
 import { findSuggestions, partEntriesFromRows, prepareSuggestions } from '../app/engine/parts/suggestions.ts';
 import { readCsv } from '../app/partList.ts';
 import { syntheticCsv } from '../tools/synthetic.ts';
@@ -55,3 +57,28 @@ for (const [label, query] of queries) {
   );
 }
 console.log(`  all queries: ${figures(all)}`);
+
+const numbers = entries.map((entry) => entry.partNumber);
+const folded = performance.now();
+prepareDidYouMean(numbers);
+console.log(`did you mean: folded forms made in ${ms(folded)}`);
+const slips: [string, string][] = [
+  ['O for 0, a "#" left out', sample.replace(/0/g, 'O').replace('#', '')],
+  ['a partial number with a slip', `${sample.slice(0, 5)}Z${sample.slice(6, 10)}`],
+  ['nothing close', 'ZZZZ9ZZZ'],
+];
+const proposing: number[] = [];
+for (const [label, query] of slips) {
+  const times: number[] = [];
+  let found = 0;
+  for (let k = 0; k < rounds; k++) {
+    const start = performance.now();
+    found = didYouMean(query, numbers).length;
+    times.push(performance.now() - start);
+  }
+  proposing.push(...times);
+  console.log(
+    `  ${label.padEnd(38)} ${JSON.stringify(query).padEnd(18)} ${String(found).padStart(6)} found  ${figures(times)}`,
+  );
+}
+console.log(`  all proposals: ${figures(proposing)}`);

@@ -13,6 +13,7 @@ import {
   useState,
 } from 'react';
 import { logUnreadCatalogue, partCatalogue } from '../catalogue/catalogue';
+import { didYouMean, type Proposal } from '../engine/parts/didYouMean';
 import {
   findSuggestions,
   type PartEntry,
@@ -32,6 +33,7 @@ import { log } from '../platform/log';
 import { viewport } from '../platform/viewport';
 import { useOpen } from '../routes/openings';
 import { brandInk, sergoeFont } from '../shell/theme';
+import { DidYouMean } from './partNumber/DidYouMean';
 import { ListBox } from './partNumber/ListBox';
 import { SuggestionList } from './partNumber/SuggestionList';
 import { applySelection, fieldValue, startValue } from './partNumber/searchField';
@@ -43,6 +45,8 @@ export const queryDelayMs = 300;
 interface Suggestions {
   query: string;
   entries: Suggestion[];
+  /** When nothing matches: the part numbers a slip or two away. */
+  proposals: Proposal[];
 }
 
 /** Finds a part by any piece of its part number, with suggestions under the field. */
@@ -50,6 +54,8 @@ export function PartNumberSearch({ initialQuery = '' }: { initialQuery?: string 
   const openScreen = useOpen();
   // The entries take effect with the next query; filling them does not redraw the screen.
   const parts = useRef<PartEntry[]>([]);
+  // Their part numbers, in the same order, for the proposals when nothing matches.
+  const partNumbers = useRef<string[]>([]);
   const [value, setValue] = useState<TextEditingValue>(() => startValue(initialQuery));
   const text = useRef(initialQuery);
   usePageRecord(addressOf({ screen: 'find', query: value.text }));
@@ -78,6 +84,7 @@ export function PartNumberSearch({ initialQuery = '' }: { initialQuery?: string 
         if (!current) return;
         prepareSuggestions(entries);
         parts.current = entries;
+        partNumbers.current = entries.map((entry) => entry.partNumber);
         // An open list answers again with the catalogue read: under an empty field, every part.
         if (listOpen.current) runQueryRef.current();
       })
@@ -116,7 +123,8 @@ export function PartNumberSearch({ initialQuery = '' }: { initialQuery?: string 
       if (!alive.current) return;
       const query = text.current;
       const entries = findSuggestions(query, parts.current);
-      setSuggestions({ query, entries });
+      const proposals = entries.length === 0 ? didYouMean(query, partNumbers.current) : [];
+      setSuggestions({ query, entries, proposals });
       setActive(-1);
       setRunning(false);
     });
@@ -263,6 +271,10 @@ export function PartNumberSearch({ initialQuery = '' }: { initialQuery?: string 
               <Typography role="status" sx={{ textAlign: 'center', py: 2, fontSize: 16 }}>
                 No Items Found!
               </Typography>
+              <DidYouMean
+                proposals={suggestions?.proposals ?? []}
+                onChoose={(proposal) => choose(parts.current[proposal.index])}
+              />
             </ListBox>
           )}
           {showList && (
