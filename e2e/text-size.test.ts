@@ -203,6 +203,12 @@ const squareEnds: Record<string, Measure> = {
   share: [342, 26, 48, 48, 24],
 };
 
+/**
+ * How far the parametric search's groups stand lower than the design drew them: the "Find a
+ * parameter" field above them (a finger's 44) and the 8 between it and the first group.
+ */
+const findFieldRoom = 44 + 8;
+
 /** What the screens measure at the default text size and zoom: the sizes the design fixes. */
 const designed: Record<string, Record<string, Measure>> = {
   home: {
@@ -217,7 +223,7 @@ const designed: Record<string, Record<string, Measure>> = {
     reset: [0, 780, 195, 64, 20],
     results: [195, 780, 195, 64, 20],
     count: [155, 740, 80, 80, 22],
-    checkLine: [27.8, 381, 334.5, 44, 16],
+    checkLine: [27.8, 381 + findFieldRoom, 334.5, 44, 16],
   },
   'part-number': {
     ...roundedBar('back'),
