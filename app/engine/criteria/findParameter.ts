@@ -1,7 +1,8 @@
 // "Find a parameter": the editors and groups of the parametric search whose titles match what
 // the reader types, best first. Case and accents are ignored; a query matches at the start of
 // the title, at the start of any word in it, or anywhere inside it, in that order of merit.
-import { type Cell, cellText, type Row } from '../catalogue/partListFile';
+import { distinctTitles } from '../catalogue/columnTitles';
+import { cellText, type Row } from '../catalogue/partListFile';
 import { type Criterion, criterionKind } from './criteria';
 import { criteriaGroups } from './criteriaGroups';
 
@@ -18,17 +19,18 @@ const edited = new Set(['multi', 'single', 'min', 'max', 'range']);
 
 /**
  * Every group and every editor of the search, in the order the screen shows them: each group
- * followed by its editors, titled from the part list's header row.
+ * followed by its editors, titled from the part list's header row, namesakes told apart as the
+ * table's titles are ("Max. Freq (MHz) · main CPU").
  */
 export function parameterList(headerRow: Row, defaults: readonly Criterion[]): Parameter[] {
+  const titles = distinctTitles(headerRow.slice(1).map((cell) => cellText(cell).trim()));
   const list: Parameter[] = [];
   for (const { title: group, start, end } of criteriaGroups) {
     list.push({ kind: 'group', title: group, group });
     for (let index = start; index < end; index++) {
       const value = defaults[index];
       if (value === undefined || !edited.has(criterionKind(value))) continue;
-      const cell: Cell | undefined = headerRow[index];
-      const title = cell === undefined ? '' : cellText(cell).trim();
+      const title = titles[index - 1] ?? '';
       if (title !== '') list.push({ kind: 'editor', index, title, group });
     }
   }

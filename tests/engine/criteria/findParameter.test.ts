@@ -32,6 +32,14 @@ describe('the list of parameters', () => {
     expect(titles).not.toContain('Part Number');
     expect(titles).toContain('Secondary CPU');
   });
+
+  it("tells namesakes apart as the table's titles do", () => {
+    expect(found('freq')).toEqual([
+      'Max. Freq (MHz) · main CPU in General',
+      'Max. Freq (MHz) · secondary CPU in General',
+      'Max. Freq (MHz) · sub CPU in General',
+    ]);
+  });
 });
 
 describe('finding a parameter', () => {
