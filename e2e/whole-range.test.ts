@@ -2,12 +2,13 @@
 // keeps only the parts whose range holds the whole interval; it is a step like any other (count,
 // chip, address, Undo of its cleared chip), and Find similar asks for the part's own temperature
 // range that way.
-import { devices, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { Range } from '../app/data';
 import { similarCriteria } from '../app/engine/cycle/similarCriteria';
 import { type Cell, cellText, type Row } from '../app/partList';
 import { surchAvailableMPUs } from '../app/search-Engine';
 import { defaultCount, matchesWith, parts } from './support/catalogue';
+import { freshPage } from './support/freshPage';
 import {
   button,
   countButton,
@@ -22,7 +23,6 @@ import {
 } from './support/screens';
 import { shotBoth } from './support/shots';
 import { expect, test } from './support/test';
-import { routeWorld } from './support/world';
 
 const title = 'Operating Temperature Range';
 const chipStrip = (page: Page) => page.getByTestId('criteria-chips');
@@ -93,24 +93,15 @@ test('"Whole range" keeps only the parts rated for the whole interval, as a step
   await expect(wholeSwitch(page)).toBeChecked();
 
   // The address alone, in a browser that kept nothing, opens the same search.
-  const appOrigin = new URL(page.url()).origin;
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    viewport: { width: 390, height: 844 },
-    baseURL: appOrigin,
-    locale: 'en-US',
-    serviceWorkers: 'block',
-  });
+  const other = await freshPage(browser, new URL(page.url()).origin);
   try {
-    await routeWorld(context, appOrigin);
-    const other = await context.newPage();
     await other.goto(address(page));
     await expect(matchCount(other)).toHaveText(String(whole));
     await openTemperature(other);
     await expect(wholeSwitch(other)).toBeChecked();
     await expect(titleLine(other, `${title}:`)).toHaveText(`${title}: -40.0 to 105.0`);
   } finally {
-    await context.close();
+    await other.context().close();
   }
 
   // Off again, the interval keeps the parts it overlaps.

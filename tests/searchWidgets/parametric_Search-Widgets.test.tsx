@@ -307,30 +307,17 @@ describe('RangeSliderWidget', () => {
 
   it('"Whole range" reports the same interval of the other kind, and a slide keeps the kind shown', () => {
     const onChanged = vi.fn();
-    const { rerender } = render(
-      <RangeSliderWidget
-        title="T"
-        index={21}
-        value={new Range(-40, 105)}
-        bounds={temperature}
-        onChanged={onChanged}
-      />,
+    const editor = (value: Range | WholeRange) => (
+      <RangeSliderWidget title="T" index={21} value={value} bounds={temperature} onChanged={onChanged} />
     );
+    const { rerender } = render(editor(new Range(-40, 105)));
     open(/^T:/);
     const whole = screen.getByRole('switch', { name: 'Whole range' });
     expect(whole).not.toBeChecked();
     fireEvent.click(whole);
     expect(onChanged.mock.calls).toEqual([[new WholeRange(-40, 105), 21]]);
 
-    rerender(
-      <RangeSliderWidget
-        title="T"
-        index={21}
-        value={new WholeRange(-40, 105)}
-        bounds={temperature}
-        onChanged={onChanged}
-      />,
-    );
+    rerender(editor(new WholeRange(-40, 105)));
     expect(whole).toBeChecked();
     slide('T: lower end', 0);
     expect(onChanged.mock.calls[1]).toEqual([new WholeRange(0, 105), 21]);
