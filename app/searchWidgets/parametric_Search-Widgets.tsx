@@ -7,7 +7,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select, { type SelectChangeEvent } from '@mui/material/Select';
 import Slider from '@mui/material/Slider';
 import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
-import { MaxValue, MinValue, Range } from '../data';
+import { MaxValue, MinValue, type Range, sameKindRange } from '../data';
 import { unitOf, withUnit } from '../engine/catalogue/units';
 import { shortNumber } from '../engine/criteria/searchSummary';
 import {
@@ -33,6 +33,7 @@ import { brandColour, brandFocusRing, brandHalo, brandInk, lineGrey, mutedInk, w
 import { countSx, countsByChoice, emptyChoiceName, partsText, type ToggleHandler } from './checkboxes';
 import { ExpandContainer } from './Expand_Widget';
 import { TypedValues } from './TypedValues';
+import { WholeRangeSwitch } from './WholeRangeSwitch';
 
 /** A slider's report: the new criterion value first, the criterion's index second. */
 export type SliderHandler = (value: MinValue | MaxValue | Range, index: number) => void;
@@ -444,7 +445,7 @@ const RangeBody = memo(function RangeBody({
     if (!Array.isArray(next)) return;
     const [low, high] = next;
     if (low === value.min && high === value.max) return;
-    if (acceptsRange(low, high, bounds.min, bounds.max)) onChanged(new Range(low, high), index);
+    if (acceptsRange(low, high, bounds.min, bounds.max)) onChanged(sameKindRange(value, low, high), index);
   };
   const label = (thumb: number) => `${title}: ${thumb === 0 ? 'lower end' : 'upper end'}`;
   const text = (thumb: number) => rangeBubble(thumb === 0 ? value.min : value.max);
@@ -454,7 +455,7 @@ const RangeBody = memo(function RangeBody({
     if (!acceptsRange(low, high, bounds.min, bounds.max))
       return `The interval must be at least ${withUnit(shortNumber(minimumRangeWidth(bounds.min, bounds.max)), unit)} wide`;
     for (const notice of notices) onNotice?.(notice);
-    if (low !== value.min || high !== value.max) onChanged(new Range(low, high), index);
+    if (low !== value.min || high !== value.max) onChanged(sameKindRange(value, low, high), index);
     return undefined;
   };
   return (
@@ -483,6 +484,7 @@ const RangeBody = memo(function RangeBody({
           onCommit={onTyped}
         />
       ) : null}
+      <WholeRangeSwitch title={title} index={index} value={value} onChanged={onChanged} />
     </>
   );
 });

@@ -216,6 +216,7 @@ export function editorFor(
         />
       );
     case 'range':
+    case 'whole':
       if (bound.kind !== 'range') return null;
       return (
         <RangeSliderWidget

@@ -5,12 +5,12 @@
 // from what the reply says changed.
 //
 // Everything crosses by structured clone, which keeps texts, lists, numbers (-0 and NaN too)
-// and bigints but not classes: the bound and range criteria and the engine's errors are encoded
-// as plain records and made into their classes again on the other side.
+// and bigints but not classes: the bound and range criteria (overlap and whole range) and the
+// engine's errors are encoded as plain records and made into their classes again on the other side.
 
 import { CellTypeError, FormatError, IndexError } from '../catalogue/errors';
 import { type Row, readCsv } from '../catalogue/partListFile';
-import { type Criterion, MaxValue, MinValue, Range, sameCriterion } from '../criteria/criteria';
+import { type Criterion, MaxValue, MinValue, Range, sameCriterion, WholeRange } from '../criteria/criteria';
 import type { CountTable } from './editorCounts';
 import type { EditorChoices, FallBack, SearchSnapshot } from './parametricCycle';
 import {
@@ -30,12 +30,14 @@ export type EncodedCriterion =
   | number
   | { readonly min: number }
   | { readonly max: number }
-  | { readonly low: number; readonly high: number };
+  | { readonly low: number; readonly high: number }
+  | { readonly low: number; readonly high: number; readonly whole: true };
 
 export function encodeCriterion(value: Criterion): EncodedCriterion {
   if (value instanceof MinValue) return { min: value.data };
   if (value instanceof MaxValue) return { max: value.data };
   if (value instanceof Range) return { low: value.min, high: value.max };
+  if (value instanceof WholeRange) return { low: value.min, high: value.max, whole: true };
   return value;
 }
 
@@ -43,6 +45,7 @@ export function decodeCriterion(value: EncodedCriterion): Criterion {
   if (typeof value !== 'object' || Array.isArray(value)) return value as Criterion;
   if ('min' in value) return new MinValue(value.min);
   if ('max' in value) return new MaxValue(value.max);
+  if ('whole' in value) return new WholeRange(value.low, value.high);
   if ('low' in value) return new Range(value.low, value.high);
   return value as never;
 }

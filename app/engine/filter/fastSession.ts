@@ -209,14 +209,18 @@ class Column {
       }
       for (let k = 0; k < size; k++) if (exempt[k]) choices[k] = 1;
       return { filter, choices, filterUnsafe, choicesUnsafe };
-    } else if (typed.kind === 'range') {
+    } else if (typed.kind === 'range' || typed.kind === 'whole') {
       const { low, high, ok } = this.rangeView();
       const { min, max } = typed.value;
+      const whole = typed.kind === 'whole';
       for (let k = 0; k < size; k++) {
         if (!ok[k]) {
           filter[k] = 1;
           filterUnsafe = true;
           if (!exempt[k]) choicesUnsafe = true;
+        } else if (whole) {
+          // As the filter's `contains` reads it: a NaN end fails nothing.
+          filter[k] = high[k] < max || low[k] > min ? 0 : 1;
         } else if (min >= high[k]) filter[k] = 0;
         else if (max <= low[k]) filter[k] = 0;
         else filter[k] = 1;

@@ -11,6 +11,7 @@ import {
   NOT_SELECTED,
   newCriteriaList,
   Range,
+  WholeRange,
 } from '../../../app/data';
 import { triedLabel, zeroReason } from '../../../app/engine/criteria/searchSummary';
 import type { CountTable } from '../../../app/engine/cycle/editorCounts';
@@ -367,6 +368,7 @@ describe('session protocol messages', () => {
     ['a lower bound', new MinValue(-0)],
     ['an upper bound', new MaxValue(Number.NaN)],
     ['a range', new Range(-40, 125.5)],
+    ['a whole range', new WholeRange(-40, -0)],
     ['an exact number', 2n ** 63n - 1n],
     ['a list', ['A', '', 'N/A']],
     ['a text', 'Not Selected'],
