@@ -36,6 +36,7 @@ import {
   rangeView,
 } from './columnIndex';
 import { getParameter, surchAvailableMPUs } from './filter';
+import type { NearMissList } from './nearMisses';
 import { type Choices, type FilterSession, groupSorted, plainChoiceCounts } from './session';
 
 /** Lists of flipped rows shorter than this are sorted; longer ones are put in order by a scan. */
@@ -437,6 +438,27 @@ class FastSession implements FilterSession {
     const state = this.state;
     for (let r = 0; r < this.n; r++) if ((state[r] & FILTER_FAILS) === 0) result.push([...this.partList[r]]);
     return result;
+  }
+
+  /**
+   * The rows the filter fails at exactly one criterion, each with that criterion's column, read
+   * from the rows' state; undefined when the filter had to be asked (a tested cell could raise),
+   * so the plain functions answer.
+   */
+  nearMisses(): NearMissList | undefined {
+    if (!this.taken) return { rows: [], columns: [], length: 0 };
+    if (this.plainMatches) return undefined;
+    const state = this.state;
+    const rows: number[] = [];
+    const columns: number[] = [];
+    for (let r = 0; r < this.n; r++) {
+      const w = state[r];
+      if ((w & FILTER_FAILS) === FILTER_ONE) {
+        rows.push(r);
+        columns.push(w >>> FILTER_XOR);
+      }
+    }
+    return { rows, columns, length: rows.length };
   }
 
   textChoices(index: number): Choices<string> {
