@@ -7,6 +7,7 @@
 import type { Row } from '../catalogue/partListFile';
 import type { Criterion } from '../criteria/criteria';
 import { groupedIndices } from '../criteria/criteriaGroups';
+import { describedGroups, type NearMissGroup, type NearMissRows, nearMissesOf } from '../filter/nearMisses';
 import { type CountTable, countTable, noCounts } from './editorCounts';
 import {
   type ChoiceTable,
@@ -112,6 +113,14 @@ export interface SearchSession {
   look(inView: InView): Answer<SearchOutcome>;
   /** The matching rows of the last list that filtered: new copies, in part list order. */
   matchingRows(): Answer<Row[]>;
+  /**
+   * The parts of the last list that filtered that fail exactly one of its criteria, grouped by
+   * that criterion: biggest group first. Asked for apart from the change cycle, which never
+   * computes them.
+   */
+  nearMisses(): Answer<NearMissGroup[]>;
+  /** The rows of the near-miss group of column `column` (new copies, in part list order; none when no such group). */
+  nearMissRows(column: number): Answer<Row[]>;
   /** Ends the session; what still waits on it fails. */
   close(): void;
 }
@@ -178,8 +187,23 @@ export class LocalSession implements SearchSession {
     return this.state ? this.state.session.matchingRows() : [];
   }
 
+  nearMisses(): NearMissGroup[] {
+    const state = this.current();
+    return describedGroups(this.nearMissGroups(state), state.applied, this.rows.partList);
+  }
+
+  nearMissRows(column: number): Row[] {
+    const { partList } = this.rows;
+    const group = this.nearMissGroups(this.current()).find((g) => g.column === column);
+    return group ? group.rows.map((r) => [...partList[r]]) : [];
+  }
+
   close(): void {
     this.state = null;
+  }
+
+  private nearMissGroups(state: SearchState): NearMissRows[] {
+    return nearMissesOf(state.session, state.applied, this.rows.partList);
   }
 
   private current(): SearchState {
