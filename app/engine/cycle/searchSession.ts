@@ -7,7 +7,7 @@
 import type { Row } from '../catalogue/partListFile';
 import type { Criterion } from '../criteria/criteria';
 import { groupedIndices } from '../criteria/criteriaGroups';
-import { describedGroups, type NearMissGroup, type NearMissRows, nearMissesOf } from '../filter/nearMisses';
+import { describedNearMisses, type NearMissGroup, nearMissesOf } from '../filter/nearMisses';
 import { type CountTable, countTable, noCounts } from './editorCounts';
 import {
   type ChoiceTable,
@@ -188,22 +188,19 @@ export class LocalSession implements SearchSession {
   }
 
   nearMisses(): NearMissGroup[] {
-    const state = this.current();
-    return describedGroups(this.nearMissGroups(state), state.applied, this.rows.partList);
+    const { session, applied } = this.current();
+    return describedNearMisses(session, applied, this.rows.partList);
   }
 
   nearMissRows(column: number): Row[] {
     const { partList } = this.rows;
-    const group = this.nearMissGroups(this.current()).find((g) => g.column === column);
+    const { session, applied } = this.current();
+    const group = nearMissesOf(session, applied, partList).find((g) => g.column === column);
     return group ? group.rows.map((r) => [...partList[r]]) : [];
   }
 
   close(): void {
     this.state = null;
-  }
-
-  private nearMissGroups(state: SearchState): NearMissRows[] {
-    return nearMissesOf(state.session, state.applied, this.rows.partList);
   }
 
   private current(): SearchState {

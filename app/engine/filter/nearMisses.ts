@@ -26,6 +26,13 @@ export interface NearMissList {
   readonly length: number;
 }
 
+/** A group in short: the column, how many rows, and their cells there (repeats may be left out). */
+export interface NearMissCells {
+  readonly column: number;
+  readonly count: number;
+  readonly cells: readonly Cell[];
+}
+
 /** A group as the screens show it: the column, how many parts, and what they hold there. */
 export interface NearMissGroup {
   readonly column: number;
@@ -124,9 +131,15 @@ function spanText(low: number, high: number, unit: string | undefined): string {
  * What the cells of a group hold in the column of criterion `value` (column `column`), after
  * the count of parts: "rated -40 to 85 °C" for a range, "with 1 to 2 ch" for a number, "with
  * DDR3 or DDR4" for a choice. Cells that hold no number or range are named as they read.
+ * `parts` counts the parts, when `cells` holds each distinct cell once.
  */
-export function describeNearMisses(value: Criterion, column: number, cells: readonly Cell[]): string {
-  const count = partsText(cells.length);
+export function describeNearMisses(
+  value: Criterion,
+  column: number,
+  cells: readonly Cell[],
+  parts = cells.length,
+): string {
+  const count = partsText(parts);
   if (cells.length === 0) return count;
   const unit = unitOf(column);
   const kind = typedCriterion(value).kind;
@@ -169,19 +182,27 @@ export function describeNearMisses(value: Criterion, column: number, cells: read
   return `${count} with ${eitherOf(texts)}`;
 }
 
-/** The groups with their counts and descriptions, from the rows of `partList`. */
-export function describedGroups(
-  groups: readonly NearMissRows[],
+/**
+ * The groups as the screens show them, biggest first: from the counts `session` keeps, or else
+ * from the rows of the plain filter's near misses.
+ */
+export function describedNearMisses(
+  session: { nearMissCells?(): NearMissCells[] | undefined },
   criteria: readonly Criterion[],
   partList: readonly Row[],
 ): NearMissGroup[] {
-  return groups.map(({ column, rows }) => ({
-    column,
-    count: rows.length,
-    description: describeNearMisses(
-      criteria[column],
+  const kept =
+    session.nearMissCells?.() ??
+    plainNearMisses(criteria, partList).map(({ column, rows }) => ({
       column,
-      rows.map((r) => partList[r][column] ?? ''),
-    ),
-  }));
+      count: rows.length,
+      cells: rows.map((r) => partList[r][column] ?? ''),
+    }));
+  return kept
+    .map(({ column, count, cells }) => ({
+      column,
+      count,
+      description: describeNearMisses(criteria[column], column, cells, count),
+    }))
+    .sort((a, b) => b.count - a.count || a.column - b.column);
 }

@@ -5,7 +5,7 @@
 import type { Cell, Row } from '../catalogue/partListFile';
 import type { Criterion } from '../criteria/criteria';
 import { getParameter, surchAvailableMPUs } from './filter';
-import type { NearMissList } from './nearMisses';
+import type { NearMissCells, NearMissList } from './nearMisses';
 
 /** Distinct choices, sorted ascending as the choices rule sorts them, with how often each occurs. */
 export interface Choices<T> {
@@ -36,6 +36,11 @@ export interface FilterSession {
    * such method) when the plain functions are to answer.
    */
   nearMisses?(): NearMissList | undefined;
+  /**
+   * Per column whose criterion near misses fail, how many they are and their distinct cells;
+   * undefined (or no such method) when the plain functions are to answer.
+   */
+  nearMissCells?(): NearMissCells[] | undefined;
 }
 
 /**

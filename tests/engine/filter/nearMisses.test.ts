@@ -120,6 +120,8 @@ function apply(live: Criterion[], op: Op): void {
   }
 }
 
+const tag = (cell: Cell) => `${typeof cell}:${String(cell)}`;
+
 /** Whether the plain filter lets `row` through `criteria`; a run that raises does not. */
 function lets(criteria: readonly Criterion[], row: Row): boolean {
   try {
@@ -175,6 +177,23 @@ describe('near misses', () => {
             expect(groupedNearMisses(fast)).toEqual(expected);
           }
           expect(nearMissesOf(session, criteria, rows)).toEqual(expected);
+          const counted = session.nearMissCells?.();
+          if (counted) {
+            // The same groups from the counts per distinct cell: their sizes and their cells.
+            const byCells = counted.map(({ column, count, cells }) => ({
+              column,
+              count,
+              cells: new Set(cells.map(tag)),
+            }));
+            const wanted = expected.map(({ column, rows: group }) => ({
+              column,
+              count: group.length,
+              cells: new Set(group.map((r) => tag(rows[r][column]))),
+            }));
+            expect(byCells.sort((a, b) => a.column - b.column)).toEqual(
+              wanted.sort((a, b) => a.column - b.column),
+            );
+          }
 
           const matches = new Set(rows.flatMap((row, r) => (lets(criteria, row) ? [r] : [])));
           expect(matches.size).toBe(count);
