@@ -28,6 +28,7 @@ import { useShowMessage } from '../shell/messages';
 import { brandColour, paper, textRem, white } from '../shell/theme';
 import { LazyDataTableWidget, tableTitles } from './results/LazyDataTable';
 import { NearMissSection } from './results/NearMissSection';
+import { nearMissTotal } from './results/nearMissTexts';
 import { PickBar } from './results/PickBar';
 import { pickHintDue, pickHintText } from './results/pickHint';
 import { createPickStore, type PickStore } from './results/pickStore';
@@ -201,20 +202,31 @@ function ResultsOf({ rows, picks: given, criteria, sort, scroll, notice, store }
         aria-label="Results"
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >
-        {widths && (
-          <LazyDataTableWidget
-            rows={received}
-            partNameWidth={widths.partNameWidth}
-            columnWidths={widths.columnWidths}
-            picked={picked}
-            onPick={pick}
-            initialSort={kept.initialSort}
-            initialScroll={scroll}
-            onSorted={kept.sorted}
-            onScrolled={kept.scrolled}
-            selecting={selecting}
-          />
-        )}
+        {/* While near misses show, the table is as tall as its rows (at most what the screen leaves),
+            so they stand right under its last row. */}
+        <Box
+          sx={{
+            flex: nearMisses && nearMissTotal(nearMisses) > 0 ? '0 1 auto' : '1 1 0',
+            minHeight: 0,
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          {widths && (
+            <LazyDataTableWidget
+              rows={received}
+              partNameWidth={widths.partNameWidth}
+              columnWidths={widths.columnWidths}
+              picked={picked}
+              onPick={pick}
+              initialSort={kept.initialSort}
+              initialScroll={scroll}
+              onSorted={kept.sorted}
+              onScrolled={kept.scrolled}
+              selecting={selecting}
+            />
+          )}
+        </Box>
         {widths && nearMisses && <NearMissSection groups={nearMisses} onOpen={openNear} />}
       </Box>
       <PickBar

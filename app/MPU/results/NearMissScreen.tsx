@@ -19,11 +19,15 @@ import type { Row } from '../../partList';
 import { log } from '../../platform/log';
 import { textMeasure } from '../../platform/textMeasure';
 import { barButtonSx, HeaderBar } from '../../shell/HeaderBar';
+import { useMessageRoom } from '../../shell/messages';
 import { boxBorder, brandColour, paper, white } from '../../shell/theme';
 import { SearchFailed } from '../search/SearchFailed';
 import { SearchStore } from '../search/searchStore';
 import { LazyDataTableWidget, tableTitles } from './LazyDataTable';
 import { columnTitle, loosenLabel, nearMissNote } from './nearMissTexts';
+
+/** The height of the bar that loosens the criterion. */
+const loosenBarHeight = 60;
 
 export interface NearMissScreenProps {
   /** The search whose near misses these are. */
@@ -78,6 +82,10 @@ export function NearMissScreen({ criteria, column, store: given }: NearMissScree
   }, [rows, fontFamily]);
 
   const note = useCallback(() => nearMissNote(column), [column]);
+  const marked = useCallback((_: Row, at: number) => at === column, [column]);
+  const canLoosen = given !== undefined && rows !== null && rows.length > 0;
+  // Messages (the step's Undo) stand above the bar that loosens.
+  useMessageRoom(canLoosen ? loosenBarHeight : 0);
   const loosen = useCallback(() => {
     if (rows && store.loosen(column, rows)) nav.pop();
   }, [rows, store, column, nav]);
@@ -98,6 +106,7 @@ export function NearMissScreen({ criteria, column, store: given }: NearMissScree
         partNameWidth={widths.partNameWidth}
         columnWidths={widths.columnWidths}
         rowNote={note}
+        cellMarked={marked}
       />
     );
   }
@@ -130,14 +139,16 @@ export function NearMissScreen({ criteria, column, store: given }: NearMissScree
         </Typography>
         {body}
       </Box>
-      {given && rows && rows.length > 0 && (
+      {canLoosen && (
         <Box
           sx={{
             flex: 'none',
+            height: loosenBarHeight,
+            boxSizing: 'content-box',
+            alignItems: 'center',
             display: 'flex',
             justifyContent: 'center',
-            p: 1,
-            pb: 'calc(8px + env(safe-area-inset-bottom))',
+            pb: 'env(safe-area-inset-bottom)',
             borderTop: `1px solid ${boxBorder}`,
             background: paper,
           }}
