@@ -210,3 +210,4 @@ function main(): void {
 }
 
 main();
+import('./near-misses.ts').then((bench) => bench.main(process.argv.slice(2)));

@@ -17,7 +17,7 @@ import {
 } from '../engine/table/picks';
 import { measureWidths, type ResultWidths } from '../engine/table/resultWidths';
 import { type TextStyle, textSize } from '../miscFunctions';
-import type { ResultsSort } from '../navigation/addresses';
+import { addressOf, type ResultsSort } from '../navigation/addresses';
 import { PageMain, useNavigator, useThemeColor } from '../navigation/PageStack';
 import type { Row } from '../partList';
 import { log } from '../platform/log';
@@ -27,11 +27,16 @@ import { barButtonSize, barButtonSx, HeaderBar, onNarrowBar, WordMark } from '..
 import { useShowMessage } from '../shell/messages';
 import { brandColour, paper, textRem, white } from '../shell/theme';
 import { LazyDataTableWidget, tableTitles } from './results/LazyDataTable';
+import { NearMissSection } from './results/NearMissSection';
+import { nearMissTotal } from './results/nearMissTexts';
 import { PickBar } from './results/PickBar';
 import { pickHintDue, pickHintText } from './results/pickHint';
 import { createPickStore, type PickStore } from './results/pickStore';
 import { useArrivalNotice, useResultsRecord } from './results/resultsRecord';
 import { ShareButton, useExport } from './results/ShareButton';
+import type { SearchStore } from './search/searchStore';
+import { useNearMisses } from './search/useNearMisses';
+import { useSearchRows } from './search/useSearchRows';
 import { ShareLinkButton } from './shareLink';
 
 export { namesHeader } from '../partList';
@@ -76,9 +81,17 @@ export interface ResultsProps {
   scroll?: ScrollPosition;
   /** What the screen says as it arrives (what of its address it could not show). */
   notice?: string;
+  /** The search the rows come from: it answers the near misses, and a step of it shows anew here. */
+  store?: SearchStore;
 }
 
-export function Results({ rows, picks: given, criteria, sort, scroll, notice }: ResultsProps) {
+export function Results({ store, ...props }: ResultsProps) {
+  // A step of the search (a criterion loosened, and its Undo) shows its rows on a table of their own.
+  const shown = useSearchRows(store, props.rows, props.criteria);
+  return <ResultsOf key={shown.version} {...props} {...shown} store={store} />;
+}
+
+function ResultsOf({ rows, picks: given, criteria, sort, scroll, notice, store }: ResultsProps) {
   const nav = useNavigator();
   const open = useOpen();
   const showMessage = useShowMessage();
@@ -135,6 +148,14 @@ export function Results({ rows, picks: given, criteria, sort, scroll, notice }: 
     open(opening, { transition: 'slide', address });
   }, [open, pickStore, kept]);
   const clear = useCallback(() => pickStore.set(noPicks), [pickStore]);
+  const nearMisses = useNearMisses(store);
+  const openNear = useCallback(
+    (column: number) => {
+      const route = { screen: 'near' as const, criteria: [...(criteria ?? [])], column };
+      open({ ...route, store }, { transition: 'slide', address: addressOf(route) });
+    },
+    [open, criteria, store],
+  );
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: paper }}>
@@ -181,20 +202,32 @@ export function Results({ rows, picks: given, criteria, sort, scroll, notice }: 
         aria-label="Results"
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >
-        {widths && (
-          <LazyDataTableWidget
-            rows={received}
-            partNameWidth={widths.partNameWidth}
-            columnWidths={widths.columnWidths}
-            picked={picked}
-            onPick={pick}
-            initialSort={kept.initialSort}
-            initialScroll={scroll}
-            onSorted={kept.sorted}
-            onScrolled={kept.scrolled}
-            selecting={selecting}
-          />
-        )}
+        {/* While near misses show, the table is as tall as its rows (at most what the screen leaves),
+            so they stand right under its last row. */}
+        <Box
+          sx={{
+            flex: nearMisses && nearMissTotal(nearMisses) > 0 ? '0 1 auto' : '1 1 0',
+            minHeight: 0,
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          {widths && (
+            <LazyDataTableWidget
+              rows={received}
+              partNameWidth={widths.partNameWidth}
+              columnWidths={widths.columnWidths}
+              picked={picked}
+              onPick={pick}
+              initialSort={kept.initialSort}
+              initialScroll={scroll}
+              onSorted={kept.sorted}
+              onScrolled={kept.scrolled}
+              selecting={selecting}
+            />
+          )}
+        </Box>
+        {widths && nearMisses && <NearMissSection groups={nearMisses} onOpen={openNear} />}
       </Box>
       <PickBar
         count={picks.length}

@@ -24,6 +24,7 @@ export type { ResultsSort, Route } from './paths';
 export const sortName = 'sort';
 export const directionName = 'dir';
 export const pickName = 'pick';
+export const nearName = 'col';
 export { findName } from './paths';
 
 /** The number of columns of the results table, the part names included. */
@@ -50,6 +51,8 @@ export function addressOf(route: Route): string {
     }
     case 'compare':
       return `${pathOf(route)}${searchPart(route.criteria, [[pickName, joinList(route.picks)]])}`;
+    case 'near':
+      return `${pathOf(route)}${searchPart(route.criteria, [[nearName, String(route.column)]])}`;
     default:
       return pathOf(route);
   }
@@ -71,6 +74,12 @@ function readSort(extras: Map<string, string>, ignored: string[]): ResultsSort |
     return undefined;
   }
   return { column: index, direction };
+}
+
+/** The column of a near-miss group's address: one that has a criterion (1 to 68). */
+function readColumn(text: string | undefined): number | undefined {
+  const column = text !== undefined && /^\d{1,2}$/.test(text) ? Number(text) : 0;
+  return column >= 1 && column < tableColumns ? column : undefined;
 }
 
 function readPicks(extras: Map<string, string>, ignored: string[]): string[] {
@@ -100,7 +109,7 @@ export function openAddress(pathname: string, search: string): OpenedAddress {
   if (first === undefined) return { stack, ignored };
 
   if (first === 'search') {
-    const read = readSearchQuery(search, newCriteriaList(), [sortName, directionName, pickName]);
+    const read = readSearchQuery(search, newCriteriaList(), [sortName, directionName, pickName, nearName]);
     ignored.push(...read.ignored);
     const criteria = read.criteria;
     stack.push({ screen: 'search', criteria });
@@ -112,6 +121,11 @@ export function openAddress(pathname: string, search: string): OpenedAddress {
         else ignored.push('a comparison without parts');
         unknown(3);
       } else unknown(2);
+    } else if (segments[1] === 'near') {
+      const column = readColumn(read.extras.get(nearName));
+      if (column === undefined) ignored.push('the near misses of no criterion');
+      else stack.push({ screen: 'near', criteria, column });
+      unknown(2);
     } else unknown(1);
     return { stack, ignored };
   }

@@ -39,6 +39,8 @@ export type Opening =
       scroll?: ScrollPosition;
       /** What the screen says as it arrives: what of its address it could not show. */
       notice?: string;
+      /** The search the rows come from, which answers its near misses. */
+      store?: SearchStore;
     }
   | { screen: 'compare'; criteria: Criterion[]; picks: string[]; rows: readonly Row[]; notice?: string }
   | { screen: 'find'; query: string }
@@ -46,7 +48,9 @@ export type Opening =
   | { screen: 'part'; partNumber: string; series?: string; group?: string }
   | { screen: 'community' }
   /** A forum in the in-app browser: the one labelled `label`, the first one by default. */
-  | { screen: 'forum'; label?: string };
+  | { screen: 'forum'; label?: string }
+  /** The near misses of one criterion; on `store`'s search, or a search of its own. */
+  | { screen: 'near'; criteria: Criterion[]; column: number; store?: SearchStore };
 
 export type OpenScreen = (opening: Opening, options?: OpenOptions) => void;
 

@@ -47,6 +47,11 @@ describe('addressOf and openAddress', () => {
     },
     { address: '/community', top: { screen: 'community' }, under: ['home'] },
     { address: '/community/forum', top: { screen: 'forum' }, under: ['home', 'community'] },
+    {
+      address: '/search/near?v=1&fam=QX5&temp=-40..105&can=2&col=21',
+      top: { screen: 'near', criteria: set, column: 21 },
+      under: ['home', 'search'],
+    },
   ];
   it.each(routes)('$address', ({ address, top, under }) => {
     expect(addressOf(top)).toBe(address);
@@ -90,6 +95,11 @@ describe('addressOf and openAddress', () => {
     { address: '/find?q=%E0%A4', top: { screen: 'find', query: '' }, ignored: ['"q=%E0%A4"'] },
     { address: '/find?q=qx5a', top: { screen: 'find', query: 'QX5A' }, ignored: [] },
     { address: '/community/forum/x', top: { screen: 'forum' }, ignored: ['"/x"'] },
+    ...['/search/near?can=2', '/search/near?can=2&col=0', '/search/near?can=2&col=69'].map((address) => ({
+      address,
+      top: { screen: 'search', criteria: criteria([[41, new MinValue(2)]]) } as Route,
+      ignored: ['the near misses of no criterion'],
+    })),
   ];
   it.each(bad)('opens $address as the nearest sound screen', ({ address, top, ignored }) => {
     const result = opened(address);

@@ -12,7 +12,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type UIEvent, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, type UIEvent, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { distinctTitleLines } from '../../engine/catalogue/columnTitles';
 import { pickKey } from '../../engine/table/picks';
 import {
@@ -27,7 +27,7 @@ import { log } from '../../platform/log';
 import { rootFont } from '../../platform/textScale';
 import { useOpen } from '../../routes/openings';
 import { errorText } from '../../shell/ErrorScreen';
-import { brandColour, focusRing, ink, paper, pickedTint } from '../../shell/theme';
+import { brandColour, brandInk, focusRing, ink, mutedInk, paper, pickedTint } from '../../shell/theme';
 import { useStore } from '../../store';
 import { parameterCell, partNameButton, partNameCell, tableScale } from './cellStyles';
 import type { GridCell } from './gridKeys';
@@ -71,6 +71,10 @@ export interface LazyDataTableProps {
    * (through `onPick`) instead of opening its page.
    */
   selecting?: boolean;
+  /** A short label drawn under the part name in its cell ("Near miss: CAN (ch)", "New"). */
+  rowNote?: (row: Row) => string | undefined;
+  /** Whether the cell of `row` in column `column` (its index in the row) is drawn marked. */
+  cellMarked?: (row: Row, column: number) => boolean;
 }
 
 /**
@@ -87,6 +91,12 @@ function cellContent(cell: Cell | undefined): string {
 /** The corner's title. */
 const cornerLines = [partNameTitle];
 
+/** A part name with a note under it. */
+const notedNameButton = { ...partNameButton, flexDirection: 'column', lineHeight: 1.1 } as const;
+const rowNoteStyle: CSSProperties = { fontSize: '0.7em', color: mutedInk, fontWeight: 400 };
+/** A marked cell: its text bold, framed in the brand's ink. */
+const markedCell: CSSProperties = { fontWeight: 700, boxShadow: `inset 0 0 0 2px ${brandInk}` };
+
 /** Nothing picked. */
 const nonePicked: ReadonlySet<string> = new Set();
 
@@ -101,6 +111,8 @@ export function LazyDataTableWidget({
   onSorted,
   onScrolled,
   selecting = false,
+  rowNote,
+  cellMarked,
 }: LazyDataTableProps) {
   const open = useOpen();
   const fontFamily = useTheme().typography.fontFamily;
@@ -235,6 +247,7 @@ export function LazyDataTableWidget({
           const row = state.rows[item.index] as Row;
           const isPicked = picked.size > 0 && picked.has(pickKey(row));
           const ground = isPicked ? pickedTint : paper;
+          const note = rowNote?.(row);
           return (
             <div
               key={item.key}
@@ -265,9 +278,10 @@ export function LazyDataTableWidget({
                         ...(onPick && pressOn(row)),
                         'aria-description': isPicked ? 'Picked for comparison' : undefined,
                       })}
-                  sx={partNameButton}
+                  sx={note === undefined ? partNameButton : notedNameButton}
                 >
                   {cellContent(row[0])}
+                  {note !== undefined && <span style={rowNoteStyle}>{note}</span>}
                 </ButtonBase>
               </div>
               {columns.map((column) => (
@@ -276,7 +290,13 @@ export function LazyDataTableWidget({
                   role="gridcell"
                   {...stop(item.index + 1, column.index + 1)}
                   aria-colindex={column.index + 2}
-                  style={{ ...parameterCell, left: column.start, width: column.size, background: ground }}
+                  style={{
+                    ...parameterCell,
+                    ...(cellMarked?.(row, column.index + 1) ? markedCell : undefined),
+                    left: column.start,
+                    width: column.size,
+                    background: ground,
+                  }}
                 >
                   {cellContent(row[column.index + 1])}
                 </div>

@@ -11,6 +11,7 @@
 import { CellTypeError, FormatError, IndexError } from '../catalogue/errors';
 import { type Row, readCsv } from '../catalogue/partListFile';
 import { type Criterion, MaxValue, MinValue, Range, sameCriterion, WholeRange } from '../criteria/criteria';
+import type { NearMissGroup } from '../filter/nearMisses';
 import type { CountTable } from './editorCounts';
 import type { EditorChoices, FallBack, SearchSnapshot } from './parametricCycle';
 import {
@@ -150,7 +151,9 @@ export type SessionRequest =
       readonly exact: boolean;
     }
   | { readonly id: number; readonly kind: 'look'; readonly inView: InView }
-  | { readonly id: number; readonly kind: 'rows' };
+  | { readonly id: number; readonly kind: 'rows' }
+  | { readonly id: number; readonly kind: 'nearMisses' }
+  | { readonly id: number; readonly kind: 'nearMissRows'; readonly column: number };
 
 export type SessionReply =
   | { readonly id: number; readonly kind: 'empty' }
@@ -162,13 +165,20 @@ export type SessionReply =
       readonly fallBack?: { readonly reason: string; readonly before: EncodedSnapshot };
     }
   | { readonly id: number; readonly kind: 'rows'; readonly rows: Row[] }
+  | { readonly id: number; readonly kind: 'nearMisses'; readonly groups: NearMissGroup[] }
   | { readonly id: number; readonly kind: 'error'; readonly error: EncodedError };
 
-const replyKinds = new Set(['empty', 'outcome', 'rows', 'error']);
+const replyKinds = new Set(['empty', 'outcome', 'rows', 'error', 'nearMisses']);
 
 const isList = (value: unknown): value is unknown[] => Array.isArray(value);
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const isNearMissGroup = (value: unknown): boolean =>
+  isRecord(value) &&
+  Number.isInteger(value.column) &&
+  Number.isInteger(value.count) &&
+  typeof value.description === 'string';
 
 /**
  * Whether `value` has the shape of a reply (its parts are checked as far as the client reads
@@ -179,6 +189,8 @@ export function isSessionReply(value: unknown): value is SessionReply {
   switch (value.kind) {
     case 'rows':
       return isList(value.rows) && value.rows.every(isList);
+    case 'nearMisses':
+      return isList(value.groups) && value.groups.every(isNearMissGroup);
     case 'error':
       return isRecord(value.error) && typeof value.error.message === 'string';
     case 'outcome': {
@@ -279,6 +291,10 @@ export function createSessionHandler(): SessionHandler {
             return reply(request.id, loaded().look(request.inView));
           case 'rows':
             return { id: request.id, kind: 'rows', rows: session ? session.matchingRows() : [] };
+          case 'nearMisses':
+            return { id: request.id, kind: 'nearMisses', groups: loaded().nearMisses() };
+          case 'nearMissRows':
+            return { id: request.id, kind: 'rows', rows: loaded().nearMissRows(request.column) };
         }
       } catch (error) {
         return { id: request.id, kind: 'error', error: encodeError(error) };
@@ -435,6 +451,18 @@ export class WorkerSession implements SearchSession {
 
   async matchingRows(): Promise<Row[]> {
     const reply = await this.ask({ kind: 'rows' });
+    if (reply?.kind !== 'rows') throw unexpected(reply);
+    return reply.rows;
+  }
+
+  async nearMisses(): Promise<NearMissGroup[]> {
+    const reply = await this.ask({ kind: 'nearMisses' });
+    if (reply?.kind !== 'nearMisses') throw unexpected(reply);
+    return reply.groups;
+  }
+
+  async nearMissRows(column: number): Promise<Row[]> {
+    const reply = await this.ask({ kind: 'nearMissRows', column });
     if (reply?.kind !== 'rows') throw unexpected(reply);
     return reply.rows;
   }

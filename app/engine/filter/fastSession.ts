@@ -13,7 +13,7 @@
 // too short for a tested column) are never decided here: whenever such a cell is tested, the
 // question goes to the plain functions, which give the same result or raise the same error.
 
-import type { Row } from '../catalogue/partListFile';
+import type { Cell, Row } from '../catalogue/partListFile';
 import {
   type Criterion,
   criterionKind,
@@ -36,6 +36,7 @@ import {
   rangeView,
 } from './columnIndex';
 import { getParameter, surchAvailableMPUs } from './filter';
+import type { NearMissCells, NearMissList } from './nearMisses';
 import { type Choices, type FilterSession, groupSorted, plainChoiceCounts } from './session';
 
 /** Lists of flipped rows shorter than this are sorted; longer ones are put in order by a scan. */
@@ -441,6 +442,56 @@ class FastSession implements FilterSession {
     const state = this.state;
     for (let r = 0; r < this.n; r++) if ((state[r] & FILTER_FAILS) === 0) result.push([...this.partList[r]]);
     return result;
+  }
+
+  /**
+   * The rows the filter fails at exactly one criterion, each with that criterion's column, read
+   * from the rows' state; undefined when the filter had to be asked (a tested cell could raise),
+   * so the plain functions answer.
+   */
+  nearMisses(): NearMissList | undefined {
+    if (!this.taken) return { rows: [], columns: [], length: 0 };
+    if (this.plainMatches) return undefined;
+    const state = this.state;
+    const rows: number[] = [];
+    const columns: number[] = [];
+    for (let r = 0; r < this.n; r++) {
+      const w = state[r];
+      if ((w & FILTER_FAILS) === FILTER_ONE) {
+        rows.push(r);
+        columns.push(w >>> FILTER_XOR);
+      }
+    }
+    return { rows, columns, length: rows.length };
+  }
+
+  /**
+   * The near misses of each tested column, from the counts kept per distinct cell of it (its
+   * rows passing every other criterion): how many fail it, and one cell of each distinct value
+   * among them. A tested column not counted yet is counted from now on. Undefined when the
+   * filter had to be asked, so the plain functions answer.
+   */
+  nearMissCells(): NearMissCells[] | undefined {
+    if (!this.taken) return [];
+    if (this.plainMatches) return undefined;
+    const found: NearMissCells[] = [];
+    for (let c = 0; c < this.fastColumns; c++) {
+      const outcome = this.outcomes[c];
+      if (!outcome) continue;
+      this.ask(c);
+      const passing = this.counts.filterCounts(c);
+      const { size, cells: cellOf } = this.column(c).index;
+      const { filter } = outcome;
+      const cells: Cell[] = [];
+      let count = 0;
+      for (let k = 0; k < size; k++) {
+        if (filter[k] !== 0 || passing[k] === 0) continue;
+        count += passing[k];
+        cells.push(cellOf[k]);
+      }
+      if (count > 0) found.push({ column: c, count, cells });
+    }
+    return found;
   }
 
   textChoices(index: number): Choices<string> {

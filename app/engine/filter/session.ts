@@ -5,6 +5,7 @@
 import type { Cell, Row } from '../catalogue/partListFile';
 import type { Criterion } from '../criteria/criteria';
 import { getParameter, surchAvailableMPUs } from './filter';
+import type { NearMissCells, NearMissList } from './nearMisses';
 
 /** Distinct choices, sorted ascending as the choices rule sorts them, with how often each occurs. */
 export interface Choices<T> {
@@ -30,6 +31,16 @@ export interface FilterSession {
    * of a single-choice one. Raises the filter's errors.
    */
   choiceCounts(index: number, choices: readonly string[]): number[];
+  /**
+   * The rows failing exactly one criterion of the last list, with its column; undefined (or no
+   * such method) when the plain functions are to answer.
+   */
+  nearMisses?(): NearMissList | undefined;
+  /**
+   * Per column whose criterion near misses fail, how many they are and their distinct cells;
+   * undefined (or no such method) when the plain functions are to answer.
+   */
+  nearMissCells?(): NearMissCells[] | undefined;
 }
 
 /**

@@ -511,3 +511,50 @@ describe('a session that stops answering', () => {
     }
   });
 });
+
+describe('near misses across the boundary', () => {
+  it('are answered as the session on the page answers them, with the rows of a group', async () => {
+    const session = new WorkerSession(directPort(), catalogueText(), newCriteriaList());
+    await session.open(undefined, null);
+    await session.change(col.pins, new MinValue(200));
+    // QX-C alone has 200 pins or more; QX-D has too few UARTs as well.
+    expect(await session.nearMisses()).toEqual([
+      { column: col.pins, count: 3, description: '3 parts with 144 to 176' },
+    ]);
+    expect((await session.nearMissRows(col.pins)).map((row) => row[0])).toEqual(['QX-A', 'QX-B', 'QX-F']);
+    expect(await session.nearMissRows(col.uart)).toEqual([]);
+  });
+
+  it.each<[string, unknown]>([
+    ['groups that are not a list', 7],
+    ['a group without its description', [{ column: 14, count: 3 }]],
+  ])('is lost at once when %s answer the question', async (_case, groups) => {
+    const handler = createSessionHandler();
+    let closed = 0;
+    let receive: (reply: unknown) => void = () => {};
+    const port: SessionPort = {
+      post: (request) =>
+        setTimeout(() =>
+          receive(
+            request.kind === 'nearMisses'
+              ? { id: request.id, kind: 'nearMisses', groups }
+              : structuredClone(handler.handle(structuredClone(request))),
+          ),
+        ),
+      listen: (onReply) => {
+        receive = onReply;
+      },
+      close: () => {
+        closed += 1;
+      },
+    };
+    const session = new WorkerSession(port, catalogueText(), newCriteriaList());
+    await session.open(undefined, null);
+    await expect(session.nearMisses()).rejects.toMatchObject({
+      name: 'SessionLostError',
+      message: 'The search session answered with what is not a reply',
+    });
+    expect(closed).toBe(1);
+    await expect(session.matchingRows()).rejects.toMatchObject({ name: 'SessionLostError' });
+  });
+});
