@@ -71,6 +71,11 @@ export interface LazyDataTableProps {
    * (through `onPick`) instead of opening its page.
    */
   selecting?: boolean;
+  /**
+   * The part list columns shown after the part names, in order (1 to 68); all of them, in the
+   * part list's order, by default.
+   */
+  columns?: readonly number[];
 }
 
 /**
@@ -90,6 +95,9 @@ const cornerLines = [partNameTitle];
 /** Nothing picked. */
 const nonePicked: ReadonlySet<string> = new Set();
 
+/** Every parameter column in the part list's order. */
+const allColumns: readonly number[] = Object.freeze(tableTitles.map((_, j) => j + 1));
+
 export function LazyDataTableWidget({
   rows,
   partNameWidth,
@@ -101,6 +109,7 @@ export function LazyDataTableWidget({
   onSorted,
   onScrolled,
   selecting = false,
+  columns: order = allColumns,
 }: LazyDataTableProps) {
   const open = useOpen();
   const fontFamily = useTheme().typography.fontFamily;
@@ -111,9 +120,11 @@ export function LazyDataTableWidget({
   const [scale] = useState(() => tableScale(rootFont().size()));
   const rowHeight = designRowHeight * scale;
   const firstWidth = firstColumnWidth(partNameWidth) * scale;
+  // Title k of the table shows part list column `order[k]`: the grid's places (aria-colindex,
+  // the focus) follow the order shown, sorts and cells the column.
   const titles = tableTitles;
   const pressOn = useLongPress<Row>((row) => onPick?.(row));
-  const last: GridCell = { row: state.rows.length, column: titles.length };
+  const last: GridCell = { row: state.rows.length, column: order.length };
   // The rows a page key moves by: those the table shows below its titles.
   const pageRows = () => Math.max(1, Math.floor((scrollRef.current?.clientHeight ?? 0) / rowHeight) - 1);
   const { active, onKeyDown, onFocus, stop } = useGridFocus(scrollRef, last, pageRows);
@@ -126,11 +137,14 @@ export function LazyDataTableWidget({
     overscan: 4,
     rangeExtractor: keeping(active.row - 1),
   });
+  // Keyed by column, so a new order is laid out afresh.
+  const columnKey = useCallback((k: number) => order[k], [order]);
   const columnVirtualizer = useVirtualizer({
     horizontal: true,
-    count: titles.length,
+    count: order.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: (j) => Math.max(tapTargetSize, columnWidth(columnWidths, j) * scale),
+    estimateSize: (k) => Math.max(tapTargetSize, columnWidth(columnWidths, order[k] - 1) * scale),
+    getItemKey: columnKey,
     paddingStart: firstWidth,
     overscan: 2,
     rangeExtractor: keeping(active.column - 1),
@@ -146,6 +160,8 @@ export function LazyDataTableWidget({
     },
     [store, onSorted],
   );
+  // A title's place among those shown (0 the part names) to its column.
+  const onSortAt = useCallback((at: number) => onSort(at === 0 ? 0 : order[at - 1]), [onSort, order]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: only where the table starts.
   useLayoutEffect(() => {
@@ -168,7 +184,7 @@ export function LazyDataTableWidget({
       role="grid"
       aria-label="Matching parts"
       aria-rowcount={state.rows.length + 1}
-      aria-colcount={titles.length + 1}
+      aria-colcount={order.length + 1}
       data-testid="results-table"
       onKeyDown={onKeyDown}
       onFocus={onFocus}
@@ -215,18 +231,18 @@ export function LazyDataTableWidget({
             sort={ariaSort(state, 0)}
             style={{ position: 'sticky', left: 0, width: firstWidth, zIndex: 1 }}
             padding="0 2px"
-            onSort={onSort}
+            onSort={onSortAt}
             stop={stop(0, 0)}
           />
           {columns.map((column) => (
             <Title
               key={column.key}
               column={column.index + 1}
-              lines={titles[column.index]}
-              marker={sortMarker(state, column.index + 1)}
-              sort={ariaSort(state, column.index + 1)}
+              lines={titles[order[column.index] - 1]}
+              marker={sortMarker(state, order[column.index])}
+              sort={ariaSort(state, order[column.index])}
               style={{ left: column.start, width: column.size }}
-              onSort={onSort}
+              onSort={onSortAt}
               stop={stop(0, column.index + 1)}
             />
           ))}
@@ -278,7 +294,7 @@ export function LazyDataTableWidget({
                   aria-colindex={column.index + 2}
                   style={{ ...parameterCell, left: column.start, width: column.size, background: ground }}
                 >
-                  {cellContent(row[column.index + 1])}
+                  {cellContent(row[order[column.index]])}
                 </div>
               ))}
             </div>
