@@ -2,11 +2,13 @@
 // button that exports them to a spreadsheet, and at its foot the bar that picks parts (by
 // "Select", or a long press on a part name) and compares them.
 import ArrowBackIosIcon from '@mui/icons-material/ArrowBackIos';
+import ViewColumnOutlinedIcon from '@mui/icons-material/ViewColumnOutlined';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { Criterion } from '../data';
+import { type ColumnLayout, defaultLayout, shownColumns } from '../engine/table/columnLayout';
 import {
   hiddenPicks,
   noPicks,
@@ -26,10 +28,12 @@ import { type ScrollPosition, useOpen } from '../routes/openings';
 import { barButtonSize, barButtonSx, HeaderBar, onNarrowBar, WordMark } from '../shell/HeaderBar';
 import { useShowMessage } from '../shell/messages';
 import { brandColour, paper, textRem, white } from '../shell/theme';
+import { ColumnsSheet, columnsTitle } from './results/ColumnsSheet';
 import { LazyDataTableWidget, tableTitles } from './results/LazyDataTable';
 import { PickBar } from './results/PickBar';
 import { pickHintDue, pickHintText } from './results/pickHint';
 import { createPickStore, type PickStore } from './results/pickStore';
+import { rememberColumns, rememberedColumns } from './results/rememberedColumns';
 import { useArrivalNotice, useResultsRecord } from './results/resultsRecord';
 import { ShareButton, useExport } from './results/ShareButton';
 import { ShareLinkButton } from './shareLink';
@@ -73,12 +77,37 @@ export interface ResultsProps {
   criteria?: readonly Criterion[];
   /** The sort to start with, and the scroll position. */
   sort?: ResultsSort;
+  /** The table's columns as the address names them; else those the device remembers. */
+  columns?: ColumnLayout;
   scroll?: ScrollPosition;
   /** What the screen says as it arrives (what of its address it could not show). */
   notice?: string;
 }
 
-export function Results({ rows, picks: given, criteria, sort, scroll, notice }: ResultsProps) {
+/**
+ * The table's columns: those given, else those the device remembers (the fixed order when it
+ * remembers none); undefined until known. A change is remembered on the device.
+ */
+function useColumns(given: ColumnLayout | undefined) {
+  const [layout, setLayout] = useState(given);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only where the screen starts.
+  useEffect(() => {
+    if (given) return;
+    let live = true;
+    void rememberedColumns().then((kept) => live && setLayout((now) => now ?? kept ?? defaultLayout));
+    return () => {
+      live = false;
+    };
+  }, []);
+  const change = useCallback((next: ColumnLayout) => {
+    setLayout(next);
+    rememberColumns(next);
+  }, []);
+  const shown = useMemo(() => layout && shownColumns(layout), [layout]);
+  return { layout, shown, change };
+}
+
+export function Results({ rows, picks: given, criteria, sort, columns, scroll, notice }: ResultsProps) {
   const nav = useNavigator();
   const open = useOpen();
   const showMessage = useShowMessage();
@@ -107,7 +136,9 @@ export function Results({ rows, picks: given, criteria, sort, scroll, notice }: 
     };
   }, [received, fontFamily]);
   const exporter = useExport(received, widths !== null);
-  const kept = useResultsRecord(received, criteria, sort, scroll, picks);
+  const { layout, shown, change: changeColumns } = useColumns(columns);
+  const [arranging, setArranging] = useState(false);
+  const kept = useResultsRecord(received, criteria, sort, scroll, picks, layout);
   useArrivalNotice(notice);
   const [selecting, setSelecting] = useState(false);
   // Once per device, the first time the table shows parts: that a long press picks one.
@@ -147,7 +178,14 @@ export function Results({ rows, picks: given, criteria, sort, scroll, notice }: 
               <ArrowBackIosIcon />
             </IconButton>
             {/* As wide as the link button at the other end, so the word mark stays centred. */}
-            {kept.address && <Box aria-hidden sx={{ width: barButtonSize, flex: 'none' }} />}
+            <IconButton
+              aria-label={columnsTitle}
+              disabled={!layout}
+              onClick={() => setArranging(true)}
+              sx={barButtonSx}
+            >
+              <ViewColumnOutlinedIcon />
+            </IconButton>
           </>
         }
         title={
@@ -169,8 +207,10 @@ export function Results({ rows, picks: given, criteria, sort, scroll, notice }: 
         }
         trailing={
           <>
-            {kept.address && (
+            {kept.address ? (
               <ShareLinkButton label="Share search" address={kept.address} title="Partwise search" />
+            ) : (
+              <Box aria-hidden sx={{ width: barButtonSize, flex: 'none' }} />
             )}
             <ShareButton exporter={exporter} />
           </>
@@ -181,7 +221,7 @@ export function Results({ rows, picks: given, criteria, sort, scroll, notice }: 
         aria-label="Results"
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >
-        {widths && (
+        {widths && shown && (
           <LazyDataTableWidget
             rows={received}
             partNameWidth={widths.partNameWidth}
@@ -193,6 +233,16 @@ export function Results({ rows, picks: given, criteria, sort, scroll, notice }: 
             onSorted={kept.sorted}
             onScrolled={kept.scrolled}
             selecting={selecting}
+            columns={shown}
+          />
+        )}
+        {arranging && layout && (
+          <ColumnsSheet
+            layout={layout}
+            criteria={criteria}
+            sortedColumn={kept.sort?.column ?? null}
+            onChange={changeColumns}
+            onClose={() => setArranging(false)}
           />
         )}
       </Box>
