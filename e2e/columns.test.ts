@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { Range } from '../app/data';
 import { namesHeader } from '../app/partList';
+import { expectNoSeriousFindings } from './support/accessibility';
 import { countWith } from './support/catalogue';
 import { shareAndRead } from './support/exports';
 import { button, matchCount, openResults, resultsTable, settled } from './support/screens';
@@ -52,6 +53,7 @@ test('searched first, hidden and moved columns reach the table, the address and 
 
   const columns = await openSheet(page);
   await shotBoth(page, 'columns-sheet');
+  await expectNoSeriousFindings(page, 'the columns sheet');
   await button(columns, 'Searched first').tap();
   await expect.poll(() => headers(page)).toEqual(['Part Name', temperature, 'Group', 'Family']);
   await expect(

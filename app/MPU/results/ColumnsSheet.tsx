@@ -7,7 +7,6 @@ import CloseIcon from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
-import Drawer from '@mui/material/Drawer';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
@@ -22,6 +21,7 @@ import {
 } from '../../engine/table/columnLayout';
 import { partNameTitle } from '../../engine/table/resultWidths';
 import { useBackDismiss } from '../../navigation/PageStack';
+import { BottomSheet } from '../../shell/BottomSheet';
 import { boxBorder, brandInk } from '../../shell/theme';
 import { tableTitles } from './LazyDataTable';
 
@@ -73,18 +73,7 @@ export function ColumnsSheet({ layout, criteria, sortedColumn, onChange, onClose
   const last = layout.order.length - 1;
 
   return (
-    <Drawer
-      anchor="bottom"
-      open
-      onClose={onClose}
-      slotProps={{
-        paper: {
-          role: 'dialog',
-          'aria-label': columnsTitle,
-          sx: { maxHeight: '80vh', borderTopLeftRadius: 16, borderTopRightRadius: 16 },
-        },
-      }}
-    >
+    <BottomSheet label={columnsTitle} onClose={onClose}>
       <Box
         sx={{
           pt: 1,
@@ -168,6 +157,6 @@ export function ColumnsSheet({ layout, criteria, sortedColumn, onChange, onClose
           })}
         </Box>
       </Box>
-    </Drawer>
+    </BottomSheet>
   );
 }
