@@ -177,7 +177,8 @@ export function Results({ rows, picks: given, criteria, sort, columns, scroll, n
             <IconButton aria-label="Back" onClick={() => nav.pop()} sx={barButtonSx}>
               <ArrowBackIosIcon />
             </IconButton>
-            {/* As wide as the link button at the other end, so the word mark stays centred. */}
+            {/* As wide as the link button (or the room kept for it) at the other end, so the
+                word mark stays centred. */}
             <IconButton
               aria-label={columnsTitle}
               disabled={!layout}

@@ -552,6 +552,8 @@ describe('the columns of the table', () => {
     await waitFor(() => expect(titles()).toEqual(['Part Name', 'Group', 'Family', 'Series']));
     fireEvent.click(screen.getByRole('button', { name: 'Columns' }));
     const sheet = screen.getByRole('dialog', { name: 'Columns' });
+    // Nothing searched and no sort: searched first would change nothing, so it is not offered.
+    expect(within(sheet).getByRole('button', { name: 'Searched first' })).toBeDisabled();
     fireEvent.click(within(sheet).getByRole('checkbox', { name: 'Family' }));
     expect(titles()).toEqual(['Part Name', 'Group', 'Series', 'CPU']);
     const down = within(sheet).getByRole('button', { name: 'Move Series down' });
@@ -567,6 +569,7 @@ describe('the columns of the table', () => {
     await waitFor(() => expect(store.values.get(columnsKey)).toBe('3,4,2,5-68'));
     fireEvent.click(within(sheet).getByRole('button', { name: 'Default order' }));
     expect(titles()).toEqual(['Part Name', 'Family', 'Series', 'Group']);
+    expect(within(sheet).getByRole('button', { name: 'Default order' })).toBeDisabled();
     await waitFor(() => expect(store.values.get(columnsKey)).toBe('1-68'));
   });
 

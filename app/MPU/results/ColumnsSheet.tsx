@@ -15,7 +15,9 @@ import { type Criterion, newCriteriaList } from '../../data';
 import {
   type ColumnLayout,
   defaultLayout,
+  isDefaultLayout,
   moveColumn,
+  sameShown,
   searchedFirst,
   showColumn,
 } from '../../engine/table/columnLayout';
@@ -71,6 +73,8 @@ export function ColumnsSheet({ layout, criteria, sortedColumn, onChange, onClose
     onChange(moveColumn(layout, column, by));
   };
   const last = layout.order.length - 1;
+  // Each ready order is offered while it would change what the table shows.
+  const searched = searchedFirst(layout, criteria ?? defaults, defaults, sortedColumn);
 
   return (
     <BottomSheet label={columnsTitle} onClose={onClose}>
@@ -96,11 +100,17 @@ export function ColumnsSheet({ layout, criteria, sortedColumn, onChange, onClose
           <Button
             variant="outlined"
             sx={actionSx}
-            onClick={() => onChange(searchedFirst(layout, criteria ?? defaults, defaults, sortedColumn))}
+            disabled={sameShown(searched, layout)}
+            onClick={() => onChange(searched)}
           >
             Searched first
           </Button>
-          <Button variant="outlined" sx={actionSx} onClick={() => onChange(defaultLayout)}>
+          <Button
+            variant="outlined"
+            sx={actionSx}
+            disabled={isDefaultLayout(layout)}
+            onClick={() => onChange(defaultLayout)}
+          >
             Default order
           </Button>
         </Box>
