@@ -16,6 +16,7 @@ import {
   splitList,
   versionKey,
 } from '../engine/addresses/searchAddress';
+import { type ColumnLayout, isDefaultLayout, layoutText, readLayout } from '../engine/table/columnLayout';
 
 import { findName, pathOf, type ResultsSort, type Route } from './paths';
 
@@ -25,6 +26,8 @@ export const sortName = 'sort';
 export const directionName = 'dir';
 export const pickName = 'pick';
 export const nearName = 'col';
+/** The results table's columns, when they are not the fixed order (see `layoutText`). */
+export const columnsName = 'cols';
 export { findName } from './paths';
 
 /** The number of columns of the results table, the part names included. */
@@ -47,6 +50,8 @@ export function addressOf(route: Route): string {
             [directionName, route.sort.direction],
           ]
         : [];
+      if (route.columns && !isDefaultLayout(route.columns))
+        extra.push([columnsName, layoutText(route.columns)]);
       return `${pathOf(route)}${searchPart(route.criteria, extra)}`;
     }
     case 'compare':
@@ -82,6 +87,14 @@ function readColumn(text: string | undefined): number | undefined {
   return column >= 1 && column < tableColumns ? column : undefined;
 }
 
+function readColumns(extras: Map<string, string>, ignored: string[]): ColumnLayout | undefined {
+  const text = extras.get(columnsName);
+  if (text === undefined) return undefined;
+  const layout = readLayout(text);
+  if (!layout) ignored.push('the columns of the results');
+  return layout;
+}
+
 function readPicks(extras: Map<string, string>, ignored: string[]): string[] {
   const text = extras.get(pickName);
   if (text === undefined || text === '') return [];
@@ -109,12 +122,24 @@ export function openAddress(pathname: string, search: string): OpenedAddress {
   if (first === undefined) return { stack, ignored };
 
   if (first === 'search') {
-    const read = readSearchQuery(search, newCriteriaList(), [sortName, directionName, pickName, nearName]);
+    const read = readSearchQuery(search, newCriteriaList(), [
+      sortName,
+      directionName,
+      pickName,
+      nearName,
+      columnsName,
+    ]);
     ignored.push(...read.ignored);
     const criteria = read.criteria;
     stack.push({ screen: 'search', criteria });
     if (segments[1] === 'results') {
-      stack.push({ screen: 'results', criteria, sort: readSort(read.extras, ignored) });
+      const columns = readColumns(read.extras, ignored);
+      stack.push({
+        screen: 'results',
+        criteria,
+        sort: readSort(read.extras, ignored),
+        ...(columns && { columns }),
+      });
       if (segments[2] === 'compare') {
         const picks = readPicks(read.extras, ignored);
         if (picks.length > 0) stack.push({ screen: 'compare', criteria, picks });

@@ -4,6 +4,7 @@
 import { useCallback } from 'react';
 import type { Criterion } from '../data';
 import type { OpenBoxes } from '../engine/cycle/openBoxes';
+import type { ColumnLayout } from '../engine/table/columnLayout';
 import type { PickStore } from '../MPU/results/pickStore';
 import type { SavedSearch, SearchStore } from '../MPU/search/searchStore';
 import type { ResultsSort } from '../navigation/addresses';
@@ -33,6 +34,8 @@ export type Opening =
       screen: 'results';
       criteria: Criterion[];
       sort?: ResultsSort;
+      /** The table's columns as the address names them; else as the device keeps them. */
+      columns?: ColumnLayout;
       rows: Row[];
       /** Where the picks live: the search's, so they outlive any one results screen. */
       picks?: PickStore;

@@ -49,6 +49,7 @@ export function screenTable(parts: ScreenParts): ScreenTable {
             picks={opening.picks}
             criteria={opening.criteria}
             sort={opening.sort}
+            columns={opening.columns}
             scroll={opening.scroll}
             notice={opening.notice}
             store={opening.store}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type Criterion, MinValue, newCriteriaList, Range } from '../../app/data';
+import { defaultLayout, readLayout } from '../../app/engine/table/columnLayout';
 import { addressOf, ignoredMessage, openAddress, type Route } from '../../app/navigation/addresses';
 import { pathOf } from '../../app/navigation/paths';
 
@@ -32,6 +33,16 @@ describe('addressOf and openAddress', () => {
     {
       address: '/search/results?v=1&fam=QX5&temp=-40..105&can=2&sort=5&dir=up',
       top: { screen: 'results', criteria: set, sort: { column: 5, direction: 'up' } },
+      under: ['home', 'search'],
+    },
+    {
+      address: '/search/results?v=1&can=2&sort=21&dir=down&cols=21,1-20,22-67',
+      top: {
+        screen: 'results',
+        criteria: criteria([[41, new MinValue(2)]]),
+        sort: { column: 21, direction: 'down' },
+        columns: readLayout('21,1-20,22-67'),
+      },
       under: ['home', 'search'],
     },
     {
@@ -80,6 +91,11 @@ describe('addressOf and openAddress', () => {
       ignored: ['the sort of the results'],
     },
     {
+      address: '/search/results?cols=none',
+      top: { screen: 'results', criteria: fresh },
+      ignored: ['the columns of the results'],
+    },
+    {
       address: '/search/results?sort=3',
       top: { screen: 'results', criteria: fresh },
       ignored: ['the sort of the results'],
@@ -105,6 +121,12 @@ describe('addressOf and openAddress', () => {
     const result = opened(address);
     expect(result.stack.at(-1)).toEqual(top);
     expect(result.ignored).toEqual(ignored);
+  });
+
+  it('writes no columns for the fixed order, and reads back a repeated or unknown column as dropped', () => {
+    expect(addressOf({ screen: 'results', criteria: fresh, columns: defaultLayout })).toBe('/search/results');
+    const top = opened('/search/results?cols=3,3,99,1').stack.at(-1);
+    expect(top?.screen === 'results' && top.columns && addressOf(top)).toBe('/search/results?v=1&cols=3,1');
   });
 
   it('keeps an unencoded slash of a part number in the part', () => {

@@ -75,6 +75,11 @@ export interface LazyDataTableProps {
   rowNote?: (row: Row) => string | undefined;
   /** Whether the cell of `row` in column `column` (its index in the row) is drawn marked. */
   cellMarked?: (row: Row, column: number) => boolean;
+  /**
+   * The part list columns shown after the part names, in order (1 to 68); all of them, in the
+   * part list's order, by default.
+   */
+  columns?: readonly number[];
 }
 
 /**
@@ -100,6 +105,9 @@ const markedCell: CSSProperties = { fontWeight: 700, boxShadow: `inset 0 0 0 2px
 /** Nothing picked. */
 const nonePicked: ReadonlySet<string> = new Set();
 
+/** Every parameter column in the part list's order. */
+const allColumns: readonly number[] = Object.freeze(tableTitles.map((_, j) => j + 1));
+
 export function LazyDataTableWidget({
   rows,
   partNameWidth,
@@ -113,6 +121,7 @@ export function LazyDataTableWidget({
   selecting = false,
   rowNote,
   cellMarked,
+  columns: order = allColumns,
 }: LazyDataTableProps) {
   const open = useOpen();
   const fontFamily = useTheme().typography.fontFamily;
@@ -123,9 +132,11 @@ export function LazyDataTableWidget({
   const [scale] = useState(() => tableScale(rootFont().size()));
   const rowHeight = designRowHeight * scale;
   const firstWidth = firstColumnWidth(partNameWidth) * scale;
+  // Title k of the table shows part list column `order[k]`: the grid's places (aria-colindex,
+  // the focus) follow the order shown, sorts and cells the column.
   const titles = tableTitles;
   const pressOn = useLongPress<Row>((row) => onPick?.(row));
-  const last: GridCell = { row: state.rows.length, column: titles.length };
+  const last: GridCell = { row: state.rows.length, column: order.length };
   // The rows a page key moves by: those the table shows below its titles.
   const pageRows = () => Math.max(1, Math.floor((scrollRef.current?.clientHeight ?? 0) / rowHeight) - 1);
   const { active, onKeyDown, onFocus, stop } = useGridFocus(scrollRef, last, pageRows);
@@ -138,11 +149,14 @@ export function LazyDataTableWidget({
     overscan: 4,
     rangeExtractor: keeping(active.row - 1),
   });
+  // Keyed by column, so a new order is laid out afresh.
+  const columnKey = useCallback((k: number) => order[k], [order]);
   const columnVirtualizer = useVirtualizer({
     horizontal: true,
-    count: titles.length,
+    count: order.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: (j) => Math.max(tapTargetSize, columnWidth(columnWidths, j) * scale),
+    estimateSize: (k) => Math.max(tapTargetSize, columnWidth(columnWidths, order[k] - 1) * scale),
+    getItemKey: columnKey,
     paddingStart: firstWidth,
     overscan: 2,
     rangeExtractor: keeping(active.column - 1),
@@ -158,6 +172,8 @@ export function LazyDataTableWidget({
     },
     [store, onSorted],
   );
+  // A title's place among those shown (0 the part names) to its column.
+  const onSortAt = useCallback((at: number) => onSort(at === 0 ? 0 : order[at - 1]), [onSort, order]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: only where the table starts.
   useLayoutEffect(() => {
@@ -180,7 +196,7 @@ export function LazyDataTableWidget({
       role="grid"
       aria-label="Matching parts"
       aria-rowcount={state.rows.length + 1}
-      aria-colcount={titles.length + 1}
+      aria-colcount={order.length + 1}
       data-testid="results-table"
       onKeyDown={onKeyDown}
       onFocus={onFocus}
@@ -227,18 +243,18 @@ export function LazyDataTableWidget({
             sort={ariaSort(state, 0)}
             style={{ position: 'sticky', left: 0, width: firstWidth, zIndex: 1 }}
             padding="0 2px"
-            onSort={onSort}
+            onSort={onSortAt}
             stop={stop(0, 0)}
           />
           {columns.map((column) => (
             <Title
               key={column.key}
               column={column.index + 1}
-              lines={titles[column.index]}
-              marker={sortMarker(state, column.index + 1)}
-              sort={ariaSort(state, column.index + 1)}
+              lines={titles[order[column.index] - 1]}
+              marker={sortMarker(state, order[column.index])}
+              sort={ariaSort(state, order[column.index])}
               style={{ left: column.start, width: column.size }}
-              onSort={onSort}
+              onSort={onSortAt}
               stop={stop(0, column.index + 1)}
             />
           ))}
@@ -298,7 +314,7 @@ export function LazyDataTableWidget({
                     background: ground,
                   }}
                 >
-                  {cellContent(row[column.index + 1])}
+                  {cellContent(row[order[column.index]])}
                 </div>
               ))}
             </div>
