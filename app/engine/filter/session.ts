@@ -5,6 +5,7 @@
 import type { Cell, Row } from '../catalogue/partListFile';
 import type { Criterion } from '../criteria/criteria';
 import { getParameter, surchAvailableMPUs } from './filter';
+import { type Histogram, plainHistogram } from './histogram';
 
 /** Distinct choices, sorted ascending as the choices rule sorts them, with how often each occurs. */
 export interface Choices<T> {
@@ -30,6 +31,12 @@ export interface FilterSession {
    * of a single-choice one. Raises the filter's errors.
    */
   choiceCounts(index: number, choices: readonly string[]): number[];
+  /**
+   * The spread of column `index` (read as ranges with `range`, else as bounds) among the rows
+   * every other criterion allows, as the filter tests them (see `histogram.ts`). Raises the
+   * filter's errors.
+   */
+  histogram(index: number, range: boolean): Histogram;
 }
 
 /**
@@ -108,6 +115,9 @@ export function referenceSession(partList: readonly Row[]): FilterSession {
     choiceCounts(index, choices) {
       if (!criteria) return choices.map(() => 0);
       return plainChoiceCounts(criteria, partList, index, choices);
+    },
+    histogram(index, range) {
+      return plainHistogram(criteria, partList, index, range);
     },
   };
 }
