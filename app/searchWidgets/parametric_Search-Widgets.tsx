@@ -32,6 +32,7 @@ import { resizeWatcher } from '../platform/resize';
 import { brandColour, brandFocusRing, brandHalo, brandInk, lineGrey, mutedInk, white } from '../shell/theme';
 import { countSx, countsByChoice, emptyChoiceName, partsText, type ToggleHandler } from './checkboxes';
 import { ExpandContainer } from './Expand_Widget';
+import { SliderHistogram, withSpanCount } from './SliderHistogram';
 import { TypedValues } from './TypedValues';
 
 /** A slider's report: the new criterion value first, the criterion's index second. */
@@ -114,6 +115,8 @@ export interface BoundSliderProps extends BoxFlag {
   onChanged: SliderHandler;
   /** Told what is to be said to the user (a typed value that was clamped). */
   onNotice?: NoticeHandler;
+  /** The histogram of the column among the parts the other criteria allow; drawn when given. */
+  counts?: readonly number[];
 }
 
 /** Which bound a slider moves: its scale, its texts and the criterion value it reports. */
@@ -122,6 +125,7 @@ interface BoundKind {
   title: (title: string, value: number) => string;
   bubble: (value: number) => string;
   criterion: (value: number) => MinValue | MaxValue;
+  span: 'min' | 'max';
 }
 
 const lowerBound: BoundKind = {
@@ -129,6 +133,7 @@ const lowerBound: BoundKind = {
   title: minSliderTitle,
   bubble: minSliderBubble,
   criterion: (value) => new MinValue(value),
+  span: 'min',
 };
 
 const upperBound: BoundKind = {
@@ -136,6 +141,7 @@ const upperBound: BoundKind = {
   title: maxSliderTitle,
   bubble: maxSliderBubble,
   criterion: (value) => new MaxValue(value),
+  span: 'max',
 };
 
 /**
@@ -173,6 +179,7 @@ function BoundSlider({
   choices,
   onChanged,
   onNotice,
+  counts,
   ...flag
 }: BoundSliderProps & { kind: BoundKind }) {
   return (
@@ -189,6 +196,7 @@ function BoundSlider({
           choices={choices}
           onChanged={onChanged}
           onNotice={onNotice}
+          counts={counts}
         />
       }
     />
@@ -205,10 +213,12 @@ const BoundSliderBody = memo(function BoundSliderBody({
   choices,
   onChanged,
   onNotice,
+  counts,
 }: Omit<BoundSliderProps, keyof BoxFlag> & { kind: BoundKind }) {
   const scale = useMemo(() => kind.scale(bound, choices), [kind, bound, choices]);
   const [width, rail] = useWidth();
   const positions = useMemo(() => finePositions(scale, choices, width), [scale, choices, width]);
+  const axis = useMemo(() => ({ min: scale.min, max: scale.max, positions }), [scale, positions]);
   const bubble = () => kind.bubble(value);
   const report = (next: number) => onChanged(kind.criterion(next), index);
   const onMove = (next: number | number[]) => {
@@ -227,6 +237,7 @@ const BoundSliderBody = memo(function BoundSliderBody({
   };
   return scale.movable ? (
     <>
+      <SliderHistogram histogram={counts} kind={kind.span} axis={axis} from={value} unit={unit} />
       <Slider
         ref={rail}
         sx={sliderSx}
@@ -236,7 +247,7 @@ const BoundSliderBody = memo(function BoundSliderBody({
         step={positions ? 1 : (scale.step ?? continuousStep(scale.max - scale.min))}
         value={positions ? positionOf(value, positions) : value}
         valueLabelDisplay="auto"
-        valueLabelFormat={bubble}
+        valueLabelFormat={() => withSpanCount(bubble(), counts, kind.span, value)}
         getAriaValueText={bubble}
         onChange={(_event, next) => onMove(next)}
         onChangeCommitted={(_event, next) => onMove(next)}
@@ -395,6 +406,8 @@ export interface RangeSliderWidgetProps extends BoxFlag {
   onChanged: SliderHandler;
   /** Told what is to be said to the user (a typed value that was clamped). */
   onNotice?: NoticeHandler;
+  /** The histogram of the column among the parts the other criteria allow; drawn when given. */
+  counts?: readonly number[];
 }
 
 /**
@@ -409,6 +422,7 @@ export const RangeSliderWidget = memo(function RangeSliderWidget({
   bounds,
   onChanged,
   onNotice,
+  counts,
   ...flag
 }: RangeSliderWidgetProps) {
   return (
@@ -423,6 +437,7 @@ export const RangeSliderWidget = memo(function RangeSliderWidget({
           bounds={bounds}
           onChanged={onChanged}
           onNotice={onNotice}
+          counts={counts}
         />
       }
     />
@@ -437,6 +452,7 @@ const RangeBody = memo(function RangeBody({
   bounds,
   onChanged,
   onNotice,
+  counts,
 }: Omit<RangeSliderWidgetProps, keyof BoxFlag>) {
   const span = bounds.max - bounds.min;
   const movable = span > 0 && Number.isFinite(span);
@@ -459,6 +475,16 @@ const RangeBody = memo(function RangeBody({
   };
   return (
     <>
+      {movable ? (
+        <SliderHistogram
+          histogram={counts}
+          kind="range"
+          axis={bounds}
+          from={value.min}
+          to={value.max}
+          unit={unit}
+        />
+      ) : null}
       <Slider
         sx={sliderSx}
         getAriaLabel={label}
@@ -470,7 +496,7 @@ const RangeBody = memo(function RangeBody({
         disabled={!movable}
         disableSwap
         valueLabelDisplay={movable ? 'auto' : 'off'}
-        valueLabelFormat={(_v, thumb) => text(thumb)}
+        valueLabelFormat={(_v, thumb) => withSpanCount(text(thumb), counts, 'range', value.min, value.max)}
         onChange={onChange}
       />
       {movable ? (
