@@ -39,6 +39,8 @@ interface Measured {
   setting: string;
   scenario: string;
   times: number[];
+  /** Whether each change changed the count or the values an editor offers. */
+  changed: boolean[];
 }
 
 function one(parts: number, setting: string): void {
@@ -50,16 +52,23 @@ function one(parts: number, setting: string): void {
   for (const scenario of scenarios(partList, 300)) {
     let live: Criterion[] = scenario.start();
     session.restore({ criteria: live, lastIndex: 0 }, true);
+    let view = session.look(inView).view;
     const times: number[] = [];
+    const changed: boolean[] = [];
     for (const change of scenario.changes) {
       change.apply(live);
       const value = live[change.index];
       const t0 = performance.now();
       const outcome = session.change(change.index, Array.isArray(value) ? [...value] : value);
       times.push(performance.now() - t0);
-      live = outcome.view.criteria.map(copyCriterion);
+      const next = outcome.view;
+      changed.push(
+        next.matchCount !== view.matchCount || next.choices.some((choices, i) => choices !== view.choices[i]),
+      );
+      view = next;
+      live = next.criteria.map(copyCriterion);
     }
-    const measured: Measured = { parts, setting, scenario: scenario.name, times };
+    const measured: Measured = { parts, setting, scenario: scenario.name, times, changed };
     process.stdout.write(`${JSON.stringify(measured)}\n`);
   }
 }
@@ -77,11 +86,16 @@ function spawn(args: string[]): Measured[] {
     .map((line) => JSON.parse(line) as Measured);
 }
 
-const median = (times: readonly number[]) =>
-  percentile(
-    [...times].sort((a, b) => a - b),
-    50,
-  );
+const sortedOf = (times: readonly number[]) => [...times].sort((a, b) => a - b);
+
+/** What the histograms add to a figure, in per cent of the figure with them off. */
+function added(on: number, off: number): string {
+  const share = ((on - off) / off) * 100;
+  return `${share < 0 ? '−' : '+'}${ms(Math.abs(share))}`;
+}
+
+/** The changes of the judge's run that changed something (the same changes in every setting). */
+const changing = (r: Measured, judge: Measured) => r.times.filter((_, k) => judge.changed[k]);
 
 function main(sizes: readonly string[]): void {
   if (sizes.length === 0) return;
@@ -94,29 +108,41 @@ function main(sizes: readonly string[]): void {
     }
   }
   const settings = Object.keys(SETTINGS);
-  const column = 26;
+  const column = 36;
   const lines = [
     '',
     'The change cycle with the sliders’ histograms off and on (search session on this thread:',
     'change, count with the fall-back, every editor’s choices, the counts of the editors in view),',
-    `median / p90 in ms over all changes; off: ${LISTS.length} check box lists in view; a screenful: and`,
-    `${SLIDERS.length} sliders; every slider: and all ${EVERY_SLIDER.length}. (+%): what the histograms add to the median.`,
+    `median / p90 in ms; off: ${LISTS.length} check box lists in view; a screenful: and ${SLIDERS.length} sliders; every`,
+    `slider: and all ${EVERY_SLIDER.length}. Over all changes, then over the changes that change the count or a`,
+    'choice, with what the histograms add to their median / p90 in per cent (the budget: 25 %).',
     '',
-    `${'parts'.padEnd(10)}${'scenario'.padEnd(18)}${settings.map((s) => s.padStart(column)).join('')}`,
+    `${'parts'.padEnd(10)}${'scenario'.padEnd(18)}${'changes'.padEnd(10)}${settings.map((s) => s.padStart(column)).join('')}`,
   ];
   for (const size of sizes) {
     for (const scenario of [...new Set(results.map((r) => r.scenario))]) {
       const row = settings.map((setting) =>
         results.find((r) => String(r.parts) === size && r.setting === setting && r.scenario === scenario),
       );
-      const off = row[0] ? median(row[0].times) : Number.NaN;
-      const cells = row.map((r, k) => {
-        if (!r) return '—'.padStart(column);
-        const share = ((median(r.times) - off) / off) * 100;
-        const added = k === 0 ? '' : ` (${share < 0 ? '−' : '+'}${ms(Math.abs(share))} %)`;
-        return `${figures(r.times)}${added}`.padStart(column);
-      });
-      lines.push(`${Number(size).toLocaleString('en').padEnd(10)}${scenario.padEnd(18)}${cells.join('')}`);
+      const judge = row[0];
+      if (!judge) continue;
+      for (const subset of ['all', 'changing'] as const) {
+        const timesOf = (r: Measured) => (subset === 'all' ? r.times : changing(r, judge));
+        const off = sortedOf(timesOf(judge));
+        const cells = row.map((r, k) => {
+          if (!r) return '—'.padStart(column);
+          const on = sortedOf(timesOf(r));
+          const share =
+            k === 0 || subset === 'all'
+              ? ''
+              : ` (${added(percentile(on, 50), percentile(off, 50))} / ${added(percentile(on, 90), percentile(off, 90))} %)`;
+          return `${figures(on)}${share}`.padStart(column);
+        });
+        const label = `${subset} (${timesOf(judge).length})`;
+        lines.push(
+          `${Number(size).toLocaleString('en').padEnd(10)}${scenario.padEnd(18)}${label.padEnd(10)}${cells.join('')}`,
+        );
+      }
     }
   }
   console.log(lines.join('\n'));
