@@ -7,7 +7,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select, { type SelectChangeEvent } from '@mui/material/Select';
 import Slider from '@mui/material/Slider';
 import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
-import { MaxValue, MinValue, type Range, sameKindRange } from '../data';
+import { MaxValue, MinValue, type Range, sameKindRange, WholeRange } from '../data';
 import { unitOf, withUnit } from '../engine/catalogue/units';
 import { shortNumber } from '../engine/criteria/searchSummary';
 import {
@@ -32,6 +32,7 @@ import { resizeWatcher } from '../platform/resize';
 import { brandColour, brandFocusRing, brandHalo, brandInk, lineGrey, mutedInk, white } from '../shell/theme';
 import { countSx, countsByChoice, emptyChoiceName, partsText, type ToggleHandler } from './checkboxes';
 import { ExpandContainer } from './Expand_Widget';
+import { SliderHistogram, withSpanCount } from './SliderHistogram';
 import { TypedValues } from './TypedValues';
 import { WholeRangeSwitch } from './WholeRangeSwitch';
 
@@ -115,6 +116,8 @@ export interface BoundSliderProps extends BoxFlag {
   onChanged: SliderHandler;
   /** Told what is to be said to the user (a typed value that was clamped). */
   onNotice?: NoticeHandler;
+  /** The histogram of the column among the parts the other criteria allow; drawn when given. */
+  counts?: readonly number[];
 }
 
 /** Which bound a slider moves: its scale, its texts and the criterion value it reports. */
@@ -123,6 +126,7 @@ interface BoundKind {
   title: (title: string, value: number) => string;
   bubble: (value: number) => string;
   criterion: (value: number) => MinValue | MaxValue;
+  span: 'min' | 'max';
 }
 
 const lowerBound: BoundKind = {
@@ -130,6 +134,7 @@ const lowerBound: BoundKind = {
   title: minSliderTitle,
   bubble: minSliderBubble,
   criterion: (value) => new MinValue(value),
+  span: 'min',
 };
 
 const upperBound: BoundKind = {
@@ -137,6 +142,7 @@ const upperBound: BoundKind = {
   title: maxSliderTitle,
   bubble: maxSliderBubble,
   criterion: (value) => new MaxValue(value),
+  span: 'max',
 };
 
 /**
@@ -174,6 +180,7 @@ function BoundSlider({
   choices,
   onChanged,
   onNotice,
+  counts,
   ...flag
 }: BoundSliderProps & { kind: BoundKind }) {
   return (
@@ -190,6 +197,7 @@ function BoundSlider({
           choices={choices}
           onChanged={onChanged}
           onNotice={onNotice}
+          counts={counts}
         />
       }
     />
@@ -206,10 +214,12 @@ const BoundSliderBody = memo(function BoundSliderBody({
   choices,
   onChanged,
   onNotice,
+  counts,
 }: Omit<BoundSliderProps, keyof BoxFlag> & { kind: BoundKind }) {
   const scale = useMemo(() => kind.scale(bound, choices), [kind, bound, choices]);
   const [width, rail] = useWidth();
   const positions = useMemo(() => finePositions(scale, choices, width), [scale, choices, width]);
+  const axis = useMemo(() => ({ min: scale.min, max: scale.max, positions }), [scale, positions]);
   const bubble = () => kind.bubble(value);
   const report = (next: number) => onChanged(kind.criterion(next), index);
   const onMove = (next: number | number[]) => {
@@ -228,6 +238,7 @@ const BoundSliderBody = memo(function BoundSliderBody({
   };
   return scale.movable ? (
     <>
+      <SliderHistogram histogram={counts} kind={kind.span} axis={axis} from={value} unit={unit} />
       <Slider
         ref={rail}
         sx={sliderSx}
@@ -237,7 +248,7 @@ const BoundSliderBody = memo(function BoundSliderBody({
         step={positions ? 1 : (scale.step ?? continuousStep(scale.max - scale.min))}
         value={positions ? positionOf(value, positions) : value}
         valueLabelDisplay="auto"
-        valueLabelFormat={bubble}
+        valueLabelFormat={() => withSpanCount(bubble(), counts, kind.span, value)}
         getAriaValueText={bubble}
         onChange={(_event, next) => onMove(next)}
         onChangeCommitted={(_event, next) => onMove(next)}
@@ -396,6 +407,8 @@ export interface RangeSliderWidgetProps extends BoxFlag {
   onChanged: SliderHandler;
   /** Told what is to be said to the user (a typed value that was clamped). */
   onNotice?: NoticeHandler;
+  /** The histogram of the column among the parts the other criteria allow; drawn when given. */
+  counts?: readonly number[];
 }
 
 /**
@@ -410,6 +423,7 @@ export const RangeSliderWidget = memo(function RangeSliderWidget({
   bounds,
   onChanged,
   onNotice,
+  counts,
   ...flag
 }: RangeSliderWidgetProps) {
   return (
@@ -424,6 +438,7 @@ export const RangeSliderWidget = memo(function RangeSliderWidget({
           bounds={bounds}
           onChanged={onChanged}
           onNotice={onNotice}
+          counts={counts}
         />
       }
     />
@@ -438,6 +453,7 @@ const RangeBody = memo(function RangeBody({
   bounds,
   onChanged,
   onNotice,
+  counts,
 }: Omit<RangeSliderWidgetProps, keyof BoxFlag>) {
   const span = bounds.max - bounds.min;
   const movable = span > 0 && Number.isFinite(span);
@@ -460,6 +476,16 @@ const RangeBody = memo(function RangeBody({
   };
   return (
     <>
+      {movable ? (
+        <SliderHistogram
+          histogram={counts}
+          kind={value instanceof WholeRange ? 'whole' : 'range'}
+          axis={bounds}
+          from={value.min}
+          to={value.max}
+          unit={unit}
+        />
+      ) : null}
       <Slider
         sx={sliderSx}
         getAriaLabel={label}
@@ -471,7 +497,7 @@ const RangeBody = memo(function RangeBody({
         disabled={!movable}
         disableSwap
         valueLabelDisplay={movable ? 'auto' : 'off'}
-        valueLabelFormat={(_v, thumb) => text(thumb)}
+        valueLabelFormat={(_v, thumb) => withSpanCount(text(thumb), counts, 'range', value.min, value.max)}
         onChange={onChange}
       />
       {movable ? (

@@ -36,6 +36,7 @@ import {
   rangeView,
 } from './columnIndex';
 import { getParameter, surchAvailableMPUs } from './filter';
+import { type Histogram, HistogramBuilder, plainHistogram, readingKey, readingOf } from './histogram';
 import type { NearMissCells, NearMissList } from './nearMisses';
 import { type Choices, type FilterSession, groupSorted, plainChoiceCounts } from './session';
 
@@ -108,8 +109,36 @@ class Column {
   private byText?: Map<string, number[]>;
   private byPart?: Map<string, number[]>;
 
+  private layouts: (HistogramLayout | undefined)[] = [];
+
   constructor(index: ColumnIndex) {
     this.index = index;
+  }
+
+  /** The distinct readings of the column's cells (as ranges or as bounds), and each id's among them. */
+  histogramLayout(range: boolean): HistogramLayout {
+    const at = range ? 1 : 0;
+    let layout = this.layouts[at];
+    if (layout === undefined) {
+      const { size, cells } = this.index;
+      const builder = new HistogramBuilder();
+      const readings: (readonly [number, number] | undefined)[] = [];
+      for (let k = 0; k < size; k++) {
+        const reading = readingOf(cells[k], range);
+        readings.push(reading);
+        if (reading) builder.add(reading[0], reading[1], 0);
+      }
+      const blank = builder.build();
+      const slotOf = new Map<string, number>();
+      for (let q = 0; q < blank.length; q += 3) slotOf.set(readingKey(blank[q], blank[q + 1]), q / 3);
+      const slot = new Int32Array(size).fill(-1);
+      readings.forEach((reading, k) => {
+        if (reading) slot[k] = slotOf.get(readingKey(reading[0], reading[1]))!;
+      });
+      layout = { blank, slot };
+      this.layouts[at] = layout;
+    }
+    return layout;
   }
 
   numberView(): NumberView {
@@ -232,6 +261,12 @@ class Column {
   }
 }
 
+/** A column's histogram with every count 0, and the slot of each id's reading in it (-1: none). */
+interface HistogramLayout {
+  readonly blank: Histogram;
+  readonly slot: Int32Array;
+}
+
 /** Cached choices of one column, valid while the column's counts keep their version. */
 interface CachedChoices {
   version: number;
@@ -303,6 +338,8 @@ class FastSession implements FilterSession {
   private readonly counts: ChoiceCounts;
   private readonly cache: (CachedChoices | undefined)[] = [];
   private readonly countCache: (CachedCounts | undefined)[] = [];
+  private readonly histogramCache: ({ version: number; range: boolean; histogram: Histogram } | undefined)[] =
+    [];
 
   /** Scratch lists of rows, as long as the part list. */
   private readonly gained: Int32Array;
@@ -544,6 +581,30 @@ class FastSession implements FilterSession {
     const counts = this.countChoices(index, entry, choices);
     this.countCache[index] = { version, matches, entry, choices: [...choices], counts };
     return [...counts];
+  }
+
+  histogram(index: number, range: boolean): Histogram {
+    if (!this.taken || this.needsPlainCounts(index)) {
+      return plainHistogram(
+        this.taken ? (this.criteria as Criterion[]) : undefined,
+        this.partList,
+        index,
+        range,
+      );
+    }
+    this.ask(index);
+    const version = this.counts.version(index);
+    const cached = this.histogramCache[index];
+    if (cached !== undefined && cached.version === version && cached.range === range) return cached.histogram;
+    const passing = this.counts.filterCounts(index);
+    const { blank, slot } = this.column(index).histogramLayout(range);
+    const histogram = [...blank];
+    for (let k = 0; k < slot.length; k++) {
+      const count = passing[k];
+      if (count !== 0 && slot[k] >= 0) histogram[slot[k] * 3 + 2] += count;
+    }
+    this.histogramCache[index] = { version, range, histogram };
+    return histogram;
   }
 
   /**

@@ -35,6 +35,7 @@ import {
   type SessionReply,
   WorkerSession,
 } from '../../../app/engine/cycle/sessionProtocol';
+import { plainHistogram } from '../../../app/engine/filter/histogram';
 import { plainChoiceCounts, referenceSession } from '../../../app/engine/filter/session';
 import { type Row, readCsv } from '../../../app/partList';
 import { workerPort } from '../../../app/platform/sessionWorker';
@@ -52,7 +53,10 @@ function plainFirst(text: string) {
   }
 }
 
-/** The counts beside every check box list's and drop-down's choices, by one filter run per choice. */
+/**
+ * The counts beside every check box list's and drop-down's choices, by one filter run per choice,
+ * and every slider's histogram by the plain filter.
+ */
 function plainCounts(state: SearchState, rows: readonly Row[]): CountTable {
   const counts: (readonly number[] | undefined)[] = [];
   for (const { start, end } of criteriaGroups) {
@@ -61,6 +65,8 @@ function plainCounts(state: SearchState, rows: readonly Row[]): CountTable {
       const choices = state.choices[index] as readonly string[] | undefined;
       if ((kind === 'multi' || kind === 'single') && choices) {
         counts[index] = plainChoiceCounts(state.applied, rows, index, choices);
+      } else if (kind === 'min' || kind === 'max' || kind === 'range') {
+        counts[index] = plainHistogram(state.applied, rows, index, kind === 'range');
       }
     }
   }
@@ -283,7 +289,13 @@ describe('session protocol against the change cycle', () => {
     const cycle = changeCycle(state, col.pins, new MinValue(100), newCriteriaList());
     restore();
     state = cycle.state;
-    expect(described(remote!.failures)).toEqual(described(cycle.failures));
+    // Beside the cycle's own failures, the histogram of the pins' slider fails: without its own
+    // bound, QX-D's UART cell is read by the filter.
+    const counting = remote!.failures.filter((failure) => failure.kind === 'counts');
+    expect(counting.map((failure) => failure.error)).toEqual([expect.any(FormatError)]);
+    expect(described(remote!.failures.filter((failure) => failure.kind !== 'counts'))).toEqual(
+      described(cycle.failures),
+    );
     expect(remote!.failures[0].error).toBeInstanceOf(FormatError);
     expect(remote!.view.criteria).toStrictEqual(state.criteria);
     const { criteria: _live, lastIndex: _last, ...stayed } = remote!.view;
