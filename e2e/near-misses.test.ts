@@ -77,6 +77,12 @@ test('a narrow search names its near misses, a group opens its parts, and Loosen
         .filter({ hasText: 'Near miss: Operating Temperature Range' }),
     ).toHaveCount(1);
   }
+  // The missed column stands first after the part names, where its marked cells are seen.
+  const titles = await group.locator('[role="columnheader"]').allTextContents();
+  expect(titles.slice(0, 2).map((t) => t.replace(/\s+/g, ' ').trim())).toEqual([
+    expect.stringContaining('Part Name'),
+    expect.stringContaining('Operating Temperature Range'),
+  ]);
   await settled(page);
   await shotBoth(page, 'near-misses-group');
   await backIn(page).tap();

@@ -8,7 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { Criterion } from '../data';
-import { type ColumnLayout, defaultLayout, shownColumns } from '../engine/table/columnLayout';
+import type { ColumnLayout } from '../engine/table/columnLayout';
 import {
   hiddenPicks,
   noPicks,
@@ -35,9 +35,9 @@ import { nearMissTotal } from './results/nearMissTexts';
 import { PickBar } from './results/PickBar';
 import { pickHintDue, pickHintText } from './results/pickHint';
 import { createPickStore, type PickStore } from './results/pickStore';
-import { rememberColumns, rememberedColumns } from './results/rememberedColumns';
 import { useArrivalNotice, useResultsRecord } from './results/resultsRecord';
 import { ShareButton, useExport } from './results/ShareButton';
+import { useColumns } from './results/useColumns';
 import type { SearchStore } from './search/searchStore';
 import { useNearMisses } from './search/useNearMisses';
 import { useSearchRows } from './search/useSearchRows';
@@ -95,29 +95,6 @@ export function Results({ store, ...props }: ResultsProps) {
   // A step of the search (a criterion loosened, and its Undo) shows its rows on a table of their own.
   const shown = useSearchRows(store, props.rows, props.criteria);
   return <ResultsOf key={shown.version} {...props} {...shown} store={store} />;
-}
-
-/**
- * The table's columns: those given, else those the device remembers (the fixed order when it
- * remembers none); undefined until known. A change is remembered on the device.
- */
-function useColumns(given: ColumnLayout | undefined) {
-  const [layout, setLayout] = useState(given);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: only where the screen starts.
-  useEffect(() => {
-    if (given) return;
-    let live = true;
-    void rememberedColumns().then((kept) => live && setLayout((now) => now ?? kept ?? defaultLayout));
-    return () => {
-      live = false;
-    };
-  }, []);
-  const change = useCallback((next: ColumnLayout) => {
-    setLayout(next);
-    rememberColumns(next);
-  }, []);
-  const shown = useMemo(() => layout && shownColumns(layout), [layout]);
-  return { layout, shown, change };
 }
 
 function ResultsOf({ rows, picks: given, criteria, sort, columns, scroll, notice, store }: ResultsProps) {

@@ -9,9 +9,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { Criterion } from '../../data';
 import { partsText } from '../../engine/filter/nearMisses';
+import { columnFirst, shownColumns } from '../../engine/table/columnLayout';
 import { measureWidths, type ResultWidths } from '../../engine/table/resultWidths';
 import { textSize } from '../../miscFunctions';
 import { PageMain, useNavigator, useThemeColor } from '../../navigation/PageStack';
@@ -25,6 +26,7 @@ import { SearchFailed } from '../search/SearchFailed';
 import { SearchStore } from '../search/searchStore';
 import { LazyDataTableWidget, tableTitles } from './LazyDataTable';
 import { columnTitle, loosenLabel, nearMissNote } from './nearMissTexts';
+import { useColumns } from './useColumns';
 
 /** The height of the bar that loosens the criterion. */
 const loosenBarHeight = 60;
@@ -81,6 +83,9 @@ export function NearMissScreen({ criteria, column, store: given }: NearMissScree
     };
   }, [rows, fontFamily]);
 
+  // The table's columns as the reader arranged them, with the missed one first and shown.
+  const { layout } = useColumns(undefined);
+  const columns = useMemo(() => layout && shownColumns(columnFirst(layout, column)), [layout, column]);
   const note = useCallback(() => nearMissNote(column), [column]);
   const marked = useCallback((_: Row, at: number) => at === column, [column]);
   const canLoosen = given !== undefined && rows !== null && rows.length > 0;
@@ -93,7 +98,7 @@ export function NearMissScreen({ criteria, column, store: given }: NearMissScree
 
   let body: ReactNode;
   if (phase === 'failed') body = <SearchFailed onRetry={retry} />;
-  else if (!rows || !widths) {
+  else if (!rows || !widths || !columns) {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress aria-label="Loading" />
@@ -107,6 +112,7 @@ export function NearMissScreen({ criteria, column, store: given }: NearMissScree
         columnWidths={widths.columnWidths}
         rowNote={note}
         cellMarked={marked}
+        columns={columns}
       />
     );
   }

@@ -50,6 +50,14 @@ export function moveColumn(layout: ColumnLayout, column: number, by: -1 | 1): Co
   return { order, hidden: layout.hidden };
 }
 
+/** `column` shown, first after the part names; the others keep their order and visibility. */
+export function columnFirst(layout: ColumnLayout, column: number): ColumnLayout {
+  if (!layout.order.includes(column)) return layout;
+  const hidden = new Set(layout.hidden);
+  hidden.delete(column);
+  return { order: [column, ...layout.order.filter((c) => c !== column)], hidden };
+}
+
 /** `column` shown or hidden where it stands. */
 export function showColumn(layout: ColumnLayout, column: number, shown: boolean): ColumnLayout {
   if (!layout.order.includes(column) || layout.hidden.has(column) !== shown) return layout;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MinValue, newCriteriaList, Range } from '../../../app/engine/criteria/criteria';
 import {
   type ColumnLayout,
+  columnFirst,
   defaultLayout,
   isDefaultLayout,
   layoutText,
@@ -22,7 +23,7 @@ function starting(first: number[], hidden: number[] = []): ColumnLayout {
 }
 
 describe('moves and visibility', () => {
-  type Step = ['up' | 'down' | 'hide' | 'show', number];
+  type Step = ['up' | 'down' | 'hide' | 'show' | 'first', number];
   const cases: { name: string; steps: Step[]; shown: number[] }[] = [
     { name: 'nothing', steps: [], shown: all },
     { name: 'one up', steps: [['up', 3]], shown: [1, 3, 2, ...all.slice(3)] },
@@ -65,10 +66,21 @@ describe('moves and visibility', () => {
       ],
       shown: [1, 3, ...all.slice(3)],
     },
+    { name: 'first', steps: [['first', 21]], shown: [21, ...without(21)] },
+    {
+      name: 'a hidden column put first is shown, the others hidden as they were',
+      steps: [
+        ['hide', 21],
+        ['hide', 2],
+        ['first', 21],
+      ],
+      shown: [21, ...without(21, 2)],
+    },
   ];
   it.each(cases)('$name', ({ steps, shown }) => {
     const layout = steps.reduce<ColumnLayout>((at, [step, column]) => {
       if (step === 'up' || step === 'down') return moveColumn(at, column, step === 'up' ? -1 : 1);
+      if (step === 'first') return columnFirst(at, column);
       return showColumn(at, column, step === 'show');
     }, defaultLayout);
     expect(shownColumns(layout)).toEqual(shown);
