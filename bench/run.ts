@@ -210,3 +210,4 @@ function main(): void {
 }
 
 main();
+console.log(spawn('./catalogue-changes.ts', []));

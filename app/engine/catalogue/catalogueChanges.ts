@@ -15,13 +15,13 @@
 // A digest per cell would say at once which cells changed, but at 69 cells it costs 276 MB per
 // million parts; the texts are kept anyway, for the withdrawn parts.
 import { deflateSync, inflateSync, strFromU8, strToU8 } from 'fflate';
-import { cellText, type Row } from './partListFile';
+import { type Cell, cellText, type Row } from './partListFile';
 
 /** The form of a picture written now. */
 export const pictureForm = 1;
 
 /** Parts per deflated block of row texts: large enough to compress well, small to read one part. */
-export const blockParts = 512;
+export const blockParts = 4096;
 
 export interface CataloguePicture {
   form: typeof pictureForm;
@@ -29,12 +29,19 @@ export interface CataloguePicture {
   version: string;
   /** The header row's texts, column 0 included. */
   titles: string[];
-  /** The part numbers in row order, joined by a line feed (one text clones far faster than a million). */
-  partNumbers: string;
+  /** The part numbers in row order, joined by line feeds and deflated. */
+  partNumbers: Uint8Array;
   /** Per part, the digest of its cells. */
   digests: Uint32Array;
-  /** Per block of `blockParts` parts, their rows' cell texts as deflated JSON (an array of arrays). */
+  /** Per column, its distinct cell texts as deflated JSON (an array of texts). */
+  dictionaries: Uint8Array[];
+  /**
+   * Per block of `blockParts` parts, which of its column's texts each cell is, deflated: column
+   * after column, each in the fewest bytes (1, 2 or 4, as `widths` says) its block needs.
+   */
   blocks: Uint8Array[];
+  /** Per block, the byte width of each column's numbers. */
+  widths: Uint8Array[];
 }
 
 /** A part of the new catalogue whose cells changed: its row and the columns (new indexes) that did. */
@@ -109,74 +116,139 @@ function partKeys(numbers: readonly string[]): string[] {
   });
 }
 
-const cellsOf = (row: Row): string[] => row.map(cellText);
+/** A column's distinct cells, each with its text and its part of a row's digest. */
+class Dictionary {
+  readonly texts: string[] = [];
+  readonly digests: number[] = [];
+  private readonly ids = new Map<Cell, number>();
+  constructor(private readonly seed: number) {}
 
-function digestOf(cells: readonly string[], seeds: readonly number[]): number {
-  let sum = 0;
-  for (let k = 0; k < cells.length; k++) {
-    const text = cells[k];
-    if (text === '') continue;
-    // A cell past the header's last title still counts, under a seed of its position.
-    sum = (sum + mix(fnv1a(text, seeds[k] ?? fnv1a(`#${k}`)))) >>> 0;
+  id(cell: Cell | undefined): number {
+    // -0 and 0 are one key of a Map but two texts.
+    const key = cell === undefined ? '' : Object.is(cell, -0) ? '-0.0' : cell;
+    let id = this.ids.get(key);
+    if (id === undefined) {
+      id = this.texts.length;
+      const text = typeof key === 'string' ? key : cellText(key);
+      this.texts.push(text);
+      this.digests.push(text === '' ? 0 : mix(fnv1a(text, this.seed)));
+      this.ids.set(key, id);
+    }
+    return id;
   }
-  return sum;
+}
+
+function widthOf(largest: number): number {
+  return largest < 0x100 ? 1 : largest < 0x10000 ? 2 : 4;
 }
 
 /** The picture of a catalogue: its header row and part rows as the part list file's reader gives them. */
 export function pictureOf(headerRow: Row, partList: readonly Row[]): CataloguePicture {
-  const titles = cellsOf(headerRow);
-  const seeds = columnKeys(titles).map((key) => fnv1a(key));
+  const titles = headerRow.map(cellText);
+  let columns = titles.length;
+  for (const row of partList) if (row.length > columns) columns = row.length;
+  const keys = columnKeys(titles);
+  // A cell past the header's last title still counts, under a seed of its position.
+  const dictionaries = Array.from({ length: columns }, (_, k) => new Dictionary(fnv1a(keys[k] ?? `#${k}`)));
   const digests = new Uint32Array(partList.length);
   const numbers: string[] = new Array(partList.length);
   const blocks: Uint8Array[] = [];
+  const widths: Uint8Array[] = [];
+  const ids = new Uint32Array(blockParts * columns);
   let version = fnv1a(titles.join('\u0000'));
   for (let start = 0; start < partList.length; start += blockParts) {
     const end = Math.min(partList.length, start + blockParts);
-    const texts: string[][] = [];
+    const n = end - start;
+    const largest = new Uint32Array(columns);
     for (let r = start; r < end; r++) {
-      const cells = cellsOf(partList[r]);
-      texts.push(cells);
-      numbers[r] = cells[0] ?? '';
-      const digest = digestOf(cells, seeds);
+      const row = partList[r];
+      let digest = 0;
+      for (let k = 0; k < columns; k++) {
+        const dictionary = dictionaries[k];
+        const id = dictionary.id(row[k]);
+        ids[k * blockParts + r - start] = id;
+        if (id > largest[k]) largest[k] = id;
+        digest = (digest + dictionary.digests[id]) >>> 0;
+      }
+      numbers[r] = dictionaries[0]?.texts[ids[r - start]] ?? '';
       digests[r] = digest;
       version = Math.imul(version ^ digest, FNV_PRIME) >>> 0;
     }
-    blocks.push(deflateSync(strToU8(JSON.stringify(texts)), { level: 1 }));
+    const width = Uint8Array.from(largest, widthOf);
+    let bytes = 0;
+    for (let k = 0; k < columns; k++) bytes += width[k] * n;
+    const packed = new Uint8Array(bytes);
+    const view = new DataView(packed.buffer);
+    let at = 0;
+    for (let k = 0; k < columns; k++) {
+      const w = width[k];
+      for (let i = 0; i < n; i++, at += w) {
+        const id = ids[k * blockParts + i];
+        if (w === 1) packed[at] = id;
+        else if (w === 2) view.setUint16(at, id, true);
+        else view.setUint32(at, id, true);
+      }
+    }
+    blocks.push(deflateSync(packed, { level: 1 }));
+    widths.push(width);
   }
   version = Math.imul(version ^ partList.length, FNV_PRIME) >>> 0;
   return {
     form: pictureForm,
     version: `${partList.length}-${version.toString(16).padStart(8, '0')}`,
     titles,
-    partNumbers: numbers.join('\n'),
+    partNumbers: deflateSync(strToU8(numbers.join('\n')), { level: 1 }),
     digests,
+    dictionaries: dictionaries.map((d) => deflateSync(strToU8(JSON.stringify(d.texts)), { level: 1 })),
     blocks,
+    widths,
   };
 }
 
 /** The part numbers of a picture, in row order. */
 export function pictureParts(picture: CataloguePicture): string[] {
-  return picture.digests.length === 0 ? [] : picture.partNumbers.split('\n');
+  return picture.digests.length === 0 ? [] : strFromU8(inflateSync(picture.partNumbers)).split('\n');
 }
 
-/** Reads a picture's rows' texts, one block at a time, keeping the last block read. */
+/**
+ * Reads a picture's rows' texts (a row as long as the longest of the catalogue, empty texts where
+ * a row had no cell), one block at a time, keeping the last block read.
+ */
 export function rowReader(picture: CataloguePicture): (row: number) => string[] {
+  let texts: string[][] | undefined;
   let at = -1;
-  let texts: string[][] = [];
+  let ids: Uint8Array = new Uint8Array(0);
+  let offsets: number[] = [];
   return (row) => {
+    texts ??= picture.dictionaries.map((d) => JSON.parse(strFromU8(inflateSync(d))) as string[]);
     const block = Math.floor(row / blockParts);
+    const width = picture.widths[block];
+    const n = Math.min(blockParts, picture.digests.length - block * blockParts);
     if (block !== at) {
-      texts = JSON.parse(strFromU8(inflateSync(picture.blocks[block]))) as string[][];
+      ids = inflateSync(picture.blocks[block]);
+      offsets = [];
+      let offset = 0;
+      for (let k = 0; k < width.length; k++) {
+        offsets.push(offset);
+        offset += width[k] * n;
+      }
       at = block;
     }
-    return texts[row - block * blockParts];
+    const view = new DataView(ids.buffer, ids.byteOffset, ids.byteLength);
+    const i = row - block * blockParts;
+    return texts.map((column, k) => {
+      const w = width[k];
+      const p = offsets[k] + i * w;
+      const id = w === 1 ? ids[p] : w === 2 ? view.getUint16(p, true) : view.getUint32(p, true);
+      return column[id];
+    });
   };
 }
 
 /** The bytes a picture keeps: its digests, part numbers and deflated row texts. */
 export function pictureSize(picture: CataloguePicture): number {
-  let bytes = picture.digests.byteLength + picture.partNumbers.length * 2;
-  for (const block of picture.blocks) bytes += block.byteLength;
+  let bytes = picture.digests.byteLength + picture.partNumbers.byteLength;
+  for (const block of [...picture.blocks, ...picture.dictionaries]) bytes += block.byteLength;
   return bytes;
 }
 
@@ -192,7 +264,7 @@ export function compareCatalogues(old: CataloguePicture, next: CataloguePicture)
   const oldKeys = partKeys(pictureParts(old));
   const nextKeys = partKeys(pictureParts(next));
   const oldRowOf = new Map<string, number>();
-  oldKeys.forEach((key, r) => oldRowOf.set(key, r));
+  for (const [r, key] of oldKeys.entries()) oldRowOf.set(key, r);
 
   const added: number[] = [];
   const changed: ChangedPart[] = [];
@@ -270,11 +342,15 @@ export function isPicture(value: unknown): value is CataloguePicture {
     typeof p.version === 'string' &&
     Array.isArray(p.titles) &&
     p.titles.every((t) => typeof t === 'string') &&
-    typeof p.partNumbers === 'string' &&
+    p.partNumbers instanceof Uint8Array &&
     p.digests instanceof Uint32Array &&
     Array.isArray(p.blocks) &&
     p.blocks.every((b) => b instanceof Uint8Array) &&
     p.blocks.length === Math.ceil(p.digests.length / blockParts) &&
-    (p.digests.length === 0 ? p.partNumbers === '' : p.partNumbers.split('\n').length === p.digests.length)
+    Array.isArray(p.widths) &&
+    p.widths.length === p.blocks.length &&
+    p.widths.every((w) => w instanceof Uint8Array) &&
+    Array.isArray(p.dictionaries) &&
+    p.dictionaries.every((d) => d instanceof Uint8Array)
   );
 }

@@ -9,7 +9,7 @@ import {
   pictureOf,
   rowReader,
 } from '../../../app/engine/catalogue/catalogueChanges';
-import { readCsv, type Row } from '../../../app/engine/catalogue/partListFile';
+import { type Row, readCsv } from '../../../app/engine/catalogue/partListFile';
 
 /** The changes between two catalogues written as CSV lines, the header first. */
 function changesOf(before: string[], after: string[]): CatalogueChanges {
@@ -102,6 +102,7 @@ describe('comparing two catalogues', () => {
       { ...picture, digests: Array.from(picture.digests) },
       { ...picture, blocks: [] },
       { ...picture, partNumbers: 'QX5-100' },
+      { ...picture, widths: undefined },
     ])
       expect(isPicture(broken)).toBe(false);
   });
