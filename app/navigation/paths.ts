@@ -20,7 +20,8 @@ export type Route =
   | { screen: 'find'; query: string }
   | { screen: 'part'; partNumber: string }
   | { screen: 'community' }
-  | { screen: 'forum' };
+  | { screen: 'forum' }
+  | { screen: 'whatsNew' };
 
 export const findName = 'q';
 
@@ -43,5 +44,7 @@ export function pathOf(route: Route): string {
       return '/community';
     case 'forum':
       return '/community/forum';
+    case 'whatsNew':
+      return '/whats-new';
   }
 }

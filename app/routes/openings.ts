@@ -46,7 +46,8 @@ export type Opening =
   | { screen: 'part'; partNumber: string; series?: string; group?: string }
   | { screen: 'community' }
   /** A forum in the in-app browser: the one labelled `label`, the first one by default. */
-  | { screen: 'forum'; label?: string };
+  | { screen: 'forum'; label?: string }
+  | { screen: 'whatsNew' };
 
 export type OpenScreen = (opening: Opening, options?: OpenOptions) => void;
 

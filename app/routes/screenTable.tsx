@@ -20,6 +20,7 @@ export interface ScreenParts {
   PartByNumber: ComponentType<{ partNumber: string }>;
   CommunitySelection: ComponentType;
   Browser: ComponentType<{ url: string }>;
+  WhatsNew: ComponentType;
 }
 
 export function screenTable(parts: ScreenParts): ScreenTable {
@@ -64,6 +65,8 @@ export function screenTable(parts: ScreenParts): ScreenTable {
         return <CommunitySelection />;
       case 'forum':
         return <Browser url={forumAddress(opening.label ?? forumLabels[0])} />;
+      case 'whatsNew':
+        return <parts.WhatsNew />;
     }
   };
 }

@@ -63,6 +63,11 @@ const Browser: LazyComponent<{ url: string }> = screen(() =>
   import('../Community/Webbrowser').then((m) => m.Browser),
 );
 
+const WhatsNew: LazyComponent<object> = screen(
+  () => import('../MPU/whatsNew/WhatsNew').then((m) => m.WhatsNew),
+  () => [MPUScreen],
+);
+
 export const screenParts: ScreenParts = {
   ParametricSearch,
   Results,
@@ -72,6 +77,7 @@ export const screenParts: ScreenParts = {
   PartByNumber,
   CommunitySelection,
   Browser,
+  WhatsNew,
 };
 
 /** The screens Home opens, to fetch ahead of a tap. */

@@ -9,6 +9,7 @@ import { PartByNumber } from '../../app/MPU/product/PartByNumber';
 import { MPUScreen } from '../../app/MPU/product-screen-MPU';
 import { CompareScreen } from '../../app/MPU/results/CompareScreen';
 import { Results } from '../../app/MPU/results-MPU';
+import { WhatsNew } from '../../app/MPU/whatsNew/WhatsNew';
 import { screenTable } from '../../app/routes/screenTable';
 
 export const testScreens = screenTable({
@@ -20,4 +21,5 @@ export const testScreens = screenTable({
   PartByNumber,
   CommunitySelection,
   Browser,
+  WhatsNew,
 });

@@ -27,7 +27,7 @@ import { log } from '../../platform/log';
 import { rootFont } from '../../platform/textScale';
 import { useOpen } from '../../routes/openings';
 import { errorText } from '../../shell/ErrorScreen';
-import { brandColour, focusRing, ink, paper, pickedTint } from '../../shell/theme';
+import { brandColour, focusRing, ink, brandInk as markInk, paper, pickedTint } from '../../shell/theme';
 import { useStore } from '../../store';
 import { parameterCell, partNameButton, partNameCell, tableScale } from './cellStyles';
 import type { GridCell } from './gridKeys';
@@ -71,6 +71,10 @@ export interface LazyDataTableProps {
    * (through `onPick`) instead of opening its page.
    */
   selecting?: boolean;
+  /** A short label drawn under the part name in its cell ("New"). */
+  rowNote?: (row: Row) => string | undefined;
+  /** Whether the cell in `column` (the row's cell index) is drawn marked. */
+  cellMarked?: (row: Row, column: number) => boolean;
 }
 
 /**
@@ -87,6 +91,12 @@ function cellContent(cell: Cell | undefined): string {
 /** The corner's title. */
 const cornerLines = [partNameTitle];
 
+/** A part name with a note under it. */
+const notedName = { display: 'flex', flexDirection: 'column', alignItems: 'center' } as const;
+const noteStyle = { fontSize: '0.75em', fontWeight: 500, color: markInk } as const;
+/** A marked cell: tinted, its text bold. */
+const markedCell = { boxShadow: `inset 0 0 0 2px ${markInk}`, fontWeight: 600 } as const;
+
 /** Nothing picked. */
 const nonePicked: ReadonlySet<string> = new Set();
 
@@ -101,6 +111,8 @@ export function LazyDataTableWidget({
   onSorted,
   onScrolled,
   selecting = false,
+  rowNote,
+  cellMarked,
 }: LazyDataTableProps) {
   const open = useOpen();
   const fontFamily = useTheme().typography.fontFamily;
@@ -235,6 +247,7 @@ export function LazyDataTableWidget({
           const row = state.rows[item.index] as Row;
           const isPicked = picked.size > 0 && picked.has(pickKey(row));
           const ground = isPicked ? pickedTint : paper;
+          const note = rowNote?.(row);
           return (
             <div
               key={item.key}
@@ -267,7 +280,14 @@ export function LazyDataTableWidget({
                       })}
                   sx={partNameButton}
                 >
-                  {cellContent(row[0])}
+                  {note === undefined ? (
+                    cellContent(row[0])
+                  ) : (
+                    <span style={notedName}>
+                      {cellContent(row[0])}
+                      <span style={noteStyle}>{note}</span>
+                    </span>
+                  )}
                 </ButtonBase>
               </div>
               {columns.map((column) => (
@@ -276,7 +296,13 @@ export function LazyDataTableWidget({
                   role="gridcell"
                   {...stop(item.index + 1, column.index + 1)}
                   aria-colindex={column.index + 2}
-                  style={{ ...parameterCell, left: column.start, width: column.size, background: ground }}
+                  style={{
+                    ...parameterCell,
+                    left: column.start,
+                    width: column.size,
+                    background: ground,
+                    ...(cellMarked?.(row, column.index + 1) && markedCell),
+                  }}
                 >
                   {cellContent(row[column.index + 1])}
                 </div>
