@@ -33,7 +33,7 @@ async function readRecord(): Promise<ReadRecord> {
   const value = await stateStore().get(catalogueKey);
   const read = readCatalogueRecord(value);
   if (read.kind === 'unreadable') {
-    log().error('The catalogue kept on the device could not be read; it was set aside');
+    log().info('The catalogue kept on the device could not be read; it was set aside');
     try {
       await stateStore().put(`${catalogueSetAsideKey}-${Date.now()}`, value);
       await stateStore().remove(catalogueKey);
@@ -74,7 +74,8 @@ export function checkCatalogue(): Promise<CatalogueChanges | undefined> {
   return running;
 }
 
-async function check(): Promise<CatalogueChanges | undefined> {
+/** One check, whatever ran before (`checkCatalogue` runs it once a page). */
+export async function check(): Promise<CatalogueChanges | undefined> {
   const read = await readRecord();
   const kept = read.kind === 'record' ? read.record : undefined;
   if (kept) catalogueNews.set({ changes: kept.changes, news: kept.news });

@@ -97,7 +97,7 @@ function mix(h: number): number {
 }
 
 /** Each title with which of the titles so written it is: "Max. Freq (MHz)#2". */
-function columnKeys(titles: readonly string[]): string[] {
+export function columnKeys(titles: readonly string[]): string[] {
   const seen = new Map<string, number>();
   return titles.map((title) => {
     const n = (seen.get(title) ?? 0) + 1;

@@ -9,6 +9,7 @@ import { surchAvailableMPUs } from '../filter/filter';
 import {
   type CatalogueChanges,
   type CataloguePicture,
+  columnKeys,
   compareCatalogues,
   isPicture,
   nothingChanged,
@@ -108,12 +109,10 @@ export function rowUnder(
   oldTitles: readonly string[],
   cells: readonly string[],
 ): Row {
-  const at = new Map<string, number>();
-  oldTitles.forEach((title, k) => {
-    if (!at.has(title)) at.set(title, k);
-  });
-  const row = titles.map((title, k) => {
-    const o = k === 0 ? 0 : at.get(title);
+  // A title several columns share ("Max. Freq (MHz)") is known by which of them it is.
+  const at = new Map(columnKeys(oldTitles).map((key, k) => [key, k]));
+  const row = columnKeys(titles).map((key, k) => {
+    const o = k === 0 ? 0 : at.get(key);
     return o === undefined ? '' : fieldCell(cells[o] ?? '');
   });
   // The part number stays the text it was.
