@@ -210,6 +210,10 @@ test.describe('offline', () => {
   test('the next catalogue is told of from the cache, without the network', async ({ context }) => {
     test.setTimeout(180_000);
     const origin = `http://127.0.0.1:${(proxy!.address() as AddressInfo).port}`;
+    await context.route(
+      (url) => url.origin === origin,
+      (route) => route.continue(),
+    );
     let page = await context.newPage();
     await installApp(page, `${origin}/search?v=1&fam=QX5`);
     await workOnFirst(page, origin);
