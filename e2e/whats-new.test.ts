@@ -117,6 +117,12 @@ async function seeTheNews(page: Page, name: string) {
   await expect(partRowHeader(section('Withdrawn parts (1)'), withdrawn)).toBeVisible();
   await settled(page);
   await shotBoth(page, `${name}-screen`);
+  // A withdrawn part's product page tells what it was.
+  await button(section('Withdrawn parts (1)'), withdrawn).tap();
+  await expect(
+    page.getByRole('heading', { name: `${withdrawn} is no longer in the catalogue` }),
+  ).toBeVisible();
+  await backIn(page).tap();
   await expect(page).toHaveURL(/\/whats-new$/);
   await backIn(page).tap();
   await expect(resultsTable(page)).toBeVisible();
@@ -130,8 +136,19 @@ async function seeTheNews(page: Page, name: string) {
   await expect(button(sheet(page), offerText)).toBeVisible();
   await settled(page);
   await shotBoth(page, `${name}-sheet`);
-  await page.goBack();
+  // Opened, its results mark the new matches.
+  await entry.getByRole('button', { name: /^QX5 parts/ }).tap();
   await expect(sheet(page)).toBeHidden();
+  await button(page, 'Results').tap();
+  const table = resultsTable(page);
+  await expect(table.getByRole('rowheader').first()).toBeVisible();
+  // The new parts come last in the list.
+  await table.evaluate((grid) => grid.scrollTo(0, grid.scrollHeight));
+  for (const number of added.map(numberOf))
+    await expect(table.getByRole('rowheader').filter({ hasText: number })).toHaveText(`${number}New`);
+  await expect(partRowHeader(table, numberOf(qx5.at(-1)!))).toHaveText(numberOf(qx5.at(-1)!));
+  await settled(page);
+  await shotBoth(page, `${name}-results`);
 
   await page.goto(`/part/${encodeURIComponent(withdrawn)}`);
   const gone = page.getByRole('main', { name: `Product ${withdrawn}` });

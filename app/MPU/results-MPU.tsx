@@ -33,6 +33,7 @@ import { createPickStore, type PickStore } from './results/pickStore';
 import { useArrivalNotice, useResultsRecord } from './results/resultsRecord';
 import { ShareButton, useExport } from './results/ShareButton';
 import { ShareLinkButton } from './shareLink';
+import { useResultMarks } from './whatsNew/useResultMarks';
 
 export { namesHeader } from '../partList';
 export { exportFailedMessage } from './results/ShareButton';
@@ -110,6 +111,7 @@ export function Results({ rows, picks: given, criteria, sort, scroll, notice }: 
   const kept = useResultsRecord(received, criteria, sort, scroll, picks);
   useArrivalNotice(notice);
   const [selecting, setSelecting] = useState(false);
+  const rowNote = useResultMarks(criteria);
   // Once per device, the first time the table shows parts: that a long press picks one.
   const shows = widths !== null && received.length > 0;
   useEffect(() => {
@@ -193,6 +195,7 @@ export function Results({ rows, picks: given, criteria, sort, scroll, notice }: 
             onSorted={kept.sorted}
             onScrolled={kept.scrolled}
             selecting={selecting}
+            rowNote={rowNote}
           />
         )}
       </Box>
