@@ -1,45 +1,25 @@
-// Home's part in the catalogue's check: once the start is over (after a search's first count, or
-// on a start without a search once the page is idle), the part list is checked on its own thread,
-// and a new catalogue is offered once, as a message whose action opens "What's new".
+// Home's part in the catalogue's check: once a search has drawn its first count (so that it never
+// slows Home or the count), the code that checks the catalogue and offers a new one is fetched and
+// run (offerNews.ts). Light on purpose: it is in the start's script.
 import { useEffect } from 'react';
 import { useNavigator } from '../../navigation/PageStack';
-import { idle } from '../../platform/idle';
-import { log } from '../../platform/log';
-import { pageLocation } from '../../platform/pageHistory';
 import { useShowMessage } from '../../shell/messages';
 import { afterFirstCount } from './firstCount';
-
-export const seeWhatsNew = "See what's new";
 
 export function useCatalogueCheck(): void {
   const showMessage = useShowMessage();
   const navigator = useNavigator();
   useEffect(() => {
-    let alive = true;
-    let cancel = () => {};
-    const run = () => {
-      cancel = idle().schedule(() => {
-        void import('./catalogueNews')
-          .then(async ({ checkCatalogue }) => {
-            const [changes, { changesText }] = await Promise.all([
-              checkCatalogue(),
-              import('../../engine/catalogue/catalogueChanges'),
-            ]);
-            if (!alive || !changes) return;
-            showMessage(changesText(changes), {
-              action: { label: seeWhatsNew, run: () => navigator.open({ screen: 'whatsNew' }) },
-            });
-          })
-          .catch((error: unknown) => log().error('Unable to check the catalogue', error));
-      });
-    };
-    // A start on a search waits for its count; any other start, for the page to be idle twice.
-    const onSearch = pageLocation().current().pathname.startsWith('/search');
-    if (onSearch) cancel = afterFirstCount(run);
-    else cancel = idle().schedule(run);
+    const withdraw = new AbortController();
+    const cancel = afterFirstCount(
+      () =>
+        void import('./offerNews').then(({ offerNews }) =>
+          offerNews(showMessage, navigator, withdraw.signal),
+        ),
+    );
     return () => {
-      alive = false;
       cancel();
+      withdraw.abort();
     };
   }, [showMessage, navigator]);
 }
