@@ -4,16 +4,15 @@
 // new" opening the three lists; the saved search says it has new matches, and the withdrawn
 // part's address shows its last known parameters. Offline the same, the new list coming from
 // the service worker's cache.
-import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 import type { BrowserContext, Page } from '@playwright/test';
 import { partListFile } from '../app/packedFiles';
 import { type StaticSite, serveFolder } from '../bench/static-server';
+import { buildWithPartList } from './support/build';
 import { catalogueText, parts } from './support/catalogue';
 import { installApp } from './support/deviceState';
 import { appErrors } from './support/log';
@@ -193,20 +192,7 @@ test.describe('offline', () => {
     test.setTimeout(300_000);
     folder = mkdtempSync(join(tmpdir(), 'partwise-whats-new-'));
     writeFileSync(join(folder, 'next.csv'), nextCatalogue);
-    await promisify(execFile)(
-      'npx',
-      [
-        'vite',
-        'build',
-        '--outDir',
-        join(folder, 'dist'),
-        '--emptyOutDir',
-        '--bypass-lock',
-        '--logLevel',
-        'error',
-      ],
-      { env: { ...process.env, PARTWISE_PART_LIST: join(folder, 'next.csv') }, maxBuffer: 16 * 1024 * 1024 },
-    );
+    await buildWithPartList(join(folder, 'dist'), join(folder, 'next.csv'));
     sites.push(await serveFolder(process.env.E2E_DIST ?? 'dist'), await serveFolder(join(folder, 'dist')));
     current = sites[0];
     proxy = createServer((request, response) => {

@@ -1,6 +1,7 @@
 // What changed between two versions of the part list: a compact picture of a catalogue (its
 // version, its column titles, and per part its part number, a digest of its cells and its cells'
-// texts, deflated in blocks) and the comparison of two pictures: the parts added, those whose
+// texts, kept as each column's distinct texts and, per block of parts, which of them each cell
+// is, packed and deflated) and the comparison of two pictures: the parts added, those whose
 // cells changed (and in which columns), and those withdrawn, with their last known cells.
 //
 // A part is known by its part number and, where several rows share one, by which of them it is
@@ -121,9 +122,20 @@ class Dictionary {
   readonly texts: string[] = [];
   readonly digests: number[] = [];
   private readonly ids = new Map<Cell, number>();
+  /** The cell asked for last and its id: a column often repeats the cell of the row above. */
+  private last: Cell | undefined;
+  private lastId = -1;
   constructor(private readonly seed: number) {}
 
   id(cell: Cell | undefined): number {
+    if (this.lastId >= 0 && Object.is(cell, this.last)) return this.lastId;
+    const id = this.lookUp(cell);
+    this.last = cell;
+    this.lastId = id;
+    return id;
+  }
+
+  private lookUp(cell: Cell | undefined): number {
     // -0 and 0 are one key of a Map but two texts.
     const key = cell === undefined ? '' : Object.is(cell, -0) ? '-0.0' : cell;
     let id = this.ids.get(key);
@@ -267,7 +279,6 @@ export function compareCatalogues(old: CataloguePicture, next: CataloguePicture)
   for (const [r, key] of oldKeys.entries()) oldRowOf.set(key, r);
 
   const added: number[] = [];
-  const changed: ChangedPart[] = [];
   const matched = new Uint8Array(oldKeys.length);
   // Parts to compare cell by cell, sorted by their old rows so each old block is read once.
   const candidates: [number, number][] = [];
@@ -283,7 +294,7 @@ export function compareCatalogues(old: CataloguePicture, next: CataloguePicture)
   candidates.sort((a, b) => a[0] - b[0]);
   const oldRow = rowReader(old);
   const nextRow = rowReader(next);
-  const found: ChangedPart[] = [];
+  const changed: ChangedPart[] = [];
   for (const [o, r] of candidates) {
     const before = oldRow(o);
     const now = nextRow(r);
@@ -293,10 +304,9 @@ export function compareCatalogues(old: CataloguePicture, next: CataloguePicture)
       const was = ok === undefined ? '' : (before[ok] ?? '');
       if ((now[k] ?? '') !== was) columns.push(k);
     }
-    if (columns.length > 0) found.push({ row: r, was: o, columns });
+    if (columns.length > 0) changed.push({ row: r, was: o, columns });
   }
-  found.sort((a, b) => a.row - b.row);
-  changed.push(...found);
+  changed.sort((a, b) => a.row - b.row);
 
   const withdrawn: WithdrawnPart[] = [];
   for (let o = 0; o < oldKeys.length; o++) {

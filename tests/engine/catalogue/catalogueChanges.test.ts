@@ -55,6 +55,15 @@ describe('comparing two catalogues', () => {
       withdrawn: [],
     },
     {
+      // -0 and 0 are one key of a Map, and the row above holds the same cell.
+      what: 'a real zero made negative under a row that keeps it',
+      before: [header, 'QX5-100,QX5,121,0.0', 'QX5-200,QX5,144,0.0'],
+      after: [header, 'QX5-100,QX5,121,0.0', 'QX5-200,QX5,144,-0.0'],
+      added: [],
+      changed: [{ row: 1, was: 1, columns: [3] }],
+      withdrawn: [],
+    },
+    {
       what: 'a column added: changed only where it holds something',
       after: [`${header},CAN`, 'QX5-100,QX5,121,150,', 'QX5-200,QX5,144,200,2', 'QX7-100,QX7,176,400,'],
       added: [],
