@@ -19,7 +19,7 @@ scope.onmessage = async (event) => {
     const response = await fetch(event.data.url);
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
     const reply = checkCatalogue(await response.text(), event.data);
-    scope.postMessage({ ok: true, reply }, pictureBuffers(reply.picture));
+    scope.postMessage({ ok: true, reply }, reply.picture ? pictureBuffers(reply.picture) : []);
   } catch (error) {
     scope.postMessage({ ok: false, error: error instanceof Error ? error.message : String(error) });
   }

@@ -83,7 +83,7 @@ export async function check(): Promise<CatalogueChanges | undefined> {
     kept: kept?.picture,
     searches: kept ? await savedSearches() : [],
   });
-  if (kept && !reply.changes) return undefined;
+  if (!reply.picture) return undefined;
   const record: CatalogueRecord = {
     form: 1,
     picture: reply.picture,

@@ -1,7 +1,7 @@
 // What changed between two versions of the part list: a compact picture of a catalogue (its
 // version, its column titles, and per part its part number, a digest of its cells and its cells'
 // texts, kept as each column's distinct texts and, per block of parts, which of them each cell
-// is, packed and deflated) and the comparison of two pictures: the parts added, those whose
+// is, bit-packed) and the comparison of two pictures: the parts added, those whose
 // cells changed (and in which columns), and those withdrawn, with their last known cells.
 //
 // A part is known by its part number and, where several rows share one, by which of them it is
@@ -26,22 +26,22 @@ export const blockParts = 4096;
 
 export interface CataloguePicture {
   form: typeof pictureForm;
-  /** What identifies the part list: a digest of its titles and every part's digest. */
+  /** What identifies the part list: a digest of its text (or of its titles and every part's digest). */
   version: string;
   /** The header row's texts, column 0 included. */
   titles: string[];
-  /** The part numbers in row order, joined by line feeds and deflated. */
-  partNumbers: Uint8Array;
   /** Per part, the digest of its cells. */
   digests: Uint32Array;
   /** Per column, its distinct cell texts as deflated JSON (an array of texts). */
   dictionaries: Uint8Array[];
   /**
-   * Per block of `blockParts` parts, which of its column's texts each cell is, deflated: column
-   * after column, each in the fewest bytes (1, 2 or 4, as `widths` says) its block needs.
+   * Per block of `blockParts` parts, which of its column's texts each cell is: column after
+   * column, each packed in the fewest bits (0, 1, 2, 4, 8, 16 or 32, as `widths` says) its block
+   * needs, so that a column whose cells repeat takes a few bits a part and one that keeps one
+   * cell through a block takes none.
    */
-  blocks: Uint8Array[];
-  /** Per block, the byte width of each column's numbers. */
+  blocks: Uint32Array[];
+  /** Per block, the bits of each column's numbers. */
   widths: Uint8Array[];
 }
 
@@ -87,6 +87,11 @@ export function fnv1a(text: string, seed = FNV_OFFSET): number {
   return h >>> 0;
 }
 
+/** The version of a part list file: its length and a digest of its text. */
+export function textVersion(text: string): string {
+  return `${text.length}:${fnv1a(text).toString(16).padStart(8, '0')}`;
+}
+
 /** Spreads the bits of `h` (murmur3's finaliser), so that a sum of mixed values stays a good digest. */
 function mix(h: number): number {
   h ^= h >>> 16;
@@ -107,14 +112,25 @@ export function columnKeys(titles: readonly string[]): string[] {
   });
 }
 
-/** Each part number with which of the rows that share it it is. */
-function partKeys(numbers: readonly string[]): string[] {
-  const seen = new Map<string, number>();
-  return numbers.map((number) => {
-    const n = (seen.get(number) ?? 0) + 1;
-    seen.set(number, n);
-    return n === 1 ? number : `${number}\u0000${n}`;
+/**
+ * Each part number with which of the rows that share it it is, and the row of each key: a number
+ * is its own key the first time, and gets the count of its rows so far after that.
+ */
+function partKeys(numbers: readonly string[]): { keys: string[]; rowOf: Map<string, number> } {
+  const rowOf = new Map<string, number>();
+  let repeats: Map<string, number> | undefined;
+  const keys = numbers.map((number, r) => {
+    let key = number;
+    if (rowOf.has(number)) {
+      repeats ??= new Map();
+      const n = (repeats.get(number) ?? 1) + 1;
+      repeats.set(number, n);
+      key = `${number}\u0000${n}`;
+    }
+    rowOf.set(key, r);
+    return key;
   });
+  return { keys, rowOf };
 }
 
 /** A column's distinct cells, each with its text and its part of a row's digest. */
@@ -150,12 +166,8 @@ class Dictionary {
   }
 }
 
-function widthOf(largest: number): number {
-  return largest < 0x100 ? 1 : largest < 0x10000 ? 2 : 4;
-}
-
 /** The picture of a catalogue: its header row and part rows as the part list file's reader gives them. */
-export function pictureOf(headerRow: Row, partList: readonly Row[]): CataloguePicture {
+export function pictureOf(headerRow: Row, partList: readonly Row[], fileVersion?: string): CataloguePicture {
   const titles = headerRow.map(cellText);
   let columns = titles.length;
   for (const row of partList) if (row.length > columns) columns = row.length;
@@ -163,8 +175,7 @@ export function pictureOf(headerRow: Row, partList: readonly Row[]): CataloguePi
   // A cell past the header's last title still counts, under a seed of its position.
   const dictionaries = Array.from({ length: columns }, (_, k) => new Dictionary(fnv1a(keys[k] ?? `#${k}`)));
   const digests = new Uint32Array(partList.length);
-  const numbers: string[] = new Array(partList.length);
-  const blocks: Uint8Array[] = [];
+  const blocks: Uint32Array[] = [];
   const widths: Uint8Array[] = [];
   const ids = new Uint32Array(blockParts * columns);
   let version = fnv1a(titles.join('\u0000'));
@@ -182,34 +193,29 @@ export function pictureOf(headerRow: Row, partList: readonly Row[]): CataloguePi
         if (id > largest[k]) largest[k] = id;
         digest = (digest + dictionary.digests[id]) >>> 0;
       }
-      numbers[r] = dictionaries[0]?.texts[ids[r - start]] ?? '';
       digests[r] = digest;
       version = Math.imul(version ^ digest, FNV_PRIME) >>> 0;
     }
-    const width = Uint8Array.from(largest, widthOf);
-    let bytes = 0;
-    for (let k = 0; k < columns; k++) bytes += width[k] * n;
-    const packed = new Uint8Array(bytes);
-    const view = new DataView(packed.buffer);
-    let at = 0;
+    const width = Uint8Array.from(largest, bitsFor);
+    const offsets = wordOffsets(width, n);
+    const packed = new Uint32Array(offsets[columns]);
     for (let k = 0; k < columns; k++) {
-      const w = width[k];
-      for (let i = 0; i < n; i++, at += w) {
-        const id = ids[k * blockParts + i];
-        if (w === 1) packed[at] = id;
-        else if (w === 2) view.setUint16(at, id, true);
-        else view.setUint32(at, id, true);
+      const bits = width[k];
+      if (bits === 0) continue;
+      const from = k * blockParts;
+      for (let i = 0; i < n; i++) {
+        const at = i * bits;
+        packed[offsets[k] + (at >>> 5)] |= ids[from + i] << (at & 31);
       }
     }
-    blocks.push(deflateSync(packed, { level: 1 }));
+    blocks.push(packed);
     widths.push(width);
   }
   version = Math.imul(version ^ partList.length, FNV_PRIME) >>> 0;
   return {
     form: pictureForm,
-    version: `${partList.length}-${version.toString(16).padStart(8, '0')}`,
+    version: fileVersion ?? `${partList.length}-${version.toString(16).padStart(8, '0')}`,
     titles,
-    partNumbers: deflateSync(strToU8(numbers.join('\n')), { level: 1 }),
     digests,
     dictionaries: dictionaries.map((d) => deflateSync(strToU8(JSON.stringify(d.texts)), { level: 1 })),
     blocks,
@@ -217,49 +223,82 @@ export function pictureOf(headerRow: Row, partList: readonly Row[]): CataloguePi
   };
 }
 
+/** The fewest bits of 0, 1, 2, 4, 8, 16 and 32 that hold every number up to `largest`. */
+function bitsFor(largest: number): number {
+  if (largest === 0) return 0;
+  let bits = 1;
+  while (bits < 32 && largest >= 2 ** bits) bits *= 2;
+  return bits;
+}
+
+/** Where each column's numbers start in a block of `n` parts packed at `width` bits, and the end. */
+function wordOffsets(width: Uint8Array, n: number): number[] {
+  const offsets = [0];
+  for (let k = 0; k < width.length; k++) offsets.push(offsets[k] + Math.ceil((n * width[k]) / 32));
+  return offsets;
+}
+
+/** The number of part `i` in the column at `offset`, packed at `bits` bits. */
+function unpack(words: Uint32Array, offset: number, bits: number, i: number): number {
+  if (bits === 0) return 0;
+  if (bits === 32) return words[offset + i];
+  const at = i * bits;
+  return (words[offset + (at >>> 5)] >>> (at & 31)) & ((1 << bits) - 1);
+}
+
+/** Each picture's columns' distinct texts, once read. */
+const readTexts = new WeakMap<CataloguePicture, (string[] | undefined)[]>();
+
+/** A column's distinct texts, as the picture keeps them deflated; read once a picture. */
+function dictionaryTexts(picture: CataloguePicture, k: number): string[] {
+  let columns = readTexts.get(picture);
+  if (!columns) {
+    columns = [];
+    readTexts.set(picture, columns);
+  }
+  columns[k] ??= JSON.parse(strFromU8(inflateSync(picture.dictionaries[k]))) as string[];
+  return columns[k];
+}
+
 /** The part numbers of a picture, in row order. */
 export function pictureParts(picture: CataloguePicture): string[] {
-  return picture.digests.length === 0 ? [] : strFromU8(inflateSync(picture.partNumbers)).split('\n');
+  const parts = picture.digests.length;
+  if (parts === 0 || picture.dictionaries.length === 0) return new Array<string>(parts).fill('');
+  const texts = dictionaryTexts(picture, 0);
+  const numbers: string[] = new Array(parts);
+  for (let b = 0; b < picture.blocks.length; b++) {
+    const n = Math.min(blockParts, parts - b * blockParts);
+    const bits = picture.widths[b][0];
+    for (let i = 0; i < n; i++) numbers[b * blockParts + i] = texts[unpack(picture.blocks[b], 0, bits, i)];
+  }
+  return numbers;
 }
 
 /**
  * Reads a picture's rows' texts (a row as long as the longest of the catalogue, empty texts where
- * a row had no cell), one block at a time, keeping the last block read.
+ * a row had no cell). The columns' texts are read on the first call.
  */
 export function rowReader(picture: CataloguePicture): (row: number) => string[] {
   let texts: string[][] | undefined;
   let at = -1;
-  let ids: Uint8Array = new Uint8Array(0);
   let offsets: number[] = [];
   return (row) => {
-    texts ??= picture.dictionaries.map((d) => JSON.parse(strFromU8(inflateSync(d))) as string[]);
+    texts ??= picture.dictionaries.map((_, k) => dictionaryTexts(picture, k));
     const block = Math.floor(row / blockParts);
     const width = picture.widths[block];
-    const n = Math.min(blockParts, picture.digests.length - block * blockParts);
     if (block !== at) {
-      ids = inflateSync(picture.blocks[block]);
-      offsets = [];
-      let offset = 0;
-      for (let k = 0; k < width.length; k++) {
-        offsets.push(offset);
-        offset += width[k] * n;
-      }
+      offsets = wordOffsets(width, Math.min(blockParts, picture.digests.length - block * blockParts));
       at = block;
     }
-    const view = new DataView(ids.buffer, ids.byteOffset, ids.byteLength);
+    const words = picture.blocks[block];
     const i = row - block * blockParts;
-    return texts.map((column, k) => {
-      const w = width[k];
-      const p = offsets[k] + i * w;
-      const id = w === 1 ? ids[p] : w === 2 ? view.getUint16(p, true) : view.getUint32(p, true);
-      return column[id];
-    });
+    return texts.map((column, k) => column[unpack(words, offsets[k], width[k], i)]);
   };
 }
 
 /** The bytes a picture keeps: its digests, part numbers and deflated row texts. */
 export function pictureSize(picture: CataloguePicture): number {
-  let bytes = picture.digests.byteLength + picture.partNumbers.byteLength;
+  let bytes = picture.digests.byteLength;
   for (const block of [...picture.blocks, ...picture.dictionaries]) bytes += block.byteLength;
   return bytes;
 }
@@ -273,10 +312,8 @@ export function compareCatalogues(old: CataloguePicture, next: CataloguePicture)
   const columnsAdded = next.titles.filter((_, k) => !oldColumnAt.has(nextColumns[k]));
   const columnsRemoved = old.titles.filter((_, k) => !nextColumnSet.has(oldColumns[k]));
 
-  const oldKeys = partKeys(pictureParts(old));
-  const nextKeys = partKeys(pictureParts(next));
-  const oldRowOf = new Map<string, number>();
-  for (const [r, key] of oldKeys.entries()) oldRowOf.set(key, r);
+  const { keys: oldKeys, rowOf: oldRowOf } = partKeys(pictureParts(old));
+  const nextKeys = partKeys(pictureParts(next)).keys;
 
   const added: number[] = [];
   const matched = new Uint8Array(oldKeys.length);
@@ -352,10 +389,9 @@ export function isPicture(value: unknown): value is CataloguePicture {
     typeof p.version === 'string' &&
     Array.isArray(p.titles) &&
     p.titles.every((t) => typeof t === 'string') &&
-    p.partNumbers instanceof Uint8Array &&
     p.digests instanceof Uint32Array &&
     Array.isArray(p.blocks) &&
-    p.blocks.every((b) => b instanceof Uint8Array) &&
+    p.blocks.every((b) => b instanceof Uint32Array) &&
     p.blocks.length === Math.ceil(p.digests.length / blockParts) &&
     Array.isArray(p.widths) &&
     p.widths.length === p.blocks.length &&

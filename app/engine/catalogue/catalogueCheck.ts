@@ -15,6 +15,7 @@ import {
   nothingChanged,
   pictureOf,
   rowReader,
+  textVersion,
 } from './catalogueChanges';
 import { parseCatalogue } from './parsedCatalogue';
 import { type Cell, cellText, fieldCell, type Row } from './partListFile';
@@ -88,7 +89,8 @@ export interface CheckRequest {
 }
 
 export interface CheckReply {
-  picture: CataloguePicture;
+  /** The catalogue's picture; none where it is the one kept. */
+  picture?: CataloguePicture;
   /** Only where the kept picture's version differs from the catalogue's. */
   changes?: CatalogueChanges;
   news?: SavedSearchNews[];
@@ -171,10 +173,13 @@ export function searchNews(
 
 /** The check the catalogue's worker runs on the part list's text. */
 export function checkCatalogue(text: string, request: CheckRequest): CheckReply {
-  const { headerRow, partList } = parseCatalogue(text);
-  const picture = pictureOf(headerRow, partList);
   const { kept } = request;
-  if (!kept || kept.version === picture.version) return { picture };
+  // The same file as kept is told at once, without reading it.
+  const version = textVersion(text);
+  if (kept?.version === version) return {};
+  const { headerRow, partList } = parseCatalogue(text);
+  const picture = pictureOf(headerRow, partList, version);
+  if (!kept) return { picture };
   const changes = compareCatalogues(kept, picture);
   const news = nothingChanged(changes)
     ? []
@@ -197,13 +202,7 @@ export function newsText(news: SavedSearchNews): string | undefined {
 /** The pictures' buffers, to hand over to another thread without copying them. */
 export function pictureBuffers(picture: CataloguePicture): ArrayBuffer[] {
   const buffers = new Set<ArrayBuffer>();
-  for (const array of [
-    picture.digests,
-    picture.partNumbers,
-    ...picture.blocks,
-    ...picture.widths,
-    ...picture.dictionaries,
-  ])
+  for (const array of [picture.digests, ...picture.blocks, ...picture.widths, ...picture.dictionaries])
     buffers.add(array.buffer as ArrayBuffer);
   return [...buffers];
 }

@@ -110,7 +110,7 @@ describe('comparing two catalogues', () => {
       { ...picture, form: 2 },
       { ...picture, digests: Array.from(picture.digests) },
       { ...picture, blocks: [] },
-      { ...picture, partNumbers: 'QX5-100' },
+      { ...picture, blocks: picture.blocks.map((b) => new Uint8Array(b.buffer)) },
       { ...picture, widths: undefined },
     ])
       expect(isPicture(broken)).toBe(false);

@@ -30,8 +30,9 @@ describe('checking the catalogue against the kept picture', () => {
   it('tells nothing on a first start or of the same catalogue, and pictures it', () => {
     const first = checkCatalogue(packed, { searches });
     expect(first.changes).toBeUndefined();
-    expect(first.picture.digests.length).toBe(lines.length - 1);
-    expect(checkCatalogue(packed, { kept: first.picture, searches }).changes).toBeUndefined();
+    expect(first.picture?.digests.length).toBe(lines.length - 1);
+    // The same file again is not read at all.
+    expect(checkCatalogue(packed, { kept: first.picture, searches })).toEqual({});
   });
 
   it('counts what a new catalogue means for each saved search', () => {
