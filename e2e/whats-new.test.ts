@@ -14,7 +14,7 @@ import { partListFile } from '../app/packedFiles';
 import { type StaticSite, serveFolder } from '../bench/static-server';
 import { buildWithPartList } from './support/build';
 import { catalogueText, parts } from './support/catalogue';
-import { installApp } from './support/deviceState';
+import { installApp, keptTop } from './support/deviceState';
 import { appErrors } from './support/log';
 import {
   backIn,
@@ -116,6 +116,11 @@ async function seeTheNews(page: Page, name: string) {
   await expect(partRowHeader(section('Withdrawn parts (1)'), withdrawn)).toBeVisible();
   await settled(page);
   await shotBoth(page, `${name}-screen`);
+  // The changed cell, marked, once its column is scrolled into view.
+  const changedGrid = section('Changed parts (1)').getByRole('grid');
+  await changedGrid.evaluate((grid) => grid.scrollTo(300, 0));
+  await settled(page);
+  await shotBoth(page, `${name}-changed`);
   // A withdrawn part's product page tells what it was.
   await button(section('Withdrawn parts (1)'), withdrawn).tap();
   await expect(
@@ -158,6 +163,12 @@ async function seeTheNews(page: Page, name: string) {
   await expect(gone.getByRole('definition').filter({ hasText: cells[13] }).first()).toBeVisible();
   await settled(page);
   await shotBoth(page, `${name}-withdrawn`);
+  // Brought back by a reload, from the screens kept on the device, it is the same page.
+  await expect.poll(() => keptTop(page)).toBe(`/part/${encodeURIComponent(withdrawn)}`);
+  await page.reload();
+  await expect(
+    gone.getByRole('heading', { name: `${withdrawn} is no longer in the catalogue` }),
+  ).toBeVisible();
 }
 
 test('a new catalogue is offered once, with what changed and what it means for saved searches', async ({
