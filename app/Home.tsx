@@ -3,6 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import type { Theme } from '@mui/material/styles';
 import { useEffect, useRef } from 'react';
 import { InformationDialog, KorvaneHeader } from './KorvaneAppBar';
+import { useCatalogueCheck } from './MPU/whatsNew/useCatalogueCheck';
 import { PageMain, useNavigator, usePage } from './navigation/PageStack';
 import { bannerImage } from './packedFiles';
 import { assetUrl } from './platform/assets';
@@ -157,6 +158,7 @@ export function Home({ offer }: { offer?: KeptOffer }) {
   const open = useOpen();
   useScreensAhead();
   useKeptOffer(offer);
+  useCatalogueCheck();
   // A press starts fetching its screen's code, in case idle time has not come yet.
   const early = (screen: { preload(): Promise<void> }) => () => void screen.preload().catch(() => {});
   return (

@@ -211,4 +211,5 @@ function main(): void {
 
 main();
 console.log(spawn('./histograms.ts', process.argv.slice(2)));
+console.log(spawn('./catalogue-changes.ts', []));
 import('./near-misses.ts').then((bench) => bench.main(process.argv.slice(2)));

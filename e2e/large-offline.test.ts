@@ -1,17 +1,16 @@
 // A part list too large to precache is kept for offline use when the app first reads it, in
 // parts, and the search reads it back from them without the network. A build of its own makes a
 // small synthetic list take that way (the limits lowered), so the test stays quick.
-import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 import type { Page } from '@playwright/test';
 import { newCriteriaList } from '../app/data';
 import { readCsv } from '../app/partList';
 import { surchAvailableMPUs } from '../app/search-Engine';
 import { type StaticSite, serveFolder } from '../bench/static-server';
 import { syntheticCsv } from '../tools/synthetic';
+import { buildWithPartList } from './support/build';
 import { installApp } from './support/deviceState';
 import { matchCount } from './support/screens';
 import { expect, test } from './support/test';
@@ -35,29 +34,10 @@ test.beforeAll(async () => {
   writeFileSync(list, csv);
   listSize = statSync(list).size;
   expected = String(surchAvailableMPUs(newCriteriaList(), readCsv(csv).slice(1)).length);
-  const { stdout } = await promisify(execFile)(
-    'npx',
-    [
-      'vite',
-      'build',
-      '--outDir',
-      join(folder, 'dist'),
-      '--emptyOutDir',
-      '--bypass-lock',
-      '--logLevel',
-      'info',
-    ],
-    {
-      env: {
-        ...process.env,
-        PARTWISE_PART_LIST: list,
-        PARTWISE_PRECACHE_CAP: String(MiB),
-        PARTWISE_CACHE_PART_SIZE: String(MiB),
-      },
-      maxBuffer: 16 * MiB,
-    },
-  );
-  buildLog = stdout;
+  buildLog = await buildWithPartList(join(folder, 'dist'), list, {
+    PARTWISE_PRECACHE_CAP: String(MiB),
+    PARTWISE_CACHE_PART_SIZE: String(MiB),
+  });
   site = await serveFolder(join(folder, 'dist'));
 });
 

@@ -26,6 +26,7 @@ import { Heading } from './product/Heading';
 import { LoadingRing } from './product/LoadingRing';
 import { PartCard } from './product/PartCard';
 import { PartParameters, parametersTitle } from './product/PartParameters';
+import { WithdrawnParameters } from './product/WithdrawnPart';
 import { useShareLink } from './shareLink';
 
 export interface MPUScreenProps {
@@ -252,6 +253,7 @@ export function MPUScreen({ partName, series, group }: MPUScreenProps) {
                 onEnlarge={enlargeDiagram}
                 onDatasheet={openDatasheet}
               />
+              {partRow === null && <WithdrawnParameters partNumber={partName} />}
               {partRow && (
                 <PartParameters
                   row={partRow}

@@ -42,6 +42,7 @@ import type { SearchStore } from './search/searchStore';
 import { useNearMisses } from './search/useNearMisses';
 import { useSearchRows } from './search/useSearchRows';
 import { ShareLinkButton } from './shareLink';
+import { useResultMarks } from './whatsNew/useResultMarks';
 
 export { namesHeader } from '../partList';
 export { exportFailedMessage } from './results/ShareButton';
@@ -131,6 +132,7 @@ function ResultsOf({ rows, picks: given, criteria, sort, columns, scroll, notice
   const kept = useResultsRecord(received, criteria, sort, scroll, picks, layout);
   useArrivalNotice(notice);
   const [selecting, setSelecting] = useState(false);
+  const rowNote = useResultMarks(criteria);
   // Once per device, the first time the table shows parts: that a long press picks one.
   const shows = widths !== null && received.length > 0;
   useEffect(() => {
@@ -243,6 +245,7 @@ function ResultsOf({ rows, picks: given, criteria, sort, columns, scroll, notice
               onScrolled={kept.scrolled}
               selecting={selecting}
               columns={shown}
+              rowNote={rowNote}
             />
           )}
         </Box>

@@ -182,6 +182,11 @@ export function openAddress(pathname: string, search: string): OpenedAddress {
     } else unknown(1);
     return { stack, ignored };
   }
+  if (first === 'whats-new') {
+    stack.push({ screen: 'whatsNew' });
+    unknown(1);
+    return { stack, ignored };
+  }
   unknown(0);
   return { stack, ignored };
 }

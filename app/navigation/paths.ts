@@ -22,7 +22,8 @@ export type Route =
   | { screen: 'part'; partNumber: string }
   | { screen: 'community' }
   | { screen: 'forum' }
-  | { screen: 'near'; criteria: Criterion[]; column: number };
+  | { screen: 'near'; criteria: Criterion[]; column: number }
+  | { screen: 'whatsNew' };
 
 export const findName = 'q';
 
@@ -47,5 +48,7 @@ export function pathOf(route: Route): string {
       return '/community/forum';
     case 'near':
       return '/search/near';
+    case 'whatsNew':
+      return '/whats-new';
   }
 }

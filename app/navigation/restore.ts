@@ -80,6 +80,7 @@ const titles: Record<Route['screen'], string> = {
   community: 'Community',
   forum: 'Community forum',
   near: 'Near misses',
+  whatsNew: "What's new",
 };
 
 /** The count a search keeps of itself, if it kept one. */

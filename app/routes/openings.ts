@@ -53,7 +53,8 @@ export type Opening =
   /** A forum in the in-app browser: the one labelled `label`, the first one by default. */
   | { screen: 'forum'; label?: string }
   /** The near misses of one criterion; on `store`'s search, or a search of its own. */
-  | { screen: 'near'; criteria: Criterion[]; column: number; store?: SearchStore };
+  | { screen: 'near'; criteria: Criterion[]; column: number; store?: SearchStore }
+  | { screen: 'whatsNew' };
 
 export type OpenScreen = (opening: Opening, options?: OpenOptions) => void;
 

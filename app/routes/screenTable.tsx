@@ -22,6 +22,7 @@ export interface ScreenParts {
   CommunitySelection: ComponentType;
   Browser: ComponentType<{ url: string }>;
   NearMissScreen: ComponentType<NearMissScreenProps>;
+  WhatsNew: ComponentType;
 }
 
 export function screenTable(parts: ScreenParts): ScreenTable {
@@ -70,6 +71,8 @@ export function screenTable(parts: ScreenParts): ScreenTable {
         return <Browser url={forumAddress(opening.label ?? forumLabels[0])} />;
       case 'near':
         return <NearMissScreen criteria={opening.criteria} column={opening.column} store={opening.store} />;
+      case 'whatsNew':
+        return <parts.WhatsNew />;
     }
   };
 }

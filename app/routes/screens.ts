@@ -68,6 +68,10 @@ const NearMissScreen: LazyComponent<NearMissScreenProps> = screen(
   () => import('../MPU/results/NearMissScreen').then((m) => m.NearMissScreen),
   () => [MPUScreen],
 );
+const WhatsNew: LazyComponent<object> = screen(
+  () => import('../MPU/whatsNew/WhatsNew').then((m) => m.WhatsNew),
+  () => [MPUScreen],
+);
 
 export const screenParts: ScreenParts = {
   ParametricSearch,
@@ -79,6 +83,7 @@ export const screenParts: ScreenParts = {
   CommunitySelection,
   Browser,
   NearMissScreen,
+  WhatsNew,
 };
 
 /** The screens Home opens, to fetch ahead of a tap. */

@@ -15,6 +15,16 @@ export interface ScanOptions {
  * elements), so a failure names what to mend.
  */
 export async function seriousFindings(page: Page, { include = [] }: ScanOptions = {}): Promise<string[]> {
+  // A message growing in or fading out has its colours half-drawn: the scan waits for every
+  // animation that ends (a spinner's never does) to end, as a reader would see the page.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) =>
+          a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY,
+      ),
+  );
   let scan = new AxeBuilder({ page });
   for (const selector of include) scan = scan.include(selector);
   const { violations } = await scan.analyze();

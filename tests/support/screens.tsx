@@ -10,6 +10,7 @@ import { MPUScreen } from '../../app/MPU/product-screen-MPU';
 import { CompareScreen } from '../../app/MPU/results/CompareScreen';
 import { NearMissScreen } from '../../app/MPU/results/NearMissScreen';
 import { Results } from '../../app/MPU/results-MPU';
+import { WhatsNew } from '../../app/MPU/whatsNew/WhatsNew';
 import { screenTable } from '../../app/routes/screenTable';
 
 export const testScreens = screenTable({
@@ -22,4 +23,5 @@ export const testScreens = screenTable({
   CommunitySelection,
   Browser,
   NearMissScreen,
+  WhatsNew,
 });

@@ -1,9 +1,11 @@
 // The product page of a part named only by its number (an opened address): the part is looked up
-// in the part list for its series and group. A number the list does not hold closes the page,
+// in the part list for its series and group. A part the list withdrew (as the device kept it from
+// the catalogue before) shows as such, with its last known parameters; any other number the list
+// does not hold closes the page,
 // leaving the part number search under it, and says so.
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useCatalogue } from '../../catalogue/useCatalogue';
 import { shorten } from '../../engine/addresses/searchAddress';
 import { KorvaneHeaderPop } from '../../KorvaneAppBar';
@@ -11,6 +13,8 @@ import { PageMain, useNavigator, usePage } from '../../navigation/PageStack';
 import { cellText } from '../../partList';
 import { useShowMessage } from '../../shell/messages';
 import { MPUScreen } from '../product-screen-MPU';
+import { type WithdrawnLook, withdrawnPart } from '../whatsNew/catalogueNews';
+import { WithdrawnPart } from './WithdrawnPart';
 
 /** The message for a part number the catalogue does not hold. */
 export const unknownPartMessage = (partNumber: string) => `No part ${shorten(partNumber)} in the catalogue`;
@@ -27,15 +31,26 @@ export function PartByNumber({ partNumber }: { partNumber: string }) {
     return row ? { series: cellText(row[2]), group: cellText(row[3]) } : null;
   }, [catalogue, partNumber]);
   const told = useRef(false);
+  // A number the catalogue does not hold may be a part it withdrew: undefined while that is asked.
+  const [withdrawn, setWithdrawn] = useState<WithdrawnLook | null | undefined>(undefined);
+  useEffect(() => {
+    if (found !== null) return;
+    let alive = true;
+    void withdrawnPart(partNumber).then((look) => alive && setWithdrawn(look ?? null));
+    return () => {
+      alive = false;
+    };
+  }, [found, partNumber]);
 
   useEffect(() => {
-    if (found !== null || told.current || !isTop) return;
+    if (found !== null || withdrawn !== null || told.current || !isTop) return;
     told.current = true;
     showMessage(unknownPartMessage(partNumber));
     nav.pop();
-  }, [found, isTop, nav, partNumber, showMessage]);
+  }, [found, withdrawn, isTop, nav, partNumber, showMessage]);
 
   if (found) return <MPUScreen partName={partNumber} series={found.series} group={found.group} />;
+  if (found === null && withdrawn) return <WithdrawnPart look={withdrawn} />;
   return (
     <>
       <KorvaneHeaderPop />
@@ -44,7 +59,7 @@ export function PartByNumber({ partNumber }: { partNumber: string }) {
         aria-busy
         sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
-        {found === undefined && <CircularProgress aria-label="Loading" />}
+        {(found === undefined || withdrawn === undefined) && <CircularProgress aria-label="Loading" />}
       </Box>
     </>
   );

@@ -6,24 +6,29 @@ import BookmarkBorderIcon from '@mui/icons-material/BookmarkBorder';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import LinkIcon from '@mui/icons-material/Link';
+import NewReleasesOutlinedIcon from '@mui/icons-material/NewReleasesOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type FormEvent, memo, useEffect, useState, useSyncExternalStore } from 'react';
+import { type FormEvent, memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { type Criterion, newCriteriaList } from '../../data';
 import { cleanName, defaultName, type SavedSearchEntry } from '../../engine/addresses/savedSearches';
 import { readSearchQuery, searchQuery } from '../../engine/addresses/searchAddress';
+import { type CatalogueChanges, changesText, nothingChanged } from '../../engine/catalogue/catalogueChanges';
+import { newsText, type SavedSearchNews } from '../../engine/catalogue/catalogueCheck';
 import { chips } from '../../engine/criteria/searchSummary';
 import { ignoredMessage } from '../../navigation/addresses';
 import { useBackDismiss } from '../../navigation/PageStack';
 import type { Row } from '../../partList';
+import { useOpen } from '../../routes/openings';
 import { BottomSheet } from '../../shell/BottomSheet';
 import { useShowMessage } from '../../shell/messages';
 import { boxBorder, brandInk, mutedInk } from '../../shell/theme';
 import { useShareLink } from '../shareLink';
+import { searchCounted } from '../whatsNew/firstCount';
 import { readFailedText, SavedSearchesStore, slowText, unavailableTitle } from './savedSearchesStore';
 import { searchAddress } from './searchRecord';
 
@@ -48,6 +53,8 @@ export const SearchActions = memo(function SearchActions({
 }: SearchActionsProps) {
   const share = useShareLink();
   const [open, setOpen] = useState(false);
+  // Drawn once the search has its first count: the catalogue's check may start now.
+  useEffect(() => searchCounted(), []);
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', gap: 1, px: 1 }}>
       <Button
@@ -91,6 +98,8 @@ function SavedSearchSheet({ headerRow, criteria, onClose, onOpen }: SheetProps) 
   );
   const [editing, setEditing] = useState<string | null>(null);
   useBackDismiss(true, onClose);
+  const news = useCatalogueNews();
+  const openScreen = useOpen();
 
   useEffect(() => {
     store.open();
@@ -130,6 +139,18 @@ function SavedSearchSheet({ headerRow, criteria, onClose, onOpen }: SheetProps) 
         <Typography component="h2" sx={{ fontSize: 20, fontWeight: 500, mb: 1.5 }}>
           {savedSearchesTitle}
         </Typography>
+        {news.changes && !nothingChanged(news.changes) && (
+          <Button
+            startIcon={<NewReleasesOutlinedIcon />}
+            onClick={() => {
+              onClose();
+              openScreen({ screen: 'whatsNew' });
+            }}
+            sx={{ ...actionSx, alignSelf: 'flex-start', mb: 1 }}
+          >
+            {changesText(news.changes)}
+          </Button>
+        )}
         <Box component="form" onSubmit={save} sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
           <TextField
             label="Name"
@@ -191,7 +212,14 @@ function SavedSearchSheet({ headerRow, criteria, onClose, onOpen }: SheetProps) 
                       minHeight: 44,
                     }}
                   >
-                    <Typography sx={{ fontSize: 16, overflowWrap: 'anywhere' }}>{entry.name}</Typography>
+                    <span>
+                      <Typography sx={{ fontSize: 16, overflowWrap: 'anywhere' }}>{entry.name}</Typography>
+                      {news.texts.get(entry.id) === undefined ? null : (
+                        <Typography sx={{ fontSize: 13, color: mutedInk }}>
+                          {news.texts.get(entry.id)}
+                        </Typography>
+                      )}
+                    </span>
                   </ButtonBase>
                   <IconButton aria-label={`Rename ${entry.name}`} onClick={() => setEditing(entry.id)}>
                     <EditOutlinedIcon />
@@ -208,6 +236,28 @@ function SavedSearchSheet({ headerRow, criteria, onClose, onOpen }: SheetProps) 
       </Box>
     </BottomSheet>
   );
+}
+
+/** What the catalogue's last change meant for the saved searches: each one's line, by id. */
+function useCatalogueNews(): { changes?: CatalogueChanges; texts: ReadonlyMap<string, string> } {
+  const [kept, setKept] = useState<{ changes?: CatalogueChanges; news?: readonly SavedSearchNews[] }>({});
+  useEffect(() => {
+    let alive = true;
+    void import('../whatsNew/catalogueNews').then(({ keptNews }) =>
+      keptNews().then((found) => alive && setKept(found)),
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return useMemo(() => {
+    const texts = new Map<string, string>();
+    for (const news of kept.news ?? []) {
+      const text = newsText(news);
+      if (text) texts.set(news.id, text);
+    }
+    return { changes: kept.changes, texts };
+  }, [kept]);
 }
 
 function RenameField({ entry, onDone }: { entry: SavedSearchEntry; onDone: (name: string) => void }) {
