@@ -83,6 +83,13 @@ test('a narrow search names its near misses, a group opens its parts, and Loosen
     expect.stringContaining('Part Name'),
     expect.stringContaining('Operating Temperature Range'),
   ]);
+  // Its cells are the marked ones.
+  const weights = await group
+    .getByRole('row')
+    .nth(1)
+    .getByRole('gridcell')
+    .evaluateAll((cells) => cells.slice(0, 2).map((cell) => getComputedStyle(cell).fontWeight));
+  expect(weights).toEqual(['700', '400']);
   await settled(page);
   await shotBoth(page, 'near-misses-group');
   await backIn(page).tap();

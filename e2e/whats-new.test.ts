@@ -116,9 +116,20 @@ async function seeTheNews(page: Page, name: string) {
   await expect(partRowHeader(section('Withdrawn parts (1)'), withdrawn)).toBeVisible();
   await settled(page);
   await shotBoth(page, `${name}-screen`);
-  // The changed cell, marked, once its column is scrolled into view.
+  // The changed column stands first after the part names, its cell marked in view.
   const changedGrid = section('Changed parts (1)').getByRole('grid');
-  await changedGrid.evaluate((grid) => grid.scrollTo(300, 0));
+  const titles = await changedGrid.locator('[role="columnheader"]').allTextContents();
+  expect(titles.slice(0, 2)).toEqual([
+    expect.stringContaining('Part Name'),
+    expect.stringContaining('Max. Freq'),
+  ]);
+  const weight = (text: string) =>
+    changedGrid
+      .getByRole('gridcell', { name: text, exact: true })
+      .first()
+      .evaluate((cell) => getComputedStyle(cell).fontWeight);
+  expect(await weight(changedCells[5])).toBe('700');
+  expect(await weight(changedCells[1])).toBe('400');
   await settled(page);
   await shotBoth(page, `${name}-changed`);
   // A withdrawn part's product page tells what it was.

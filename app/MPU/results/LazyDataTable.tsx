@@ -308,7 +308,7 @@ export function LazyDataTableWidget({
                   aria-colindex={column.index + 2}
                   style={{
                     ...parameterCell,
-                    ...(cellMarked?.(row, column.index + 1) ? markedCell : undefined),
+                    ...(cellMarked?.(row, order[column.index]) ? markedCell : undefined),
                     left: column.start,
                     width: column.size,
                     background: ground,

@@ -9,6 +9,7 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useCatalogue } from '../../catalogue/useCatalogue';
 import type { CatalogueChanges } from '../../engine/catalogue/catalogueChanges';
 import { rowUnder } from '../../engine/catalogue/catalogueCheck';
+import { columnFirst, defaultLayout, shownColumns } from '../../engine/table/columnLayout';
 import { measureWidths, type ResultWidths, rowHeight } from '../../engine/table/resultWidths';
 import { KorvaneHeaderPop } from '../../KorvaneAppBar';
 import { textSize } from '../../miscFunctions';
@@ -63,6 +64,13 @@ function Section({
   marks?: Map<Row, ReadonlySet<number>>;
 }) {
   const id = `whats-new-${title.split(' ')[0].toLowerCase()}`;
+  // The changed columns stand first after the part names, in column order, where their marked
+  // cells are seen without scrolling sideways.
+  const columns = useMemo(() => {
+    if (!marks) return undefined;
+    const changed = [...new Set([...marks.values()].flatMap((set) => [...set]))].sort((a, b) => b - a);
+    return shownColumns(changed.reduce(columnFirst, defaultLayout));
+  }, [marks]);
   return (
     <Box component="section" aria-labelledby={id} sx={{ mt: 2 }}>
       <Typography id={id} component="h2" sx={{ fontSize: 18, fontWeight: 500, px: 2, mb: 1 }}>
@@ -83,6 +91,7 @@ function Section({
             partNameWidth={widths.partNameWidth}
             columnWidths={widths.columnWidths}
             cellMarked={marks && ((row, column) => marks.get(row)?.has(column) ?? false)}
+            columns={columns}
           />
         </Box>
       )}
