@@ -1,0 +1,331 @@
+// The part list file read from its UTF-8 bytes as they arrive, chunk by chunk, into the rows
+// `readCsv` gives for the same file's text: no text of the whole file is ever made. A record is
+// read once the chunks hold all of it (a line may be split anywhere, a character between its
+// bytes); each field is decoded on its own, so every cell is a string of its own and holds no
+// chunk alive.
+
+import { type Cell, fieldCell, type Row } from './partListFile';
+
+const QUOTE = 0x22;
+const COMMA = 0x2c;
+const CR = 0x0d;
+const LF = 0x0a;
+
+/** Most distinct cells a field position keeps (part numbers, say, never repeat). */
+const SHARED_LIMIT = 4096;
+
+/** Decodes a field's bytes as the whole file's decoding gives them (a byte order mark inside is kept). */
+const utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
+
+/** The text of bytes[start, end), `ascii` when none of them is above 0x7f. */
+function decodeField(bytes: Uint8Array, start: number, end: number, ascii: boolean): string {
+  // Up to 12 characters V8 copies into a string of their own; a longer one is decoded afresh.
+  if (ascii && end - start <= 12) {
+    let text = '';
+    for (let i = start; i < end; i++) text += String.fromCharCode(bytes[i]);
+    return text;
+  }
+  return utf8.decode(bytes.subarray(start, end));
+}
+
+/**
+ * The cells read at one field position, found by their bytes (a hash table keyed by them), so a
+ * repeated field is neither decoded nor read again; quoted texts are kept apart by their text.
+ */
+class FieldCells {
+  private mask = 63;
+  private hashes = new Int32Array(64);
+  private keys: (Uint8Array | undefined)[] = new Array(64).fill(undefined);
+  private cells: Cell[] = new Array(64).fill('');
+  private size = 0;
+  private readonly texts = new Map<string, string>();
+
+  /** The cell of the unquoted field bytes[start, end), whose bytes hash to `hash`. */
+  bare(bytes: Uint8Array, start: number, end: number, hash: number, ascii: boolean): Cell {
+    const { mask, hashes, keys } = this;
+    const length = end - start;
+    let at = hash & mask;
+    for (;;) {
+      const key = keys[at];
+      if (key === undefined) break;
+      if (hashes[at] === hash && key.length === length && sameBytes(bytes, start, key)) return this.cells[at];
+      at = (at + 1) & mask;
+    }
+    const cell = fieldCell(decodeField(bytes, start, end, ascii));
+    if (this.size < SHARED_LIMIT) {
+      keys[at] = bytes.slice(start, end);
+      hashes[at] = hash;
+      this.cells[at] = cell;
+      this.size += 1;
+      if (this.size * 2 > mask) this.grow();
+    }
+    return cell;
+  }
+
+  /** A quoted field's text, the one kept from an earlier row where it repeats. */
+  quoted(value: string): string {
+    const kept = this.texts.get(value);
+    if (kept !== undefined) return kept;
+    if (this.texts.size < SHARED_LIMIT) this.texts.set(value, value);
+    return value;
+  }
+
+  private grow(): void {
+    const { hashes, keys, cells } = this;
+    const capacity = (this.mask + 1) * 2;
+    const mask = capacity - 1;
+    this.mask = mask;
+    this.hashes = new Int32Array(capacity);
+    this.keys = new Array(capacity).fill(undefined);
+    this.cells = new Array(capacity).fill('');
+    for (let k = 0; k < keys.length; k++) {
+      const key = keys[k];
+      if (key === undefined) continue;
+      let at = hashes[k] & mask;
+      while (this.keys[at] !== undefined) at = (at + 1) & mask;
+      this.keys[at] = key;
+      this.hashes[at] = hashes[k];
+      this.cells[at] = cells[k];
+    }
+  }
+}
+
+function sameBytes(bytes: Uint8Array, start: number, key: Uint8Array): boolean {
+  for (let k = 0; k < key.length; k++) if (bytes[start + k] !== key[k]) return false;
+  return true;
+}
+
+/**
+ * A quoted field's text from the field as it stands (its opening quote first, up to the "," or
+ * CR LF that ends it): up to the closing quote with each doubled quote read as one, then
+ * whatever follows it as it stands; a quote never closed runs to the end.
+ */
+function quotedText(field: string): string {
+  const n = field.length;
+  let value = '';
+  let from = 1;
+  let pos = n;
+  for (;;) {
+    const q = field.indexOf('"', from);
+    if (q < 0) {
+      value += field.slice(from);
+      break;
+    }
+    value += field.slice(from, q);
+    if (q + 1 < n && field.charCodeAt(q + 1) === QUOTE) {
+      value += '"';
+      from = q + 2;
+      continue;
+    }
+    pos = q + 1;
+    break;
+  }
+  return pos < n ? value + field.slice(pos) : value;
+}
+
+/** The outcome of reading records from a buffer: how far whole records went. */
+const INCOMPLETE = -1;
+
+/**
+ * Reads the part list's bytes, given in chunks as they come, into the rows `readCsv` gives for
+ * the file's text (the text as a browser decodes the file: UTF-8, a leading byte order mark
+ * dropped, a byte that is no character read as U+FFFD). `push` each chunk, then `end()` for
+ * the rows, the header row first. Never throws on what the file holds.
+ */
+export class PartListReader {
+  private readonly rows: Row[] = [];
+  private readonly seen: FieldCells[] = [];
+  /** The bytes of the record under way (and any after it) not read yet. */
+  private held: Uint8Array[] = [];
+  private heldSize = 0;
+  /** Below this many held bytes, a record already found incomplete is not tried again. */
+  private retryAt = 0;
+  private started = false;
+  private ended = false;
+  /** Bytes taken in so far. */
+  bytes = 0;
+
+  /** Takes in the next chunk of the file, reading every record it completes. */
+  push(chunk: Uint8Array): void {
+    if (this.ended) throw new Error('The part list was read to its end already');
+    if (chunk.length === 0) return;
+    this.bytes += chunk.length;
+    this.held.push(chunk);
+    this.heldSize += chunk.length;
+    if (!this.started) {
+      // The byte order mark needs its three bytes to be told from a field.
+      if (this.heldSize < 3) return;
+      this.dropByteOrderMark();
+    }
+    if (this.heldSize < this.retryAt) return;
+    // Records end at CR LF: read up to the last one held, when there is one.
+    const last = lastLineEnd(chunk);
+    if (last < 0 && this.held.length === 1) return;
+    const buffer = this.joined();
+    const limit = last >= 0 ? buffer.length - chunk.length + last + 1 : lastLineEnd(buffer) + 1;
+    if (limit <= 0) return;
+    const read = this.read(buffer, limit, false);
+    if (read === INCOMPLETE) {
+      // A record runs on past every line end held (a quoted field with line ends in it): try
+      // again once twice as much is held, so a long record is not read over and over.
+      this.retryAt = this.heldSize * 2;
+      return;
+    }
+    this.retryAt = 0;
+    this.keep(buffer, read);
+  }
+
+  /** The rows of the whole file, once its last chunk is in. */
+  end(): Row[] {
+    if (!this.ended) {
+      this.ended = true;
+      if (!this.started && this.heldSize > 0) this.dropByteOrderMark();
+      const buffer = this.joined();
+      if (buffer.length > 0) this.read(buffer, buffer.length, true);
+      this.held = [];
+      this.heldSize = 0;
+    }
+    return this.rows;
+  }
+
+  private dropByteOrderMark(): void {
+    this.started = true;
+    const buffer = this.joined();
+    if (buffer.length >= 3 && buffer[0] === 0xef && buffer[1] === 0xbb && buffer[2] === 0xbf) {
+      this.keep(buffer, 3);
+    }
+  }
+
+  /** The held bytes as one buffer. */
+  private joined(): Uint8Array {
+    if (this.held.length === 1) return this.held[0];
+    const buffer = new Uint8Array(this.heldSize);
+    let at = 0;
+    for (const part of this.held) {
+      buffer.set(part, at);
+      at += part.length;
+    }
+    this.held = buffer.length > 0 ? [buffer] : [];
+    return buffer;
+  }
+
+  /** Holds on to buffer[from...] only. */
+  private keep(buffer: Uint8Array, from: number): void {
+    const rest = buffer.subarray(from);
+    this.held = rest.length > 0 ? [rest] : [];
+    this.heldSize = rest.length;
+  }
+
+  /**
+   * Reads the records of buffer[0, limit) into rows. Unless `final`, limit is just past a line
+   * end and a record that reaches it without its CR LF is not read: the position where whole
+   * records end is returned, INCOMPLETE when not even the first one ended.
+   */
+  private read(bytes: Uint8Array, limit: number, final: boolean): number {
+    const { rows, seen } = this;
+    let pos = 0;
+    let done = 0;
+    for (;;) {
+      // pos is at the start of a record.
+      const row: Cell[] = [];
+      for (;;) {
+        // pos is at the start of a field.
+        let cell: Cell;
+        if (pos < limit && bytes[pos] === QUOTE) {
+          let from = pos + 1;
+          let close = -1;
+          for (;;) {
+            const q = bytes.indexOf(QUOTE, from);
+            if (q < 0 || q >= limit) break;
+            if (q + 1 < limit && bytes[q + 1] === QUOTE) {
+              from = q + 2;
+              continue;
+            }
+            close = q;
+            break;
+          }
+          if (close < 0 && !final) return done > 0 ? done : INCOMPLETE;
+          const end = close < 0 ? limit : fieldEnd(bytes, close + 1, limit);
+          if (end === limit && !final) return done > 0 ? done : INCOMPLETE;
+          cell = fieldCells(seen, row.length).quoted(quotedText(utf8.decode(bytes.subarray(pos, end))));
+          pos = end;
+        } else {
+          // The field's end, and a hash of its bytes on the way.
+          let end = pos;
+          let hash = 0x811c9dc5;
+          let high = 0;
+          for (; end < limit; end++) {
+            const c = bytes[end];
+            if (c === COMMA || (c === CR && end + 1 < limit && bytes[end + 1] === LF)) break;
+            high |= c;
+            hash = Math.imul(hash ^ c, 0x01000193);
+          }
+          if (end === limit && !final) return done > 0 ? done : INCOMPLETE;
+          cell = fieldCells(seen, row.length).bare(bytes, pos, end, hash ^ (hash >>> 15), high < 0x80);
+          pos = end;
+        }
+        row.push(cell);
+        if (pos >= limit) {
+          // Only the final read gets here: others stop at the line end before.
+          rows.push(row);
+          return limit;
+        }
+        if (bytes[pos] === COMMA) {
+          pos += 1;
+          if (pos >= limit) {
+            if (!final) return done > 0 ? done : INCOMPLETE;
+            row.push('');
+            rows.push(row);
+            return limit;
+          }
+          continue;
+        }
+        // A CR LF ends the record.
+        rows.push(row);
+        pos += 2;
+        done = pos;
+        if (pos >= limit) return pos;
+        break;
+      }
+    }
+  }
+}
+
+/** The position of the "," or CR LF that ends the field starting at `from`, or `limit`. */
+function fieldEnd(bytes: Uint8Array, from: number, limit: number): number {
+  for (let i = from; i < limit; i++) {
+    const c = bytes[i];
+    if (c === COMMA) return i;
+    if (c === CR && i + 1 < limit && bytes[i + 1] === LF) return i;
+  }
+  return limit;
+}
+
+/** The position of the LF of the last CR LF in `bytes`, or -1. */
+function lastLineEnd(bytes: Uint8Array): number {
+  let at = bytes.lastIndexOf(LF);
+  while (at > 0 && bytes[at - 1] !== CR) at = bytes.lastIndexOf(LF, at - 1);
+  return at > 0 ? at : -1;
+}
+
+function fieldCells(seen: FieldCells[], at: number): FieldCells {
+  let cells = seen[at];
+  if (cells === undefined) {
+    cells = new FieldCells();
+    seen[at] = cells;
+  }
+  return cells;
+}
+
+/** Reads a whole stream of the part list's bytes (see `PartListReader`); `onChunk` hears of each. */
+export async function readPartListStream(
+  chunks: AsyncIterable<Uint8Array>,
+  onChunk?: (bytes: number) => void,
+): Promise<Row[]> {
+  const reader = new PartListReader();
+  for await (const chunk of chunks) {
+    reader.push(chunk);
+    onChunk?.(reader.bytes);
+  }
+  return reader.end();
+}
