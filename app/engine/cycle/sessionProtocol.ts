@@ -234,6 +234,8 @@ export type PartListFetch = (address: string) => Promise<AsyncIterable<Uint8Arra
 export interface SessionHandlerOptions {
   /** How the handler reads a part list given by its address; none: only a text can be opened. */
   fetchList?: PartListFetch;
+  /** How often, in bytes read, it tells that such a list is still coming (`progressStep`). */
+  progressEvery?: number;
 }
 
 /** How often, in bytes read, the handler tells that a part list read from its address goes on. */
@@ -300,7 +302,7 @@ export function createSessionHandler(options: SessionHandlerOptions = {}): Sessi
       if (!options.fetchList) throw new Error('No part list can be read from an address here');
       let told = 0;
       const rows = await readPartListStream(await options.fetchList(address), (bytes) => {
-        if (bytes - told < progressStep) return;
+        if (bytes - told < (options.progressEvery ?? progressStep)) return;
         told = bytes;
         progress?.({ id: request.id, kind: 'progress', bytes });
       });
