@@ -135,9 +135,13 @@ const INCOMPLETE = -1;
 export class PartListReader {
   private readonly rows: Row[] = [];
   private readonly seen: FieldCells[] = [];
-  /** The bytes of the record under way (and any after it) not read yet. */
-  private held: Uint8Array[] = [];
-  private heldSize = 0;
+  private readonly scratch: Cell[] = [];
+  /**
+   * The bytes of the record under way (and any after it) not read yet: buffer[0, size). Each
+   * chunk is copied in behind them, so no buffer is made per chunk.
+   */
+  private buffer = new Uint8Array(1 << 16);
+  private size = 0;
   /** Below this many held bytes, a record already found incomplete is not tried again. */
   private retryAt = 0;
   private started = false;
@@ -150,70 +154,62 @@ export class PartListReader {
     if (this.ended) throw new Error('The part list was read to its end already');
     if (chunk.length === 0) return;
     this.bytes += chunk.length;
-    this.held.push(chunk);
-    this.heldSize += chunk.length;
+    this.append(chunk);
     if (!this.started) {
       // The byte order mark needs its three bytes to be told from a field.
-      if (this.heldSize < 3) return;
+      if (this.size < 3) return;
       this.dropByteOrderMark();
     }
-    if (this.heldSize < this.retryAt) return;
-    // Records end at CR LF: read up to the last one held, when there is one.
-    const last = lastLineEnd(chunk);
-    if (last < 0 && this.held.length === 1) return;
-    const buffer = this.joined();
-    const limit = last >= 0 ? buffer.length - chunk.length + last + 1 : lastLineEnd(buffer) + 1;
+    if (this.size < this.retryAt) return;
+    // Records end at CR LF: read up to the last one, when the chunk brought one (its CR may be
+    // the last byte before it).
+    const chunkStart = this.size - chunk.length;
+    const limit = lastLineEnd(this.buffer, Math.max(0, chunkStart - 1), this.size) + 1;
     if (limit <= 0) return;
-    const read = this.read(buffer, limit, false);
+    const read = this.read(this.buffer, limit, false);
     if (read === INCOMPLETE) {
       // A record runs on past every line end held (a quoted field with line ends in it): try
       // again once twice as much is held, so a long record is not read over and over.
-      this.retryAt = this.heldSize * 2;
+      this.retryAt = this.size * 2;
       return;
     }
     this.retryAt = 0;
-    this.keep(buffer, read);
+    this.drop(read);
   }
 
   /** The rows of the whole file, once its last chunk is in. */
   end(): Row[] {
     if (!this.ended) {
       this.ended = true;
-      if (!this.started && this.heldSize > 0) this.dropByteOrderMark();
-      const buffer = this.joined();
-      if (buffer.length > 0) this.read(buffer, buffer.length, true);
-      this.held = [];
-      this.heldSize = 0;
+      if (!this.started && this.size > 0) this.dropByteOrderMark();
+      if (this.size > 0) this.read(this.buffer, this.size, true);
+      this.buffer = new Uint8Array(0);
+      this.size = 0;
     }
     return this.rows;
   }
 
   private dropByteOrderMark(): void {
     this.started = true;
-    const buffer = this.joined();
-    if (buffer.length >= 3 && buffer[0] === 0xef && buffer[1] === 0xbb && buffer[2] === 0xbf) {
-      this.keep(buffer, 3);
-    }
+    const { buffer } = this;
+    if (this.size >= 3 && buffer[0] === 0xef && buffer[1] === 0xbb && buffer[2] === 0xbf) this.drop(3);
   }
 
-  /** The held bytes as one buffer. */
-  private joined(): Uint8Array {
-    if (this.held.length === 1) return this.held[0];
-    const buffer = new Uint8Array(this.heldSize);
-    let at = 0;
-    for (const part of this.held) {
-      buffer.set(part, at);
-      at += part.length;
+  private append(chunk: Uint8Array): void {
+    const needed = this.size + chunk.length;
+    if (needed > this.buffer.length) {
+      const larger = new Uint8Array(Math.max(needed, this.buffer.length * 2));
+      larger.set(this.buffer.subarray(0, this.size));
+      this.buffer = larger;
     }
-    this.held = buffer.length > 0 ? [buffer] : [];
-    return buffer;
+    this.buffer.set(chunk, this.size);
+    this.size = needed;
   }
 
-  /** Holds on to buffer[from...] only. */
-  private keep(buffer: Uint8Array, from: number): void {
-    const rest = buffer.subarray(from);
-    this.held = rest.length > 0 ? [rest] : [];
-    this.heldSize = rest.length;
+  /** Lets the first `count` bytes held go. */
+  private drop(count: number): void {
+    this.buffer.copyWithin(0, count, this.size);
+    this.size -= count;
   }
 
   /**
@@ -227,7 +223,10 @@ export class PartListReader {
     let done = 0;
     for (;;) {
       // pos is at the start of a record.
-      const row: Cell[] = [];
+      // The cells are gathered in one scratch list and copied out whole: a row list of its
+      // exact length, with no growing copies left behind for the collector.
+      const row = this.scratch;
+      let width = 0;
       for (;;) {
         // pos is at the start of a field.
         let cell: Cell;
@@ -247,7 +246,7 @@ export class PartListReader {
           if (close < 0 && !final) return done > 0 ? done : INCOMPLETE;
           const end = close < 0 ? limit : fieldEnd(bytes, close + 1, limit);
           if (end === limit && !final) return done > 0 ? done : INCOMPLETE;
-          cell = fieldCells(seen, row.length).quoted(quotedText(utf8.decode(bytes.subarray(pos, end))));
+          cell = fieldCells(seen, width).quoted(quotedText(utf8.decode(bytes.subarray(pos, end))));
           pos = end;
         } else {
           // The field's end, and a hash of its bytes on the way.
@@ -261,27 +260,27 @@ export class PartListReader {
             hash = Math.imul(hash ^ c, 0x01000193);
           }
           if (end === limit && !final) return done > 0 ? done : INCOMPLETE;
-          cell = fieldCells(seen, row.length).bare(bytes, pos, end, hash ^ (hash >>> 15), high < 0x80);
+          cell = fieldCells(seen, width).bare(bytes, pos, end, hash ^ (hash >>> 15), high < 0x80);
           pos = end;
         }
-        row.push(cell);
+        row[width++] = cell;
         if (pos >= limit) {
           // Only the final read gets here: others stop at the line end before.
-          rows.push(row);
+          rows.push(row.slice(0, width));
           return limit;
         }
         if (bytes[pos] === COMMA) {
           pos += 1;
           if (pos >= limit) {
             if (!final) return done > 0 ? done : INCOMPLETE;
-            row.push('');
-            rows.push(row);
+            row[width++] = '';
+            rows.push(row.slice(0, width));
             return limit;
           }
           continue;
         }
         // A CR LF ends the record.
-        rows.push(row);
+        rows.push(row.slice(0, width));
         pos += 2;
         done = pos;
         if (pos >= limit) return pos;
@@ -301,11 +300,11 @@ function fieldEnd(bytes: Uint8Array, from: number, limit: number): number {
   return limit;
 }
 
-/** The position of the LF of the last CR LF in `bytes`, or -1. */
-function lastLineEnd(bytes: Uint8Array): number {
-  let at = bytes.lastIndexOf(LF);
-  while (at > 0 && bytes[at - 1] !== CR) at = bytes.lastIndexOf(LF, at - 1);
-  return at > 0 ? at : -1;
+/** The position of the LF of the last CR LF in bytes[from, to), or -1. */
+function lastLineEnd(bytes: Uint8Array, from: number, to: number): number {
+  let at = to > 0 ? bytes.lastIndexOf(LF, to - 1) : -1;
+  while (at > from && bytes[at - 1] !== CR) at = bytes.lastIndexOf(LF, at - 1);
+  return at > from ? at : -1;
 }
 
 function fieldCells(seen: FieldCells[], at: number): FieldCells {
