@@ -10,7 +10,7 @@ import { partListFile } from '../app/packedFiles';
 import { readCsv } from '../app/partList';
 import { surchAvailableMPUs } from '../app/search-Engine';
 import { syntheticCsv } from '../tools/synthetic';
-import { catalogueText, servePartList } from './support/catalogue';
+import { catalogueText, partListRequests, servePartList } from './support/catalogue';
 import { button, matchCount, openHome } from './support/screens';
 import { expect, test } from './support/test';
 
@@ -94,6 +94,27 @@ test('a large part list is fetched and read by the search worker: the page never
   expect(watched.addresses).toEqual([new URL(`/${partListFile}`, page.url()).href]);
   // Requests carry criteria and counts, never the list.
   expect(watched.longestPosted).toBeLessThan(10_000);
+});
+
+test('a large list the worker cannot fetch, the network gone, says the parts could not be loaded and comes when tried again', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  // The page's own request tells the list's length; the worker's is the one cut.
+  let requests = 0;
+  await page.route(partListRequests, (route) => {
+    requests += 1;
+    if (requests === 2) return route.abort('internetdisconnected');
+    return route.fulfill({ status: 200, contentType: 'text/csv; charset=utf-8', body: largeList() });
+  });
+  await openHome(page);
+  await button(page, 'Parametric Search').tap();
+  await expect(page.getByRole('alert')).toHaveText('The parts could not be loaded.', { timeout: 45_000 });
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+  await button(page, 'Try again').tap();
+  const expected = surchAvailableMPUs(newCriteriaList(), readCsv(largeList()).slice(1)).length;
+  await expect(matchCount(page)).toHaveText(String(expected), { timeout: 60_000 });
+  expect(requests).toBe(4);
 });
 
 /** The part list as the preview server answers a request taking `acceptEncoding`: its headers and raw bytes. */
