@@ -5,14 +5,12 @@
 // chunk alive.
 
 import { type Cell, fieldCell, type Row } from './partListFile';
+import { cellsAt, SharedCells } from './sharedCells';
 
 const QUOTE = 0x22;
 const COMMA = 0x2c;
 const CR = 0x0d;
 const LF = 0x0a;
-
-/** Most distinct cells a field position keeps (part numbers, say, never repeat). */
-const SHARED_LIMIT = 4096;
 
 /** Decodes a field's bytes as the whole file's decoding gives them (a byte order mark inside is kept). */
 const utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
@@ -28,72 +26,23 @@ function decodeField(bytes: Uint8Array, start: number, end: number, ascii: boole
   return utf8.decode(bytes.subarray(start, end));
 }
 
-/**
- * The cells read at one field position, found by their bytes (a hash table keyed by them), so a
- * repeated field is neither decoded nor read again; quoted texts are kept apart by their text.
- */
-class FieldCells {
-  private mask = 63;
-  private hashes = new Int32Array(64);
-  private keys: (Uint8Array | undefined)[] = new Array(64).fill(undefined);
-  private cells: Cell[] = new Array(64).fill('');
-  private size = 0;
-  private readonly texts = new Map<string, string>();
-
-  /** The cell of the unquoted field bytes[start, end), whose bytes hash to `hash`. */
-  bare(bytes: Uint8Array, start: number, end: number, hash: number, ascii: boolean): Cell {
-    const { mask, hashes, keys } = this;
-    const length = end - start;
-    let at = hash & mask;
-    for (;;) {
-      const key = keys[at];
-      if (key === undefined) break;
-      if (hashes[at] === hash && key.length === length && sameBytes(bytes, start, key)) return this.cells[at];
-      at = (at + 1) & mask;
-    }
-    const cell = fieldCell(decodeField(bytes, start, end, ascii));
-    if (this.size < SHARED_LIMIT) {
-      keys[at] = bytes.slice(start, end);
-      hashes[at] = hash;
-      this.cells[at] = cell;
-      this.size += 1;
-      if (this.size * 2 > mask) this.grow();
-    }
-    return cell;
+/** The cells read at one field position of the bytes (see `SharedCells`). */
+class FieldCells extends SharedCells<Uint8Array, Uint8Array, Cell> {
+  protected same(key: Uint8Array, bytes: Uint8Array, start: number): boolean {
+    for (let k = 0; k < key.length; k++) if (bytes[start + k] !== key[k]) return false;
+    return true;
   }
 
-  /** A quoted field's text, the one kept from an earlier row where it repeats. */
-  quoted(value: string): string {
-    const kept = this.texts.get(value);
-    if (kept !== undefined) return kept;
-    if (this.texts.size < SHARED_LIMIT) this.texts.set(value, value);
-    return value;
+  protected cellOf(bytes: Uint8Array, start: number, end: number, ascii: boolean): Cell {
+    return fieldCell(decodeField(bytes, start, end, ascii));
   }
 
-  private grow(): void {
-    const { hashes, keys, cells } = this;
-    const capacity = (this.mask + 1) * 2;
-    const mask = capacity - 1;
-    this.mask = mask;
-    this.hashes = new Int32Array(capacity);
-    this.keys = new Array(capacity).fill(undefined);
-    this.cells = new Array(capacity).fill('');
-    for (let k = 0; k < keys.length; k++) {
-      const key = keys[k];
-      if (key === undefined) continue;
-      let at = hashes[k] & mask;
-      while (this.keys[at] !== undefined) at = (at + 1) & mask;
-      this.keys[at] = key;
-      this.hashes[at] = hashes[k];
-      this.cells[at] = cells[k];
-    }
+  protected keyOf(bytes: Uint8Array, start: number, end: number): Uint8Array {
+    return bytes.slice(start, end);
   }
 }
 
-function sameBytes(bytes: Uint8Array, start: number, key: Uint8Array): boolean {
-  for (let k = 0; k < key.length; k++) if (bytes[start + k] !== key[k]) return false;
-  return true;
-}
+const newFieldCells = () => new FieldCells();
 
 /**
  * A quoted field's text from the field as it stands (its opening quote first, up to the "," or
@@ -246,7 +195,9 @@ export class PartListReader {
           if (close < 0 && !final) return done > 0 ? done : INCOMPLETE;
           const end = close < 0 ? limit : fieldEnd(bytes, close + 1, limit);
           if (end === limit && !final) return done > 0 ? done : INCOMPLETE;
-          cell = fieldCells(seen, width).quoted(quotedText(utf8.decode(bytes.subarray(pos, end))));
+          cell = cellsAt(seen, width, newFieldCells).quoted(
+            quotedText(utf8.decode(bytes.subarray(pos, end))),
+          );
           pos = end;
         } else {
           // The field's end, and a hash of its bytes on the way.
@@ -260,7 +211,7 @@ export class PartListReader {
             hash = Math.imul(hash ^ c, 0x01000193);
           }
           if (end === limit && !final) return done > 0 ? done : INCOMPLETE;
-          cell = fieldCells(seen, width).bare(bytes, pos, end, hash ^ (hash >>> 15), high < 0x80);
+          cell = cellsAt(seen, width, newFieldCells).bare(bytes, pos, end, hash ^ (hash >>> 15), high < 0x80);
           pos = end;
         }
         row[width++] = cell;
@@ -305,15 +256,6 @@ function lastLineEnd(bytes: Uint8Array, from: number, to: number): number {
   let at = to > 0 ? bytes.lastIndexOf(LF, to - 1) : -1;
   while (at > from && bytes[at - 1] !== CR) at = bytes.lastIndexOf(LF, at - 1);
   return at > from ? at : -1;
-}
-
-function fieldCells(seen: FieldCells[], at: number): FieldCells {
-  let cells = seen[at];
-  if (cells === undefined) {
-    cells = new FieldCells();
-    seen[at] = cells;
-  }
-  return cells;
 }
 
 /** Reads a whole stream of the part list's bytes (see `PartListReader`); `onChunk` hears of each. */
