@@ -102,6 +102,26 @@ describe('a large packed file kept in parts', () => {
     },
   );
 
+  it('a read that only looks at the length keeps no copy; the read after it does', async () => {
+    const { entries, storage } = memoryCaches();
+    vi.stubGlobal('caches', storage);
+    vi.stubGlobal('fetch', online(list));
+    const lengthOnly = new Request(address, { headers: { 'X-Partwise-Read': 'length' } });
+    const waits: Promise<unknown>[] = [];
+    const looked = await answerInParts(
+      { request: lengthOnly, event: { waitUntil: (p) => waits.push(p) } },
+      cacheName,
+      16,
+    );
+    await looked.body?.cancel();
+    expect(waits).toEqual([]);
+    expect([...entries.keys()]).toEqual([]);
+    expect((await ask((options) => answerInParts(options, cacheName, 16))).text).toBe(list);
+    expect([...entries.keys()].filter((key) => key.includes('?part='))).toHaveLength(
+      Math.ceil(list.length / 16),
+    );
+  });
+
   it('a new version replaces the old copy, parts it no longer needs removed', async () => {
     const { entries, storage } = memoryCaches();
     vi.stubGlobal('caches', storage);

@@ -43,6 +43,10 @@ export async function answerInParts(
   } catch (error) {
     failure = error;
   }
+  // A read that only looks at the file's length (the page's, before the search's worker reads
+  // it) is not kept: the read that follows is, so the file is downloaded once.
+  const lengthOnly = request.headers.get('X-Partwise-Read') === 'length';
+  if (response && response.status === 200 && response.body && lengthOnly) return response;
   if (response && response.status === 200 && response.body) {
     // The page reads the answer as the network gives it; the cache takes a copy as a blob,
     // cut into parts by reference, not by copying its bytes.

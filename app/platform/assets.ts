@@ -22,8 +22,19 @@ export function assetUrl(name: string): string {
   return `${base.endsWith('/') ? base : `${base}/`}${name.replace(/^\/+/, '')}`;
 }
 
-async function fetchAsset(name: string, bypassCache: boolean): Promise<Response> {
-  const response = await fetch(assetUrl(name), { cache: bypassCache ? 'no-store' : 'default' });
+/**
+ * Marks a read that may stop at the file's length (see `loadTextWithin`): the service worker
+ * keeps no copy of a large file for it, leaving that to the read that follows.
+ */
+export const lengthReadHeader = { 'X-Partwise-Read': 'length' };
+
+async function fetchAsset(
+  name: string,
+  bypassCache: boolean,
+  headers?: Record<string, string>,
+): Promise<Response> {
+  const init: RequestInit = { cache: bypassCache ? 'no-store' : 'default' };
+  const response = await fetch(assetUrl(name), headers ? { ...init, headers } : init);
   if (!response.ok) throw new Error(`Unable to load asset "${name}": HTTP ${response.status}`);
   return response;
 }
@@ -68,7 +79,7 @@ export const webAssets: AssetBundle = {
     return new Uint8Array(await response.arrayBuffer());
   },
   async loadTextWithin(name, maxBytes) {
-    return textWithin(await fetchAsset(name, true), maxBytes);
+    return textWithin(await fetchAsset(name, true, lengthReadHeader), maxBytes);
   },
   addressOf(name) {
     return new URL(assetUrl(name), location.href).href;

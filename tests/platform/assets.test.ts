@@ -61,7 +61,10 @@ describe('asset bundle', () => {
   ])('reads text afresh up to a limit: %s', async (_case, headers, limit, text) => {
     const pulls = served('a,b\r\n1,2', headers);
     await expect(webAssets.loadTextWithin('assets/data/mpu-list.csv', limit)).resolves.toBe(text);
-    expect(fetchMock).toHaveBeenCalledWith('/assets/data/mpu-list.csv', { cache: 'no-store' });
+    expect(fetchMock).toHaveBeenCalledWith('/assets/data/mpu-list.csv', {
+      cache: 'no-store',
+      headers: { 'X-Partwise-Read': 'length' },
+    });
     // A length over the limit is told without a byte of the body read; else no more than the limit and a chunk.
     if ('Content-Length' in headers && Number(headers['Content-Length']) > limit)
       expect(pulls()).toBeLessThanOrEqual(1);
