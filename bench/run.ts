@@ -210,3 +210,5 @@ function main(): void {
 }
 
 main();
+console.log(spawn('./histograms.ts', process.argv.slice(2)));
+import('./near-misses.ts').then((bench) => bench.main(process.argv.slice(2)));

@@ -1,11 +1,12 @@
 // Every screen has an address: it follows what the screen shows, opens the same screen in
 // another browser, and opens the stack a person would have walked, so back goes where one
 // expects. What an address holds that cannot be read is left out and said.
-import { type Browser, devices, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { addressOf } from '../app/navigation/addresses';
 import { cellText } from '../app/partList';
 import { countWith, criteriaWith, defaultCount, matchesWith, withFamily } from './support/catalogue';
 import { installApp } from './support/deviceState';
+import { freshPage } from './support/freshPage';
 import {
   backIn,
   button,
@@ -20,26 +21,12 @@ import {
   tickFamily,
 } from './support/screens';
 import { expect, test } from './support/test';
-import { routeWorld } from './support/world';
 
 const origin = (page: Page) => new URL(page.url()).origin;
 const address = (page: Page) => {
   const url = new URL(page.url());
   return `${url.pathname}${url.search}`;
 };
-
-/** A page in a browser context of its own: nothing kept from the test's context. */
-async function freshPage(browser: Browser, appOrigin: string): Promise<Page> {
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    viewport: { width: 390, height: 844 },
-    baseURL: appOrigin,
-    locale: 'en-US',
-    serviceWorkers: 'block',
-  });
-  await routeWorld(context, appOrigin);
-  return context.newPage();
-}
 
 const message = (page: Page, text: string | RegExp) => page.getByRole('status').filter({ hasText: text });
 

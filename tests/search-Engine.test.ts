@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { type Criterion, MaxValue, MinValue, NOT_SELECTED, newCriteriaList, Range } from '../app/data';
+import {
+  type Criterion,
+  MaxValue,
+  MinValue,
+  NOT_SELECTED,
+  newCriteriaList,
+  Range,
+  WholeRange,
+} from '../app/data';
 import type { Cell, Row } from '../app/partList';
 import { CellTypeError, FormatError, IndexError, surchAvailableMPUs } from '../app/search-Engine';
 import { names, part, snapshot } from './fixtures/engine/parts';
@@ -222,6 +230,51 @@ describe('surchAvailableMPUs: each criterion kind', () => {
     result.pop();
     expect(snapshot(rows)).toEqual(before);
     expect(surchAvailableMPUs(criteriaWith({ 43: new MinValue(0) }), rows)).not.toBe(rows);
+  });
+});
+
+describe('surchAvailableMPUs: a whole range against an overlap range of the same interval', () => {
+  // [case, temperature cell, passes Range(-40, 105), passes WholeRange(-40, 105); or the error raised]
+  type Passes = boolean | (new (...args: never) => Error);
+  const table: [string, Cell, Passes, Passes][] = [
+    ['holds it with room to spare', '-55 to 125', true, true],
+    ['equal ends', '-40 to 105', true, true],
+    ['the low end inside', '-20 to 105', true, false],
+    ['the high end inside', '-40 to 85', true, false],
+    ['inside it', '0 to 70', true, false],
+    ['only touching its high end', '105 to 150', false, false],
+    ['apart from it', '110 to 150', false, false],
+    ['a third end after the high end', '-40 to 105 to 150', true, true],
+    ['spaces around the numbers', '  -40   to  105 ', true, true],
+    ['a high end short of it, the low end unreadable', 'cold to 85', FormatError, false],
+    ['"N/A"', 'N/A', IndexError, IndexError],
+    ['no " to "', '-40 - 125', IndexError, IndexError],
+    ['nothing after " to "', '-40 to ', FormatError, FormatError],
+    ['a high end that is no number', '-40 to hot', FormatError, FormatError],
+    ['a low end that is no number, the high end holding', 'cold to 125', FormatError, FormatError],
+    ['a number', 85n, CellTypeError, CellTypeError],
+  ];
+  const run = (criterion: Criterion, cell: Cell) => {
+    try {
+      return surchAvailableMPUs(criteriaWith({ 21: criterion }), [part('P', { 21: cell })]).length === 1;
+    } catch (error) {
+      return (error as Error).constructor;
+    }
+  };
+  it.each(table)('a cell %s (%s)', (_name, cell, overlap, whole) => {
+    expect(run(new Range(-40, 105), cell)).toBe(overlap);
+    expect(run(new WholeRange(-40, 105), cell)).toBe(whole);
+  });
+
+  it('tests each of the three range columns', () => {
+    const rows = [part('wide', { 19: '0.7 to 1.3', 20: '1.6 to 3.6' }), part('narrow', { 19: '0.9 to 1.1' })];
+    const found = (criteria: Criterion[]) => names(surchAvailableMPUs(criteria, rows));
+    expect(found(criteriaWith({ 19: new WholeRange(0.8, 1.2) }))).toEqual(['wide']);
+    expect(found(criteriaWith({ 20: new WholeRange(1.62, 3.6) }))).toEqual(['wide']);
+    expect(found(criteriaWith({ 19: new Range(0.8, 1.2), 20: new Range(1.62, 3.6) }))).toEqual([
+      'wide',
+      'narrow',
+    ]);
   });
 });
 

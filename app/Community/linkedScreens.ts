@@ -36,7 +36,12 @@ export async function openOverBrowser(
   open({ ...search, store }, { address: addressOf(search) });
   const depth = nav.depth;
   await openHandedOn(open, store, {
-    results: { screen: 'results', criteria, sort: route.screen === 'results' ? route.sort : undefined },
+    results: {
+      screen: 'results',
+      criteria,
+      sort: route.screen === 'results' ? route.sort : undefined,
+      columns: route.screen === 'results' ? route.columns : undefined,
+    },
     compare: route.screen === 'compare' ? route.picks : undefined,
     stillThere: () => nav.depth === depth,
   });

@@ -29,6 +29,8 @@ import { useOpen } from '../routes/openings';
 import { PageErrorScreen } from '../shell/ErrorScreen';
 import { useShowMessage } from '../shell/messages';
 import { boxBorder, brandColour } from '../shell/theme';
+import { NearMissLine } from './results/NearMissSection';
+import { fewParts } from './results/nearMissTexts';
 import { BottomBar, barReach, bottomBarClearance } from './search/BottomBar';
 import { CriteriaChips } from './search/CriteriaChips';
 import { CriteriaGroup } from './search/criterionEditors';
@@ -37,6 +39,7 @@ import { SearchActions } from './search/SavedSearches';
 import { SearchFailed } from './search/SearchFailed';
 import { resultsAddress, useSearchRecord } from './search/searchRecord';
 import { type SavedSearch, SearchStore } from './search/searchStore';
+import { useNearMisses } from './search/useNearMisses';
 
 export { resetMessage } from './search/searchStore';
 
@@ -147,7 +150,7 @@ export function ParametricSearch({
     const criteria = [...store.criteria()];
     store.withMatchingRows((rows) =>
       open(
-        { screen: 'results', criteria, rows, picks: store.picks },
+        { screen: 'results', criteria, rows, picks: store.picks, store },
         { transition: 'slide', address: resultsAddress(criteria) },
       ),
     );
@@ -162,6 +165,8 @@ export function ParametricSearch({
 
   const openSaved = useCallback((saved: readonly Criterion[]) => store.openSaved(saved), [store]);
 
+  // Asked only while few parts match: the line that says how many more miss by one criterion.
+  const nearMisses = useNearMisses(store, view !== null && view.matchCount < fewParts);
   const criteria = view?.criteria;
   const headerRow = view?.headerRow;
   useSearchRecord(criteria, boxes, view?.matchCount);
@@ -212,6 +217,7 @@ export function ParametricSearch({
         {heading}
         <SearchActions headerRow={view.headerRow} criteria={store.criteria} onOpen={openSaved} />
         <CriteriaChips chips={setChips} onShow={showEditor} onClear={clearChip} />
+        {nearMisses && <NearMissLine groups={nearMisses} onOpen={openResults} />}
         {chipsGap}
         <FindParameter headerRow={view.headerRow} defaults={defaultCriteria} onChoose={showParameter} />
         {chipsGap}

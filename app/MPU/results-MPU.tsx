@@ -2,11 +2,13 @@
 // button that exports them to a spreadsheet, and at its foot the bar that picks parts (by
 // "Select", or a long press on a part name) and compares them.
 import ArrowBackIosIcon from '@mui/icons-material/ArrowBackIos';
+import ViewColumnOutlinedIcon from '@mui/icons-material/ViewColumnOutlined';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { Criterion } from '../data';
+import { type ColumnLayout, defaultLayout, shownColumns } from '../engine/table/columnLayout';
 import {
   hiddenPicks,
   noPicks,
@@ -17,7 +19,7 @@ import {
 } from '../engine/table/picks';
 import { measureWidths, type ResultWidths } from '../engine/table/resultWidths';
 import { type TextStyle, textSize } from '../miscFunctions';
-import type { ResultsSort } from '../navigation/addresses';
+import { addressOf, type ResultsSort } from '../navigation/addresses';
 import { PageMain, useNavigator, useThemeColor } from '../navigation/PageStack';
 import type { Row } from '../partList';
 import { log } from '../platform/log';
@@ -26,12 +28,19 @@ import { type ScrollPosition, useOpen } from '../routes/openings';
 import { barButtonSize, barButtonSx, HeaderBar, onNarrowBar, WordMark } from '../shell/HeaderBar';
 import { useShowMessage } from '../shell/messages';
 import { brandColour, paper, textRem, white } from '../shell/theme';
+import { ColumnsSheet, columnsTitle } from './results/ColumnsSheet';
 import { LazyDataTableWidget, tableTitles } from './results/LazyDataTable';
+import { NearMissSection } from './results/NearMissSection';
+import { nearMissTotal } from './results/nearMissTexts';
 import { PickBar } from './results/PickBar';
 import { pickHintDue, pickHintText } from './results/pickHint';
 import { createPickStore, type PickStore } from './results/pickStore';
+import { rememberColumns, rememberedColumns } from './results/rememberedColumns';
 import { useArrivalNotice, useResultsRecord } from './results/resultsRecord';
 import { ShareButton, useExport } from './results/ShareButton';
+import type { SearchStore } from './search/searchStore';
+import { useNearMisses } from './search/useNearMisses';
+import { useSearchRows } from './search/useSearchRows';
 import { ShareLinkButton } from './shareLink';
 
 export { namesHeader } from '../partList';
@@ -73,12 +82,45 @@ export interface ResultsProps {
   criteria?: readonly Criterion[];
   /** The sort to start with, and the scroll position. */
   sort?: ResultsSort;
+  /** The table's columns as the address names them; else those the device remembers. */
+  columns?: ColumnLayout;
   scroll?: ScrollPosition;
   /** What the screen says as it arrives (what of its address it could not show). */
   notice?: string;
+  /** The search the rows come from: it answers the near misses, and a step of it shows anew here. */
+  store?: SearchStore;
 }
 
-export function Results({ rows, picks: given, criteria, sort, scroll, notice }: ResultsProps) {
+export function Results({ store, ...props }: ResultsProps) {
+  // A step of the search (a criterion loosened, and its Undo) shows its rows on a table of their own.
+  const shown = useSearchRows(store, props.rows, props.criteria);
+  return <ResultsOf key={shown.version} {...props} {...shown} store={store} />;
+}
+
+/**
+ * The table's columns: those given, else those the device remembers (the fixed order when it
+ * remembers none); undefined until known. A change is remembered on the device.
+ */
+function useColumns(given: ColumnLayout | undefined) {
+  const [layout, setLayout] = useState(given);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only where the screen starts.
+  useEffect(() => {
+    if (given) return;
+    let live = true;
+    void rememberedColumns().then((kept) => live && setLayout((now) => now ?? kept ?? defaultLayout));
+    return () => {
+      live = false;
+    };
+  }, []);
+  const change = useCallback((next: ColumnLayout) => {
+    setLayout(next);
+    rememberColumns(next);
+  }, []);
+  const shown = useMemo(() => layout && shownColumns(layout), [layout]);
+  return { layout, shown, change };
+}
+
+function ResultsOf({ rows, picks: given, criteria, sort, columns, scroll, notice, store }: ResultsProps) {
   const nav = useNavigator();
   const open = useOpen();
   const showMessage = useShowMessage();
@@ -107,7 +149,9 @@ export function Results({ rows, picks: given, criteria, sort, scroll, notice }: 
     };
   }, [received, fontFamily]);
   const exporter = useExport(received, widths !== null);
-  const kept = useResultsRecord(received, criteria, sort, scroll, picks);
+  const { layout, shown, change: changeColumns } = useColumns(columns);
+  const [arranging, setArranging] = useState(false);
+  const kept = useResultsRecord(received, criteria, sort, scroll, picks, layout);
   useArrivalNotice(notice);
   const [selecting, setSelecting] = useState(false);
   // Once per device, the first time the table shows parts: that a long press picks one.
@@ -135,6 +179,14 @@ export function Results({ rows, picks: given, criteria, sort, scroll, notice }: 
     open(opening, { transition: 'slide', address });
   }, [open, pickStore, kept]);
   const clear = useCallback(() => pickStore.set(noPicks), [pickStore]);
+  const nearMisses = useNearMisses(store);
+  const openNear = useCallback(
+    (column: number) => {
+      const route = { screen: 'near' as const, criteria: [...(criteria ?? [])], column };
+      open({ ...route, store }, { transition: 'slide', address: addressOf(route) });
+    },
+    [open, criteria, store],
+  );
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: paper }}>
@@ -146,8 +198,16 @@ export function Results({ rows, picks: given, criteria, sort, scroll, notice }: 
             <IconButton aria-label="Back" onClick={() => nav.pop()} sx={barButtonSx}>
               <ArrowBackIosIcon />
             </IconButton>
-            {/* As wide as the link button at the other end, so the word mark stays centred. */}
-            {kept.address && <Box aria-hidden sx={{ width: barButtonSize, flex: 'none' }} />}
+            {/* As wide as the link button (or the room kept for it) at the other end, so the
+                word mark stays centred. */}
+            <IconButton
+              aria-label={columnsTitle}
+              disabled={!layout}
+              onClick={() => setArranging(true)}
+              sx={barButtonSx}
+            >
+              <ViewColumnOutlinedIcon />
+            </IconButton>
           </>
         }
         title={
@@ -169,8 +229,10 @@ export function Results({ rows, picks: given, criteria, sort, scroll, notice }: 
         }
         trailing={
           <>
-            {kept.address && (
+            {kept.address ? (
               <ShareLinkButton label="Share search" address={kept.address} title="Partwise search" />
+            ) : (
+              <Box aria-hidden sx={{ width: barButtonSize, flex: 'none' }} />
             )}
             <ShareButton exporter={exporter} />
           </>
@@ -181,18 +243,40 @@ export function Results({ rows, picks: given, criteria, sort, scroll, notice }: 
         aria-label="Results"
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >
-        {widths && (
-          <LazyDataTableWidget
-            rows={received}
-            partNameWidth={widths.partNameWidth}
-            columnWidths={widths.columnWidths}
-            picked={picked}
-            onPick={pick}
-            initialSort={kept.initialSort}
-            initialScroll={scroll}
-            onSorted={kept.sorted}
-            onScrolled={kept.scrolled}
-            selecting={selecting}
+        {/* While near misses show, the table is as tall as its rows (at most what the screen leaves),
+            so they stand right under its last row. */}
+        <Box
+          sx={{
+            flex: nearMisses && nearMissTotal(nearMisses) > 0 ? '0 1 auto' : '1 1 0',
+            minHeight: 0,
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          {widths && shown && (
+            <LazyDataTableWidget
+              rows={received}
+              partNameWidth={widths.partNameWidth}
+              columnWidths={widths.columnWidths}
+              picked={picked}
+              onPick={pick}
+              initialSort={kept.initialSort}
+              initialScroll={scroll}
+              onSorted={kept.sorted}
+              onScrolled={kept.scrolled}
+              selecting={selecting}
+              columns={shown}
+            />
+          )}
+        </Box>
+        {widths && nearMisses && <NearMissSection groups={nearMisses} onOpen={openNear} />}
+        {arranging && layout && (
+          <ColumnsSheet
+            layout={layout}
+            criteria={criteria}
+            sortedColumn={kept.sort?.column ?? null}
+            onChange={changeColumns}
+            onClose={() => setArranging(false)}
           />
         )}
       </Box>

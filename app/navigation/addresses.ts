@@ -16,6 +16,7 @@ import {
   splitList,
   versionKey,
 } from '../engine/addresses/searchAddress';
+import { type ColumnLayout, isDefaultLayout, layoutText, readLayout } from '../engine/table/columnLayout';
 
 import { findName, pathOf, type ResultsSort, type Route } from './paths';
 
@@ -24,6 +25,9 @@ export type { ResultsSort, Route } from './paths';
 export const sortName = 'sort';
 export const directionName = 'dir';
 export const pickName = 'pick';
+export const nearName = 'col';
+/** The results table's columns, when they are not the fixed order (see `layoutText`). */
+export const columnsName = 'cols';
 export { findName } from './paths';
 
 /** The number of columns of the results table, the part names included. */
@@ -46,10 +50,14 @@ export function addressOf(route: Route): string {
             [directionName, route.sort.direction],
           ]
         : [];
+      if (route.columns && !isDefaultLayout(route.columns))
+        extra.push([columnsName, layoutText(route.columns)]);
       return `${pathOf(route)}${searchPart(route.criteria, extra)}`;
     }
     case 'compare':
       return `${pathOf(route)}${searchPart(route.criteria, [[pickName, joinList(route.picks)]])}`;
+    case 'near':
+      return `${pathOf(route)}${searchPart(route.criteria, [[nearName, String(route.column)]])}`;
     default:
       return pathOf(route);
   }
@@ -71,6 +79,20 @@ function readSort(extras: Map<string, string>, ignored: string[]): ResultsSort |
     return undefined;
   }
   return { column: index, direction };
+}
+
+/** The column of a near-miss group's address: one that has a criterion (1 to 68). */
+function readColumn(text: string | undefined): number | undefined {
+  const column = text !== undefined && /^\d{1,2}$/.test(text) ? Number(text) : 0;
+  return column >= 1 && column < tableColumns ? column : undefined;
+}
+
+function readColumns(extras: Map<string, string>, ignored: string[]): ColumnLayout | undefined {
+  const text = extras.get(columnsName);
+  if (text === undefined) return undefined;
+  const layout = readLayout(text);
+  if (!layout) ignored.push('the columns of the results');
+  return layout;
 }
 
 function readPicks(extras: Map<string, string>, ignored: string[]): string[] {
@@ -100,18 +122,35 @@ export function openAddress(pathname: string, search: string): OpenedAddress {
   if (first === undefined) return { stack, ignored };
 
   if (first === 'search') {
-    const read = readSearchQuery(search, newCriteriaList(), [sortName, directionName, pickName]);
+    const read = readSearchQuery(search, newCriteriaList(), [
+      sortName,
+      directionName,
+      pickName,
+      nearName,
+      columnsName,
+    ]);
     ignored.push(...read.ignored);
     const criteria = read.criteria;
     stack.push({ screen: 'search', criteria });
     if (segments[1] === 'results') {
-      stack.push({ screen: 'results', criteria, sort: readSort(read.extras, ignored) });
+      const columns = readColumns(read.extras, ignored);
+      stack.push({
+        screen: 'results',
+        criteria,
+        sort: readSort(read.extras, ignored),
+        ...(columns && { columns }),
+      });
       if (segments[2] === 'compare') {
         const picks = readPicks(read.extras, ignored);
         if (picks.length > 0) stack.push({ screen: 'compare', criteria, picks });
         else ignored.push('a comparison without parts');
         unknown(3);
       } else unknown(2);
+    } else if (segments[1] === 'near') {
+      const column = readColumn(read.extras.get(nearName));
+      if (column === undefined) ignored.push('the near misses of no criterion');
+      else stack.push({ screen: 'near', criteria, column });
+      unknown(2);
     } else unknown(1);
     return { stack, ignored };
   }

@@ -4,6 +4,7 @@
 // code that writes a search's query comes with the screens that have one.
 import type { Criterion } from '../data';
 import { encodeQueryPart, partPathPiece } from '../engine/addresses/queryText';
+import type { ColumnLayout } from '../engine/table/columnLayout';
 
 /** How the results table is sorted: the column (0 the part names) and the direction. */
 export interface ResultsSort {
@@ -15,12 +16,13 @@ export interface ResultsSort {
 export type Route =
   | { screen: 'home' }
   | { screen: 'search'; criteria: Criterion[] }
-  | { screen: 'results'; criteria: Criterion[]; sort?: ResultsSort }
+  | { screen: 'results'; criteria: Criterion[]; sort?: ResultsSort; columns?: ColumnLayout }
   | { screen: 'compare'; criteria: Criterion[]; picks: string[] }
   | { screen: 'find'; query: string }
   | { screen: 'part'; partNumber: string }
   | { screen: 'community' }
-  | { screen: 'forum' };
+  | { screen: 'forum' }
+  | { screen: 'near'; criteria: Criterion[]; column: number };
 
 export const findName = 'q';
 
@@ -43,5 +45,7 @@ export function pathOf(route: Route): string {
       return '/community';
     case 'forum':
       return '/community/forum';
+    case 'near':
+      return '/search/near';
   }
 }

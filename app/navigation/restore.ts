@@ -79,6 +79,7 @@ const titles: Record<Route['screen'], string> = {
   part: 'Product',
   community: 'Community',
   forum: 'Community forum',
+  near: 'Near misses',
 };
 
 /** The count a search keeps of itself, if it kept one. */

@@ -64,6 +64,7 @@ export async function openHandedOn(
       ...results,
       rows,
       picks: search.picks,
+      store: search,
       scroll,
       notice: compared?.opens ? undefined : compared?.left,
     },

@@ -4,6 +4,7 @@
 import { useCallback } from 'react';
 import type { Criterion } from '../data';
 import type { OpenBoxes } from '../engine/cycle/openBoxes';
+import type { ColumnLayout } from '../engine/table/columnLayout';
 import type { PickStore } from '../MPU/results/pickStore';
 import type { SavedSearch, SearchStore } from '../MPU/search/searchStore';
 import type { ResultsSort } from '../navigation/addresses';
@@ -33,12 +34,16 @@ export type Opening =
       screen: 'results';
       criteria: Criterion[];
       sort?: ResultsSort;
+      /** The table's columns as the address names them; else as the device keeps them. */
+      columns?: ColumnLayout;
       rows: Row[];
       /** Where the picks live: the search's, so they outlive any one results screen. */
       picks?: PickStore;
       scroll?: ScrollPosition;
       /** What the screen says as it arrives: what of its address it could not show. */
       notice?: string;
+      /** The search the rows come from, which answers its near misses. */
+      store?: SearchStore;
     }
   | { screen: 'compare'; criteria: Criterion[]; picks: string[]; rows: readonly Row[]; notice?: string }
   | { screen: 'find'; query: string }
@@ -46,7 +51,9 @@ export type Opening =
   | { screen: 'part'; partNumber: string; series?: string; group?: string }
   | { screen: 'community' }
   /** A forum in the in-app browser: the one labelled `label`, the first one by default. */
-  | { screen: 'forum'; label?: string };
+  | { screen: 'forum'; label?: string }
+  /** The near misses of one criterion; on `store`'s search, or a search of its own. */
+  | { screen: 'near'; criteria: Criterion[]; column: number; store?: SearchStore };
 
 export type OpenScreen = (opening: Opening, options?: OpenOptions) => void;
 

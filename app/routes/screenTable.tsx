@@ -6,6 +6,7 @@ import { forumAddress, forumLabels } from '../Community/forums';
 import type { ParametricSearchProps } from '../MPU/parametric_search-MPU';
 import type { MPUScreenProps } from '../MPU/product-screen-MPU';
 import type { CompareScreenProps } from '../MPU/results/CompareScreen';
+import type { NearMissScreenProps } from '../MPU/results/NearMissScreen';
 import type { ResultsProps } from '../MPU/results-MPU';
 import type { ScreenTable } from '../navigation/PageStack';
 import type { Opening } from './openings';
@@ -20,11 +21,12 @@ export interface ScreenParts {
   PartByNumber: ComponentType<{ partNumber: string }>;
   CommunitySelection: ComponentType;
   Browser: ComponentType<{ url: string }>;
+  NearMissScreen: ComponentType<NearMissScreenProps>;
 }
 
 export function screenTable(parts: ScreenParts): ScreenTable {
   const { ParametricSearch, Results, CompareScreen, PartNumberSearch, MPUScreen, PartByNumber } = parts;
-  const { CommunitySelection, Browser } = parts;
+  const { CommunitySelection, Browser, NearMissScreen } = parts;
   return (route) => {
     // Every opening is a route; the route the stack is given here is always one of them.
     const opening = route as Opening;
@@ -47,8 +49,10 @@ export function screenTable(parts: ScreenParts): ScreenTable {
             picks={opening.picks}
             criteria={opening.criteria}
             sort={opening.sort}
+            columns={opening.columns}
             scroll={opening.scroll}
             notice={opening.notice}
+            store={opening.store}
           />
         );
       case 'compare':
@@ -64,6 +68,8 @@ export function screenTable(parts: ScreenParts): ScreenTable {
         return <CommunitySelection />;
       case 'forum':
         return <Browser url={forumAddress(opening.label ?? forumLabels[0])} />;
+      case 'near':
+        return <NearMissScreen criteria={opening.criteria} column={opening.column} store={opening.store} />;
     }
   };
 }

@@ -6,6 +6,7 @@ import type { ComponentType } from 'react';
 import type { ParametricSearchProps } from '../MPU/parametric_search-MPU';
 import type { MPUScreenProps } from '../MPU/product-screen-MPU';
 import type { CompareScreenProps } from '../MPU/results/CompareScreen';
+import type { NearMissScreenProps } from '../MPU/results/NearMissScreen';
 import type { ResultsProps } from '../MPU/results-MPU';
 import { idle } from '../platform/idle';
 import { type LazyComponent, lazyComponent } from '../shell/lazyComponent';
@@ -35,7 +36,7 @@ const ParametricSearch: LazyComponent<ParametricSearchProps> = screen(
 );
 const Results: LazyComponent<ResultsProps> = screen(
   () => import('../MPU/results-MPU').then((m) => m.Results),
-  () => [CompareScreen, MPUScreen],
+  () => [CompareScreen, MPUScreen, NearMissScreen],
 );
 const CompareScreen: LazyComponent<CompareScreenProps> = screen(
   () => import('../MPU/results/CompareScreen').then((m) => m.CompareScreen),
@@ -63,6 +64,11 @@ const Browser: LazyComponent<{ url: string }> = screen(() =>
   import('../Community/Webbrowser').then((m) => m.Browser),
 );
 
+const NearMissScreen: LazyComponent<NearMissScreenProps> = screen(
+  () => import('../MPU/results/NearMissScreen').then((m) => m.NearMissScreen),
+  () => [MPUScreen],
+);
+
 export const screenParts: ScreenParts = {
   ParametricSearch,
   Results,
@@ -72,6 +78,7 @@ export const screenParts: ScreenParts = {
   PartByNumber,
   CommunitySelection,
   Browser,
+  NearMissScreen,
 };
 
 /** The screens Home opens, to fetch ahead of a tap. */

@@ -7,7 +7,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select, { type SelectChangeEvent } from '@mui/material/Select';
 import Slider from '@mui/material/Slider';
 import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
-import { MaxValue, MinValue, Range } from '../data';
+import { MaxValue, MinValue, type Range, sameKindRange, WholeRange } from '../data';
 import { unitOf, withUnit } from '../engine/catalogue/units';
 import { shortNumber } from '../engine/criteria/searchSummary';
 import {
@@ -32,7 +32,9 @@ import { resizeWatcher } from '../platform/resize';
 import { brandColour, brandFocusRing, brandHalo, brandInk, lineGrey, mutedInk, white } from '../shell/theme';
 import { countSx, countsByChoice, emptyChoiceName, partsText, type ToggleHandler } from './checkboxes';
 import { ExpandContainer } from './Expand_Widget';
+import { SliderHistogram, withSpanCount } from './SliderHistogram';
 import { TypedValues } from './TypedValues';
+import { WholeRangeSwitch } from './WholeRangeSwitch';
 
 /** A slider's report: the new criterion value first, the criterion's index second. */
 export type SliderHandler = (value: MinValue | MaxValue | Range, index: number) => void;
@@ -114,6 +116,8 @@ export interface BoundSliderProps extends BoxFlag {
   onChanged: SliderHandler;
   /** Told what is to be said to the user (a typed value that was clamped). */
   onNotice?: NoticeHandler;
+  /** The histogram of the column among the parts the other criteria allow; drawn when given. */
+  counts?: readonly number[];
 }
 
 /** Which bound a slider moves: its scale, its texts and the criterion value it reports. */
@@ -122,6 +126,7 @@ interface BoundKind {
   title: (title: string, value: number) => string;
   bubble: (value: number) => string;
   criterion: (value: number) => MinValue | MaxValue;
+  span: 'min' | 'max';
 }
 
 const lowerBound: BoundKind = {
@@ -129,6 +134,7 @@ const lowerBound: BoundKind = {
   title: minSliderTitle,
   bubble: minSliderBubble,
   criterion: (value) => new MinValue(value),
+  span: 'min',
 };
 
 const upperBound: BoundKind = {
@@ -136,6 +142,7 @@ const upperBound: BoundKind = {
   title: maxSliderTitle,
   bubble: maxSliderBubble,
   criterion: (value) => new MaxValue(value),
+  span: 'max',
 };
 
 /**
@@ -173,6 +180,7 @@ function BoundSlider({
   choices,
   onChanged,
   onNotice,
+  counts,
   ...flag
 }: BoundSliderProps & { kind: BoundKind }) {
   return (
@@ -189,6 +197,7 @@ function BoundSlider({
           choices={choices}
           onChanged={onChanged}
           onNotice={onNotice}
+          counts={counts}
         />
       }
     />
@@ -205,10 +214,12 @@ const BoundSliderBody = memo(function BoundSliderBody({
   choices,
   onChanged,
   onNotice,
+  counts,
 }: Omit<BoundSliderProps, keyof BoxFlag> & { kind: BoundKind }) {
   const scale = useMemo(() => kind.scale(bound, choices), [kind, bound, choices]);
   const [width, rail] = useWidth();
   const positions = useMemo(() => finePositions(scale, choices, width), [scale, choices, width]);
+  const axis = useMemo(() => ({ min: scale.min, max: scale.max, positions }), [scale, positions]);
   const bubble = () => kind.bubble(value);
   const report = (next: number) => onChanged(kind.criterion(next), index);
   const onMove = (next: number | number[]) => {
@@ -227,6 +238,7 @@ const BoundSliderBody = memo(function BoundSliderBody({
   };
   return scale.movable ? (
     <>
+      <SliderHistogram histogram={counts} kind={kind.span} axis={axis} from={value} unit={unit} />
       <Slider
         ref={rail}
         sx={sliderSx}
@@ -236,7 +248,7 @@ const BoundSliderBody = memo(function BoundSliderBody({
         step={positions ? 1 : (scale.step ?? continuousStep(scale.max - scale.min))}
         value={positions ? positionOf(value, positions) : value}
         valueLabelDisplay="auto"
-        valueLabelFormat={bubble}
+        valueLabelFormat={() => withSpanCount(bubble(), counts, kind.span, value)}
         getAriaValueText={bubble}
         onChange={(_event, next) => onMove(next)}
         onChangeCommitted={(_event, next) => onMove(next)}
@@ -395,6 +407,8 @@ export interface RangeSliderWidgetProps extends BoxFlag {
   onChanged: SliderHandler;
   /** Told what is to be said to the user (a typed value that was clamped). */
   onNotice?: NoticeHandler;
+  /** The histogram of the column among the parts the other criteria allow; drawn when given. */
+  counts?: readonly number[];
 }
 
 /**
@@ -409,6 +423,7 @@ export const RangeSliderWidget = memo(function RangeSliderWidget({
   bounds,
   onChanged,
   onNotice,
+  counts,
   ...flag
 }: RangeSliderWidgetProps) {
   return (
@@ -423,6 +438,7 @@ export const RangeSliderWidget = memo(function RangeSliderWidget({
           bounds={bounds}
           onChanged={onChanged}
           onNotice={onNotice}
+          counts={counts}
         />
       }
     />
@@ -437,6 +453,7 @@ const RangeBody = memo(function RangeBody({
   bounds,
   onChanged,
   onNotice,
+  counts,
 }: Omit<RangeSliderWidgetProps, keyof BoxFlag>) {
   const span = bounds.max - bounds.min;
   const movable = span > 0 && Number.isFinite(span);
@@ -444,7 +461,7 @@ const RangeBody = memo(function RangeBody({
     if (!Array.isArray(next)) return;
     const [low, high] = next;
     if (low === value.min && high === value.max) return;
-    if (acceptsRange(low, high, bounds.min, bounds.max)) onChanged(new Range(low, high), index);
+    if (acceptsRange(low, high, bounds.min, bounds.max)) onChanged(sameKindRange(value, low, high), index);
   };
   const label = (thumb: number) => `${title}: ${thumb === 0 ? 'lower end' : 'upper end'}`;
   const text = (thumb: number) => rangeBubble(thumb === 0 ? value.min : value.max);
@@ -454,11 +471,21 @@ const RangeBody = memo(function RangeBody({
     if (!acceptsRange(low, high, bounds.min, bounds.max))
       return `The interval must be at least ${withUnit(shortNumber(minimumRangeWidth(bounds.min, bounds.max)), unit)} wide`;
     for (const notice of notices) onNotice?.(notice);
-    if (low !== value.min || high !== value.max) onChanged(new Range(low, high), index);
+    if (low !== value.min || high !== value.max) onChanged(sameKindRange(value, low, high), index);
     return undefined;
   };
   return (
     <>
+      {movable ? (
+        <SliderHistogram
+          histogram={counts}
+          kind={value instanceof WholeRange ? 'whole' : 'range'}
+          axis={bounds}
+          from={value.min}
+          to={value.max}
+          unit={unit}
+        />
+      ) : null}
       <Slider
         sx={sliderSx}
         getAriaLabel={label}
@@ -470,7 +497,7 @@ const RangeBody = memo(function RangeBody({
         disabled={!movable}
         disableSwap
         valueLabelDisplay={movable ? 'auto' : 'off'}
-        valueLabelFormat={(_v, thumb) => text(thumb)}
+        valueLabelFormat={(_v, thumb) => withSpanCount(text(thumb), counts, 'range', value.min, value.max)}
         onChange={onChange}
       />
       {movable ? (
@@ -483,6 +510,7 @@ const RangeBody = memo(function RangeBody({
           onCommit={onTyped}
         />
       ) : null}
+      <WholeRangeSwitch title={title} index={index} value={value} onChanged={onChanged} />
     </>
   );
 });

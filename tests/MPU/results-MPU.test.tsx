@@ -1,19 +1,24 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { newCriteriaList, Range } from '../../app/data';
+import { readLayout } from '../../app/engine/table/columnLayout';
 import type { MPUScreenProps } from '../../app/MPU/product-screen-MPU';
 import { longPressMs } from '../../app/MPU/results/longPress';
 import { createPickStore, type PickStore } from '../../app/MPU/results/pickStore';
-import { Results } from '../../app/MPU/results-MPU';
+import { columnsKey } from '../../app/MPU/results/rememberedColumns';
+import { Results, type ResultsProps } from '../../app/MPU/results-MPU';
 import { PageStack, useNavigator } from '../../app/navigation/PageStack';
 import { namesHeader, type Row } from '../../app/partList';
 import { setIdle } from '../../app/platform/idle';
 import { setLog } from '../../app/platform/log';
+import { setStateStore } from '../../app/platform/stateStore';
 import { setTextMeasure } from '../../app/platform/textMeasure';
 import { MessageProvider } from '../../app/shell/messages';
 import { createStore } from '../../app/store';
 import { manualIdle } from '../doubles/idle';
 import { recordingLog } from '../doubles/log';
 import { exportSpies } from '../doubles/shareExcel';
+import { MemoryStateStore } from '../doubles/stateStore';
 import { fixedWidthMeasure } from '../doubles/textMeasure';
 import { pointerAt, releaseClick } from '../support/pointer';
 import { testScreens } from '../support/screens';
@@ -66,11 +71,11 @@ afterEach(() => {
 });
 
 /** The page below pushes the results screen on a tap, as the parametric search does. */
-function OpenResults({ given }: { given: Row[] }) {
+function OpenResults({ given, more }: { given: Row[]; more?: Partial<ResultsProps> }) {
   const nav = useNavigator();
   return (
     <main aria-label="Search">
-      <button type="button" onClick={() => nav.push(<Results rows={given} />)}>
+      <button type="button" onClick={() => nav.push(<Results rows={given} {...more} />)}>
         Results
       </button>
     </main>
@@ -515,5 +520,78 @@ describe('picking parts to compare', () => {
     expect(pickCount()).toBe('6 picked');
     expect(isMarked('QX6')).toBe(false);
     expect(await screen.findByRole('status')).toHaveTextContent('Compare takes up to 6 parts.');
+  });
+});
+
+describe('the columns of the table', () => {
+  let store = new MemoryStateStore();
+  beforeEach(() => {
+    store = new MemoryStateStore();
+    restore.push(setStateStore(store));
+  });
+
+  function showWith(more: Partial<ResultsProps> = {}) {
+    render(
+      <MessageProvider>
+        <PageStack home={<OpenResults given={rows} more={more} />} screens={testScreens} />
+      </MessageProvider>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Results' }));
+    return screen.findByRole('grid', { name: 'Matching parts' });
+  }
+
+  /** The titles of the header row, read past the sheet that hides the page while open. */
+  const titles = (count = 4) =>
+    [...document.querySelectorAll('[role="grid"] [role="columnheader"]')]
+      .slice(0, count)
+      .map((title) => title.textContent);
+
+  it('shows the columns the device remembers, and remembers each change the sheet makes', async () => {
+    store.values.set(columnsKey, '3,1-2,4-68');
+    await showWith();
+    await waitFor(() => expect(titles()).toEqual(['Part Name', 'Group', 'Family', 'Series']));
+    fireEvent.click(screen.getByRole('button', { name: 'Columns' }));
+    const sheet = screen.getByRole('dialog', { name: 'Columns' });
+    // Nothing searched and no sort: searched first would change nothing, so it is not offered.
+    expect(within(sheet).getByRole('button', { name: 'Searched first' })).toBeDisabled();
+    fireEvent.click(within(sheet).getByRole('checkbox', { name: 'Family' }));
+    expect(titles()).toEqual(['Part Name', 'Group', 'Series', 'CPU']);
+    const down = within(sheet).getByRole('button', { name: 'Move Series down' });
+    fireEvent.click(down);
+    expect(titles()).toEqual(['Part Name', 'Group', 'CPU', 'Series']);
+    // The button keeps the focus as its row moves.
+    expect(down).toHaveFocus();
+    // Cells follow their titles.
+    const table = document.querySelector<HTMLElement>('[role="grid"]') as HTMLElement;
+    expect(within(table).getAllByRole('row', { hidden: true })[1].textContent).toMatch(
+      /^QX2AQX2AArm Q55QX2800/,
+    );
+    await waitFor(() => expect(store.values.get(columnsKey)).toBe('3,4,2,5-68'));
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Default order' }));
+    expect(titles()).toEqual(['Part Name', 'Family', 'Series', 'Group']);
+    expect(within(sheet).getByRole('button', { name: 'Default order' })).toBeDisabled();
+    await waitFor(() => expect(store.values.get(columnsKey)).toBe('1-68'));
+  });
+
+  it('takes the columns its address names over those the device remembers', async () => {
+    store.values.set(columnsKey, '3,1-2,4-68');
+    await showWith({ columns: readLayout('5,2') });
+    expect(titles(4)).toEqual(['Part Name', mainClock, 'Series']);
+  });
+
+  it('puts the searched columns, then the sorted one, first', async () => {
+    const criteria = newCriteriaList();
+    criteria[21] = new Range(-20, 85);
+    const table = await showWith({ criteria, sort: { column: 4, direction: 'down' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Columns' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Searched first' }));
+    expect(titles()).toEqual(['Part Name', 'Operating Temperature Range', 'CPU', 'Family']);
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Columns' })).toBeNull());
+    // The sort stays on its column in its new place, and a tap on a moved title sorts by it.
+    expect(header(table, 'CPU')).toHaveAttribute('aria-sort', 'descending');
+    fireEvent.click(within(header(table, 'Operating Temperature Range')).getByRole('button'));
+    expect(header(table, 'Operating Temperature Range')).toHaveAttribute('aria-sort', 'ascending');
+    expect(header(table, 'CPU')).not.toHaveAttribute('aria-sort');
   });
 });

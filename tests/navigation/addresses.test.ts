@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type Criterion, MinValue, newCriteriaList, Range } from '../../app/data';
+import { defaultLayout, readLayout } from '../../app/engine/table/columnLayout';
 import { addressOf, ignoredMessage, openAddress, type Route } from '../../app/navigation/addresses';
 import { pathOf } from '../../app/navigation/paths';
 
@@ -35,6 +36,16 @@ describe('addressOf and openAddress', () => {
       under: ['home', 'search'],
     },
     {
+      address: '/search/results?v=1&can=2&sort=21&dir=down&cols=21,1-20,22-67',
+      top: {
+        screen: 'results',
+        criteria: criteria([[41, new MinValue(2)]]),
+        sort: { column: 21, direction: 'down' },
+        columns: readLayout('21,1-20,22-67'),
+      },
+      under: ['home', 'search'],
+    },
+    {
       address: '/search/results/compare?v=1&can=2&pick=QX5-1,A%5C,B',
       top: { screen: 'compare', criteria: criteria([[41, new MinValue(2)]]), picks: ['QX5-1', 'A,B'] },
       under: ['home', 'search', 'results'],
@@ -47,6 +58,11 @@ describe('addressOf and openAddress', () => {
     },
     { address: '/community', top: { screen: 'community' }, under: ['home'] },
     { address: '/community/forum', top: { screen: 'forum' }, under: ['home', 'community'] },
+    {
+      address: '/search/near?v=1&fam=QX5&temp=-40..105&can=2&col=21',
+      top: { screen: 'near', criteria: set, column: 21 },
+      under: ['home', 'search'],
+    },
   ];
   it.each(routes)('$address', ({ address, top, under }) => {
     expect(addressOf(top)).toBe(address);
@@ -75,6 +91,11 @@ describe('addressOf and openAddress', () => {
       ignored: ['the sort of the results'],
     },
     {
+      address: '/search/results?cols=none',
+      top: { screen: 'results', criteria: fresh },
+      ignored: ['the columns of the results'],
+    },
+    {
       address: '/search/results?sort=3',
       top: { screen: 'results', criteria: fresh },
       ignored: ['the sort of the results'],
@@ -90,11 +111,22 @@ describe('addressOf and openAddress', () => {
     { address: '/find?q=%E0%A4', top: { screen: 'find', query: '' }, ignored: ['"q=%E0%A4"'] },
     { address: '/find?q=qx5a', top: { screen: 'find', query: 'QX5A' }, ignored: [] },
     { address: '/community/forum/x', top: { screen: 'forum' }, ignored: ['"/x"'] },
+    ...['/search/near?can=2', '/search/near?can=2&col=0', '/search/near?can=2&col=69'].map((address) => ({
+      address,
+      top: { screen: 'search', criteria: criteria([[41, new MinValue(2)]]) } as Route,
+      ignored: ['the near misses of no criterion'],
+    })),
   ];
   it.each(bad)('opens $address as the nearest sound screen', ({ address, top, ignored }) => {
     const result = opened(address);
     expect(result.stack.at(-1)).toEqual(top);
     expect(result.ignored).toEqual(ignored);
+  });
+
+  it('writes no columns for the fixed order, and reads back a repeated or unknown column as dropped', () => {
+    expect(addressOf({ screen: 'results', criteria: fresh, columns: defaultLayout })).toBe('/search/results');
+    const top = opened('/search/results?cols=3,3,99,1').stack.at(-1);
+    expect(top?.screen === 'results' && top.columns && addressOf(top)).toBe('/search/results?v=1&cols=3,1');
   });
 
   it('keeps an unencoded slash of a part number in the part', () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { MaxValue, MinValue, Range } from '../../app/data';
+import { MaxValue, MinValue, Range, WholeRange } from '../../app/data';
 import { type Navigator, PageStack, useNavigator } from '../../app/navigation/PageStack';
 import { setRevealer } from '../../app/platform/reveal';
 import { CheckBoxList } from '../../app/searchWidgets/checkboxes';
@@ -303,6 +303,26 @@ describe('RangeSliderWidget', () => {
       expect([range.min, range.max]).toEqual(expected);
       expect(index).toBe(21);
     }
+  });
+
+  it('"Whole range" reports the same interval of the other kind, and a slide keeps the kind shown', () => {
+    const onChanged = vi.fn();
+    const editor = (value: Range | WholeRange) => (
+      <RangeSliderWidget title="T" index={21} value={value} bounds={temperature} onChanged={onChanged} />
+    );
+    const { rerender } = render(editor(new Range(-40, 105)));
+    open(/^T:/);
+    const whole = screen.getByRole('switch', { name: 'Whole range' });
+    expect(whole).not.toBeChecked();
+    fireEvent.click(whole);
+    expect(onChanged.mock.calls).toEqual([[new WholeRange(-40, 105), 21]]);
+
+    rerender(editor(new WholeRange(-40, 105)));
+    expect(whole).toBeChecked();
+    slide('T: lower end', 0);
+    expect(onChanged.mock.calls[1]).toEqual([new WholeRange(0, 105), 21]);
+    fireEvent.click(whole);
+    expect(onChanged.mock.calls[2]).toEqual([new Range(-40, 105), 21]);
   });
 });
 

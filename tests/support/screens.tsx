@@ -8,6 +8,7 @@ import { PartNumberSearch } from '../../app/MPU/partnumber-search';
 import { PartByNumber } from '../../app/MPU/product/PartByNumber';
 import { MPUScreen } from '../../app/MPU/product-screen-MPU';
 import { CompareScreen } from '../../app/MPU/results/CompareScreen';
+import { NearMissScreen } from '../../app/MPU/results/NearMissScreen';
 import { Results } from '../../app/MPU/results-MPU';
 import { screenTable } from '../../app/routes/screenTable';
 
@@ -20,4 +21,5 @@ export const testScreens = screenTable({
   PartByNumber,
   CommunitySelection,
   Browser,
+  NearMissScreen,
 });

@@ -12,7 +12,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type UIEvent, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, type UIEvent, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { distinctTitleLines } from '../../engine/catalogue/columnTitles';
 import { pickKey } from '../../engine/table/picks';
 import {
@@ -27,7 +27,7 @@ import { log } from '../../platform/log';
 import { rootFont } from '../../platform/textScale';
 import { useOpen } from '../../routes/openings';
 import { errorText } from '../../shell/ErrorScreen';
-import { brandColour, focusRing, ink, paper, pickedTint } from '../../shell/theme';
+import { brandColour, brandInk, focusRing, ink, mutedInk, paper, pickedTint } from '../../shell/theme';
 import { useStore } from '../../store';
 import { parameterCell, partNameButton, partNameCell, tableScale } from './cellStyles';
 import type { GridCell } from './gridKeys';
@@ -71,6 +71,15 @@ export interface LazyDataTableProps {
    * (through `onPick`) instead of opening its page.
    */
   selecting?: boolean;
+  /** A short label drawn under the part name in its cell ("Near miss: CAN (ch)", "New"). */
+  rowNote?: (row: Row) => string | undefined;
+  /** Whether the cell of `row` in column `column` (its index in the row) is drawn marked. */
+  cellMarked?: (row: Row, column: number) => boolean;
+  /**
+   * The part list columns shown after the part names, in order (1 to 68); all of them, in the
+   * part list's order, by default.
+   */
+  columns?: readonly number[];
 }
 
 /**
@@ -87,8 +96,17 @@ function cellContent(cell: Cell | undefined): string {
 /** The corner's title. */
 const cornerLines = [partNameTitle];
 
+/** A part name with a note under it. */
+const notedNameButton = { ...partNameButton, flexDirection: 'column', lineHeight: 1.1 } as const;
+const rowNoteStyle: CSSProperties = { fontSize: '0.7em', color: mutedInk, fontWeight: 400 };
+/** A marked cell: its text bold, framed in the brand's ink. */
+const markedCell: CSSProperties = { fontWeight: 700, boxShadow: `inset 0 0 0 2px ${brandInk}` };
+
 /** Nothing picked. */
 const nonePicked: ReadonlySet<string> = new Set();
+
+/** Every parameter column in the part list's order. */
+const allColumns: readonly number[] = Object.freeze(tableTitles.map((_, j) => j + 1));
 
 export function LazyDataTableWidget({
   rows,
@@ -101,6 +119,9 @@ export function LazyDataTableWidget({
   onSorted,
   onScrolled,
   selecting = false,
+  rowNote,
+  cellMarked,
+  columns: order = allColumns,
 }: LazyDataTableProps) {
   const open = useOpen();
   const fontFamily = useTheme().typography.fontFamily;
@@ -111,9 +132,11 @@ export function LazyDataTableWidget({
   const [scale] = useState(() => tableScale(rootFont().size()));
   const rowHeight = designRowHeight * scale;
   const firstWidth = firstColumnWidth(partNameWidth) * scale;
+  // Title k of the table shows part list column `order[k]`: the grid's places (aria-colindex,
+  // the focus) follow the order shown, sorts and cells the column.
   const titles = tableTitles;
   const pressOn = useLongPress<Row>((row) => onPick?.(row));
-  const last: GridCell = { row: state.rows.length, column: titles.length };
+  const last: GridCell = { row: state.rows.length, column: order.length };
   // The rows a page key moves by: those the table shows below its titles.
   const pageRows = () => Math.max(1, Math.floor((scrollRef.current?.clientHeight ?? 0) / rowHeight) - 1);
   const { active, onKeyDown, onFocus, stop } = useGridFocus(scrollRef, last, pageRows);
@@ -126,11 +149,14 @@ export function LazyDataTableWidget({
     overscan: 4,
     rangeExtractor: keeping(active.row - 1),
   });
+  // Keyed by column, so a new order is laid out afresh.
+  const columnKey = useCallback((k: number) => order[k], [order]);
   const columnVirtualizer = useVirtualizer({
     horizontal: true,
-    count: titles.length,
+    count: order.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: (j) => Math.max(tapTargetSize, columnWidth(columnWidths, j) * scale),
+    estimateSize: (k) => Math.max(tapTargetSize, columnWidth(columnWidths, order[k] - 1) * scale),
+    getItemKey: columnKey,
     paddingStart: firstWidth,
     overscan: 2,
     rangeExtractor: keeping(active.column - 1),
@@ -146,6 +172,8 @@ export function LazyDataTableWidget({
     },
     [store, onSorted],
   );
+  // A title's place among those shown (0 the part names) to its column.
+  const onSortAt = useCallback((at: number) => onSort(at === 0 ? 0 : order[at - 1]), [onSort, order]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: only where the table starts.
   useLayoutEffect(() => {
@@ -168,7 +196,7 @@ export function LazyDataTableWidget({
       role="grid"
       aria-label="Matching parts"
       aria-rowcount={state.rows.length + 1}
-      aria-colcount={titles.length + 1}
+      aria-colcount={order.length + 1}
       data-testid="results-table"
       onKeyDown={onKeyDown}
       onFocus={onFocus}
@@ -215,18 +243,18 @@ export function LazyDataTableWidget({
             sort={ariaSort(state, 0)}
             style={{ position: 'sticky', left: 0, width: firstWidth, zIndex: 1 }}
             padding="0 2px"
-            onSort={onSort}
+            onSort={onSortAt}
             stop={stop(0, 0)}
           />
           {columns.map((column) => (
             <Title
               key={column.key}
               column={column.index + 1}
-              lines={titles[column.index]}
-              marker={sortMarker(state, column.index + 1)}
-              sort={ariaSort(state, column.index + 1)}
+              lines={titles[order[column.index] - 1]}
+              marker={sortMarker(state, order[column.index])}
+              sort={ariaSort(state, order[column.index])}
               style={{ left: column.start, width: column.size }}
-              onSort={onSort}
+              onSort={onSortAt}
               stop={stop(0, column.index + 1)}
             />
           ))}
@@ -235,6 +263,7 @@ export function LazyDataTableWidget({
           const row = state.rows[item.index] as Row;
           const isPicked = picked.size > 0 && picked.has(pickKey(row));
           const ground = isPicked ? pickedTint : paper;
+          const note = rowNote?.(row);
           return (
             <div
               key={item.key}
@@ -265,9 +294,10 @@ export function LazyDataTableWidget({
                         ...(onPick && pressOn(row)),
                         'aria-description': isPicked ? 'Picked for comparison' : undefined,
                       })}
-                  sx={partNameButton}
+                  sx={note === undefined ? partNameButton : notedNameButton}
                 >
                   {cellContent(row[0])}
+                  {note !== undefined && <span style={rowNoteStyle}>{note}</span>}
                 </ButtonBase>
               </div>
               {columns.map((column) => (
@@ -276,9 +306,15 @@ export function LazyDataTableWidget({
                   role="gridcell"
                   {...stop(item.index + 1, column.index + 1)}
                   aria-colindex={column.index + 2}
-                  style={{ ...parameterCell, left: column.start, width: column.size, background: ground }}
+                  style={{
+                    ...parameterCell,
+                    ...(cellMarked?.(row, column.index + 1) ? markedCell : undefined),
+                    left: column.start,
+                    width: column.size,
+                    background: ground,
+                  }}
                 >
-                  {cellContent(row[column.index + 1])}
+                  {cellContent(row[order[column.index]])}
                 </div>
               ))}
             </div>

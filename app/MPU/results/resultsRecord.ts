@@ -3,6 +3,7 @@
 // and their comparison say as they arrive of what their address named that they do not show.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Criterion } from '../../data';
+import type { ColumnLayout } from '../../engine/table/columnLayout';
 import { initialSortState, sortCollumn, type TableSortState } from '../../engine/table/tableSort';
 import { addressOf, type ResultsSort } from '../../navigation/addresses';
 import { useNavigator, usePage, usePageRecord } from '../../navigation/PageStack';
@@ -42,6 +43,8 @@ export function sortedState(rows: readonly Row[], sort: ResultsSort | undefined)
 export interface ResultsRecord {
   /** The screen's address, undefined for results of no search. */
   address: string | undefined;
+  /** The sort the table shows. */
+  sort: ResultsSort | undefined;
   initialSort: TableSortState | undefined;
   sorted(state: TableSortState): void;
   scrolled(scroll: { top: number; left: number }): void;
@@ -62,6 +65,7 @@ export function useResultsRecord(
   sort: ResultsSort | undefined,
   scroll: { top: number; left: number } | undefined,
   picks: readonly Row[],
+  columns?: ColumnLayout,
 ): ResultsRecord {
   const [initialSort] = useState(() => sortedState(rows, sort));
   const [current, setCurrent] = useState<ResultsSort | undefined>(() => initialSort && sort);
@@ -85,8 +89,11 @@ export function useResultsRecord(
     if (picks.length > 0 || memo.current.picks) keep({ picks: picks.map((row) => cellText(row[0])) });
   }, [keep, picks]);
   const address = useMemo(
-    () => (criteria ? addressOf({ screen: 'results', criteria: [...criteria], sort: current }) : undefined),
-    [criteria, current],
+    () =>
+      criteria
+        ? addressOf({ screen: 'results', criteria: [...criteria], sort: current, columns })
+        : undefined,
+    [criteria, current, columns],
   );
   usePageRecord(address);
   const sorted = useCallback((state: TableSortState) => setCurrent(shownSort(state)), []);
@@ -104,7 +111,7 @@ export function useResultsRecord(
     [criteria],
   );
   return useMemo(
-    () => ({ address, initialSort, sorted, scrolled, compareOpening }),
-    [address, initialSort, sorted, scrolled, compareOpening],
+    () => ({ address, sort: current, initialSort, sorted, scrolled, compareOpening }),
+    [address, current, initialSort, sorted, scrolled, compareOpening],
   );
 }

@@ -9,7 +9,6 @@ import LinkIcon from '@mui/icons-material/Link';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -21,6 +20,7 @@ import { chips } from '../../engine/criteria/searchSummary';
 import { ignoredMessage } from '../../navigation/addresses';
 import { useBackDismiss } from '../../navigation/PageStack';
 import type { Row } from '../../partList';
+import { BottomSheet } from '../../shell/BottomSheet';
 import { useShowMessage } from '../../shell/messages';
 import { boxBorder, brandInk, mutedInk } from '../../shell/theme';
 import { useShareLink } from '../shareLink';
@@ -117,18 +117,7 @@ function SavedSearchSheet({ headerRow, criteria, onClose, onOpen }: SheetProps) 
   else if (!searches && slow) note = slowText;
 
   return (
-    <Drawer
-      anchor="bottom"
-      open
-      onClose={onClose}
-      slotProps={{
-        paper: {
-          role: 'dialog',
-          'aria-label': savedSearchesTitle,
-          sx: { maxHeight: '80vh', borderTopLeftRadius: 16, borderTopRightRadius: 16 },
-        },
-      }}
-    >
+    <BottomSheet label={savedSearchesTitle} onClose={onClose}>
       <Box
         sx={{
           p: 2,
@@ -217,7 +206,7 @@ function SavedSearchSheet({ headerRow, criteria, onClose, onOpen }: SheetProps) 
         </Box>
         {note && <Typography sx={{ color: mutedInk, mt: 1.5 }}>{note}</Typography>}
       </Box>
-    </Drawer>
+    </BottomSheet>
   );
 }
 

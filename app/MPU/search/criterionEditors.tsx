@@ -200,6 +200,7 @@ export function editorFor(
           choices={(choices as readonly number[] | undefined) ?? noNumbers}
           onChanged={handlers.changeSliderValue}
           onNotice={handlers.tell}
+          counts={counts}
         />
       );
     }
@@ -216,6 +217,7 @@ export function editorFor(
         />
       );
     case 'range':
+    case 'whole':
       if (bound.kind !== 'range') return null;
       return (
         <RangeSliderWidget
@@ -226,6 +228,7 @@ export function editorFor(
           bounds={bound.value}
           onChanged={handlers.changeSliderValue}
           onNotice={handlers.tell}
+          counts={counts}
         />
       );
     default:

@@ -15,7 +15,7 @@ import {
   sameCriterion,
   typedCriterion,
 } from '../../data';
-import { chipLabel, chips, droppedMessage } from '../../engine/criteria/searchSummary';
+import { chipLabel, chips, chipTitle, droppedMessage } from '../../engine/criteria/searchSummary';
 import {
   editorKey,
   editorsInView,
@@ -27,6 +27,7 @@ import {
 } from '../../engine/cycle/openBoxes';
 import { failureMessage, type SearchSnapshot, snapshotOf } from '../../engine/cycle/parametricCycle';
 import {
+  type Answer,
   answered,
   LocalSession,
   type SearchFailure,
@@ -35,6 +36,8 @@ import {
   type SearchView,
 } from '../../engine/cycle/searchSession';
 import { SessionLostError, WorkerSession } from '../../engine/cycle/sessionProtocol';
+import { loosened } from '../../engine/filter/loosen';
+import type { NearMissGroup } from '../../engine/filter/nearMisses';
 import { partListFile } from '../../packedFiles';
 import type { Row } from '../../partList';
 import { idle } from '../../platform/idle';
@@ -314,6 +317,54 @@ export class SearchStore {
       () => session.matchingRows(),
       (rows) => {
         if (session === this.session) then(rows);
+      },
+      (error) => this.sessionFailed(error),
+    );
+  }
+
+  /**
+   * Hands the near misses of the last list that filtered to `then`: asked of the session apart
+   * from any change (none while loading).
+   */
+  withNearMisses(then: (groups: NearMissGroup[]) => void): void {
+    this.askSession((session) => session.nearMisses(), then, []);
+  }
+
+  /** Hands the rows of the near-miss group of column `column` to `then`. */
+  withNearMissRows(column: number, then: (rows: Row[]) => void): void {
+    this.askSession((session) => session.nearMissRows(column), then, []);
+  }
+
+  /**
+   * Criterion `index` loosened just enough to let `rows` (a near-miss group of it) through: one
+   * change, with a step back offered. False when the criterion cannot be loosened so.
+   */
+  loosen(index: number, rows: readonly Row[]): boolean {
+    const { view } = this.state.get();
+    if (!view) return false;
+    const before = copyValue(view.criteria[index]);
+    const wider = loosened(
+      before,
+      rows.map((row) => row[index] ?? ''),
+    );
+    if (wider === undefined) return false;
+    this.change(index, () => wider);
+    const title = chipTitle(view.headerRow, index);
+    this.tell({ text: `${title} loosened`, undo: () => this.undoChange(index, before, wider) });
+    return true;
+  }
+
+  /** Asks the session and hands the answer to `then`; `none` while there is no view. */
+  private askSession<T>(ask: (session: SearchSession) => Answer<T>, then: (value: T) => void, none: T): void {
+    const session = this.session;
+    if (!session || !this.state.get().view) {
+      then(none);
+      return;
+    }
+    answered(
+      () => ask(session),
+      (value) => {
+        if (session === this.session) then(value);
       },
       (error) => this.sessionFailed(error),
     );

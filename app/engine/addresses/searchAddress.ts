@@ -1,8 +1,9 @@
 // The query form of a parametric search, as its addresses carry it ("v=1&fam=QX5,QX7&can=2&
 // temp=-40..105"): only the criteria that differ from their defaults, each under a short name of
 // its own, in index order. Lists are joined by commas (a comma or backslash inside a text is
-// escaped with a backslash), a range is `min..max`, a bound is a number. `v` tells the form; every
-// form ever written is read. Reading never fails: what cannot be read is left out and named.
+// escaped with a backslash), a range is `min..max` (`min..max,whole` for a whole range: parts whose
+// range holds all of it), a bound is a number. `v` tells the form; every form ever written is
+// read. Reading never fails: what cannot be read is left out and named.
 import {
   type Criterion,
   criterionKind,
@@ -11,6 +12,7 @@ import {
   Range,
   sameCriterion,
   typedCriterion,
+  WholeRange,
 } from '../criteria/criteria';
 import { encodeQueryPart } from './queryText';
 
@@ -158,6 +160,16 @@ export function readNumber(text: string): number | undefined {
   return Number.isFinite(value) ? value : undefined;
 }
 
+/**
+ * What follows an interval that must lie whole within a part's range. An older reader takes the
+ * value for one it cannot read, leaves it out and says so, rather than reading an overlap range.
+ */
+export const wholeMark = ',whole';
+
+function intervalText({ min, max }: Range | WholeRange): string {
+  return `${numberText(min)}..${numberText(max)}`;
+}
+
 /** The value of `criterion` as the query writes it, or undefined for a kind it does not carry. */
 function valueText(criterion: Criterion): string | undefined {
   const typed = typedCriterion(criterion);
@@ -169,11 +181,13 @@ function valueText(criterion: Criterion): string | undefined {
     case 'min':
     case 'max':
       return numberText(typed.value.data);
-    case 'range': {
-      const { min, max } = typed.value;
-      return `${numberText(min)}..${numberText(max)}`;
-    }
-    default:
+    case 'range':
+      return intervalText(typed.value);
+    case 'whole':
+      return `${intervalText(typed.value)}${wholeMark}`;
+    case 'excluded':
+    case 'exact':
+    case 'none':
       return undefined;
   }
 }
@@ -269,14 +283,18 @@ function readValue(text: string, fallback: Criterion): Criterion | undefined {
       return value === undefined ? undefined : new MaxValue(value);
     }
     case 'range': {
-      const parts = text.split('..');
+      const whole = text.endsWith(wholeMark);
+      const parts = (whole ? text.slice(0, -wholeMark.length) : text).split('..');
       if (parts.length !== 2) return undefined;
       const min = readNumber(parts[0]);
       const max = readNumber(parts[1]);
       if (min === undefined || max === undefined || min > max) return undefined;
-      return new Range(min, max);
+      return whole ? new WholeRange(min, max) : new Range(min, max);
     }
-    default:
+    case 'whole':
+    case 'excluded':
+    case 'exact':
+    case 'none':
       return undefined;
   }
 }

@@ -12,6 +12,34 @@ export class Range {
   }
 }
 
+/**
+ * A whole-range criterion: the part's range cell must hold the whole interval from `min` to
+ * `max` (its low end at most `min`, its high end at least `max`). `whole` tells it apart from a
+ * `Range` where only the fields are compared; a `WholeRange` goes wherever a `Range`'s bounds
+ * are read.
+ */
+export class WholeRange {
+  readonly min: number;
+  readonly max: number;
+  readonly whole = true;
+  constructor(min: number, max: number) {
+    this.min = min;
+    this.max = max;
+    Object.freeze(this);
+  }
+}
+
+/** An interval of the same kind as `value` (overlap or whole range) from `min` to `max`. */
+export function sameKindRange(value: Range | WholeRange, min: number, max: number): Range | WholeRange {
+  return value instanceof WholeRange ? new WholeRange(min, max) : new Range(min, max);
+}
+
+/** The interval `value` as an overlap `Range` or, with `whole`, as a `WholeRange`. */
+export function rangeOfKind(value: Range | WholeRange, whole: boolean): Range | WholeRange {
+  if (whole === value instanceof WholeRange) return value;
+  return whole ? new WholeRange(value.min, value.max) : new Range(value.min, value.max);
+}
+
 /** A lower-bound criterion: the part's cell, read as a number, must be at least `data`. */
 export class MinValue {
   readonly data: number;
@@ -32,17 +60,18 @@ export class MaxValue {
 
 /**
  * One criterion value: "EX" (excluded), a list of ticked texts (multi-choice), any other text
- * (single-choice; "Not Selected" or "" restricts nothing), a `MinValue`, `MaxValue` or `Range`,
- * a bigint (exact number) or a plain number, which restricts nothing.
+ * (single-choice; "Not Selected" or "" restricts nothing), a `MinValue`, `MaxValue`, `Range` or
+ * `WholeRange`, a bigint (exact number) or a plain number, which restricts nothing.
  */
-export type Criterion = string | string[] | Range | MinValue | MaxValue | bigint | number;
+export type Criterion = string | string[] | Range | WholeRange | MinValue | MaxValue | bigint | number;
 
 /** The value of a column that is never tested. */
 export const EXCLUDED = 'EX';
 /** The single-choice value that restricts nothing, offered last in every drop-down list. */
 export const NOT_SELECTED = 'Not Selected';
 
-export type CriterionKind = 'excluded' | 'multi' | 'single' | 'min' | 'max' | 'range' | 'exact' | 'none';
+export type CriterionKind =
+  'excluded' | 'multi' | 'single' | 'min' | 'max' | 'range' | 'whole' | 'exact' | 'none';
 
 /** The kind of a criterion value, decided in the order the filter tests it. */
 export function criterionKind(value: Criterion): CriterionKind {
@@ -50,6 +79,7 @@ export function criterionKind(value: Criterion): CriterionKind {
   if (Array.isArray(value)) return 'multi';
   if (typeof value === 'bigint') return 'exact';
   if (value instanceof Range) return 'range';
+  if (value instanceof WholeRange) return 'whole';
   if (value instanceof MinValue) return 'min';
   if (value instanceof MaxValue) return 'max';
   if (typeof value === 'string') return 'single';
@@ -64,6 +94,7 @@ export type TypedCriterion =
   | { readonly kind: 'min'; readonly value: MinValue }
   | { readonly kind: 'max'; readonly value: MaxValue }
   | { readonly kind: 'range'; readonly value: Range }
+  | { readonly kind: 'whole'; readonly value: WholeRange }
   | { readonly kind: 'exact'; readonly value: bigint }
   | { readonly kind: 'none'; readonly value: Criterion };
 
@@ -84,7 +115,11 @@ export function restrictsNothing(value: Criterion): boolean {
       return typed.value.length === 0;
     case 'single':
       return typed.value === '' || typed.value === NOT_SELECTED;
-    default:
+    case 'min':
+    case 'max':
+    case 'range':
+    case 'whole':
+    case 'exact':
       return false;
   }
 }
@@ -190,6 +225,8 @@ export function sameCriterion(a: Criterion, b: Criterion): boolean {
     return a.every((text, i) => text === b[i]);
   }
   if (a instanceof Range) return b instanceof Range && Object.is(a.min, b.min) && Object.is(a.max, b.max);
+  if (a instanceof WholeRange)
+    return b instanceof WholeRange && Object.is(a.min, b.min) && Object.is(a.max, b.max);
   if (a instanceof MinValue) return b instanceof MinValue && Object.is(a.data, b.data);
   if (a instanceof MaxValue) return b instanceof MaxValue && Object.is(a.data, b.data);
   return Object.is(a, b);

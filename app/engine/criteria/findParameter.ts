@@ -15,7 +15,7 @@ export type Parameter =
 export const mostSuggestions = 8;
 
 /** The kinds of criterion drawn as an editor; the others have none to go to. */
-const edited = new Set(['multi', 'single', 'min', 'max', 'range']);
+const edited = new Set(['multi', 'single', 'min', 'max', 'range', 'whole']);
 
 /**
  * Every group and every editor of the search, in the order the screen shows them: each group

@@ -13,14 +13,27 @@ import {
   newCriteriaList,
   Range,
   sameCriterion,
+  sameKindRange,
+  WholeRange,
 } from './criteria';
 import { criteriaGroups } from './criteriaGroups';
 import { distinct } from './summaries';
 
 /** Whether a criterion of this default has an editor, so the user can set it and put it back. */
 function editable(value: Criterion): boolean {
-  const kind = criterionKind(value);
-  return kind === 'multi' || kind === 'single' || kind === 'min' || kind === 'max' || kind === 'range';
+  switch (criterionKind(value)) {
+    case 'multi':
+    case 'single':
+    case 'min':
+    case 'max':
+    case 'range':
+    case 'whole':
+      return true;
+    case 'excluded':
+    case 'exact':
+    case 'none':
+      return false;
+  }
 }
 
 /**
@@ -61,11 +74,14 @@ export function shortNumber(value: number): string {
   return String(rounded === 0 ? 0 : rounded);
 }
 
-/** The part of the interval `value` that lies in `span`; undefined when they do not meet. */
-export function clippedRange(value: Range, span: Range): Range | undefined {
+/**
+ * The part of the interval `value` that lies in `span`, of the kind of `value` (overlap or whole
+ * range); undefined when they do not meet.
+ */
+export function clippedRange(value: Range | WholeRange, span: Range): Range | WholeRange | undefined {
   const min = Math.max(value.min, span.min);
   const max = Math.min(value.max, span.max);
-  return min <= max ? new Range(min, max) : undefined;
+  return min <= max ? sameKindRange(value, min, max) : undefined;
 }
 
 /** Columns whose values name themselves ("QX5", "Osprey-R8"): their chips show the values alone. */
@@ -98,8 +114,11 @@ function listLabel(index: number, texts: readonly string[]): string {
     .join(', ');
 }
 
+/** What a whole-range chip says after its interval. */
+export const wholeRangeNote = ', whole range';
+
 /** An interval of criterion `index` with the column's unit: "-40..105 °C". */
-function rangeText(index: number, value: Range): string {
+function rangeText(index: number, value: Range | WholeRange): string {
   return withUnit(`${shortNumber(value.min)}..${shortNumber(value.max)}`, unitOf(index));
 }
 
@@ -114,6 +133,7 @@ export function chipLabel(headerRow: Row, index: number, value: Criterion): stri
   if (value instanceof MinValue) return `${title} ≥ ${withUnit(shortNumber(value.data), unit)}`;
   if (value instanceof MaxValue) return `${title} ≤ ${withUnit(shortNumber(value.data), unit)}`;
   if (value instanceof Range) return `${title} ${rangeText(index, value)}`;
+  if (value instanceof WholeRange) return `${title} ${rangeText(index, value)}${wholeRangeNote}`;
   return `${title} = ${String(value)}`;
 }
 
@@ -184,8 +204,8 @@ export function zeroReason(
 }
 
 /** Whether `got` is `asked` clipped to the span of its default `fallback` (an interval reaching past it). */
-function clippedTo(asked: Criterion, fallback: Criterion, got: Criterion): got is Range {
-  if (!(asked instanceof Range) || !(fallback instanceof Range)) return false;
+function clippedTo(asked: Criterion, fallback: Criterion, got: Criterion): got is Range | WholeRange {
+  if (!(asked instanceof Range || asked instanceof WholeRange) || !(fallback instanceof Range)) return false;
   const clipped = clippedRange(asked, fallback);
   return clipped !== undefined && sameCriterion(clipped, got);
 }

@@ -139,8 +139,13 @@ export function editorChoices(
         case 'max':
           next = session.numberChoices(index).values;
           break;
-        default:
+        case 'range':
+        case 'whole':
+        case 'exact':
+        case 'excluded':
+        case 'none':
           next = undefined;
+          break;
       }
       const before = previous[index];
       table[index] = next && before && sameValues(next, before) ? before : next;

@@ -23,9 +23,9 @@ export { type SearchSnapshot, snapshotOf } from './parametricCycle';
  * What of `target` still applies to the catalogue the session reads, which stands at `defaults`:
  * the ticked texts the column still offers, a drop-down value some part still lists, a lower
  * bound no higher than the column's largest number and an upper bound no lower than its smallest
- * (a bound past them would leave nothing), and an interval clipped to the default span. What no
- * longer applies falls back to its default. A criterion of another kind than its default (a list
- * made for another layout) is left at the default too.
+ * (a bound past them would leave nothing), and an interval (overlap or whole range) clipped to
+ * the default span. What no longer applies falls back to its default. A criterion of another
+ * kind than its default (a list made for another layout) is left at the default too.
  */
 export function stillApplies(
   session: FilterSession,
@@ -37,7 +37,9 @@ export function stillApplies(
     const value = target[index];
     const typed = typedCriterion(value);
     const fallback = typedCriterion(defaults[index]);
-    if (typed.kind !== fallback.kind) continue;
+    // A whole range is set on an interval editor, whose default is an overlap range.
+    const sameEditor = typed.kind === fallback.kind || (typed.kind === 'whole' && fallback.kind === 'range');
+    if (!sameEditor) continue;
     switch (typed.kind) {
       case 'multi': {
         const offered = new Set(session.textChoices(index).values);
@@ -60,11 +62,16 @@ export function stillApplies(
         if (numbers.length > 0 && typed.value.data >= Math.min(...numbers)) result[index] = value;
         break;
       }
-      case 'range': {
+      case 'range':
+      case 'whole': {
         const clipped = fallback.kind === 'range' ? clippedRange(typed.value, fallback.value) : undefined;
         if (clipped) result[index] = clipped;
         break;
       }
+      case 'excluded':
+      case 'exact':
+      case 'none':
+        break;
     }
   }
   return result;

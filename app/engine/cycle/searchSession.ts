@@ -7,6 +7,7 @@
 import type { Row } from '../catalogue/partListFile';
 import type { Criterion } from '../criteria/criteria';
 import { groupedIndices } from '../criteria/criteriaGroups';
+import { describedNearMisses, type NearMissGroup, nearMissesOf } from '../filter/nearMisses';
 import { type CountTable, countTable, noCounts } from './editorCounts';
 import {
   type ChoiceTable,
@@ -112,6 +113,14 @@ export interface SearchSession {
   look(inView: InView): Answer<SearchOutcome>;
   /** The matching rows of the last list that filtered: new copies, in part list order. */
   matchingRows(): Answer<Row[]>;
+  /**
+   * The parts of the last list that filtered that fail exactly one of its criteria, grouped by
+   * that criterion: biggest group first. Asked for apart from the change cycle, which never
+   * computes them.
+   */
+  nearMisses(): Answer<NearMissGroup[]>;
+  /** The rows of the near-miss group of column `column` (new copies, in part list order; none when no such group). */
+  nearMissRows(column: number): Answer<Row[]>;
   /** Ends the session; what still waits on it fails. */
   close(): void;
 }
@@ -176,6 +185,18 @@ export class LocalSession implements SearchSession {
 
   matchingRows(): Row[] {
     return this.state ? this.state.session.matchingRows() : [];
+  }
+
+  nearMisses(): NearMissGroup[] {
+    const { session, applied } = this.current();
+    return describedNearMisses(session, applied, this.rows.partList);
+  }
+
+  nearMissRows(column: number): Row[] {
+    const { partList } = this.rows;
+    const { session, applied } = this.current();
+    const group = nearMissesOf(session, applied, partList).find((g) => g.column === column);
+    return group ? group.rows.map((r) => [...partList[r]]) : [];
   }
 
   close(): void {

@@ -5,13 +5,14 @@
 // from what the reply says changed.
 //
 // Everything crosses by structured clone, which keeps texts, lists, numbers (-0 and NaN too)
-// and bigints but not classes: the bound and range criteria and the engine's errors are encoded
-// as plain records and made into their classes again on the other side.
+// and bigints but not classes: the bound and range criteria (overlap and whole range) and the
+// engine's errors are encoded as plain records and made into their classes again on the other side.
 
 import { CellTypeError, FormatError, IndexError } from '../catalogue/errors';
 import { type Row, readCsv } from '../catalogue/partListFile';
 import { readPartListStream } from '../catalogue/partListStream';
-import { type Criterion, MaxValue, MinValue, Range, sameCriterion } from '../criteria/criteria';
+import { type Criterion, MaxValue, MinValue, Range, sameCriterion, WholeRange } from '../criteria/criteria';
+import type { NearMissGroup } from '../filter/nearMisses';
 import type { CountTable } from './editorCounts';
 import type { EditorChoices, FallBack, SearchSnapshot } from './parametricCycle';
 import {
@@ -31,12 +32,14 @@ export type EncodedCriterion =
   | number
   | { readonly min: number }
   | { readonly max: number }
-  | { readonly low: number; readonly high: number };
+  | { readonly low: number; readonly high: number }
+  | { readonly low: number; readonly high: number; readonly whole: true };
 
 export function encodeCriterion(value: Criterion): EncodedCriterion {
   if (value instanceof MinValue) return { min: value.data };
   if (value instanceof MaxValue) return { max: value.data };
   if (value instanceof Range) return { low: value.min, high: value.max };
+  if (value instanceof WholeRange) return { low: value.min, high: value.max, whole: true };
   return value;
 }
 
@@ -44,6 +47,7 @@ export function decodeCriterion(value: EncodedCriterion): Criterion {
   if (typeof value !== 'object' || Array.isArray(value)) return value as Criterion;
   if ('min' in value) return new MinValue(value.min);
   if ('max' in value) return new MaxValue(value.max);
+  if ('whole' in value) return new WholeRange(value.low, value.high);
   if ('low' in value) return new Range(value.low, value.high);
   return value as never;
 }
@@ -150,7 +154,9 @@ export type SessionRequest =
       readonly exact: boolean;
     }
   | { readonly id: number; readonly kind: 'look'; readonly inView: InView }
-  | { readonly id: number; readonly kind: 'rows' };
+  | { readonly id: number; readonly kind: 'rows' }
+  | { readonly id: number; readonly kind: 'nearMisses' }
+  | { readonly id: number; readonly kind: 'nearMissRows'; readonly column: number };
 
 export type SessionReply =
   | { readonly id: number; readonly kind: 'empty' }
@@ -164,13 +170,20 @@ export type SessionReply =
       readonly fallBack?: { readonly reason: string; readonly before: EncodedSnapshot };
     }
   | { readonly id: number; readonly kind: 'rows'; readonly rows: Row[] }
+  | { readonly id: number; readonly kind: 'nearMisses'; readonly groups: NearMissGroup[] }
   | { readonly id: number; readonly kind: 'error'; readonly error: EncodedError };
 
-const replyKinds = new Set(['empty', 'progress', 'outcome', 'rows', 'error']);
+const replyKinds = new Set(['empty', 'progress', 'outcome', 'rows', 'error', 'nearMisses']);
 
 const isList = (value: unknown): value is unknown[] => Array.isArray(value);
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const isNearMissGroup = (value: unknown): boolean =>
+  isRecord(value) &&
+  Number.isInteger(value.column) &&
+  Number.isInteger(value.count) &&
+  typeof value.description === 'string';
 
 /**
  * Whether `value` has the shape of a reply (its parts are checked as far as the client reads
@@ -183,6 +196,8 @@ export function isSessionReply(value: unknown): value is SessionReply {
       return isList(value.rows) && value.rows.every(isList);
     case 'progress':
       return typeof value.bytes === 'number';
+    case 'nearMisses':
+      return isList(value.groups) && value.groups.every(isNearMissGroup);
     case 'error':
       return isRecord(value.error) && typeof value.error.message === 'string';
     case 'outcome': {
@@ -330,6 +345,10 @@ export function createSessionHandler(options: SessionHandlerOptions = {}): Sessi
             return reply(request.id, loaded().look(request.inView));
           case 'rows':
             return { id: request.id, kind: 'rows', rows: session ? session.matchingRows() : [] };
+          case 'nearMisses':
+            return { id: request.id, kind: 'nearMisses', groups: loaded().nearMisses() };
+          case 'nearMissRows':
+            return { id: request.id, kind: 'rows', rows: loaded().nearMissRows(request.column) };
         }
       } catch (error) {
         return { id: request.id, kind: 'error', error: encodeError(error) };
@@ -498,6 +517,18 @@ export class WorkerSession implements SearchSession {
 
   async matchingRows(): Promise<Row[]> {
     const reply = await this.ask({ kind: 'rows' });
+    if (reply?.kind !== 'rows') throw unexpected(reply);
+    return reply.rows;
+  }
+
+  async nearMisses(): Promise<NearMissGroup[]> {
+    const reply = await this.ask({ kind: 'nearMisses' });
+    if (reply?.kind !== 'nearMisses') throw unexpected(reply);
+    return reply.groups;
+  }
+
+  async nearMissRows(column: number): Promise<Row[]> {
+    const reply = await this.ask({ kind: 'nearMissRows', column });
     if (reply?.kind !== 'rows') throw unexpected(reply);
     return reply.rows;
   }

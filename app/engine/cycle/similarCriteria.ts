@@ -1,5 +1,6 @@
-// The criteria of a search for the neighbours of one part: its family and package, and at least
-// its main CPU's clock and its main counts, so that the search shows the part among those like it.
+// The criteria of a search for the neighbours of one part: its family and package, at least its
+// main CPU's clock and its main counts, and a temperature range holding its own, so that the
+// search shows the part among those like it.
 
 import { type Cell, cellText, parseDecimal, type Row } from '../catalogue/partListFile';
 import {
@@ -12,7 +13,9 @@ import {
   newCriteriaList,
   Range,
   typedCriterion,
+  WholeRange,
 } from '../criteria/criteria';
+import { clippedRange } from '../criteria/searchSummary';
 import { surchAvailableMPUs } from '../filter/filter';
 
 /** The column of the family, ticked alone. */
@@ -24,6 +27,8 @@ export const packageColumn = 13;
  * counts (pins, GPIO, UART, CAN, Ethernet).
  */
 export const countColumns: readonly number[] = [5, 14, 18, 43, 41, 35];
+/** The column of the operating temperature range, set as a whole range at the part's own. */
+export const temperatureColumn = 21;
 
 /** A cell read as a number, or undefined for a text that is none. */
 function numberOf(cell: Cell | undefined): number | undefined {
@@ -69,20 +74,31 @@ function loosened(value: Criterion, cell: Cell | undefined): Criterion {
       const { min, max } = typed.value;
       return own === undefined ? value : new Range(Math.min(min, own[0]), Math.max(max, own[1]));
     }
+    case 'whole': {
+      // The interval shrinks into the cell's range; one that misses it becomes the cell's own.
+      const own = rangeOf(cell);
+      if (own === undefined) return value;
+      const min = Math.max(typed.value.min, own[0]);
+      const max = Math.min(typed.value.max, own[1]);
+      return min <= max ? new WholeRange(min, max) : new WholeRange(own[0], own[1]);
+    }
     case 'multi':
       return [];
     case 'single':
       return NOT_SELECTED;
-    default:
+    case 'excluded':
+    case 'exact':
+    case 'none':
       return EXCLUDED;
   }
 }
 
 /**
  * The criteria that find the parts like `row`: `base` (fresh criteria unless given) with the
- * part's family and package type ticked alone and lower bounds at its main CPU's clock and its
- * pin, GPIO, UART, CAN and Ethernet counts. Every criterion the part would fail (a default that lies above its clock, say)
- * is moved until the part passes, so the search always includes the part itself.
+ * part's family and package type ticked alone, lower bounds at its main CPU's clock and its
+ * pin, GPIO, UART, CAN and Ethernet counts, and its operating temperature range as a whole range
+ * (parts rated for all of it). Every criterion the part would fail (a default that lies above its
+ * clock, say) is moved until the part passes, so the search always includes the part itself.
  */
 export function similarCriteria(row: Row, base: readonly Criterion[] = newCriteriaList()): Criterion[] {
   const criteria = base.map(copyCriterion);
@@ -93,6 +109,14 @@ export function similarCriteria(row: Row, base: readonly Criterion[] = newCriter
   for (const column of countColumns) {
     const own = numberOf(row[column]);
     if (own !== undefined && Number.isFinite(own)) criteria[column] = new MinValue(own);
+  }
+  // The part's own temperature range, within the span the interval editor offers (an overlap range
+  // there, as the defaults have it), so that the editor can show it.
+  const temperature = rangeOf(row[temperatureColumn]);
+  const span = criteria[temperatureColumn];
+  if (temperature && temperature[0] <= temperature[1] && span instanceof Range) {
+    const whole = clippedRange(new WholeRange(temperature[0], temperature[1]), span);
+    if (whole) criteria[temperatureColumn] = whole;
   }
   for (let index = 0; index < criteria.length; index++) {
     if (passesAlone(row, criteria, index)) continue;

@@ -13,7 +13,7 @@
 // too short for a tested column) are never decided here: whenever such a cell is tested, the
 // question goes to the plain functions, which give the same result or raise the same error.
 
-import type { Row } from '../catalogue/partListFile';
+import type { Cell, Row } from '../catalogue/partListFile';
 import {
   type Criterion,
   criterionKind,
@@ -36,6 +36,8 @@ import {
   rangeView,
 } from './columnIndex';
 import { getParameter, surchAvailableMPUs } from './filter';
+import { type Histogram, HistogramBuilder, plainHistogram, readingKey, readingOf } from './histogram';
+import type { NearMissCells, NearMissList } from './nearMisses';
 import { type Choices, type FilterSession, groupSorted, plainChoiceCounts } from './session';
 
 /** Lists of flipped rows shorter than this are sorted; longer ones are put in order by a scan. */
@@ -107,8 +109,36 @@ class Column {
   private byText?: Map<string, number[]>;
   private byPart?: Map<string, number[]>;
 
+  private layouts: (HistogramLayout | undefined)[] = [];
+
   constructor(index: ColumnIndex) {
     this.index = index;
+  }
+
+  /** The distinct readings of the column's cells (as ranges or as bounds), and each id's among them. */
+  histogramLayout(range: boolean): HistogramLayout {
+    const at = range ? 1 : 0;
+    let layout = this.layouts[at];
+    if (layout === undefined) {
+      const { size, cells } = this.index;
+      const builder = new HistogramBuilder();
+      const readings: (readonly [number, number] | undefined)[] = [];
+      for (let k = 0; k < size; k++) {
+        const reading = readingOf(cells[k], range);
+        readings.push(reading);
+        if (reading) builder.add(reading[0], reading[1], 0);
+      }
+      const blank = builder.build();
+      const slotOf = new Map<string, number>();
+      for (let q = 0; q < blank.length; q += 3) slotOf.set(readingKey(blank[q], blank[q + 1]), q / 3);
+      const slot = new Int32Array(size).fill(-1);
+      readings.forEach((reading, k) => {
+        if (reading) slot[k] = slotOf.get(readingKey(reading[0], reading[1]))!;
+      });
+      layout = { blank, slot };
+      this.layouts[at] = layout;
+    }
+    return layout;
   }
 
   numberView(): NumberView {
@@ -209,14 +239,18 @@ class Column {
       }
       for (let k = 0; k < size; k++) if (exempt[k]) choices[k] = 1;
       return { filter, choices, filterUnsafe, choicesUnsafe };
-    } else if (typed.kind === 'range') {
+    } else if (typed.kind === 'range' || typed.kind === 'whole') {
       const { low, high, ok } = this.rangeView();
       const { min, max } = typed.value;
+      const whole = typed.kind === 'whole';
       for (let k = 0; k < size; k++) {
         if (!ok[k]) {
           filter[k] = 1;
           filterUnsafe = true;
           if (!exempt[k]) choicesUnsafe = true;
+        } else if (whole) {
+          // As the filter's `contains` reads it: a NaN end fails nothing.
+          filter[k] = high[k] < max || low[k] > min ? 0 : 1;
         } else if (min >= high[k]) filter[k] = 0;
         else if (max <= low[k]) filter[k] = 0;
         else filter[k] = 1;
@@ -225,6 +259,12 @@ class Column {
     for (let k = 0; k < size; k++) choices[k] = exempt[k] ? 1 : filter[k];
     return { filter, choices, filterUnsafe, choicesUnsafe };
   }
+}
+
+/** A column's histogram with every count 0, and the slot of each id's reading in it (-1: none). */
+interface HistogramLayout {
+  readonly blank: Histogram;
+  readonly slot: Int32Array;
 }
 
 /** Cached choices of one column, valid while the column's counts keep their version. */
@@ -298,6 +338,8 @@ class FastSession implements FilterSession {
   private readonly counts: ChoiceCounts;
   private readonly cache: (CachedChoices | undefined)[] = [];
   private readonly countCache: (CachedCounts | undefined)[] = [];
+  private readonly histogramCache: ({ version: number; range: boolean; histogram: Histogram } | undefined)[] =
+    [];
 
   /** Scratch lists of rows, as long as the part list. */
   private readonly gained: Int32Array;
@@ -439,6 +481,56 @@ class FastSession implements FilterSession {
     return result;
   }
 
+  /**
+   * The rows the filter fails at exactly one criterion, each with that criterion's column, read
+   * from the rows' state; undefined when the filter had to be asked (a tested cell could raise),
+   * so the plain functions answer.
+   */
+  nearMisses(): NearMissList | undefined {
+    if (!this.taken) return { rows: [], columns: [], length: 0 };
+    if (this.plainMatches) return undefined;
+    const state = this.state;
+    const rows: number[] = [];
+    const columns: number[] = [];
+    for (let r = 0; r < this.n; r++) {
+      const w = state[r];
+      if ((w & FILTER_FAILS) === FILTER_ONE) {
+        rows.push(r);
+        columns.push(w >>> FILTER_XOR);
+      }
+    }
+    return { rows, columns, length: rows.length };
+  }
+
+  /**
+   * The near misses of each tested column, from the counts kept per distinct cell of it (its
+   * rows passing every other criterion): how many fail it, and one cell of each distinct value
+   * among them. A tested column not counted yet is counted from now on. Undefined when the
+   * filter had to be asked, so the plain functions answer.
+   */
+  nearMissCells(): NearMissCells[] | undefined {
+    if (!this.taken) return [];
+    if (this.plainMatches) return undefined;
+    const found: NearMissCells[] = [];
+    for (let c = 0; c < this.fastColumns; c++) {
+      const outcome = this.outcomes[c];
+      if (!outcome) continue;
+      this.ask(c);
+      const passing = this.counts.filterCounts(c);
+      const { size, cells: cellOf } = this.column(c).index;
+      const { filter } = outcome;
+      const cells: Cell[] = [];
+      let count = 0;
+      for (let k = 0; k < size; k++) {
+        if (filter[k] !== 0 || passing[k] === 0) continue;
+        count += passing[k];
+        cells.push(cellOf[k]);
+      }
+      if (count > 0) found.push({ column: c, count, cells });
+    }
+    return found;
+  }
+
   textChoices(index: number): Choices<string> {
     if (this.needsPlain(index)) {
       return groupSorted(
@@ -489,6 +581,30 @@ class FastSession implements FilterSession {
     const counts = this.countChoices(index, entry, choices);
     this.countCache[index] = { version, matches, entry, choices: [...choices], counts };
     return [...counts];
+  }
+
+  histogram(index: number, range: boolean): Histogram {
+    if (!this.taken || this.needsPlainCounts(index)) {
+      return plainHistogram(
+        this.taken ? (this.criteria as Criterion[]) : undefined,
+        this.partList,
+        index,
+        range,
+      );
+    }
+    this.ask(index);
+    const version = this.counts.version(index);
+    const cached = this.histogramCache[index];
+    if (cached !== undefined && cached.version === version && cached.range === range) return cached.histogram;
+    const passing = this.counts.filterCounts(index);
+    const { blank, slot } = this.column(index).histogramLayout(range);
+    const histogram = [...blank];
+    for (let k = 0; k < slot.length; k++) {
+      const count = passing[k];
+      if (count !== 0 && slot[k] >= 0) histogram[slot[k] * 3 + 2] += count;
+    }
+    this.histogramCache[index] = { version, range, histogram };
+    return histogram;
   }
 
   /**

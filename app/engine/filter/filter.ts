@@ -5,7 +5,15 @@
 
 import { atRow, CellTypeError, FormatError, IndexError } from '../catalogue/errors';
 import { type Cell, cellText, parseDecimal, type Row } from '../catalogue/partListFile';
-import { type Criterion, EXCLUDED, MaxValue, MinValue, NOT_SELECTED, Range } from '../criteria/criteria';
+import {
+  type Criterion,
+  EXCLUDED,
+  MaxValue,
+  MinValue,
+  NOT_SELECTED,
+  Range,
+  WholeRange,
+} from '../criteria/criteria';
 
 export { CellTypeError, FormatError, IndexError, isEngineError } from '../catalogue/errors';
 
@@ -18,6 +26,7 @@ const RANGE = 2;
 const MIN = 3;
 const MAX = 4;
 const SINGLE = 5;
+const WHOLE = 6;
 
 /** One criterion that restricts, ready to test: the kind's value is read out once per run. */
 interface Test {
@@ -27,9 +36,9 @@ interface Test {
   readonly texts: ReadonlySet<unknown> | undefined;
   /** EXACT: the number's text; SINGLE: the chosen value. */
   readonly text: string;
-  /** MIN, MAX: the bound; RANGE: min. */
+  /** MIN, MAX: the bound; RANGE, WHOLE: min. */
   readonly low: number;
-  /** RANGE: max. */
+  /** RANGE, WHOLE: max. */
   readonly high: number;
 }
 
@@ -49,6 +58,8 @@ function compile(criteria: readonly Criterion[]): Test[] {
       tests.push(test(EXACT, i, { text: c.toString() }));
     } else if (c instanceof Range) {
       tests.push(test(RANGE, i, { low: c.min, high: c.max }));
+    } else if (c instanceof WholeRange) {
+      tests.push(test(WHOLE, i, { low: c.min, high: c.max }));
     } else if (c instanceof MinValue) {
       tests.push(test(MIN, i, { low: c.data }));
     } else if (c instanceof MaxValue) {
@@ -89,8 +100,14 @@ function listsValue(text: string, value: string): boolean {
 
 const SEPARATOR = ' to ';
 
-/** Whether a range text overlaps the interval from `min` to `max` in more than one point. */
-function overlaps(cell: Cell, min: number, max: number, column: number): boolean {
+/**
+ * Where a range text's low end ends and its high end starts and ends; the errors of a cell that
+ * is no range text.
+ */
+function rangeParts(
+  cell: Cell,
+  column: number,
+): { text: string; first: number; highFrom: number; highTo: number } {
   if (typeof cell !== 'string') {
     throw new CellTypeError(`A range cell is a number, not a range text: ${cellText(cell)}`, { column });
   }
@@ -98,10 +115,25 @@ function overlaps(cell: Cell, min: number, max: number, column: number): boolean
   if (first < 0) throw new IndexError(1, 1, { column });
   const highFrom = first + SEPARATOR.length;
   const second = cell.indexOf(SEPARATOR, highFrom);
-  const high = readReal(cell, column, highFrom, second < 0 ? cell.length : second);
+  return { text: cell, first, highFrom, highTo: second < 0 ? cell.length : second };
+}
+
+/** Whether a range text overlaps the interval from `min` to `max` in more than one point. */
+function overlaps(cell: Cell, min: number, max: number, column: number): boolean {
+  const { text, first, highFrom, highTo } = rangeParts(cell, column);
+  const high = readReal(text, column, highFrom, highTo);
   if (min >= high) return false;
-  const low = readReal(cell, column, 0, first);
+  const low = readReal(text, column, 0, first);
   return !(max <= low);
+}
+
+/** Whether a range text holds the whole interval from `min` to `max`, ends included. */
+function contains(cell: Cell, min: number, max: number, column: number): boolean {
+  const { text, first, highFrom, highTo } = rangeParts(cell, column);
+  const high = readReal(text, column, highFrom, highTo);
+  if (high < max) return false;
+  const low = readReal(text, column, 0, first);
+  return !(low > min);
 }
 
 /**
@@ -124,6 +156,9 @@ function passes(row: PartRow, tests: readonly Test[], forChoices: boolean): bool
         break;
       case RANGE:
         if (!overlaps(cell, tests[t].low, tests[t].high, column)) return false;
+        break;
+      case WHOLE:
+        if (!contains(cell, tests[t].low, tests[t].high, column)) return false;
         break;
       case MIN:
         // A NaN on either side compares false and so fails nothing.

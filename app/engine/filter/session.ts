@@ -5,6 +5,8 @@
 import type { Cell, Row } from '../catalogue/partListFile';
 import type { Criterion } from '../criteria/criteria';
 import { getParameter, surchAvailableMPUs } from './filter';
+import { type Histogram, plainHistogram } from './histogram';
+import type { NearMissCells, NearMissList } from './nearMisses';
 
 /** Distinct choices, sorted ascending as the choices rule sorts them, with how often each occurs. */
 export interface Choices<T> {
@@ -30,6 +32,22 @@ export interface FilterSession {
    * of a single-choice one. Raises the filter's errors.
    */
   choiceCounts(index: number, choices: readonly string[]): number[];
+  /**
+   * The rows failing exactly one criterion of the last list, with its column; undefined (or no
+   * such method) when the plain functions are to answer.
+   */
+  nearMisses?(): NearMissList | undefined;
+  /**
+   * Per column whose criterion near misses fail, how many they are and their distinct cells;
+   * undefined (or no such method) when the plain functions are to answer.
+   */
+  nearMissCells?(): NearMissCells[] | undefined;
+  /**
+   * The spread of column `index` (read as ranges with `range`, else as bounds) among the rows
+   * every other criterion allows, as the filter tests them (see `histogram.ts`). Raises the
+   * filter's errors.
+   */
+  histogram(index: number, range: boolean): Histogram;
 }
 
 /**
@@ -108,6 +126,9 @@ export function referenceSession(partList: readonly Row[]): FilterSession {
     choiceCounts(index, choices) {
       if (!criteria) return choices.map(() => 0);
       return plainChoiceCounts(criteria, partList, index, choices);
+    },
+    histogram(index, range) {
+      return plainHistogram(criteria, partList, index, range);
     },
   };
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { newCriteriaList, Range, WholeRange } from '../../../app/data';
 import {
   cleanName,
   defaultName,
@@ -16,6 +17,7 @@ import {
   without,
   withSaved,
 } from '../../../app/engine/addresses/savedSearches';
+import { readSearchQuery, searchQuery } from '../../../app/engine/addresses/searchAddress';
 
 const entry = (id: string, saved = 1, name = id): SavedSearchEntry => ({
   id,
@@ -95,6 +97,25 @@ describe('saved searches, one record each', () => {
     expect(ids(change)).toEqual(['a']);
     expect(change).toMatchObject({ newer: 1, setAside: 0 });
     expect(change.put.size + change.remove.size).toBe(0);
+  });
+});
+
+describe('a saved search with a whole range', () => {
+  it('comes back from its record as a whole range, and a search saved before as an overlap range', () => {
+    const defaults = newCriteriaList();
+    const criteria = newCriteriaList();
+    criteria[21] = new WholeRange(-40, 105);
+    const saved = { ...entry('w', 2), query: searchQuery(criteria, defaults) };
+    const older = { ...entry('o', 1), query: 'v=1&temp=-40..105' };
+    const device = written(
+      snapshot({ list: { version: 1, searches: [older] } }),
+      withSaved(settled(snapshot({}), now), saved),
+    );
+    const read = settled(device, now).searches;
+    const temperature = (id: string) =>
+      readSearchQuery(read.find((e) => e.id === id)!.query, defaults).criteria[21];
+    expect(temperature('w')).toEqual(new WholeRange(-40, 105));
+    expect(temperature('o')).toEqual(new Range(-40, 105));
   });
 });
 

@@ -7,6 +7,7 @@ import {
   NOT_SELECTED,
   newCriteriaList,
   Range,
+  WholeRange,
 } from '../../../app/data';
 import {
   criterionNames,
@@ -66,6 +67,19 @@ describe('searchQuery and readSearchQuery', () => {
     { name: 'a fractional bound', changes: [[5, new MinValue(400.5)]], query: 'v=1&mhz=400.5' },
     { name: 'a range', changes: [[21, new Range(-40, 105)]], query: 'v=1&temp=-40..105' },
     { name: 'a fractional range', changes: [[19, new Range(0.8, 1.1)]], query: 'v=1&vcore=0.8..1.1' },
+    {
+      name: 'a whole range',
+      changes: [[21, new WholeRange(-40, 105)]],
+      query: 'v=1&temp=-40..105,whole',
+    },
+    {
+      name: 'a whole range over the default interval, which an overlap range there is not',
+      changes: [
+        [20, new WholeRange(1.8, 3.36)],
+        [19, new Range(0.76, 1.26)],
+      ],
+      query: 'v=1&vop=1.8..3.36,whole',
+    },
     {
       name: 'texts with commas, backslashes, & = # % and spaces',
       changes: [[13, ['BGA, 0.8', 'a\\b', 'x&y=z #1 50%']]],
@@ -136,6 +150,15 @@ describe('searchQuery and readSearchQuery', () => {
     { name: 'a truncated range', query: 'temp=-40..', ignored: ['temp=-40..'], set: [] },
     { name: 'a range upside down', query: 'temp=105..-40', ignored: ['temp=105..-40'], set: [] },
     { name: 'a range of three', query: 'temp=1..2..3', ignored: ['temp=1..2..3'], set: [] },
+    { name: 'a whole range of no interval', query: 'temp=,whole', ignored: ['temp=,whole'], set: [] },
+    {
+      name: 'a whole range marked twice',
+      query: 'temp=-40..85,whole,whole',
+      ignored: ['temp=-40..85,whole,whole'],
+      set: [],
+    },
+    { name: 'an unknown mark', query: 'temp=-40..85,wide', ignored: ['temp=-40..85,wide'], set: [] },
+    { name: 'the mark on a bound', query: 'can=2,whole', ignored: ['can=2,whole'], set: [] },
     { name: 'an empty list', query: 'fam=&sec=', ignored: ['fam=', 'sec='], set: [] },
     { name: 'an empty text in a list', query: 'fam=QX5,,QX7', ignored: ['fam=QX5,,QX7'], set: [] },
     { name: 'a huge list', query: `fam=${huge}`, ignored: [`fam=${huge.slice(0, 29)}…`], set: [] },

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { type Criterion, MaxValue, MinValue, NOT_SELECTED, newCriteriaList, Range } from '../../../app/data';
+import {
+  type Criterion,
+  MaxValue,
+  MinValue,
+  NOT_SELECTED,
+  newCriteriaList,
+  Range,
+  WholeRange,
+} from '../../../app/data';
 import {
   chipLabel,
   chips,
@@ -38,6 +46,8 @@ describe('chipLabel', () => {
     [41, new MinValue(2), 'CAN ≥ 2 ch'],
     [41, new MaxValue(8), 'CAN ≤ 8 ch'],
     [21, new Range(-40, 105), 'Operating Temperature Range -40..105 °C'],
+    [21, new WholeRange(-40, 105), 'Operating Temperature Range -40..105 °C, whole range'],
+    [19, new WholeRange(0.76, 1.26), 'Core Voltage 0.76..1.26 V, whole range'],
     [19, new Range(0.8, 1.2), 'Core Voltage 0.8..1.2 V'],
     [20, new Range(1.8, 3.3), 'Operating Voltage Range 1.8..3.3 V'],
     [12, 'TRNG', 'Security = TRNG'],
@@ -116,6 +126,12 @@ describe('droppedMessage', () => {
       { 21: new Range(-1000, 1000) },
       {},
       'Operating Temperature Range -1000..1000 °C reaches past the catalogue: set to -40..125 °C',
+    ],
+    [
+      'a whole range clipped at one end',
+      { 21: new WholeRange(-1000, 85) },
+      { 21: new WholeRange(-40, 85) },
+      'Operating Temperature Range -1000..85 °C, whole range reaches past the catalogue: set to -40..85 °C',
     ],
     [
       'an interval clipped at one end',

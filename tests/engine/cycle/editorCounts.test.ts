@@ -1,5 +1,6 @@
 // The counts beside the choices of the editors in view, over random changes of a random
-// synthetic catalogue, against the plain filter run with each choice taken.
+// synthetic catalogue, against the plain filter run with each choice taken (and the sliders'
+// histograms against the plain filter's).
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { type Criterion, criterionKind, MinValue, newCriteriaList } from '../../../app/data';
@@ -10,6 +11,7 @@ import {
   firstState,
   type SearchState,
 } from '../../../app/engine/cycle/parametricCycle';
+import { plainHistogram } from '../../../app/engine/filter/histogram';
 import { referenceSession, withChoice } from '../../../app/engine/filter/session';
 import { type Row, readCsv } from '../../../app/partList';
 import { surchAvailableMPUs } from '../../../app/search-Engine';
@@ -68,6 +70,10 @@ describe('countTable', () => {
             for (const index of editorIndices) {
               const kind = criterionKind(state.applied[index]);
               const texts = state.choices[index] as readonly string[] | undefined;
+              if (inView.includes(index) && (kind === 'min' || kind === 'max' || kind === 'range')) {
+                expect(counts[index]).toEqual(plainHistogram(state.applied, rows, index, kind === 'range'));
+                continue;
+              }
               if (!inView.includes(index) || (kind !== 'multi' && kind !== 'single') || !texts) {
                 expect(counts[index]).toBeUndefined();
                 continue;
@@ -124,6 +130,9 @@ describe('countTable', () => {
       choiceCounts: () => {
         throw new Error('Invalid double');
       },
+      histogram: () => {
+        throw new Error('Invalid double');
+      },
     };
     const errors: unknown[] = [];
     const table = countTable(
@@ -137,6 +146,6 @@ describe('countTable', () => {
     );
     expect(table[col.family]).toBeUndefined();
     expect(table[col.pins]).toBeUndefined();
-    expect(errors).toHaveLength(1);
+    expect(errors).toHaveLength(2);
   });
 });

@@ -92,6 +92,7 @@ function failing(
       textChoices: guard('textChoices', (index: number) => session.textChoices(index)),
       numberChoices: guard('numberChoices', (index: number) => session.numberChoices(index)),
       choiceCounts: (index, choices) => session.choiceCounts(index, choices),
+      histogram: (index, range) => session.histogram(index, range),
     };
   };
   return { factory, calls: () => calls };

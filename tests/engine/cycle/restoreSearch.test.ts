@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { type Criterion, MinValue, NOT_SELECTED, newCriteriaList, Range } from '../../../app/data';
+import {
+  type Criterion,
+  MinValue,
+  NOT_SELECTED,
+  newCriteriaList,
+  Range,
+  WholeRange,
+} from '../../../app/data';
 import { changeCycle, firstState, type SearchState } from '../../../app/engine/cycle/parametricCycle';
 import { restoreCycle, snapshotOf, stillApplies } from '../../../app/engine/cycle/restoreSearch';
 import { referenceSession } from '../../../app/engine/filter/session';
@@ -111,6 +118,13 @@ describe('stillApplies', () => {
     ['reaching past one end, keeps the part inside it', new Range(-1000, 85), new Range(-40, 85)],
     ['touching the span at its end, keeps that point', new Range(125, 300), new Range(125, 125)],
     ['wholly outside the span, falls back to the default', new Range(200, 300), defaults[21]],
+    ['of a whole range inside the span, is kept whole', new WholeRange(-20, 85), new WholeRange(-20, 85)],
+    [
+      'of a whole range past both ends, is a whole range over the span',
+      new WholeRange(-1000, 1000),
+      new WholeRange(-40, 125),
+    ],
+    ['of a whole range outside the span, falls back to the default', new WholeRange(200, 300), defaults[21]],
   ])('clips an interval to the default span: one %s', (_name, asked, kept) => {
     const session = referenceSession(fixtureRows);
     session.update(defaults);

@@ -11,6 +11,7 @@ import {
   NOT_SELECTED,
   newCriteriaList,
   Range,
+  WholeRange,
 } from '../../../app/data';
 import { triedLabel, zeroReason } from '../../../app/engine/criteria/searchSummary';
 import type { CountTable } from '../../../app/engine/cycle/editorCounts';
@@ -34,6 +35,7 @@ import {
   type SessionReply,
   WorkerSession,
 } from '../../../app/engine/cycle/sessionProtocol';
+import { plainHistogram } from '../../../app/engine/filter/histogram';
 import { plainChoiceCounts, referenceSession } from '../../../app/engine/filter/session';
 import { type Row, readCsv } from '../../../app/partList';
 import { workerPort } from '../../../app/platform/sessionWorker';
@@ -51,7 +53,10 @@ function plainFirst(text: string) {
   }
 }
 
-/** The counts beside every check box list's and drop-down's choices, by one filter run per choice. */
+/**
+ * The counts beside every check box list's and drop-down's choices, by one filter run per choice,
+ * and every slider's histogram by the plain filter.
+ */
 function plainCounts(state: SearchState, rows: readonly Row[]): CountTable {
   const counts: (readonly number[] | undefined)[] = [];
   for (const { start, end } of criteriaGroups) {
@@ -60,6 +65,8 @@ function plainCounts(state: SearchState, rows: readonly Row[]): CountTable {
       const choices = state.choices[index] as readonly string[] | undefined;
       if ((kind === 'multi' || kind === 'single') && choices) {
         counts[index] = plainChoiceCounts(state.applied, rows, index, choices);
+      } else if (kind === 'min' || kind === 'max' || kind === 'range') {
+        counts[index] = plainHistogram(state.applied, rows, index, kind === 'range');
       }
     }
   }
@@ -282,7 +289,13 @@ describe('session protocol against the change cycle', () => {
     const cycle = changeCycle(state, col.pins, new MinValue(100), newCriteriaList());
     restore();
     state = cycle.state;
-    expect(described(remote!.failures)).toEqual(described(cycle.failures));
+    // Beside the cycle's own failures, the histogram of the pins' slider fails: without its own
+    // bound, QX-D's UART cell is read by the filter.
+    const counting = remote!.failures.filter((failure) => failure.kind === 'counts');
+    expect(counting.map((failure) => failure.error)).toEqual([expect.any(FormatError)]);
+    expect(described(remote!.failures.filter((failure) => failure.kind !== 'counts'))).toEqual(
+      described(cycle.failures),
+    );
     expect(remote!.failures[0].error).toBeInstanceOf(FormatError);
     expect(remote!.view.criteria).toStrictEqual(state.criteria);
     const { criteria: _live, lastIndex: _last, ...stayed } = remote!.view;
@@ -367,6 +380,7 @@ describe('session protocol messages', () => {
     ['a lower bound', new MinValue(-0)],
     ['an upper bound', new MaxValue(Number.NaN)],
     ['a range', new Range(-40, 125.5)],
+    ['a whole range', new WholeRange(-40, -0)],
     ['an exact number', 2n ** 63n - 1n],
     ['a list', ['A', '', 'N/A']],
     ['a text', 'Not Selected'],
@@ -571,5 +585,52 @@ describe('a part list read from its address on the other side', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('near misses across the boundary', () => {
+  it('are answered as the session on the page answers them, with the rows of a group', async () => {
+    const session = new WorkerSession(directPort(), catalogueText(), newCriteriaList());
+    await session.open(undefined, null);
+    await session.change(col.pins, new MinValue(200));
+    // QX-C alone has 200 pins or more; QX-D has too few UARTs as well.
+    expect(await session.nearMisses()).toEqual([
+      { column: col.pins, count: 3, description: '3 parts with 144 to 176' },
+    ]);
+    expect((await session.nearMissRows(col.pins)).map((row) => row[0])).toEqual(['QX-A', 'QX-B', 'QX-F']);
+    expect(await session.nearMissRows(col.uart)).toEqual([]);
+  });
+
+  it.each<[string, unknown]>([
+    ['groups that are not a list', 7],
+    ['a group without its description', [{ column: 14, count: 3 }]],
+  ])('is lost at once when %s answer the question', async (_case, groups) => {
+    const handler = createSessionHandler();
+    let closed = 0;
+    let receive: (reply: unknown) => void = () => {};
+    const port: SessionPort = {
+      post: (request) =>
+        setTimeout(() =>
+          receive(
+            request.kind === 'nearMisses'
+              ? { id: request.id, kind: 'nearMisses', groups }
+              : structuredClone(handler.handle(structuredClone(request))),
+          ),
+        ),
+      listen: (onReply) => {
+        receive = onReply;
+      },
+      close: () => {
+        closed += 1;
+      },
+    };
+    const session = new WorkerSession(port, catalogueText(), newCriteriaList());
+    await session.open(undefined, null);
+    await expect(session.nearMisses()).rejects.toMatchObject({
+      name: 'SessionLostError',
+      message: 'The search session answered with what is not a reply',
+    });
+    expect(closed).toBe(1);
+    await expect(session.matchingRows()).rejects.toMatchObject({ name: 'SessionLostError' });
   });
 });

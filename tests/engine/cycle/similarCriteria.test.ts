@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { MinValue, newCriteriaList, Range } from '../../../app/data';
+import { MinValue, newCriteriaList, Range, WholeRange } from '../../../app/data';
 import { similarCriteria } from '../../../app/engine/cycle/similarCriteria';
 import { partListFile } from '../../../app/packedFiles';
 import { cellText, type Row, readCsv } from '../../../app/partList';
@@ -29,7 +29,32 @@ describe('similarCriteria', () => {
     }
     // The other criteria keep their defaults.
     const defaults = newCriteriaList();
-    for (const column of [2, 3, 19, 21, 27, 60]) expect(criteria[column]).toEqual(defaults[column]);
+    for (const column of [2, 3, 19, 27, 60]) expect(criteria[column]).toEqual(defaults[column]);
+  });
+
+  it('takes the temperature range as a whole range: neighbours are rated for all of it', () => {
+    const row = packed.find((r) => cellText(r[21]) === '-40 to 105')!;
+    const criteria = similarCriteria(row);
+    expect(criteria[21]).toEqual(new WholeRange(-40, 105));
+    const covers = (part: Row) => {
+      const [low, high] = cellText(part[21]).split(' to ').map(Number);
+      return low <= -40 && high >= 105;
+    };
+    // The same search with an overlap range keeps parts rated only to 85 °C as well.
+    const overlap = [...criteria];
+    overlap[21] = new Range(-40, 105);
+    const overlapping = surchAvailableMPUs(overlap, packed);
+    const found = surchAvailableMPUs(criteria, packed);
+    expect(found).toEqual(overlapping.filter(covers));
+    expect(found.length).toBeLessThan(overlapping.length);
+  });
+
+  it("keeps a part's range that reaches past the editor's span to that span, as a whole range", () => {
+    const row = [...packed[0]];
+    row[21] = '-55 to 150';
+    const criteria = similarCriteria(row);
+    expect(criteria[21]).toEqual(new WholeRange(-40, 125));
+    expect(surchAvailableMPUs(criteria, [row])).toHaveLength(1);
   });
 
   it('the synthetic catalogue holds parts that a fresh search drops', () => {

@@ -2,7 +2,15 @@
 // every kind over random catalogues, checked after every change.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { type Criterion, copyCriterion, MaxValue, MinValue, newCriteriaList, Range } from '../../../app/data';
+import {
+  type Criterion,
+  copyCriterion,
+  MaxValue,
+  MinValue,
+  newCriteriaList,
+  Range,
+  WholeRange,
+} from '../../../app/data';
 import { listedValues } from '../../../app/engine/criteria/choiceItems';
 import { type FastSessionTuning, fastSession } from '../../../app/engine/filter/fastSession';
 import { type FilterSession, plainChoiceCounts } from '../../../app/engine/filter/session';
@@ -103,7 +111,7 @@ type Op =
   | { kind: 'untick'; column: number; pick: number }
   | { kind: 'min'; column: number; pick: number; step: number }
   | { kind: 'max'; column: number; pick: number }
-  | { kind: 'range'; column: number; low: number; high: number }
+  | { kind: 'range'; column: number; low: number; high: number; whole: boolean; atEnds: boolean }
   | { kind: 'drop'; column: number; pick: number }
   | { kind: 'exact'; column: number; pick: number }
   | { kind: 'default'; column: number }
@@ -150,6 +158,9 @@ const opArb: fc.Arbitrary<Op> = fc.oneof(
       column: fc.constantFrom(...RANGE),
       low: fc.integer({ min: -50, max: 130 }),
       high: fc.integer({ min: -50, max: 130 }),
+      // Overlap or whole range, over the same intervals; some ending exactly at cells' ends.
+      whole: fc.boolean(),
+      atEnds: fc.boolean(),
     }),
   },
   {
@@ -212,7 +223,12 @@ function applyOp(live: Criterion[], op: Op, rows: readonly Row[]): void {
     case 'range': {
       // The temperature range in degrees, the voltages in hundredths.
       const scale = column === 21 ? 1 : 0.04;
-      live[column] = new Range(Math.min(op.low, op.high) * scale, Math.max(op.low, op.high) * scale);
+      const ends = RANGE_CELLS[column].flatMap((cell) => String(cell).split(' to ').map(Number));
+      const [a, b] = op.atEnds
+        ? [ends[Math.abs(op.low) % ends.length], ends[Math.abs(op.high) % ends.length]]
+        : [op.low * scale, op.high * scale];
+      const [low, high] = [Math.min(a, b), Math.max(a, b)];
+      live[column] = op.whole ? new WholeRange(low, high) : new Range(low, high);
       break;
     }
     case 'drop': {
