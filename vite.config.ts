@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { settingsFrom } from './app/settings.ts';
 import { headerPolicy } from './tools/content-policy.ts';
+import { precompressedPartList } from './tools/precompressed.ts';
 import {
   compileHints,
   contentSecurityPolicy,
@@ -31,6 +32,7 @@ export default defineConfig({
     compileHints(),
     offlineNotes(offline),
     workerScripts([frameLinks]),
+    precompressedPartList(),
     VitePWA({
       // A new service worker waits until every window of the app is closed, so a new version is
       // taken at the next start and never swaps code under a user mid-task.

@@ -11,7 +11,12 @@
 import { writeFileSync } from 'node:fs';
 import { Session } from 'node:inspector/promises';
 import { newCriteriaList } from '../app/data';
-import { createSessionHandler, decodeCriterion, encodeCriterion } from '../app/engine/cycle/sessionProtocol';
+import {
+  createSessionHandler,
+  decodeCriterion,
+  encodeCriterion,
+  type SessionReply,
+} from '../app/engine/cycle/sessionProtocol';
 import { readCsv } from '../app/partList';
 import { syntheticCsv } from '../tools/synthetic';
 import { figures } from './figures';
@@ -48,12 +53,13 @@ for (const scenario of all) {
   for (const change of scenario.changes) {
     change.apply(live);
     const t0 = performance.now();
+    // A change is answered at once (only a list read from its address is answered later).
     const reply = handler.handle({
       id: id++,
       kind: 'change',
       index: change.index,
       value: encodeCriterion(live[change.index]),
-    });
+    }) as SessionReply;
     const t = performance.now() - t0;
     times.push(t);
     const view = reply.kind === 'outcome' ? reply.view : null;

@@ -4,6 +4,6 @@ import { parentPort } from 'node:worker_threads';
 import { createSessionHandler, type SessionRequest } from '../app/engine/cycle/sessionProtocol';
 
 const handler = createSessionHandler();
-parentPort!.on('message', (request: SessionRequest) => {
-  parentPort!.postMessage(handler.handle(request));
+parentPort!.on('message', async (request: SessionRequest) => {
+  parentPort!.postMessage(await handler.handle(request));
 });

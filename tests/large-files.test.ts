@@ -102,6 +102,33 @@ describe('a large packed file kept in parts', () => {
     },
   );
 
+  it('a read that may stop at the length is kept only when read to its end; one left unread leaves it to the next', async () => {
+    const { entries, storage } = memoryCaches();
+    vi.stubGlobal('caches', storage);
+    vi.stubGlobal('fetch', online(list));
+    const lengthOnly = () => new Request(address, { headers: { 'X-Partwise-Read': 'length' } });
+    const waits: Promise<unknown>[] = [];
+    const event = { waitUntil: (p: Promise<unknown>) => waits.push(p) };
+    const looked = await answerInParts({ request: lengthOnly(), event }, cacheName, 16);
+    await looked.body?.cancel();
+    await Promise.all(waits);
+    expect([...entries.keys()]).toEqual([]);
+    // The read that follows keeps it.
+    expect((await ask((options) => answerInParts(options, cacheName, 16))).text).toBe(list);
+    const parts = Math.ceil(list.length / 16);
+    expect([...entries.keys()].filter((key) => key.includes('?part='))).toHaveLength(parts);
+
+    // A small file the page reads whole on such a read is kept by it.
+    const fresh = memoryCaches();
+    vi.stubGlobal('caches', fresh.storage);
+    const read = await answerInParts({ request: lengthOnly(), event }, cacheName, 16);
+    expect(await read.text()).toBe(list);
+    await Promise.all(waits);
+    expect([...fresh.entries.keys()].filter((key) => key.includes('?part='))).toHaveLength(parts);
+    vi.stubGlobal('fetch', offline());
+    expect((await ask((options) => answerInParts(options, cacheName, 16))).text).toBe(list);
+  });
+
   it('a new version replaces the old copy, parts it no longer needs removed', async () => {
     const { entries, storage } = memoryCaches();
     vi.stubGlobal('caches', storage);

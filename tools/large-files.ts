@@ -44,10 +44,52 @@ export async function answerInParts(
     failure = error;
   }
   if (response && response.status === 200 && response.body) {
-    // The page reads the answer as the network gives it; the cache takes a copy as a blob,
-    // cut into parts by reference, not by copying its bytes.
-    const copy = response.clone();
     const type = response.headers.get('Content-Type') ?? 'application/octet-stream';
+    // A read that may stop at the file's length (the page's, before the search's worker reads
+    // a large file) is kept only when read to its end: a large file it leaves unread is kept by
+    // the read that follows, so it is downloaded once.
+    const lengthOnly = request.headers.get('X-Partwise-Read') === 'length';
+    let copy: { blob(): Promise<Blob | undefined>; body?: { cancel(): Promise<void> } | null };
+    if (lengthOnly) {
+      const reader = response.body.getReader();
+      const chunks: Uint8Array<ArrayBuffer>[] = [];
+      let ended: (whole: Blob | undefined) => void = () => {};
+      const whole = new Promise<Blob | undefined>((resolve) => {
+        ended = resolve;
+      });
+      const body = new ReadableStream<Uint8Array>({
+        async pull(controller) {
+          try {
+            const { done, value } = await reader.read();
+            if (done) {
+              controller.close();
+              ended(new Blob(chunks, { type }));
+              return;
+            }
+            chunks.push(value as Uint8Array<ArrayBuffer>);
+            controller.enqueue(value);
+          } catch (error) {
+            controller.error(error);
+            ended(undefined);
+          }
+        },
+        cancel(reason) {
+          chunks.length = 0;
+          ended(undefined);
+          return reader.cancel(reason);
+        },
+      });
+      copy = { blob: () => whole, body: { cancel: async () => {} } };
+      response = new Response(body, {
+        status: 200,
+        statusText: response.statusText,
+        headers: response.headers,
+      });
+    } else {
+      // The page reads the answer as the network gives it; the cache takes a copy as a blob,
+      // cut into parts by reference, not by copying its bytes.
+      copy = response.clone();
+    }
     // One copy at a time per file: a second read while one is being kept leaves it to that one.
     const scope = globalThis as { partwiseKeeping?: Set<string> };
     scope.partwiseKeeping ??= new Set<string>();
@@ -62,6 +104,8 @@ export async function answerInParts(
         let writing = false;
         try {
           const whole = await copy.blob();
+          // A read that stopped short (see lengthOnly) leaves the copy before it as it was.
+          if (!whole) return;
           const size = whole.size;
           const parts = Math.max(1, Math.ceil(size / partSize));
           // The old copy stops answering before its parts are written over.

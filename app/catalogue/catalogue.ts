@@ -1,8 +1,9 @@
 // The part list as the screens share it: read through the asset bundle and parsed once for the
 // life of the page, however many screens ask for it. A new parametric search reads the file
 // afresh instead: a list small enough for the page's thread is parsed here and becomes the kept
-// catalogue (a product page opened from its results finds its part without another parse); a
-// larger one is handed over as text, unparsed, for the search's own thread.
+// catalogue (a product page opened from its results finds its part without another parse); for
+// a larger one the search's own thread is given its address, and reads it there as it comes: the
+// page never holds its text.
 //
 // What is kept is kept for the asset bundle it was read from: a bundle put in place of it (each
 // test puts in its own) is read afresh, so no catalogue outlives the files it was read from.
@@ -13,7 +14,7 @@ import { log } from '../platform/log';
 
 export type { PartCatalogue } from '../engine/catalogue/parsedCatalogue';
 
-/** A part list text longer than this (about 9,500 parts) is searched on the session's own thread. */
+/** A part list longer than this (bytes; about 9,500 parts) is searched on the session's own thread. */
 export const ownThreadSize = 4 * 1024 * 1024;
 
 let threshold = ownThreadSize;
@@ -66,18 +67,21 @@ export type SearchSource =
   /** A list for the page's thread, parsed; it is the kept catalogue from now on. */
   | { kind: 'parsed'; catalogue: PartCatalogue }
   /** A list larger than the page's thread takes (see `searchesApart`), not parsed here. */
-  | { kind: 'text'; text: string };
+  | { kind: 'text'; text: string }
+  /** The same, by the address the search's own thread reads it from; the page never reads it. */
+  | { kind: 'address'; address: string };
 
 /**
  * Reads the part list afresh, never from a cache, for a new parametric search: parsed when the
- * page's thread searches it, and then kept in place of the catalogue read before; as its text
- * when it is searched on a thread of its own. A failed read rejects and leaves the kept
- * catalogue as it was.
+ * page's thread searches it, and then kept in place of the catalogue read before; as its address
+ * when it is searched on a thread of its own (larger than the limit: its body is left unread,
+ * or read no further than the limit where its length is not told). A failed read rejects and
+ * leaves the kept catalogue as it was.
  */
 export async function readForSearch(): Promise<SearchSource> {
   const bundle = assets();
-  const text = await bundle.loadText(partListFile, { bypassCache: true });
-  if (searchesApart(text)) return { kind: 'text', text };
+  const text = await bundle.loadTextWithin(partListFile, threshold);
+  if (text === undefined) return { kind: 'address', address: bundle.addressOf(partListFile) };
   const catalogue = parseCatalogue(text);
   kept.set(bundle, Promise.resolve(catalogue));
   return { kind: 'parsed', catalogue };

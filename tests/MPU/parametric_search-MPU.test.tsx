@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ownThreadSize } from '../../app/catalogue/catalogue';
 import { setSessionFactory } from '../../app/engine/cycle/parametricCycle';
 import { type FilterSession, referenceSession } from '../../app/engine/filter/session';
 import { ParametricSearch, partListAsset } from '../../app/MPU/parametric_search-MPU';
@@ -32,8 +33,9 @@ const restores: (() => void)[] = [];
 
 function serveFiles(files: Record<string, string>) {
   const bundle = memoryAssets(files);
-  const loadText = vi.fn(bundle.loadText);
-  restores.push(setAssets({ ...bundle, loadText }));
+  // The search's reads of the part list (afresh, up to the size the page's thread takes).
+  const loadText = vi.fn(bundle.loadTextWithin);
+  restores.push(setAssets({ ...bundle, loadTextWithin: loadText }));
   return loadText;
 }
 
@@ -125,14 +127,16 @@ describe('loading', () => {
   it('shows a progress indicator and the count 0 until the file is read, then the count', async () => {
     let release: (text: string) => void = () => {};
     const pending: AssetBundle = {
-      loadText: vi.fn(() => new Promise<string>((resolve) => (release = resolve))),
+      loadText: () => Promise.reject(new Error('unused')),
       loadBytes: () => Promise.reject(new Error('unused')),
+      loadTextWithin: vi.fn(() => new Promise<string>((resolve) => (release = resolve))),
+      addressOf: (name) => name,
     };
     restores.push(setAssets(pending));
     renderSearch();
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
     expect(count()).toBe('0');
-    expect(pending.loadText).toHaveBeenCalledWith(partListAsset, { bypassCache: true });
+    expect(pending.loadTextWithin).toHaveBeenCalledWith(partListAsset, ownThreadSize);
     await act(async () => release(catalogueText()));
     expect(count()).toBe('4');
     expect(screen.queryByRole('progressbar')).toBeNull();
@@ -141,7 +145,12 @@ describe('loading', () => {
 
   it('opens empty results while loading', async () => {
     restores.push(
-      setAssets({ loadText: () => new Promise(() => {}), loadBytes: () => new Promise(() => {}) }),
+      setAssets({
+        loadText: () => new Promise(() => {}),
+        loadBytes: () => new Promise(() => {}),
+        loadTextWithin: () => new Promise(() => {}),
+        addressOf: (name) => name,
+      }),
     );
     renderSearch();
     fireEvent.click(screen.getByRole('button', { name: 'Results' }));

@@ -141,6 +141,8 @@ describe('PartNumberSearch', () => {
     putAssets({
       loadText: () => new Promise<string>((resolve) => (deliver = resolve)),
       loadBytes: () => Promise.reject(new Error('unused')),
+      loadTextWithin: () => Promise.reject(new Error('unused')),
+      addressOf: (name) => name,
     });
     const user = userEvent.setup({ delay: null });
     render(

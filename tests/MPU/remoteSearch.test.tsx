@@ -4,7 +4,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setOwnThreadSize } from '../../app/catalogue/catalogue';
-import { directPort } from '../../app/engine/cycle/sessionProtocol';
+import { createSessionHandler, directPort } from '../../app/engine/cycle/sessionProtocol';
 import { ParametricSearch, partListAsset } from '../../app/MPU/parametric_search-MPU';
 import { PageStack } from '../../app/navigation/PageStack';
 import type { Row } from '../../app/partList';
@@ -12,7 +12,7 @@ import { setAssets } from '../../app/platform/assets';
 import { setLog } from '../../app/platform/log';
 import { setSessionStarter } from '../../app/platform/sessionWorker';
 import { MessageProvider } from '../../app/shell/messages';
-import { memoryAssets } from '../doubles/assets';
+import { memoryAssets, memoryFetch } from '../doubles/assets';
 import { recordingLog } from '../doubles/log';
 import { catalogueText } from '../fixtures/parametric/catalogue';
 import { testScreens } from '../support/screens';
@@ -37,11 +37,13 @@ beforeEach(() => {
   started = 0;
   closed = 0;
   restores.push(setLog(log));
-  restores.push(setAssets(memoryAssets({ [partListAsset]: catalogueText() })));
+  const files = { [partListAsset]: catalogueText() };
+  restores.push(setAssets(memoryAssets(files)));
   restores.push(
     setSessionStarter(() => {
       started += 1;
-      const port = directPort();
+      // The list is read on the session's side from its address, in chunks as a network gives it.
+      const port = directPort(createSessionHandler({ fetchList: memoryFetch(files, 700) }));
       const close = port.close.bind(port);
       port.close = () => {
         closed += 1;

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { partCatalogue, readForSearch, setOwnThreadSize } from '../../app/catalogue/catalogue';
+import { ownThreadSize, partCatalogue, readForSearch, setOwnThreadSize } from '../../app/catalogue/catalogue';
 import { cellText, readCsv } from '../../app/engine/catalogue/partListFile';
 import { partRowOf } from '../../app/engine/table/partParameters';
 import { partListFile } from '../../app/packedFiles';
@@ -34,13 +34,21 @@ afterEach(() => {
   restores = [];
 });
 
-/** Puts a bundle of `files` in place (read when asked, so a file may change between reads); its `loadText` is counted. */
+/**
+ * Puts a bundle of `files` in place (read when asked, so a file may change between reads); its
+ * reads are counted: `loadText` as its arguments, `loadTextWithin` as the name and `{ within }`.
+ */
 function serve(
   files: Record<string, string>,
   loadText: AssetBundle['loadText'] = memoryAssets(files).loadText,
 ) {
   const counted = vi.fn(loadText);
-  restores.push(setAssets({ ...memoryAssets(files), loadText: counted }));
+  const bundle = memoryAssets(files);
+  const loadTextWithin: AssetBundle['loadTextWithin'] = (name, within) => {
+    counted(name, { within } as never);
+    return bundle.loadTextWithin(name, within);
+  };
+  restores.push(setAssets({ ...bundle, loadText: counted, loadTextWithin }));
   return counted;
 }
 
@@ -179,10 +187,11 @@ describe('readForSearch', () => {
     const first = await readForSearch();
     files[partListFile] = `${header}\r\nQX-8,QX,QX8,QX8A`;
     const second = await readForSearch();
+    // A search's read is never from a cache (loadTextWithin reads afresh).
     expect(loadText.mock.calls).toEqual([
       [partListFile],
-      [partListFile, { bypassCache: true }],
-      [partListFile, { bypassCache: true }],
+      [partListFile, { within: ownThreadSize }],
+      [partListFile, { within: ownThreadSize }],
     ]);
     if (first.kind !== 'parsed' || second.kind !== 'parsed') throw new Error('expected parsed lists');
     expect(first.catalogue).not.toBe(before);
@@ -194,17 +203,18 @@ describe('readForSearch', () => {
   });
 
   it.each([
-    ['a text longer than the limit is handed over unparsed', csv.length - 1, 'text'],
+    ['a text longer than the limit is handed over unparsed, by its address', csv.length - 1, 'address'],
     ['a text of the limit is parsed', csv.length, 'parsed'],
   ])('%s', async (_label, limit, kind) => {
     restores.push(setOwnThreadSize(limit));
     serve({ [partListFile]: csv });
     const source = await readForSearch();
     expect(source.kind).toBe(kind);
-    if (source.kind === 'text') {
-      expect(source.text).toBe(csv);
+    if (source.kind === 'address') {
+      expect(source.address).toBe(memoryAssets({}).addressOf(partListFile));
       expect(parses).not.toHaveBeenCalled();
-    } else expect(source.catalogue.partList).toHaveLength(5);
+    } else if (source.kind === 'parsed') expect(source.catalogue.partList).toHaveLength(5);
+    else throw new Error(`unexpected ${source.kind}`);
   });
 
   it('leaves the kept catalogue alone when the text goes elsewhere or the read fails', async () => {
@@ -212,7 +222,7 @@ describe('readForSearch', () => {
     const loadText = serve(files);
     const kept = await partCatalogue();
     restores.push(setOwnThreadSize(0));
-    expect((await readForSearch()).kind).toBe('text');
+    expect((await readForSearch()).kind).toBe('address');
     delete files[partListFile];
     await expect(readForSearch()).rejects.toThrow(partListFile);
     expect(await partCatalogue()).toBe(kept);

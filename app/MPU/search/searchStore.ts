@@ -543,10 +543,12 @@ function ticked(value: Criterion): readonly string[] {
   return typed.kind === 'multi' ? typed.value : [];
 }
 
-/** The session over what the catalogue gave: here for a parsed list, in a worker for a large text. */
+/** The session over what the catalogue gave: here for a parsed list, in a worker for a large one. */
 function sessionOver(source: SearchSource, defaults: readonly Criterion[]): SearchSession {
-  if (source.kind === 'text')
-    return new WorkerSession(startSessionWorker(), source.text, defaults, { onMalformed: reportMalformed });
+  if (source.kind !== 'parsed') {
+    const list = source.kind === 'text' ? source.text : { address: source.address };
+    return new WorkerSession(startSessionWorker(), list, defaults, { onMalformed: reportMalformed });
+  }
   const { headerRow, partList } = source.catalogue;
   // An empty file has no header row: its catalogue's is an empty one.
   return new LocalSession({ headerRow: headerRow.length > 0 ? headerRow : undefined, partList }, defaults);

@@ -1,6 +1,8 @@
 // The part list file: reading its CSV text into cells, the text form of a cell, and the
 // fixed column titles.
 
+import { cellsAt, SharedCells } from './sharedCells';
+
 /** One field of the part list: a text, a whole number (exact, 64-bit) or a real number. */
 export type Cell = string | bigint | number;
 
@@ -140,9 +142,7 @@ export function readCsv(text: string): Cell[][] {
   const rows: Cell[][] = [];
   const n = text.length;
   if (n === 0) return rows;
-  // Most columns repeat a few texts over and over: each field position keeps the cells it has
-  // read, so a repeated field is read once and its rows share one cell (far fewer objects for
-  // the collector to trace when the list is large).
+  // Each field position keeps the cells it has read (see `SharedCells`).
   const seen: FieldCells[] = [];
   let row: Cell[] = [];
   let pos = 0;
@@ -172,7 +172,7 @@ export function readCsv(text: string): Cell[][] {
       const end = fieldEnd(text, pos);
       if (end > pos) value += text.slice(pos, end);
       pos = end;
-      cell = fieldCells(seen, row.length).quoted(value);
+      cell = cellsAt(seen, row.length, newFieldCells).quoted(value);
     } else {
       // The field's end, and a hash of its characters on the way.
       let end = pos;
@@ -182,7 +182,7 @@ export function readCsv(text: string): Cell[][] {
         if (c === COMMA || (c === CR && end + 1 < n && text.charCodeAt(end + 1) === LF)) break;
         hash = Math.imul(hash ^ c, 0x01000193);
       }
-      cell = fieldCells(seen, row.length).bare(text, pos, end, hash ^ (hash >>> 15));
+      cell = cellsAt(seen, row.length, newFieldCells).bare(text, pos, end, hash ^ (hash >>> 15));
       pos = end;
     }
     row.push(cell);
@@ -207,88 +207,24 @@ export function readCsv(text: string): Cell[][] {
   }
 }
 
-/** Most distinct cells a field position keeps (part numbers, say, never repeat). */
-const SHARED_LIMIT = 4096;
-
-/**
- * The cells read at one field position. Unquoted fields are found by their place in the text
- * (a hash table keyed by the field's characters), so a repeated field is neither cut out of the
- * text nor read again; quoted texts are kept apart, as they never read as numbers.
- */
-class FieldCells {
-  private mask = 63;
-  private hashes = new Int32Array(64);
-  private fields: (string | undefined)[] = new Array(64).fill(undefined);
-  private cells: Cell[] = new Array(64).fill('');
-  private size = 0;
-  private readonly texts = new Map<string, string>();
-
-  /** The cell of the unquoted field text[start, end), whose characters hash to `hash`. */
-  bare(text: string, start: number, end: number, hash: number): Cell {
-    const { mask, hashes, fields } = this;
-    const length = end - start;
-    let at = hash & mask;
-    for (;;) {
-      const field = fields[at];
-      if (field === undefined) break;
-      if (hashes[at] === hash && field.length === length && sameChars(text, start, field))
-        return this.cells[at];
-      at = (at + 1) & mask;
-    }
-    const field = text.slice(start, end);
-    const cell = fieldCell(field);
-    if (this.size < SHARED_LIMIT) {
-      fields[at] = field;
-      hashes[at] = hash;
-      this.cells[at] = cell;
-      this.size += 1;
-      if (this.size * 2 > mask) this.grow();
-    }
-    return cell;
+/** The cells read at one field position of a text (see `SharedCells`). */
+class FieldCells extends SharedCells<string, string, Cell> {
+  protected same(field: string, text: string, start: number): boolean {
+    for (let k = 0; k < field.length; k++)
+      if (text.charCodeAt(start + k) !== field.charCodeAt(k)) return false;
+    return true;
   }
 
-  /** A quoted field's text, the one kept from an earlier row where it repeats. */
-  quoted(value: string): string {
-    const kept = this.texts.get(value);
-    if (kept !== undefined) return kept;
-    if (this.texts.size < SHARED_LIMIT) this.texts.set(value, value);
-    return value;
+  protected cellOf(text: string, start: number, end: number): Cell {
+    return fieldCell(text.slice(start, end));
   }
 
-  private grow(): void {
-    const { hashes, fields, cells } = this;
-    const capacity = (this.mask + 1) * 2;
-    const mask = capacity - 1;
-    this.mask = mask;
-    this.hashes = new Int32Array(capacity);
-    this.fields = new Array(capacity).fill(undefined);
-    this.cells = new Array(capacity).fill('');
-    for (let k = 0; k < fields.length; k++) {
-      const field = fields[k];
-      if (field === undefined) continue;
-      let at = hashes[k] & mask;
-      while (this.fields[at] !== undefined) at = (at + 1) & mask;
-      this.fields[at] = field;
-      this.hashes[at] = hashes[k];
-      this.cells[at] = cells[k];
-    }
+  protected keyOf(text: string, start: number, end: number): string {
+    return text.slice(start, end);
   }
 }
 
-/** Whether `text` holds `field` from `start` on. */
-function sameChars(text: string, start: number, field: string): boolean {
-  for (let k = 0; k < field.length; k++) if (text.charCodeAt(start + k) !== field.charCodeAt(k)) return false;
-  return true;
-}
-
-function fieldCells(seen: FieldCells[], at: number): FieldCells {
-  let cells = seen[at];
-  if (cells === undefined) {
-    cells = new FieldCells();
-    seen[at] = cells;
-  }
-  return cells;
-}
+const newFieldCells = () => new FieldCells();
 
 /** The position of the "," or CR LF that ends the field starting at `from`, or the text's length. */
 function fieldEnd(text: string, from: number): number {

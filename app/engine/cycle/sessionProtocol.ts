@@ -10,6 +10,7 @@
 
 import { CellTypeError, FormatError, IndexError } from '../catalogue/errors';
 import { type Row, readCsv } from '../catalogue/partListFile';
+import { readPartListStream } from '../catalogue/partListStream';
 import { type Criterion, MaxValue, MinValue, Range, sameCriterion, WholeRange } from '../criteria/criteria';
 import type { NearMissGroup } from '../filter/nearMisses';
 import type { CountTable } from './editorCounts';
@@ -138,7 +139,9 @@ export type SessionRequest =
   | {
       readonly id: number;
       readonly kind: 'open';
-      readonly csv: string;
+      /** The part list's text, or the address the other side reads it from (see `PartListSource`). */
+      readonly csv?: string;
+      readonly address?: string;
       readonly defaults: readonly EncodedCriterion[];
       readonly start?: EncodedSnapshot;
       readonly inView: InView;
@@ -157,6 +160,8 @@ export type SessionRequest =
 
 export type SessionReply =
   | { readonly id: number; readonly kind: 'empty' }
+  /** While the part list is read from its address: how many of its bytes are in; no answer yet. */
+  | { readonly id: number; readonly kind: 'progress'; readonly bytes: number }
   | {
       readonly id: number;
       readonly kind: 'outcome';
@@ -168,7 +173,7 @@ export type SessionReply =
   | { readonly id: number; readonly kind: 'nearMisses'; readonly groups: NearMissGroup[] }
   | { readonly id: number; readonly kind: 'error'; readonly error: EncodedError };
 
-const replyKinds = new Set(['empty', 'outcome', 'rows', 'error', 'nearMisses']);
+const replyKinds = new Set(['empty', 'progress', 'outcome', 'rows', 'error', 'nearMisses']);
 
 const isList = (value: unknown): value is unknown[] => Array.isArray(value);
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -189,6 +194,8 @@ export function isSessionReply(value: unknown): value is SessionReply {
   switch (value.kind) {
     case 'rows':
       return isList(value.rows) && value.rows.every(isList);
+    case 'progress':
+      return typeof value.bytes === 'number';
     case 'nearMisses':
       return isList(value.groups) && value.groups.every(isNearMissGroup);
     case 'error':
@@ -225,10 +232,29 @@ export class SessionLostError extends Error {
   }
 }
 
-/** The worker's side: owns one session at a time and answers each request in turn. */
+/**
+ * The worker's side: owns one session at a time and answers each request in turn (a request for
+ * a part list read from its address once it is read, telling `progress` meanwhile).
+ */
 export interface SessionHandler {
-  handle(request: SessionRequest): SessionReply;
+  handle(
+    request: SessionRequest,
+    progress?: (reply: SessionReply) => void,
+  ): SessionReply | Promise<SessionReply>;
 }
+
+/** The part list's bytes from its address, as they come. */
+export type PartListFetch = (address: string) => Promise<AsyncIterable<Uint8Array>>;
+
+export interface SessionHandlerOptions {
+  /** How the handler reads a part list given by its address; none: only a text can be opened. */
+  fetchList?: PartListFetch;
+  /** How often, in bytes read, it tells that such a list is still coming (`progressStep`). */
+  progressEvery?: number;
+}
+
+/** How often, in bytes read, the handler tells that a part list read from its address goes on. */
+export const progressStep = 4 * 1024 * 1024;
 
 /** The entries of `next` that are not the very entries of `before`. */
 function changedEntries<T>(next: readonly T[], before: readonly T[]): [number, T][] {
@@ -239,7 +265,7 @@ function changedEntries<T>(next: readonly T[], before: readonly T[]): [number, T
   return changed;
 }
 
-export function createSessionHandler(): SessionHandler {
+export function createSessionHandler(options: SessionHandlerOptions = {}): SessionHandler {
   let session: LocalSession | null = null;
   /** The view the other side holds, to send only what changed. */
   let sent: SearchView | null = null;
@@ -269,19 +295,47 @@ export function createSessionHandler(): SessionHandler {
     return session;
   }
 
+  type OpenRequest = Extract<SessionRequest, { kind: 'open' }>;
+
+  /** Opens a session on the part list `rows` (the header row first). */
+  function open(request: OpenRequest, rows: Row[]): SessionReply {
+    const [headerRow, ...partList] = rows;
+    const opened = new LocalSession({ headerRow, partList }, decodeList(request.defaults));
+    const outcome = opened.open(request.start && decodeSnapshot(request.start), request.inView);
+    if (!outcome) return { id: request.id, kind: 'empty' };
+    session = opened;
+    return reply(request.id, outcome, true);
+  }
+
+  /** Reads the part list from its address as it comes, then opens a session on it. */
+  async function openAt(
+    request: OpenRequest,
+    address: string,
+    progress: ((reply: SessionReply) => void) | undefined,
+  ): Promise<SessionReply> {
+    try {
+      if (!options.fetchList) throw new Error('No part list can be read from an address here');
+      let told = 0;
+      const rows = await readPartListStream(await options.fetchList(address), (bytes) => {
+        if (bytes - told < (options.progressEvery ?? progressStep)) return;
+        told = bytes;
+        progress?.({ id: request.id, kind: 'progress', bytes });
+      });
+      return open(request, rows);
+    } catch (error) {
+      return { id: request.id, kind: 'error', error: encodeError(error) };
+    }
+  }
+
   return {
-    handle(request) {
+    handle(request, progress) {
       try {
         switch (request.kind) {
           case 'open': {
             session = null;
             sent = null;
-            const [headerRow, ...partList] = readCsv(request.csv);
-            const opened = new LocalSession({ headerRow, partList }, decodeList(request.defaults));
-            const outcome = opened.open(request.start && decodeSnapshot(request.start), request.inView);
-            if (!outcome) return { id: request.id, kind: 'empty' };
-            session = opened;
-            return reply(request.id, outcome, true);
+            if (request.address !== undefined) return openAt(request, request.address, progress);
+            return open(request, readCsv(request.csv ?? ''));
           }
           case 'change':
             return reply(request.id, loaded().change(request.index, decodeCriterion(request.value)));
@@ -324,10 +378,13 @@ export function directPort(handler: SessionHandler = createSessionHandler()): Se
   return {
     post(request) {
       const copy = structuredClone(request);
-      setTimeout(() => {
+      setTimeout(async () => {
         if (closed) return;
-        const reply = structuredClone(handler.handle(copy));
-        receive(reply);
+        const tell = (reply: SessionReply) => {
+          if (!closed) receive(structuredClone(reply));
+        };
+        const reply = await handler.handle(copy, tell);
+        tell(reply);
       }, 0);
     },
     listen(onReply) {
@@ -338,6 +395,12 @@ export function directPort(handler: SessionHandler = createSessionHandler()): Se
     },
   };
 }
+
+/**
+ * The part list a worker session reads: its text, or its address, where the other side fetches
+ * it and reads its bytes as they come, so that this side never holds its text.
+ */
+export type PartListSource = string | { readonly address: string };
 
 /** A request on its way: the answer it waits for, and what it does with the reply. */
 interface Pending {
@@ -361,7 +424,9 @@ export interface WorkerSessionOptions {
 
 /**
  * The longest the opening of a part list text of `length` characters may take: reading and
- * searching a million parts (420 MB) takes some 15 s here, a slow phone several times that.
+ * searching a million parts (420 MB) takes some 15 s here, a slow phone several times that. A
+ * list read from its address is given as long again from each word of its progress, for the
+ * bytes read so far.
  */
 export const openWait = (length: number): number => 15_000 + length / 1000;
 /** A change at a million parts takes well under a second. */
@@ -377,7 +442,7 @@ export const answerWait = 30_000;
  */
 export class WorkerSession implements SearchSession {
   private readonly port: SessionPort;
-  private readonly csv: string;
+  private readonly source: PartListSource;
   private readonly defaults: readonly Criterion[];
   private readonly options: WorkerSessionOptions;
   private nextId = 1;
@@ -387,15 +452,15 @@ export class WorkerSession implements SearchSession {
   private failed: SessionLostError | null = null;
   private deadline: ReturnType<typeof setTimeout> | undefined;
 
-  /** A session over the part list `csv`, through `port`. */
+  /** A session over the part list `source` (its text, or its address), through `port`. */
   constructor(
     port: SessionPort,
-    csv: string,
+    source: PartListSource,
     defaults: readonly Criterion[],
     options: WorkerSessionOptions = {},
   ) {
     this.port = port;
-    this.csv = csv;
+    this.source = source;
     this.defaults = defaults;
     this.options = options;
     port.listen(
@@ -417,9 +482,10 @@ export class WorkerSession implements SearchSession {
   }
 
   async open(start: SearchSnapshot | undefined, inView: InView): Promise<SearchOutcome | null> {
+    const { source } = this;
     const reply = await this.ask({
       kind: 'open',
-      csv: this.csv,
+      ...(typeof source === 'string' ? { csv: source } : { address: source.address }),
       defaults: encodeList(this.defaults),
       start: start && encodeSnapshot(start),
       inView,
@@ -514,22 +580,34 @@ export class WorkerSession implements SearchSession {
 
   private send(pending: Pending): void {
     this.inFlight = pending;
+    const { source } = this;
     const wait =
       pending.request.kind === 'open'
-        ? (this.options.openWait ?? openWait(this.csv.length))
+        ? (this.options.openWait ?? openWait(typeof source === 'string' ? source.length : 0))
         : (this.options.answerWait ?? answerWait);
+    this.waitFor(wait);
+    this.port.post(pending.request);
+  }
+
+  /** Gives the request on its way `wait` ms more to answer; then the session is lost. */
+  private waitFor(wait: number): void {
+    clearTimeout(this.deadline);
     this.deadline = setTimeout(() => {
       this.port.close();
       this.fail(
         new SessionLostError(`The search session did not answer within ${Math.round(wait / 1000)} s`),
       );
     }, wait);
-    this.port.post(pending.request);
   }
 
   private receive(reply: SessionReply): void {
     const pending = this.inFlight;
     if (!pending || pending.request.id !== reply.id) return;
+    if (reply.kind === 'progress') {
+      // The list is still coming: the wait starts again, as long as its bytes so far take.
+      if (pending.request.kind === 'open') this.waitFor(this.options.openWait ?? openWait(reply.bytes));
+      return;
+    }
     clearTimeout(this.deadline);
     this.inFlight = null;
     const next = this.queue.shift();

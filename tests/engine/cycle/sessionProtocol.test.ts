@@ -524,6 +524,70 @@ describe('a session that stops answering', () => {
   });
 });
 
+describe('a part list read from its address on the other side', () => {
+  /** A handler whose list comes in two chunks, the second when `release` is called. */
+  function twoChunks() {
+    const bytes = new TextEncoder().encode(catalogueText());
+    let release = () => {};
+    const second = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const handler = createSessionHandler({
+      progressEvery: 1,
+      fetchList: async (address) => {
+        if (address !== 'memory:/list') throw new Error(`Unable to load asset "${address}"`);
+        return (async function* () {
+          yield bytes.subarray(0, 100);
+          await second;
+          yield bytes.subarray(100);
+        })();
+      },
+    });
+    return { handler, release: () => release() };
+  }
+
+  it('opens as over its text, each word of its progress giving it the wait again', async () => {
+    vi.useFakeTimers();
+    try {
+      const { handler, release } = twoChunks();
+      const session = new WorkerSession(directPort(handler), { address: 'memory:/list' }, newCriteriaList(), {
+        openWait: 1000,
+      });
+      const opened = session.open(undefined, null);
+      await vi.advanceTimersByTimeAsync(800);
+      release();
+      // The second chunk's word came at 800 ms: past the first second, the opening still waits.
+      await vi.advanceTimersByTimeAsync(700);
+      const outcome = await opened;
+      expect(outcome?.view.matchCount).toBe(plainFirst(catalogueText()).state!.matchCount);
+      expect(outcome?.view.headerRow).toEqual(readCsv(catalogueText())[0]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('is lost when no word comes in time, and fails as its fetch fails', async () => {
+    vi.useFakeTimers();
+    try {
+      const { handler } = twoChunks();
+      const waiting = new WorkerSession(directPort(handler), { address: 'memory:/list' }, newCriteriaList(), {
+        openWait: 1000,
+      });
+      const lost = expect(waiting.open(undefined, null)).rejects.toMatchObject({ name: 'SessionLostError' });
+      await vi.advanceTimersByTimeAsync(1000);
+      await lost;
+      const missing = new WorkerSession(directPort(handler), { address: 'memory:/gone' }, newCriteriaList());
+      const failed = expect(missing.open(undefined, null)).rejects.toThrow(
+        'Unable to load asset "memory:/gone"',
+      );
+      await vi.advanceTimersByTimeAsync(1);
+      await failed;
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('near misses across the boundary', () => {
   it('are answered as the session on the page answers them, with the rows of a group', async () => {
     const session = new WorkerSession(directPort(), catalogueText(), newCriteriaList());

@@ -1,0 +1,85 @@
+// The cells a part list reader has read at one field position, kept so that a field that repeats
+// (most columns repeat a few texts over and over) is read once and its rows share one cell: far
+// fewer objects for the collector to trace when the list is large. Unquoted fields are found by
+// a hash table keyed by their characters or bytes where they stand, so a repeated field is
+// neither cut out nor read again; quoted texts are kept apart, as they never read as numbers.
+
+/** Most distinct cells a field position keeps (part numbers, say, never repeat). */
+const SHARED_LIMIT = 4096;
+
+/** The cells of one field position of a reader over `Source` (a text, or bytes), keyed by `Key`. */
+export abstract class SharedCells<Source, Key extends { readonly length: number }, C> {
+  private mask = 63;
+  private hashes = new Int32Array(64);
+  private keys: (Key | undefined)[] = new Array(64).fill(undefined);
+  private cells: (C | undefined)[] = new Array(64).fill(undefined);
+  private size = 0;
+  private readonly texts = new Map<string, string>();
+
+  /** Whether `source` holds `key` from `start` on. */
+  protected abstract same(key: Key, source: Source, start: number): boolean;
+  /** The cell of the field source[start, end) (`ascii`: a hint that it holds no other character). */
+  protected abstract cellOf(source: Source, start: number, end: number, ascii: boolean): C;
+  /** The key the field source[start, end) is kept by. */
+  protected abstract keyOf(source: Source, start: number, end: number): Key;
+
+  /** The cell of the unquoted field source[start, end), whose characters hash to `hash`. */
+  bare(source: Source, start: number, end: number, hash: number, ascii = false): C {
+    const { mask, hashes, keys } = this;
+    const length = end - start;
+    let at = hash & mask;
+    for (;;) {
+      const key = keys[at];
+      if (key === undefined) break;
+      if (hashes[at] === hash && key.length === length && this.same(key, source, start))
+        return this.cells[at] as C;
+      at = (at + 1) & mask;
+    }
+    const cell = this.cellOf(source, start, end, ascii);
+    if (this.size < SHARED_LIMIT) {
+      keys[at] = this.keyOf(source, start, end);
+      hashes[at] = hash;
+      this.cells[at] = cell;
+      this.size += 1;
+      if (this.size * 2 > mask) this.grow();
+    }
+    return cell;
+  }
+
+  /** A quoted field's text, the one kept from an earlier row where it repeats. */
+  quoted(value: string): string {
+    const kept = this.texts.get(value);
+    if (kept !== undefined) return kept;
+    if (this.texts.size < SHARED_LIMIT) this.texts.set(value, value);
+    return value;
+  }
+
+  private grow(): void {
+    const { hashes, keys, cells } = this;
+    const capacity = (this.mask + 1) * 2;
+    const mask = capacity - 1;
+    this.mask = mask;
+    this.hashes = new Int32Array(capacity);
+    this.keys = new Array(capacity).fill(undefined);
+    this.cells = new Array(capacity).fill(undefined);
+    for (let k = 0; k < keys.length; k++) {
+      const key = keys[k];
+      if (key === undefined) continue;
+      let at = hashes[k] & mask;
+      while (this.keys[at] !== undefined) at = (at + 1) & mask;
+      this.keys[at] = key;
+      this.hashes[at] = hashes[k];
+      this.cells[at] = cells[k];
+    }
+  }
+}
+
+/** The cells of field position `at`, made by `make` on first use. */
+export function cellsAt<T>(seen: T[], at: number, make: () => T): T {
+  let cells = seen[at];
+  if (cells === undefined) {
+    cells = make();
+    seen[at] = cells;
+  }
+  return cells;
+}
