@@ -2,11 +2,11 @@
 // They keep no state: they show what they are given and report the new value with the index.
 // Longer than 300 lines on purpose: the app's design places MinSlider, MaxSlider, RangeSliderWidget
 // and DropDown in this file, and it holds them with the box flag, bodies and handlers they share.
-import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import Select, { type SelectChangeEvent } from '@mui/material/Select';
 import Slider from '@mui/material/Slider';
-import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { styled } from '@mui/material/styles';
+import { type CSSProperties, memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { MaxValue, MinValue, Range } from '../data';
 import { unitOf, withUnit } from '../engine/catalogue/units';
 import { shortNumber } from '../engine/criteria/searchSummary';
@@ -63,18 +63,22 @@ export function boxFlag({ open, onToggle, boxKey }: BoxFlag, index: number) {
   };
 }
 
-/** The look shared by the three sliders: thin track, small halo, paddle bubble in the brand colour. */
-const sliderSx = {
+/**
+ * The look shared by the three sliders: thin track, small halo, paddle bubble in the brand colour.
+ * A styled slider with a fixed style rather than an `sx`, which is worked out again at every build.
+ */
+const BrandSlider = styled(Slider)({
   color: brandInk,
   height: 3,
   display: 'block',
-  mx: '16px',
+  marginLeft: '16px',
+  marginRight: '16px',
   width: 'calc(100% - 32px)',
-  mt: 6,
-  mb: 1,
+  marginTop: '48px',
+  marginBottom: '8px',
   // A finger's target: the track with its touch padding is at least 44 high (the toolkit's own
   // padding on touch screens leaves 43).
-  '@media (pointer: coarse)': { py: '21px' },
+  '@media (pointer: coarse)': { paddingTop: '21px', paddingBottom: '21px' },
   '& .MuiSlider-rail': { opacity: 0.3 },
   '& .MuiSlider-thumb': {
     width: 18,
@@ -100,7 +104,7 @@ const sliderSx = {
     '& > *': { transform: 'rotate(45deg)' },
   },
   '&.Mui-disabled': { color: lineGrey },
-} as const;
+});
 
 export interface BoundSliderProps extends BoxFlag {
   title: string;
@@ -140,7 +144,8 @@ const upperBound: BoundKind = {
 
 /**
  * The width of an element, followed as it changes; 0 while it is not drawn (a closed box draws
- * no body). Returns the width and the ref to put on the element.
+ * no body). Returns the width and the ref to put on the element. The layout is read once, when
+ * the element comes; later widths come with the news of the change, so no build reads it.
  */
 function useWidth(): [number, (element: HTMLElement | null) => void] {
   const [element, setElement] = useState<HTMLElement | null>(null);
@@ -150,12 +155,27 @@ function useWidth(): [number, (element: HTMLElement | null) => void] {
       setWidth(0);
       return;
     }
-    const measure = () => setWidth(element.getBoundingClientRect().width);
-    measure();
-    return resizeWatcher().watch(element, measure);
+    setWidth(element.getBoundingClientRect().width);
+    return resizeWatcher().watch(element, (next) => setWidth(next ?? element.getBoundingClientRect().width));
   }, [element]);
   return [width, setElement];
 }
+
+/**
+ * `value`, or the one returned before while `same` finds it shows the same: a new list of
+ * choices often lays out the same slider, which is then not drawn again.
+ */
+function useSteady<T>(value: T, same: (a: T, b: T) => boolean): T {
+  const kept = useRef(value);
+  if (kept.current !== value && !same(kept.current, value)) kept.current = value;
+  return kept.current;
+}
+
+const sameScale = (a: SliderScale, b: SliderScale) =>
+  a.min === b.min && a.max === b.max && a.step === b.step && a.movable === b.movable;
+
+const sameList = <T,>(a: readonly T[] | null, b: readonly T[] | null) =>
+  a === b || (a !== null && b !== null && a.length === b.length && a.every((v, i) => v === b[i]));
 
 /**
  * A one-bound slider over the scale its kind lays out between the default's bound and the
@@ -206,54 +226,59 @@ const BoundSliderBody = memo(function BoundSliderBody({
   onChanged,
   onNotice,
 }: Omit<BoundSliderProps, keyof BoxFlag> & { kind: BoundKind }) {
-  const scale = useMemo(() => kind.scale(bound, choices), [kind, bound, choices]);
+  const scale = useSteady(
+    useMemo(() => kind.scale(bound, choices), [kind, bound, choices]),
+    sameScale,
+  );
   const [width, rail] = useWidth();
-  const positions = useMemo(() => finePositions(scale, choices, width), [scale, choices, width]);
-  const bubble = () => kind.bubble(value);
-  const report = (next: number) => onChanged(kind.criterion(next), index);
-  const onMove = (next: number | number[]) => {
-    const at = next as number;
-    report(positions ? positions[Math.round(at)] : at);
-  };
-  const unit = unitOf(index);
-  const accepts: Accepts = { min: scale.min, max: scale.max, unit, negative: scale.min < 0 };
-  // A typed bound is the criterion's bound as typed (clamped into the scale): the other criteria
-  // may offer no part at exactly that value now, but the bound holds when they change. What was
-  // clamped is said first, so that why the change fell back, if it does, is said last.
-  const onTyped = ([typed]: number[], notices: string[]) => {
-    for (const notice of notices) onNotice?.(notice);
-    report(typed);
-    return undefined;
-  };
-  return scale.movable ? (
-    <>
-      <Slider
+  const positions = useSteady(
+    useMemo(() => finePositions(scale, choices, width), [scale, choices, width]),
+    sameList,
+  );
+  const movable = scale.movable;
+  // The slider and the typed values are built again only when what they show changes. A scale
+  // that cannot move keeps the same slider, disabled on its bound, so its body is not made anew.
+  const slider = useMemo(() => {
+    const bubble = () => kind.bubble(value);
+    const onMove = (next: number | number[]) => {
+      const at = next as number;
+      onChanged(kind.criterion(positions ? positions[Math.round(at)] : at), index);
+    };
+    return (
+      <BrandSlider
         ref={rail}
-        sx={sliderSx}
         aria-label={title}
         min={positions ? 0 : scale.min}
-        max={positions ? positions.length - 1 : scale.max}
-        step={positions ? 1 : (scale.step ?? continuousStep(scale.max - scale.min))}
-        value={positions ? positionOf(value, positions) : value}
-        valueLabelDisplay="auto"
+        max={positions ? positions.length - 1 : movable ? scale.max : scale.min + 1}
+        step={positions ? 1 : movable ? (scale.step ?? continuousStep(scale.max - scale.min)) : 1}
+        value={positions ? positionOf(value, positions) : movable ? value : scale.min}
+        disabled={!movable}
+        valueLabelDisplay={movable ? 'auto' : 'off'}
         valueLabelFormat={bubble}
         getAriaValueText={bubble}
         onChange={(_event, next) => onMove(next)}
         onChangeCommitted={(_event, next) => onMove(next)}
       />
-      <TypedValues title={title} fields={[{ label: title, accepts, value }]} onCommit={onTyped} />
+    );
+  }, [kind, value, positions, onChanged, index, rail, title, scale, movable]);
+  const typed = useMemo(() => {
+    const unit = unitOf(index);
+    const accepts: Accepts = { min: scale.min, max: scale.max, unit, negative: scale.min < 0 };
+    // A typed bound is the criterion's bound as typed (clamped into the scale): the other criteria
+    // may offer no part at exactly that value now, but the bound holds when they change. What was
+    // clamped is said first, so that why the change fell back, if it does, is said last.
+    const onTyped = ([typed]: number[], notices: string[]) => {
+      for (const notice of notices) onNotice?.(notice);
+      onChanged(kind.criterion(typed), index);
+      return undefined;
+    };
+    return <TypedValues title={title} fields={[{ label: title, accepts, value }]} onCommit={onTyped} />;
+  }, [index, scale, onNotice, onChanged, kind, title, value]);
+  return (
+    <>
+      {slider}
+      {movable ? typed : null}
     </>
-  ) : (
-    <Slider
-      sx={sliderSx}
-      aria-label={title}
-      min={scale.min}
-      max={scale.min + 1}
-      value={scale.min}
-      disabled
-      valueLabelDisplay="off"
-      getAriaValueText={bubble}
-    />
   );
 });
 
@@ -320,19 +345,27 @@ const DropDownBody = memo(function DropDownBody({
   onChanged,
   counts,
 }: Omit<DropDownProps, keyof BoxFlag>) {
-  const items = useMemo(() => distinct(choices), [choices]);
-  const countOf = useMemo(() => countsByChoice(choices, counts), [choices, counts]);
-  const position = items.indexOf(value);
+  const items = useSteady(
+    useMemo(() => distinct(choices), [choices]),
+    sameList,
+  );
   const [menuOpen, setMenuOpen] = useState(false);
+  // The counts are drawn in the open menu only: while it is closed, new counts leave the field as
+  // it is, and it is not built again.
+  const countOf = useMemo(
+    () => (menuOpen ? countsByChoice(choices, counts) : undefined),
+    [menuOpen, choices, counts],
+  );
+  const position = items.indexOf(value);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
   useBackDismiss(menuOpen, closeMenu);
-  const onChange = (event: SelectChangeEvent) => {
-    const item = items[Number(event.target.value)];
-    if (item !== undefined) onChanged(item, index);
-  };
-  return (
-    <Box sx={{ px: 1, pb: 1 }}>
-      <Select
+  const field = useMemo(() => {
+    const onChange = (event: SelectChangeEvent<unknown>) => {
+      const item = items[Number(event.target.value)];
+      if (item !== undefined) onChanged(item, index);
+    };
+    return (
+      <BrandSelect
         variant="standard"
         fullWidth
         value={position < 0 ? '' : String(position)}
@@ -341,26 +374,11 @@ const DropDownBody = memo(function DropDownBody({
         onClose={closeMenu}
         onChange={onChange}
         SelectDisplayProps={{ 'aria-label': title }}
-        sx={{
-          color: brandInk,
-          '&:before': { borderBottomColor: brandInk },
-          '&:after': { borderBottomColor: brandInk },
-          '&:hover:not(.Mui-disabled, .Mui-error):before': { borderBottomColor: brandInk },
-          '& .MuiSelect-icon': { color: brandInk },
-          // The whole field opens the menu; 44 high for a finger, the text centred in it.
-          '&& .MuiSelect-select': {
-            minHeight: '44px',
-            boxSizing: 'border-box',
-            display: 'flex',
-            alignItems: 'center',
-          },
-          '& .MuiSelect-select:focus-visible': brandFocusRing,
-        }}
       >
         {items.map((item, i) => {
           const count = countOf?.get(item);
           return (
-            <MenuItem
+            <CountedItem
               key={item}
               value={String(i)}
               // The count is drawn after the text, not in it: the item's name and text stay
@@ -368,21 +386,42 @@ const DropDownBody = memo(function DropDownBody({
               aria-label={item === '' ? emptyChoiceName : count === undefined ? undefined : item}
               aria-description={count === undefined ? undefined : partsText(count)}
               data-count={count}
-              sx={{
-                gap: 2,
-                justifyContent: 'space-between',
-                // A choice that would leave nothing is dimmed; choosing it still reports.
-                color: count === 0 && item !== value ? mutedInk : undefined,
-                '&[data-count]::after': { content: 'attr(data-count)', ...countSx, ml: 'auto' },
-              }}
+              // A choice that would leave nothing is dimmed; choosing it still reports.
+              data-dimmed={count === 0 && item !== value ? '' : undefined}
             >
               {item}
-            </MenuItem>
+            </CountedItem>
           );
         })}
-      </Select>
-    </Box>
-  );
+      </BrandSelect>
+    );
+  }, [items, onChanged, index, position, menuOpen, closeMenu, title, countOf, value]);
+  return <div style={dropDownStyle}>{field}</div>;
+});
+
+const dropDownStyle: CSSProperties = { paddingLeft: '8px', paddingRight: '8px', paddingBottom: '8px' };
+
+const BrandSelect = styled(Select)({
+  color: brandInk,
+  '&:before': { borderBottomColor: brandInk },
+  '&:after': { borderBottomColor: brandInk },
+  '&:hover:not(.Mui-disabled, .Mui-error):before': { borderBottomColor: brandInk },
+  '& .MuiSelect-icon': { color: brandInk },
+  // The whole field opens the menu; 44 high for a finger, the text centred in it.
+  '&& .MuiSelect-select': {
+    minHeight: '44px',
+    boxSizing: 'border-box',
+    display: 'flex',
+    alignItems: 'center',
+  },
+  '& .MuiSelect-select:focus-visible': brandFocusRing,
+});
+
+const CountedItem = styled(MenuItem)({
+  gap: '16px',
+  justifyContent: 'space-between',
+  '&[data-dimmed]': { color: mutedInk },
+  '&[data-count]::after': { content: 'attr(data-count)', ...countSx, marginLeft: 'auto' },
 });
 
 export interface RangeSliderWidgetProps extends BoxFlag {
@@ -459,8 +498,7 @@ const RangeBody = memo(function RangeBody({
   };
   return (
     <>
-      <Slider
-        sx={sliderSx}
+      <BrandSlider
         getAriaLabel={label}
         getAriaValueText={(_v, thumb) => text(thumb)}
         min={bounds.min}
