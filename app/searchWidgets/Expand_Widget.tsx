@@ -5,6 +5,7 @@
 import ExpandLess from '@mui/icons-material/ExpandLess';
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import ButtonBase from '@mui/material/ButtonBase';
+import { styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import {
   type CSSProperties,
@@ -21,7 +22,7 @@ import {
 import { prefersReducedMotion } from '../platform/motion';
 import { nearViewWatcher } from '../platform/nearView';
 import { revealer } from '../platform/reveal';
-import { boxBorder, mutedInk, paper } from '../shell/theme';
+import { boxBorder, mutedInk, paper, textRem } from '../shell/theme';
 
 /** Duration of one full opening or closing. */
 export const expandDuration = 500;
@@ -186,29 +187,28 @@ const TitleLine = memo(function TitleLine({
   const noted = shown !== undefined;
   return (
     <>
-      <ButtonBase
+      <TitleButton
         onClick={onTap}
         disableRipple
         disableTouchRipple
         aria-expanded={isOpen}
         aria-controls={bodyId}
         aria-describedby={noted ? noteId : undefined}
-        sx={titleLineSx}
       >
-        <Typography component="span" sx={noted ? titleNotedSx : titleSx}>
+        <TitleText component="span" data-noted={noted ? '' : undefined}>
           {title}
-        </Typography>
+        </TitleText>
         {noted ? (
-          <Typography component="span" aria-hidden sx={noteSx}>
+          <NoteText component="span" aria-hidden>
             {`· ${shown}`}
-          </Typography>
+          </NoteText>
         ) : null}
         {isOpen ? (
           <ExpandLess aria-hidden data-testid="expand-less" />
         ) : (
           <ExpandMore aria-hidden data-testid="expand-more" />
         )}
-      </ButtonBase>
+      </TitleButton>
       {noted ? (
         <span id={noteId} hidden>
           {said}
@@ -218,31 +218,39 @@ const TitleLine = memo(function TitleLine({
   );
 });
 
-const titleLineSx = {
+// Styled parts with fixed styles rather than `sx`, which is worked out again at every build (and
+// a title line is built again whenever its title changes).
+const TitleButton = styled(ButtonBase)({
   width: '100%',
   minHeight: '48px',
-  bgcolor: paper,
-  px: 2,
-  py: 1.5,
+  backgroundColor: paper,
+  padding: '12px 16px',
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'space-between',
-  gap: 1,
+  gap: '8px',
   textAlign: 'left',
   borderRadius: '10px',
   WebkitTapHighlightColor: 'transparent',
-} as const;
+});
 
-const titleSx = { flex: 1, minWidth: 0, overflowWrap: 'anywhere', fontSize: 16, lineHeight: 1.35 } as const;
-const titleNotedSx = { ...titleSx, flex: '0 1 auto' } as const;
-const noteSx = {
+const TitleText = styled(Typography)({
   flex: 1,
-  ml: -0.5,
+  minWidth: 0,
+  overflowWrap: 'anywhere',
+  fontSize: textRem(16),
+  lineHeight: 1.35,
+  '&[data-noted]': { flex: '0 1 auto' },
+}) as typeof Typography;
+
+const NoteText = styled(Typography)({
+  flex: 1,
+  marginLeft: '-4px',
   whiteSpace: 'nowrap',
-  fontSize: 16,
+  fontSize: textRem(16),
   lineHeight: 1.35,
   color: mutedInk,
-} as const;
+}) as typeof Typography;
 
 export interface ExpandedSectionProps {
   /** Whether the body is to be open. */

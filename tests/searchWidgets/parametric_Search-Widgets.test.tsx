@@ -697,6 +697,25 @@ describe('a change elsewhere in the search', () => {
     expect(redraw(next)).toEqual({ styled: 0, layoutReads: 0, mutations: 0 });
   });
 
+  it('a check list given new counts redraws the counts and the dimmed line, with no style worked out', () => {
+    const list = (counts: number[]) => (
+      <CheckBoxList
+        title="CPU"
+        index={4}
+        choices={['A', 'B', 'C']}
+        selected={['B']}
+        counts={counts}
+        onAdd={noReport}
+        onRemove={noReport}
+      />
+    );
+    const { redraw } = watched(list([4, 7, 9]));
+    open('CPU: B');
+    // Two counts change, and the line that would leave nothing is dimmed: its box stays as it was.
+    expect(redraw(list([0, 7, 3]))).toMatchObject({ styled: 0, layoutReads: 0 });
+    expect(screen.getAllByTestId('choice-count').map((count) => count.textContent)).toEqual(['0', '7', '3']);
+  });
+
   it('a slider that can no longer move keeps its body, disabled on its bound, and moves again in it', () => {
     const { redraw } = watched(minSlider([121, 144, 176]));
     open('Pins: 121');
