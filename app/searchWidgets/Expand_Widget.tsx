@@ -55,6 +55,11 @@ export interface ExpandContainerProps {
    * back, or shown from a chip) stays where it is.
    */
   revealOnOpen?: boolean;
+  /**
+   * While the box lies far from what its scrolling area shows, the browser skips its style,
+   * layout and painting (it keeps the size it last had, or a closed box's height).
+   */
+  skipFar?: boolean;
 }
 
 /** The outer frame: the page's colour, a thin grey border, rounded corners, 95% of the screen wide at most. */
@@ -70,6 +75,12 @@ const frameStyle: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',
   overflow: 'hidden',
+};
+
+const farSkippedFrameStyle: CSSProperties = {
+  ...frameStyle,
+  contentVisibility: 'auto',
+  containIntrinsicBlockSize: 'auto 50px',
 };
 
 /** The box around the body, with a small inset. */
@@ -97,6 +108,7 @@ export const ExpandContainer = memo(function ExpandContainer({
   closedNote,
   boxKey,
   revealOnOpen = false,
+  skipFar = false,
 }: ExpandContainerProps) {
   const [ownOpen, setOwnOpen] = useState(false);
   const isOpen = open ?? ownOpen;
@@ -124,7 +136,7 @@ export const ExpandContainer = memo(function ExpandContainer({
   }, [frame]);
   const note = !isOpen && closedNote ? closedNote : undefined;
   return (
-    <div data-box={boxKey} ref={setFrame} style={frameStyle}>
+    <div data-box={boxKey} ref={setFrame} style={skipFar ? farSkippedFrameStyle : frameStyle}>
       <TitleLine
         title={title}
         isOpen={isOpen}

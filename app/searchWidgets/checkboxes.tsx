@@ -58,6 +58,7 @@ export const CheckBoxList = memo(function CheckBoxList({
       boxKey={boxKey}
       onToggle={onToggle && ((next) => onToggle(next, index))}
       revealOnOpen
+      skipFar
       child={
         <CheckLines
           title={title}

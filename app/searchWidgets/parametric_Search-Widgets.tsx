@@ -60,6 +60,7 @@ export function boxFlag({ open, onToggle, boxKey }: BoxFlag, index: number) {
     boxKey,
     onToggle: onToggle && ((next: boolean) => onToggle(next, index)),
     revealOnOpen: true,
+    skipFar: true,
   };
 }
 
