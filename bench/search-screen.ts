@@ -19,7 +19,7 @@
 import { loadavg } from 'node:os';
 import type { Page } from '@playwright/test';
 import { syntheticCsv } from '../tools/synthetic.ts';
-import { launchPhone } from './search-page.ts';
+import { groupTitles, launchPhone, openAll } from './search-page.ts';
 import { type StaticSite, serveFolder } from './static-server.ts';
 import {
   countInsertedRules,
@@ -56,16 +56,6 @@ interface Figures {
   /** A finger's tap and drag steps, from the input event to the drawn frame. */
   touchTick: TouchSamples;
   touchStep: TouchSamples;
-}
-
-const groupTitles = /^(General|System|Timers|Analog|Communication|Network|HMI)$/;
-
-async function openAll(page: Page, pattern: RegExp) {
-  for (;;) {
-    const closed = page.getByRole('button', { name: pattern, expanded: false });
-    if ((await closed.count()) === 0) return;
-    await closed.first().click();
-  }
 }
 
 async function settled(page: Page) {

@@ -3,22 +3,12 @@
 // at run time), and the editors far from view are skipped by the browser's drawing while
 // find-in-page still reaches them.
 import type { Page } from '@playwright/test';
+import { groupTitles, openAll } from '../bench/search-page';
 import { button, checkLines, matchCount, openBox, openSearch, settled, tickFamily } from './support/screens';
 import { shotBoth } from './support/shots';
 import { expect, test } from './support/test';
 
 test.use({ reducedMotion: 'reduce' });
-
-const groupTitles = /^(General|System|Timers|Analog|Communication|Network|HMI)$/;
-
-/** Opens every closed box whose title line matches `pattern`, top to bottom. */
-async function openAll(page: Page, pattern: RegExp) {
-  for (;;) {
-    const closed = page.getByRole('button', { name: pattern, expanded: false });
-    if ((await closed.count()) === 0) return;
-    await closed.first().click();
-  }
-}
 
 /** The search with every group and every editor open. */
 async function openEverything(page: Page) {

@@ -666,31 +666,14 @@ describe('a change elsewhere in the search', () => {
   const minSlider = (choices: readonly number[]) => (
     <MinSlider title="Pins" index={6} value={121} bound={121} choices={choices} onChanged={noReport} />
   );
+  const dropDown = (counts: readonly number[]) => (
+    <DropDown title="Core" index={3} value="" choices={['A', 'B', '']} counts={counts} onChanged={noReport} />
+  );
 
   it.each([
     ['a slider given the same choices anew', maxSlider([4.5, 12, 30]), maxSlider([4.5, 12, 30])],
     ['a slider whose new choices lay out the same scale', maxSlider([4.5, 12, 30]), maxSlider([4.5, 30])],
-    [
-      'a closed drop-down given new counts',
-      <DropDown
-        key="d"
-        title="Core"
-        index={3}
-        value=""
-        choices={['A', 'B', '']}
-        counts={[2, 3, 5]}
-        onChanged={noReport}
-      />,
-      <DropDown
-        key="d"
-        title="Core"
-        index={3}
-        value=""
-        choices={['A', 'B', '']}
-        counts={[1, 0, 1]}
-        onChanged={noReport}
-      />,
-    ],
+    ['a closed drop-down given new counts', dropDown([2, 3, 5]), dropDown([1, 0, 1])],
   ])('%s draws nothing again: no style worked out, no layout read, no DOM change', (_case, first, next) => {
     const { redraw } = watched(first);
     fireEvent.click(screen.getAllByRole('button')[0]);
@@ -724,15 +707,16 @@ describe('a change elsewhere in the search', () => {
     const rail = () => slider('Pins').closest('.MuiSlider-root');
     const body = rail();
     expect(slider('Pins')).toBeEnabled();
-    expect(redraw(minSlider([121])).layoutReads).toBe(0);
-    expect(rail()).toBe(body);
-    expect(slider('Pins')).toBeDisabled();
-    expect(screen.queryByRole('button', { name: typeButtonName('Pins') })).toBeNull();
-    expect(redraw(minSlider([121, 208])).layoutReads).toBe(0);
-    expect(rail()).toBe(body);
-    expect(slider('Pins')).toBeEnabled();
-    expect(slider('Pins')).toHaveAttribute('max', '208');
-    expect(screen.getByRole('button', { name: typeButtonName('Pins') })).toBeInTheDocument();
+    for (const [choices, movable, max] of [
+      [[121], false, '122'],
+      [[121, 208], true, '208'],
+    ] as const) {
+      expect(redraw(minSlider(choices)).layoutReads).toBe(0);
+      expect(rail()).toBe(body);
+      expect(slider('Pins')).toHaveProperty('disabled', !movable);
+      expect(slider('Pins')).toHaveAttribute('max', max);
+      expect(screen.queryAllByRole('button', { name: typeButtonName('Pins') })).toHaveLength(movable ? 1 : 0);
+    }
   });
 });
 
