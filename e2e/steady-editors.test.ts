@@ -2,7 +2,7 @@
 // slider made anew, no DOM touched in an editor that shows the same, no style rule worked out
 // at run time), and the editors far from view are skipped by the browser's drawing while
 // find-in-page still reaches them.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { groupTitles, openAll } from '../bench/search-page';
 import { button, checkLines, matchCount, openBox, openSearch, settled, tickFamily } from './support/screens';
 import { shotBoth } from './support/shots';
@@ -174,8 +174,12 @@ test('an editor far from view is skipped by the drawing, and find-in-page still 
   const far = await openBox(page, 'SDIO/eMMC:');
   await page.getByTestId('criteria').evaluate((area) => area.scrollTo({ top: 0 }));
   await settled(page);
-  const frame = far.locator('xpath=ancestor::*[@data-box][1]');
-  await expect(frame).toHaveCSS('content-visibility', 'auto');
+  const frame = (line: Locator) => line.locator('xpath=ancestor::*[@data-box][1]');
+  await expect(frame(far)).toHaveCSS('content-visibility', 'auto');
+  // What is in view is drawn as it always was, uncontained.
+  const first = page.getByRole('button', { name: /^Family:/ });
+  await expect(first).toBeInViewport();
+  await expect(frame(first)).toHaveCSS('content-visibility', 'visible');
   await expect(far).not.toBeInViewport();
   const line = page.getByRole('group', { name: 'SDIO/eMMC' }).locator('label').first();
   const text = (await line.textContent()) ?? '';
@@ -192,6 +196,7 @@ test('an editor far from view is skipped by the drawing, and find-in-page still 
   expect(found).toBe(true);
   await expect(line).toBeInViewport();
   await expect(far).toBeInViewport();
+  await expect(frame(far)).toHaveCSS('content-visibility', 'visible');
   await shotBoth(page, 'steady-editors-found');
   await expect(button(page, 'HMI')).toHaveAttribute('aria-expanded', 'true');
 });

@@ -57,7 +57,8 @@ export interface ExpandContainerProps {
   revealOnOpen?: boolean;
   /**
    * While the box lies far from what its scrolling area shows, the browser skips its style,
-   * layout and painting (it keeps the size it last had, or a closed box's height).
+   * layout and painting (it keeps the size it last had, or a closed box's height); its text is
+   * still found by find-in-page and read by assistive technology.
    */
   skipFar?: boolean;
 }
@@ -77,11 +78,11 @@ const frameStyle: CSSProperties = {
   overflow: 'hidden',
 };
 
-const farSkippedFrameStyle: CSSProperties = {
-  ...frameStyle,
-  contentVisibility: 'auto',
-  containIntrinsicBlockSize: 'auto 50px',
-};
+// The size a skipped box keeps is the one it last had when drawn (remembered while it is near,
+// where the rule changes nothing), else a closed box's height. Only a box far from view is
+// contained: a contained box draws its text on whole pixels, a hair off where it stands.
+const nearSkippableFrameStyle: CSSProperties = { ...frameStyle, containIntrinsicBlockSize: 'auto 50px' };
+const farSkippedFrameStyle: CSSProperties = { ...nearSkippableFrameStyle, contentVisibility: 'auto' };
 
 /** The box around the body, with a small inset. */
 const bodyStyle: CSSProperties = {
@@ -136,7 +137,7 @@ export const ExpandContainer = memo(function ExpandContainer({
   }, [frame]);
   const note = !isOpen && closedNote ? closedNote : undefined;
   return (
-    <div data-box={boxKey} ref={setFrame} style={skipFar ? farSkippedFrameStyle : frameStyle}>
+    <div data-box={boxKey} ref={setFrame} style={frameStyleFor(skipFar, near)}>
       <TitleLine
         title={title}
         isOpen={isOpen}
@@ -155,6 +156,11 @@ export const ExpandContainer = memo(function ExpandContainer({
     </div>
   );
 });
+
+function frameStyleFor(skipFar: boolean, near: boolean): CSSProperties {
+  if (!skipFar) return frameStyle;
+  return near ? nearSkippableFrameStyle : farSkippedFrameStyle;
+}
 
 /** Whether `element` lies near what its scrolling area shows (true until told otherwise). */
 function useNearView(element: Element | null): boolean {
