@@ -6,7 +6,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select, { type SelectChangeEvent } from '@mui/material/Select';
 import Slider from '@mui/material/Slider';
 import { styled } from '@mui/material/styles';
-import { type CSSProperties, memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { MaxValue, MinValue, Range } from '../data';
 import { unitOf, withUnit } from '../engine/catalogue/units';
 import { shortNumber } from '../engine/criteria/searchSummary';
@@ -32,6 +32,7 @@ import { resizeWatcher } from '../platform/resize';
 import { brandColour, brandFocusRing, brandHalo, brandInk, lineGrey, mutedInk, white } from '../shell/theme';
 import { countSx, countsByChoice, emptyChoiceName, partsText, type ToggleHandler } from './checkboxes';
 import { ExpandContainer } from './Expand_Widget';
+import { sameList, useSteady } from './steady';
 import { TypedValues } from './TypedValues';
 
 /** A slider's report: the new criterion value first, the criterion's index second. */
@@ -162,21 +163,8 @@ function useWidth(): [number, (element: HTMLElement | null) => void] {
   return [width, setElement];
 }
 
-/**
- * `value`, or the one returned before while `same` finds it shows the same: a new list of
- * choices often lays out the same slider, which is then not drawn again.
- */
-function useSteady<T>(value: T, same: (a: T, b: T) => boolean): T {
-  const kept = useRef(value);
-  if (kept.current !== value && !same(kept.current, value)) kept.current = value;
-  return kept.current;
-}
-
 const sameScale = (a: SliderScale, b: SliderScale) =>
   a.min === b.min && a.max === b.max && a.step === b.step && a.movable === b.movable;
-
-const sameList = <T,>(a: readonly T[] | null, b: readonly T[] | null) =>
-  a === b || (a !== null && b !== null && a.length === b.length && a.every((v, i) => v === b[i]));
 
 /**
  * A one-bound slider over the scale its kind lays out between the default's bound and the
@@ -400,7 +388,7 @@ const DropDownBody = memo(function DropDownBody({
   return <div style={dropDownStyle}>{field}</div>;
 });
 
-const dropDownStyle: CSSProperties = { paddingLeft: '8px', paddingRight: '8px', paddingBottom: '8px' };
+const dropDownStyle = { paddingLeft: '8px', paddingRight: '8px', paddingBottom: '8px' } as const;
 
 const BrandSelect = styled(Select)({
   color: brandInk,
