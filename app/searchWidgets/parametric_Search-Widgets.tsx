@@ -348,10 +348,19 @@ const DropDownBody = memo(function DropDownBody({
   const position = items.indexOf(value);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
   useBackDismiss(menuOpen, closeMenu);
+  // While the menu is closed the field holds the chosen item alone (all it shows), so new
+  // choices about it leave the field as it is; the open menu lists them all.
+  const listed = menuOpen ? items : undefined;
+  const chosen = position < 0 ? undefined : items[position];
   const field = useMemo(() => {
+    const shown: (readonly [string, number])[] = listed
+      ? listed.map((item, i) => [item, i] as const)
+      : chosen === undefined
+        ? []
+        : [[chosen, position]];
     const onChange = (event: SelectChangeEvent<unknown>) => {
-      const item = items[Number(event.target.value)];
-      if (item !== undefined) onChanged(item, index);
+      const entry = shown.find(([, i]) => String(i) === event.target.value);
+      if (entry) onChanged(entry[0], index);
     };
     return (
       <BrandSelect
@@ -364,7 +373,7 @@ const DropDownBody = memo(function DropDownBody({
         onChange={onChange}
         SelectDisplayProps={{ 'aria-label': title }}
       >
-        {items.map((item, i) => {
+        {shown.map(([item, i]) => {
           const count = countOf?.get(item);
           return (
             <CountedItem
@@ -384,7 +393,7 @@ const DropDownBody = memo(function DropDownBody({
         })}
       </BrandSelect>
     );
-  }, [items, onChanged, index, position, menuOpen, closeMenu, title, countOf, value]);
+  }, [listed, chosen, onChanged, index, position, menuOpen, closeMenu, title, countOf, value]);
   return <div style={dropDownStyle}>{field}</div>;
 });
 

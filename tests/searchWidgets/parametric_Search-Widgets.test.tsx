@@ -674,6 +674,18 @@ describe('a change elsewhere in the search', () => {
     ['a slider given the same choices anew', maxSlider([4.5, 12, 30]), maxSlider([4.5, 12, 30])],
     ['a slider whose new choices lay out the same scale', maxSlider([4.5, 12, 30]), maxSlider([4.5, 30])],
     ['a closed drop-down given new counts', dropDown([2, 3, 5]), dropDown([1, 0, 1])],
+    [
+      'a closed drop-down given new choices about the chosen one',
+      <DropDown key="d" title="Core" index={3} value="B" choices={['A', 'B', '']} onChanged={noReport} />,
+      <DropDown
+        key="d"
+        title="Core"
+        index={3}
+        value="B"
+        choices={['A', 'B', 'C', 'D', '']}
+        onChanged={noReport}
+      />,
+    ],
   ])('%s draws nothing again: no style worked out, no layout read, no DOM change', (_case, first, next) => {
     const { redraw } = watched(first);
     fireEvent.click(screen.getAllByRole('button')[0]);
