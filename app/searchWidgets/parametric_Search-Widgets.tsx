@@ -345,40 +345,37 @@ const DropDownBody = memo(function DropDownBody({
     () => (menuOpen ? countsByChoice(choices, counts) : undefined),
     [menuOpen, choices, counts],
   );
-  const position = items.indexOf(value);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
   useBackDismiss(menuOpen, closeMenu);
   // While the menu is closed the field holds the chosen item alone (all it shows), so new
-  // choices about it leave the field as it is; the open menu lists them all.
+  // choices about it leave the field as it is; the open menu lists them all. An item's value is
+  // its text marked (an empty text would read as no choice at all), the same however the
+  // choices about it change.
   const listed = menuOpen ? items : undefined;
-  const chosen = position < 0 ? undefined : items[position];
+  const chosen = items.includes(value) ? value : undefined;
   const field = useMemo(() => {
-    const shown: (readonly [string, number])[] = listed
-      ? listed.map((item, i) => [item, i] as const)
-      : chosen === undefined
-        ? []
-        : [[chosen, position]];
+    const shown = listed ?? (chosen === undefined ? noTexts : [chosen]);
     const onChange = (event: SelectChangeEvent<unknown>) => {
-      const entry = shown.find(([, i]) => String(i) === event.target.value);
-      if (entry) onChanged(entry[0], index);
+      const item = shown.find((text) => itemValue(text) === event.target.value);
+      if (item !== undefined) onChanged(item, index);
     };
     return (
       <BrandSelect
         variant="standard"
         fullWidth
-        value={position < 0 ? '' : String(position)}
+        value={chosen === undefined ? '' : itemValue(chosen)}
         open={menuOpen}
         onOpen={() => setMenuOpen(true)}
         onClose={closeMenu}
         onChange={onChange}
         SelectDisplayProps={{ 'aria-label': title }}
       >
-        {shown.map(([item, i]) => {
+        {shown.map((item) => {
           const count = countOf?.get(item);
           return (
             <CountedItem
               key={item}
-              value={String(i)}
+              value={itemValue(item)}
               // The count is drawn after the text, not in it: the item's name and text stay
               // the choice, and the count is its description.
               aria-label={item === '' ? emptyChoiceName : count === undefined ? undefined : item}
@@ -393,9 +390,12 @@ const DropDownBody = memo(function DropDownBody({
         })}
       </BrandSelect>
     );
-  }, [listed, chosen, onChanged, index, position, menuOpen, closeMenu, title, countOf, value]);
+  }, [listed, chosen, onChanged, index, menuOpen, closeMenu, title, countOf, value]);
   return <div style={dropDownStyle}>{field}</div>;
 });
+
+const noTexts: readonly string[] = [];
+const itemValue = (text: string) => `#${text}`;
 
 const dropDownStyle = { paddingLeft: '8px', paddingRight: '8px', paddingBottom: '8px' } as const;
 
