@@ -4,7 +4,7 @@
 // and DropDown in this file, and it holds them with the box flag, bodies and handlers they share.
 import MenuItem from '@mui/material/MenuItem';
 import Select, { type SelectChangeEvent } from '@mui/material/Select';
-import Slider from '@mui/material/Slider';
+import MuiSlider from '@mui/material/Slider';
 import { styled } from '@mui/material/styles';
 import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { MaxValue, MinValue, Range } from '../data';
@@ -30,9 +30,9 @@ import { type Accepts, finePositions, positionOf } from '../engine/criteria/type
 import { useBackDismiss } from '../navigation/PageStack';
 import { resizeWatcher } from '../platform/resize';
 import { brandColour, brandFocusRing, brandHalo, brandInk, lineGrey, mutedInk, white } from '../shell/theme';
+import { sameList, useSteady } from './alike';
 import { countSx, countsByChoice, emptyChoiceName, partsText, type ToggleHandler } from './checkboxes';
 import { ExpandContainer } from './Expand_Widget';
-import { sameList, useSteady } from './steady';
 import { TypedValues } from './TypedValues';
 
 /** A slider's report: the new criterion value first, the criterion's index second. */
@@ -66,10 +66,11 @@ export function boxFlag({ open, onToggle, boxKey }: BoxFlag, index: number) {
 }
 
 /**
- * The look shared by the three sliders: thin track, small halo, paddle bubble in the brand colour.
- * A styled slider with a fixed style rather than an `sx`, which is worked out again at every build.
+ * The toolkit's slider with the look shared by the three sliders: thin track, small halo, paddle
+ * bubble in the brand colour. A fixed style rather than an `sx`, which is worked out again at
+ * every build.
  */
-const BrandSlider = styled(Slider)({
+const Slider = styled(MuiSlider)({
   color: brandInk,
   height: 3,
   display: 'block',
@@ -204,6 +205,8 @@ function BoundSlider({
   );
 }
 
+type SliderBodyProps = Omit<BoundSliderProps, keyof BoxFlag> & { kind: BoundKind };
+
 /** A one-bound slider's body: drawn again only when what it shows changes. */
 const BoundSliderBody = memo(function BoundSliderBody({
   kind,
@@ -214,62 +217,71 @@ const BoundSliderBody = memo(function BoundSliderBody({
   choices,
   onChanged,
   onNotice,
-}: Omit<BoundSliderProps, keyof BoxFlag> & { kind: BoundKind }) {
-  const scale = useSteady(
-    useMemo(() => kind.scale(bound, choices), [kind, bound, choices]),
-    sameScale,
-  );
+}: SliderBodyProps) {
+  const scale = useMemo(() => kind.scale(bound, choices), [kind, bound, choices]);
   const [width, rail] = useWidth();
-  const positions = useSteady(
-    useMemo(() => finePositions(scale, choices, width), [scale, choices, width]),
-    sameList,
-  );
-  const movable = scale.movable;
-  // The slider and the typed values are built again only when what they show changes. A scale
-  // that cannot move keeps the same slider, disabled on its bound, so its body is not made anew.
-  const slider = useMemo(() => {
-    const bubble = () => kind.bubble(value);
-    const onMove = (next: number | number[]) => {
-      const at = next as number;
-      onChanged(kind.criterion(positions ? positions[Math.round(at)] : at), index);
-    };
-    return (
-      <BrandSlider
+  const positions = useMemo(() => finePositions(scale, choices, width), [scale, choices, width]);
+  const bubble = () => kind.bubble(value);
+  const report = (next: number) => onChanged(kind.criterion(next), index);
+  const onMove = (next: number | number[]) => {
+    const at = next as number;
+    report(positions ? positions[Math.round(at)] : at);
+  };
+  const unit = unitOf(index);
+  const accepts: Accepts = { min: scale.min, max: scale.max, unit, negative: scale.min < 0 };
+  // A typed bound is the criterion's bound as typed (clamped into the scale): the other criteria
+  // may offer no part at exactly that value now, but the bound holds when they change. What was
+  // clamped is said first, so that why the change fell back, if it does, is said last.
+  const onTyped = ([typed]: number[], notices: string[]) => {
+    for (const notice of notices) onNotice?.(notice);
+    report(typed);
+    return undefined;
+  };
+  return scale.movable ? (
+    <>
+      <Slider
         ref={rail}
         aria-label={title}
         min={positions ? 0 : scale.min}
-        max={positions ? positions.length - 1 : movable ? scale.max : scale.min + 1}
-        step={positions ? 1 : movable ? (scale.step ?? continuousStep(scale.max - scale.min)) : 1}
-        value={positions ? positionOf(value, positions) : movable ? value : scale.min}
-        disabled={!movable}
-        valueLabelDisplay={movable ? 'auto' : 'off'}
+        max={positions ? positions.length - 1 : scale.max}
+        step={positions ? 1 : (scale.step ?? continuousStep(scale.max - scale.min))}
+        value={positions ? positionOf(value, positions) : value}
+        valueLabelDisplay="auto"
         valueLabelFormat={bubble}
         getAriaValueText={bubble}
         onChange={(_event, next) => onMove(next)}
         onChangeCommitted={(_event, next) => onMove(next)}
       />
-    );
-  }, [kind, value, positions, onChanged, index, rail, title, scale, movable]);
-  const typed = useMemo(() => {
-    const unit = unitOf(index);
-    const accepts: Accepts = { min: scale.min, max: scale.max, unit, negative: scale.min < 0 };
-    // A typed bound is the criterion's bound as typed (clamped into the scale): the other criteria
-    // may offer no part at exactly that value now, but the bound holds when they change. What was
-    // clamped is said first, so that why the change fell back, if it does, is said last.
-    const onTyped = ([typed]: number[], notices: string[]) => {
-      for (const notice of notices) onNotice?.(notice);
-      onChanged(kind.criterion(typed), index);
-      return undefined;
-    };
-    return <TypedValues title={title} fields={[{ label: title, accepts, value }]} onCommit={onTyped} />;
-  }, [index, scale, onNotice, onChanged, kind, title, value]);
-  return (
-    <>
-      {slider}
-      {movable ? typed : null}
+      <TypedValues title={title} fields={[{ label: title, accepts, value }]} onCommit={onTyped} />
     </>
+  ) : (
+    // The rail a movable slider had stays the same element, disabled: it is not measured anew.
+    <Slider
+      ref={rail}
+      aria-label={title}
+      min={scale.min}
+      max={scale.min + 1}
+      value={scale.min}
+      disabled
+      valueLabelDisplay="off"
+      getAriaValueText={bubble}
+    />
   );
-});
+}, sameSliderBody);
+
+/**
+ * Whether a one-bound slider's body shows the same with `b` as with `a`: a new list of choices
+ * that lays out the same scale, with the same stops, changes nothing in it.
+ */
+function sameSliderBody(a: SliderBodyProps, b: SliderBodyProps): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)] as (keyof SliderBodyProps)[]);
+  for (const key of keys) if (key !== 'choices' && !Object.is(a[key], b[key])) return false;
+  if (a.choices === b.choices) return true;
+  const scale = a.kind.scale(a.bound, a.choices);
+  if (!sameScale(scale, b.kind.scale(b.bound, b.choices))) return false;
+  // The stops a stepped slider moves through on the narrowest rail (none for a continuous one).
+  return sameList(finePositions(scale, a.choices, 1), finePositions(scale, b.choices, 1));
+}
 
 /** Lower bound: a stepped slider from the default's bound up to the largest choice; reports a `MinValue`. */
 export const MinSlider = memo(function MinSlider(props: BoundSliderProps) {
@@ -496,7 +508,7 @@ const RangeBody = memo(function RangeBody({
   };
   return (
     <>
-      <BrandSlider
+      <Slider
         getAriaLabel={label}
         getAriaValueText={(_v, thumb) => text(thumb)}
         min={bounds.min}
