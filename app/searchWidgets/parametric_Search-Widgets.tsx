@@ -205,8 +205,6 @@ function BoundSlider({
   );
 }
 
-type SliderBodyProps = Omit<BoundSliderProps, keyof BoxFlag> & { kind: BoundKind };
-
 /** A one-bound slider's body: drawn again only when what it shows changes. */
 const BoundSliderBody = memo(function BoundSliderBody({
   kind,
@@ -217,7 +215,7 @@ const BoundSliderBody = memo(function BoundSliderBody({
   choices,
   onChanged,
   onNotice,
-}: SliderBodyProps) {
+}: Omit<BoundSliderProps, keyof BoxFlag> & { kind: BoundKind }) {
   const scale = useMemo(() => kind.scale(bound, choices), [kind, bound, choices]);
   const [width, rail] = useWidth();
   const positions = useMemo(() => finePositions(scale, choices, width), [scale, choices, width]);
@@ -273,6 +271,8 @@ const BoundSliderBody = memo(function BoundSliderBody({
  * Whether a one-bound slider's body shows the same with `b` as with `a`: a new list of choices
  * that lays out the same scale, with the same stops, changes nothing in it.
  */
+type SliderBodyProps = Omit<BoundSliderProps, keyof BoxFlag> & { kind: BoundKind };
+
 function sameSliderBody(a: SliderBodyProps, b: SliderBodyProps): boolean {
   const keys = new Set([...Object.keys(a), ...Object.keys(b)] as (keyof SliderBodyProps)[]);
   for (const key of keys) if (key !== 'choices' && !Object.is(a[key], b[key])) return false;
