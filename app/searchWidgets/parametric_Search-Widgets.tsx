@@ -267,12 +267,12 @@ const BoundSliderBody = memo(function BoundSliderBody({
   );
 }, sameSliderBody);
 
+type SliderBodyProps = Omit<BoundSliderProps, keyof BoxFlag> & { kind: BoundKind };
+
 /**
  * Whether a one-bound slider's body shows the same with `b` as with `a`: a new list of choices
  * that lays out the same scale, with the same stops, changes nothing in it.
  */
-type SliderBodyProps = Omit<BoundSliderProps, keyof BoxFlag> & { kind: BoundKind };
-
 function sameSliderBody(a: SliderBodyProps, b: SliderBodyProps): boolean {
   const keys = new Set([...Object.keys(a), ...Object.keys(b)] as (keyof SliderBodyProps)[]);
   for (const key of keys) if (key !== 'choices' && !Object.is(a[key], b[key])) return false;
