@@ -9,7 +9,7 @@
 //
 // With parts > 0 the packed catalogue is replaced by a synthetic one of that many parts.
 import type { Page } from '@playwright/test';
-import { openSearchPage } from './search-page.ts';
+import { groupTitles, openAll, openSearchPage } from './search-page.ts';
 
 const [base = 'http://127.0.0.1:4303', partsArg = '0', slowdownArg = '1'] = process.argv.slice(2);
 const steps = 60;
@@ -18,14 +18,6 @@ function summary(values: number[]): string {
   const sorted = [...values].sort((a, b) => a - b);
   const median = sorted[Math.floor(sorted.length / 2)];
   return `median ${median.toFixed(1)} ms, worst ${sorted[sorted.length - 1].toFixed(1)} ms`;
-}
-
-async function openAll(page: Page, pattern: RegExp) {
-  for (;;) {
-    const closed = page.getByRole('button', { name: pattern, expanded: false });
-    if ((await closed.count()) === 0) return;
-    await closed.first().click();
-  }
 }
 
 /** Drags the slider named `name` across its rail in `steps` moves; the marks of every move. */
@@ -96,7 +88,7 @@ console.log(
   `${parts > 0 ? `synthetic catalogue of ${parts} parts` : 'packed catalogue'}: ${count} matching parts, CPU slowdown ${slowdown}x, up to ${steps} drag steps`,
 );
 
-await openAll(page, /^(General|System|Timers|Analog|Communication|Network|HMI)$/);
+await openAll(page, groupTitles);
 await page.getByRole('button', { name: /^Max\. Freq \(MHz\): 125$/ }).click();
 await page.waitForTimeout(700);
 let result = await drag(page, 'Max. Freq (MHz)');
@@ -106,7 +98,7 @@ console.log(
 
 await page.getByRole('button', { name: 'Reset' }).click();
 await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'detached', timeout: 300_000 });
-await openAll(page, /^(General|System|Timers|Analog|Communication|Network|HMI)$/);
+await openAll(page, groupTitles);
 await openAll(page, /: /);
 await page.waitForTimeout(700);
 result = await drag(page, 'Max. Freq (MHz)');

@@ -38,6 +38,18 @@ export async function launchPhone({
   }
 }
 
+/** The title lines of the seven groups of the search. */
+export const groupTitles = /^(General|System|Timers|Analog|Communication|Network|HMI)$/;
+
+/** Opens every closed box of the search whose title line matches `pattern`, top to bottom. */
+export async function openAll(page: Page, pattern: RegExp): Promise<void> {
+  for (;;) {
+    const closed = page.getByRole('button', { name: pattern, expanded: false });
+    if ((await closed.count()) === 0) return;
+    await closed.first().click();
+  }
+}
+
 export async function openSearchPage(base: string, parts: number, slowdown: number): Promise<SearchPage> {
   const { browser, context } = await launchPhone();
   // tsx keeps function names with a helper that the page does not have.

@@ -1,4 +1,8 @@
-// The parametric search as a user feels it, in Chromium at phone size with every group open: a
+// The parametric search as a user feels it, in Chromium at phone size with every group open. The
+// headline (see touch-input.ts): a finger's tap on a check box and drag steps on a slider thumb,
+// sent through the browser's input pipeline, from the input event's own time stamp to the end of
+// the drawn frame, with the DOM change and the work each input caused beside it. Then, as this
+// bench measured before, from synthetic clicks and pointer events: a
 // tick on a check line (from the tap to the commit that shows it, and to the frame after it) and
 // a slider step (from the pointer move to the commit and the frame), at full speed and with the
 // CPU slowed 4x (Chrome's emulation of a mid-range phone), on the packed catalogue and on a
@@ -12,10 +16,19 @@
 // Given a second build folder (a build of an earlier commit), it measures that one too and prints
 // its figures beside the first's. The slowdown is set once the search is loaded and its boxes
 // are open, for the timed taps and steps only.
+import { loadavg } from 'node:os';
 import type { Page } from '@playwright/test';
 import { syntheticCsv } from '../tools/synthetic.ts';
-import { launchPhone } from './search-page.ts';
+import { groupTitles, launchPhone, openAll } from './search-page.ts';
 import { type StaticSite, serveFolder } from './static-server.ts';
+import {
+  countInsertedRules,
+  noSamples,
+  pool,
+  type TouchSamples,
+  touchSteps,
+  touchTicks,
+} from './touch-input.ts';
 
 const [
   dir = 'dist',
@@ -40,16 +53,9 @@ interface Timings {
 interface Figures {
   tick: Timings;
   step: Timings;
-}
-
-const groupTitles = /^(General|System|Timers|Analog|Communication|Network|HMI)$/;
-
-async function openAll(page: Page, pattern: RegExp) {
-  for (;;) {
-    const closed = page.getByRole('button', { name: pattern, expanded: false });
-    if ((await closed.count()) === 0) return;
-    await closed.first().click();
-  }
+  /** A finger's tap and drag steps, from the input event to the drawn frame. */
+  touchTick: TouchSamples;
+  touchStep: TouchSamples;
 }
 
 async function settled(page: Page) {
@@ -187,6 +193,7 @@ async function measure(site: StaticSite, parts: number, slowdown: number, layout
   const { browser, context } = await launchPhone();
   try {
     await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+    await context.addInitScript({ content: countInsertedRules });
     if (parts > 0) {
       const csv = syntheticCsv(parts);
       await context.route('**/assets/data/mpu-list.csv', (route) =>
@@ -209,10 +216,12 @@ async function measure(site: StaticSite, parts: number, slowdown: number, layout
     await settled(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    const touchTick = await touchTicks(page, cdp, ticks);
+    const touchStep = await touchSteps(page, cdp, steps);
     const tick = await tapTicks(page, ticks);
     const step = await dragSteps(page, steps);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return { tick, step };
+    return { tick, step, touchTick, touchStep };
   } finally {
     await browser.close();
   }
@@ -227,19 +236,33 @@ const fmt = (v: number) => (v < 10 ? v.toFixed(1) : v.toFixed(0));
 const trio = (values: number[]) =>
   `${fmt(quantile(values, 0.5))} / ${fmt(quantile(values, 0.9))} / ${fmt(quantile(values, 0.95))}`;
 
+/** The medians of the work one input caused. */
+const work = (s: TouchSamples) =>
+  `mut ${fmt(quantile(s.mutations, 0.5))} style ${fmt(quantile(s.recalcs, 0.5))} layout ${fmt(quantile(s.layouts, 0.5))} css ${fmt(quantile(s.inserts, 0.5))}`;
+
 async function main() {
   const builds = [{ label: 'this build', dir }];
   if (referenceDir) builds.push({ label: 'reference', dir: referenceDir });
   const sites = await Promise.all(builds.map((build) => serveFolder(build.dir)));
+  const load = () =>
+    loadavg()
+      .map((v) => v.toFixed(1))
+      .join(' / ');
   console.log(
     [
+      `Machine load (1 / 5 / 15 min) at the start: ${load()} on this machine's cores.`,
+      `Headline: median / p90 / p95 in ms from a finger's input event (CDP touch: a tap on a check box,`,
+      `a drag step on a slider thumb) to the end of the drawn frame, the DOM change beside it; then per`,
+      `input the medians of the DOM mutations, style recalculations, layouts and style rules inserted.`,
+      `Below it the page's own figures (synthetic clicks and pointer events), as this bench printed them.`,
+      '',
       `Median / p90 / p95 in ms, ${ticks} taps and ${steps} drag steps each (${rounds} round${rounds > 1 ? 's' : ''}, pooled), from the tap or pointer move:`,
       '"commit" = to the commit that shows the new title, "count" = to the commit that shows the new',
       'count, "frame" = to the end of the frame after both.',
     ].join('\n'),
   );
   const head = `${'catalogue'.padEnd(10)}${'CPU'.padEnd(5)}${'layout'.padEnd(19)}${'what'.padEnd(13)}`;
-  console.log(head + builds.map((build) => build.label.padEnd(22)).join(''));
+  console.log(head + builds.map((build) => build.label.padEnd(34)).join(''));
   try {
     for (const parts of catalogues) {
       for (const slowdown of slowdowns) {
@@ -249,6 +272,8 @@ async function main() {
           const results: Figures[] = sites.map(() => ({
             tick: { commit: [], frame: [], count: [] },
             step: { commit: [], frame: [] },
+            touchTick: noSamples(),
+            touchStep: noSamples(),
           }));
           for (let round = 0; round < rounds; round++) {
             const order = sites.map((_, i) => i);
@@ -261,8 +286,25 @@ async function main() {
               pooled.tick.count?.push(...(figures.tick.count ?? []));
               pooled.step.commit.push(...figures.step.commit);
               pooled.step.frame.push(...figures.step.frame);
+              pool(pooled.touchTick, figures.touchTick);
+              pool(pooled.touchStep, figures.touchStep);
             }
           }
+          const catalogue = parts > 0 ? String(parts) : 'packed';
+          const where = `${catalogue.padEnd(10)}${`${slowdown}x`.padEnd(5)}${layout.padEnd(19)}`;
+          const touched: [string, (f: Figures) => TouchSamples][] = [
+            ['TAP', (f) => f.touchTick],
+            ['DRAG STEP', (f) => f.touchStep],
+          ];
+          for (const [what, pick] of touched) {
+            console.log(
+              `${where}${`${what} frame`.padEnd(16)}${results.map((f) => `${trio(pick(f).frame)} (DOM ${trio(pick(f).dom)})`.padEnd(34)).join('')}`,
+            );
+            console.log(
+              `${where}${'  per input'.padEnd(16)}${results.map((f) => work(pick(f)).padEnd(34)).join('')}`,
+            );
+          }
+          console.log(`${where}load now ${load()}`);
           const rows: [string, (f: Figures) => number[]][] = [
             ['tick commit', (f) => f.tick.commit],
             ['tick count', (f) => f.tick.count ?? []],
@@ -271,9 +313,8 @@ async function main() {
             ['step frame', (f) => f.step.frame],
           ];
           for (const [what, pick] of rows) {
-            const catalogue = parts > 0 ? String(parts) : 'packed';
             console.log(
-              `${catalogue.padEnd(10)}${`${slowdown}x`.padEnd(5)}${layout.padEnd(19)}${what.padEnd(13)}${results.map((f) => trio(pick(f)).padEnd(22)).join('')}`,
+              `${catalogue.padEnd(10)}${`${slowdown}x`.padEnd(5)}${layout.padEnd(19)}${what.padEnd(13)}${results.map((f) => trio(pick(f)).padEnd(34)).join('')}`,
             );
           }
         }

@@ -5,6 +5,7 @@
 import ExpandLess from '@mui/icons-material/ExpandLess';
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import ButtonBase from '@mui/material/ButtonBase';
+import { styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import {
   type CSSProperties,
@@ -21,7 +22,7 @@ import {
 import { prefersReducedMotion } from '../platform/motion';
 import { nearViewWatcher } from '../platform/nearView';
 import { revealer } from '../platform/reveal';
-import { boxBorder, mutedInk, paper } from '../shell/theme';
+import { boxBorder, mutedInk, paper, textRem } from '../shell/theme';
 
 /** Duration of one full opening or closing. */
 export const expandDuration = 500;
@@ -54,6 +55,12 @@ export interface ExpandContainerProps {
    * back, or shown from a chip) stays where it is.
    */
   revealOnOpen?: boolean;
+  /**
+   * While the box lies far from what its scrolling area shows, the browser skips its style,
+   * layout and painting (it keeps the size it last had, or a closed box's height); its text is
+   * still found by find-in-page and read by assistive technology.
+   */
+  skipFar?: boolean;
 }
 
 /** The outer frame: the page's colour, a thin grey border, rounded corners, 95% of the screen wide at most. */
@@ -70,6 +77,12 @@ const frameStyle: CSSProperties = {
   flexDirection: 'column',
   overflow: 'hidden',
 };
+
+// The size a skipped box keeps is the one it last had when drawn (remembered while it is near,
+// where the rule changes nothing), else a closed box's height. Only a box far from view is
+// contained: a contained box draws its text on whole pixels, a hair off where it stands.
+const nearSkippableFrameStyle: CSSProperties = { ...frameStyle, containIntrinsicBlockSize: 'auto 50px' };
+const farSkippedFrameStyle: CSSProperties = { ...nearSkippableFrameStyle, contentVisibility: 'auto' };
 
 /** The box around the body, with a small inset. */
 const bodyStyle: CSSProperties = {
@@ -96,6 +109,7 @@ export const ExpandContainer = memo(function ExpandContainer({
   closedNote,
   boxKey,
   revealOnOpen = false,
+  skipFar = false,
 }: ExpandContainerProps) {
   const [ownOpen, setOwnOpen] = useState(false);
   const isOpen = open ?? ownOpen;
@@ -123,7 +137,7 @@ export const ExpandContainer = memo(function ExpandContainer({
   }, [frame]);
   const note = !isOpen && closedNote ? closedNote : undefined;
   return (
-    <div data-box={boxKey} ref={setFrame} style={frameStyle}>
+    <div data-box={boxKey} ref={setFrame} style={frameStyleFor(skipFar, near)}>
       <TitleLine
         title={title}
         isOpen={isOpen}
@@ -142,6 +156,11 @@ export const ExpandContainer = memo(function ExpandContainer({
     </div>
   );
 });
+
+function frameStyleFor(skipFar: boolean, near: boolean): CSSProperties {
+  if (!skipFar) return frameStyle;
+  return near ? nearSkippableFrameStyle : farSkippedFrameStyle;
+}
 
 /** Whether `element` lies near what its scrolling area shows (true until told otherwise). */
 function useNearView(element: Element | null): boolean {
@@ -186,29 +205,28 @@ const TitleLine = memo(function TitleLine({
   const noted = shown !== undefined;
   return (
     <>
-      <ButtonBase
+      <TitleButton
         onClick={onTap}
         disableRipple
         disableTouchRipple
         aria-expanded={isOpen}
         aria-controls={bodyId}
         aria-describedby={noted ? noteId : undefined}
-        sx={titleLineSx}
       >
-        <Typography component="span" sx={noted ? titleNotedSx : titleSx}>
+        <TitleText component="span" data-noted={noted ? '' : undefined}>
           {title}
-        </Typography>
+        </TitleText>
         {noted ? (
-          <Typography component="span" aria-hidden sx={noteSx}>
+          <NoteText component="span" aria-hidden>
             {`· ${shown}`}
-          </Typography>
+          </NoteText>
         ) : null}
         {isOpen ? (
           <ExpandLess aria-hidden data-testid="expand-less" />
         ) : (
           <ExpandMore aria-hidden data-testid="expand-more" />
         )}
-      </ButtonBase>
+      </TitleButton>
       {noted ? (
         <span id={noteId} hidden>
           {said}
@@ -218,31 +236,39 @@ const TitleLine = memo(function TitleLine({
   );
 });
 
-const titleLineSx = {
+// Styled parts with fixed styles rather than `sx`, which is worked out again at every build (and
+// a title line is built again whenever its title changes).
+const TitleButton = styled(ButtonBase)({
   width: '100%',
   minHeight: '48px',
-  bgcolor: paper,
-  px: 2,
-  py: 1.5,
+  backgroundColor: paper,
+  padding: '12px 16px',
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'space-between',
-  gap: 1,
+  gap: '8px',
   textAlign: 'left',
   borderRadius: '10px',
   WebkitTapHighlightColor: 'transparent',
-} as const;
+});
 
-const titleSx = { flex: 1, minWidth: 0, overflowWrap: 'anywhere', fontSize: 16, lineHeight: 1.35 } as const;
-const titleNotedSx = { ...titleSx, flex: '0 1 auto' } as const;
-const noteSx = {
+const TitleText = styled(Typography)({
   flex: 1,
-  ml: -0.5,
+  minWidth: 0,
+  overflowWrap: 'anywhere',
+  fontSize: textRem(16),
+  lineHeight: 1.35,
+  '&[data-noted]': { flex: '0 1 auto' },
+}) as typeof Typography;
+
+const NoteText = styled(Typography)({
+  flex: 1,
+  marginLeft: '-4px',
   whiteSpace: 'nowrap',
-  fontSize: 16,
+  fontSize: textRem(16),
   lineHeight: 1.35,
   color: mutedInk,
-} as const;
+}) as typeof Typography;
 
 export interface ExpandedSectionProps {
   /** Whether the body is to be open. */

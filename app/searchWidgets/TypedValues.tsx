@@ -10,8 +10,17 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
+import { styled } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
-import { type FormEvent, type KeyboardEvent, useEffect, useId, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type FormEvent,
+  type KeyboardEvent,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+} from 'react';
 import { shortNumber } from '../engine/criteria/searchSummary';
 import {
   type Accepts,
@@ -22,7 +31,7 @@ import {
   readTyped,
 } from '../engine/criteria/typedValue';
 import { revealer } from '../platform/reveal';
-import { brandColour, brandInk, white } from '../shell/theme';
+import { brandColour, brandInk, textRem, white } from '../shell/theme';
 
 export interface TypedField {
   /** The field's label: the criterion's title, or which end of an interval. */
@@ -51,6 +60,20 @@ export function typeButtonName(title: string): string {
 
 /** Room below fields that say what was clamped: a message of a line or two and its gap. */
 const clampedRoom = '88px';
+
+// The button below every slider: plain and fixed styles, as it is built with the slider's body.
+const openerRowStyle: CSSProperties = {
+  display: 'flex',
+  justifyContent: 'flex-end',
+  paddingLeft: '8px',
+  paddingRight: '8px',
+};
+const OpenerButton = styled(Button)({
+  color: brandInk,
+  textTransform: 'none',
+  minHeight: '44px',
+  fontSize: textRem(14),
+});
 
 export function TypedValues({ title, fields, onCommit }: TypedValuesProps) {
   const [texts, setTexts] = useState<string[] | null>(null);
@@ -81,8 +104,8 @@ export function TypedValues({ title, fields, onCommit }: TypedValuesProps) {
 
   if (texts === null)
     return (
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 1 }}>
-        <Button
+      <div style={openerRowStyle}>
+        <OpenerButton
           ref={opener}
           size="small"
           startIcon={<EditOutlined aria-hidden />}
@@ -91,11 +114,10 @@ export function TypedValues({ title, fields, onCommit }: TypedValuesProps) {
             setTexts(fields.map((field) => shortNumber(field.value)));
             setTurn({ to: 'opened' });
           }}
-          sx={{ color: brandInk, textTransform: 'none', minHeight: 44, fontSize: 14 }}
         >
           {fields.length > 1 ? 'Type values' : 'Type a value'}
-        </Button>
-      </Box>
+        </OpenerButton>
+      </div>
     );
 
   const submit = (event: FormEvent) => {

@@ -1,8 +1,8 @@
 // The multi-choice editor: one check line per offered text, inside its own collapsible box.
 // Longer than 300 lines on purpose: the app's design places CheckBoxList and CheckItem in this file,
 // and it holds them with the check lines, counts and marks they share.
-import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
+import { styled } from '@mui/material/styles';
 import { type CSSProperties, memo, useId, useMemo } from 'react';
 import { checkBoxTitle, distinct } from '../engine/criteria/summaries';
 import { brandInk, mutedInk, textRem, theme } from '../shell/theme';
@@ -58,6 +58,7 @@ export const CheckBoxList = memo(function CheckBoxList({
       boxKey={boxKey}
       onToggle={onToggle && ((next) => onToggle(next, index))}
       revealOnOpen
+      skipFar
       child={
         <CheckLines
           title={title}
@@ -91,7 +92,8 @@ const CheckLines = memo(function CheckLines({
   const lines = useMemo(() => distinct(choices), [choices]);
   const countOf = useMemo(() => countsByChoice(choices, counts), [choices, counts]);
   return (
-    <Box role="group" aria-label={title} sx={linesSx}>
+    // biome-ignore lint/a11y/useSemanticElements: a plain block named as a group, as the lines were drawn; a fieldset brings a border and a layout of its own
+    <div role="group" aria-label={title} style={linesStyle}>
       {lines.map((option) => (
         <CheckItem
           key={option}
@@ -103,11 +105,11 @@ const CheckLines = memo(function CheckLines({
           count={countOf?.get(option)}
         />
       ))}
-    </Box>
+    </div>
   );
 });
 
-const linesSx = { display: 'flex', flexDirection: 'column' } as const;
+const linesStyle: CSSProperties = { display: 'flex', flexDirection: 'column' };
 
 /** The count of each choice, first occurrence kept; undefined without counts that fit the choices. */
 export function countsByChoice(
@@ -237,13 +239,26 @@ const CheckLine = memo(function CheckLine({
   onAdd,
   onRemove,
 }: CheckLineProps) {
-  const toggle = () => {
-    if (checked) onRemove(option, index);
-    else onAdd(option, index);
-  };
-  const input: Record<string, string> = {};
-  if (option === '') input['aria-label'] = emptyChoiceName;
-  if (countId) input['aria-describedby'] = countId;
+  // The box is built again only when the tick changes, not when the line is dimmed or lit.
+  const box = useMemo(() => {
+    const toggle = () => {
+      if (checked) onRemove(option, index);
+      else onAdd(option, index);
+    };
+    const input: Record<string, string> = {};
+    if (option === '') input['aria-label'] = emptyChoiceName;
+    if (countId) input['aria-describedby'] = countId;
+    return (
+      <BrandCheckbox
+        checked={checked}
+        onChange={toggle}
+        disableRipple
+        slotProps={{ input }}
+        icon={blankMark}
+        checkedIcon={tickedMark}
+      />
+    );
+  }, [checked, option, index, countId, onAdd, onRemove]);
   // The label and its text are plain elements with plain styles (the text in the theme's body
   // type): a list that grows builds many lines at once, and a styled element costs a style
   // serialising per line.
@@ -251,20 +266,13 @@ const CheckLine = memo(function CheckLine({
     // biome-ignore lint/a11y/noLabelWithoutControl: the check box inside is the label's control
     <label style={empty ? emptyLineStyle : lineStyle}>
       <span style={countId ? countedTextStyle : textStyle}>{option}</span>
-      <Checkbox
-        checked={checked}
-        onChange={toggle}
-        disableRipple
-        slotProps={{ input }}
-        sx={checkSx}
-        icon={blankMark}
-        checkedIcon={tickedMark}
-      />
+      {box}
     </label>
   );
 });
 
-const checkSx = { color: brandInk, '&.Mui-checked': { color: brandInk } } as const;
+/** The box in the brand's ink, a fixed style rather than an `sx` worked out at every tick. */
+const BrandCheckbox = styled(Checkbox)({ color: brandInk, '&.Mui-checked': { color: brandInk } });
 
 /**
  * The box's two marks, drawn as the toolkit's own (same paths, classes and look) but as plain

@@ -2,10 +2,10 @@
 // They keep no state: they show what they are given and report the new value with the index.
 // Longer than 300 lines on purpose: the app's design places MinSlider, MaxSlider, RangeSliderWidget
 // and DropDown in this file, and it holds them with the box flag, bodies and handlers they share.
-import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import Select, { type SelectChangeEvent } from '@mui/material/Select';
-import Slider from '@mui/material/Slider';
+import MuiSlider from '@mui/material/Slider';
+import { styled } from '@mui/material/styles';
 import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { MaxValue, MinValue, type Range, sameKindRange, WholeRange } from '../data';
 import { unitOf, withUnit } from '../engine/catalogue/units';
@@ -30,6 +30,7 @@ import { type Accepts, finePositions, positionOf } from '../engine/criteria/type
 import { useBackDismiss } from '../navigation/PageStack';
 import { resizeWatcher } from '../platform/resize';
 import { brandColour, brandFocusRing, brandHalo, brandInk, lineGrey, mutedInk, white } from '../shell/theme';
+import { sameList, useSteady } from './alike';
 import { countSx, countsByChoice, emptyChoiceName, partsText, type ToggleHandler } from './checkboxes';
 import { ExpandContainer } from './Expand_Widget';
 import { SliderHistogram, withSpanCount } from './SliderHistogram';
@@ -62,21 +63,27 @@ export function boxFlag({ open, onToggle, boxKey }: BoxFlag, index: number) {
     boxKey,
     onToggle: onToggle && ((next: boolean) => onToggle(next, index)),
     revealOnOpen: true,
+    skipFar: true,
   };
 }
 
-/** The look shared by the three sliders: thin track, small halo, paddle bubble in the brand colour. */
-const sliderSx = {
+/**
+ * The toolkit's slider with the look shared by the three sliders: thin track, small halo, paddle
+ * bubble in the brand colour. A fixed style rather than an `sx`, which is worked out again at
+ * every build.
+ */
+const Slider = styled(MuiSlider)({
   color: brandInk,
   height: 3,
   display: 'block',
-  mx: '16px',
+  marginLeft: '16px',
+  marginRight: '16px',
   width: 'calc(100% - 32px)',
-  mt: 6,
-  mb: 1,
+  marginTop: '48px',
+  marginBottom: '8px',
   // A finger's target: the track with its touch padding is at least 44 high (the toolkit's own
   // padding on touch screens leaves 43).
-  '@media (pointer: coarse)': { py: '21px' },
+  '@media (pointer: coarse)': { paddingTop: '21px', paddingBottom: '21px' },
   '& .MuiSlider-rail': { opacity: 0.3 },
   '& .MuiSlider-thumb': {
     width: 18,
@@ -102,7 +109,7 @@ const sliderSx = {
     '& > *': { transform: 'rotate(45deg)' },
   },
   '&.Mui-disabled': { color: lineGrey },
-} as const;
+});
 
 export interface BoundSliderProps extends BoxFlag {
   title: string;
@@ -147,7 +154,8 @@ const upperBound: BoundKind = {
 
 /**
  * The width of an element, followed as it changes; 0 while it is not drawn (a closed box draws
- * no body). Returns the width and the ref to put on the element.
+ * no body). Returns the width and the ref to put on the element. The layout is read once, when
+ * the element comes; later widths come with the news of the change, so no build reads it.
  */
 function useWidth(): [number, (element: HTMLElement | null) => void] {
   const [element, setElement] = useState<HTMLElement | null>(null);
@@ -157,12 +165,14 @@ function useWidth(): [number, (element: HTMLElement | null) => void] {
       setWidth(0);
       return;
     }
-    const measure = () => setWidth(element.getBoundingClientRect().width);
-    measure();
-    return resizeWatcher().watch(element, measure);
+    setWidth(element.getBoundingClientRect().width);
+    return resizeWatcher().watch(element, (next) => setWidth(next ?? element.getBoundingClientRect().width));
   }, [element]);
   return [width, setElement];
 }
+
+const sameScale = (a: SliderScale, b: SliderScale) =>
+  a.min === b.min && a.max === b.max && a.step === b.step && a.movable === b.movable;
 
 /**
  * A one-bound slider over the scale its kind lays out between the default's bound and the
@@ -241,7 +251,6 @@ const BoundSliderBody = memo(function BoundSliderBody({
       <SliderHistogram histogram={counts} kind={kind.span} axis={axis} from={value} unit={unit} />
       <Slider
         ref={rail}
-        sx={sliderSx}
         aria-label={title}
         min={positions ? 0 : scale.min}
         max={positions ? positions.length - 1 : scale.max}
@@ -256,8 +265,9 @@ const BoundSliderBody = memo(function BoundSliderBody({
       <TypedValues title={title} fields={[{ label: title, accepts, value }]} onCommit={onTyped} />
     </>
   ) : (
+    // The rail a movable slider had stays the same element, disabled: it is not measured anew.
     <Slider
-      sx={sliderSx}
+      ref={rail}
       aria-label={title}
       min={scale.min}
       max={scale.min + 1}
@@ -267,7 +277,23 @@ const BoundSliderBody = memo(function BoundSliderBody({
       getAriaValueText={bubble}
     />
   );
-});
+}, sameSliderBody);
+
+type SliderBodyProps = Omit<BoundSliderProps, keyof BoxFlag> & { kind: BoundKind };
+
+/**
+ * Whether a one-bound slider's body shows the same with `b` as with `a`: a new list of choices
+ * that lays out the same scale, with the same stops, changes nothing in it.
+ */
+function sameSliderBody(a: SliderBodyProps, b: SliderBodyProps): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)] as (keyof SliderBodyProps)[]);
+  for (const key of keys) if (key !== 'choices' && !Object.is(a[key], b[key])) return false;
+  if (a.choices === b.choices) return true;
+  const scale = a.kind.scale(a.bound, a.choices);
+  if (!sameScale(scale, b.kind.scale(b.bound, b.choices))) return false;
+  // The stops a stepped slider moves through on the narrowest rail (none for a continuous one).
+  return sameList(finePositions(scale, a.choices, 1), finePositions(scale, b.choices, 1));
+}
 
 /** Lower bound: a stepped slider from the default's bound up to the largest choice; reports a `MinValue`. */
 export const MinSlider = memo(function MinSlider(props: BoundSliderProps) {
@@ -332,69 +358,92 @@ const DropDownBody = memo(function DropDownBody({
   onChanged,
   counts,
 }: Omit<DropDownProps, keyof BoxFlag>) {
-  const items = useMemo(() => distinct(choices), [choices]);
-  const countOf = useMemo(() => countsByChoice(choices, counts), [choices, counts]);
-  const position = items.indexOf(value);
+  const items = useSteady(
+    useMemo(() => distinct(choices), [choices]),
+    sameList,
+  );
   const [menuOpen, setMenuOpen] = useState(false);
+  // The counts are drawn in the open menu only: while it is closed, new counts leave the field as
+  // it is, and it is not built again.
+  const countOf = useMemo(
+    () => (menuOpen ? countsByChoice(choices, counts) : undefined),
+    [menuOpen, choices, counts],
+  );
   const closeMenu = useCallback(() => setMenuOpen(false), []);
   useBackDismiss(menuOpen, closeMenu);
-  const onChange = (event: SelectChangeEvent) => {
-    const item = items[Number(event.target.value)];
-    if (item !== undefined) onChanged(item, index);
-  };
-  return (
-    <Box sx={{ px: 1, pb: 1 }}>
-      <Select
+  // While the menu is closed the field holds the chosen item alone (all it shows), so new
+  // choices about it leave the field as it is; the open menu lists them all. An item's value is
+  // its text marked (an empty text would read as no choice at all), the same however the
+  // choices about it change.
+  const listed = menuOpen ? items : undefined;
+  const chosen = items.includes(value) ? value : undefined;
+  const field = useMemo(() => {
+    const shown = listed ?? (chosen === undefined ? noTexts : [chosen]);
+    const onChange = (event: SelectChangeEvent<unknown>) => {
+      const item = shown.find((text) => itemValue(text) === event.target.value);
+      if (item !== undefined) onChanged(item, index);
+    };
+    return (
+      <BrandSelect
         variant="standard"
         fullWidth
-        value={position < 0 ? '' : String(position)}
+        value={chosen === undefined ? '' : itemValue(chosen)}
         open={menuOpen}
         onOpen={() => setMenuOpen(true)}
         onClose={closeMenu}
         onChange={onChange}
         SelectDisplayProps={{ 'aria-label': title }}
-        sx={{
-          color: brandInk,
-          '&:before': { borderBottomColor: brandInk },
-          '&:after': { borderBottomColor: brandInk },
-          '&:hover:not(.Mui-disabled, .Mui-error):before': { borderBottomColor: brandInk },
-          '& .MuiSelect-icon': { color: brandInk },
-          // The whole field opens the menu; 44 high for a finger, the text centred in it.
-          '&& .MuiSelect-select': {
-            minHeight: '44px',
-            boxSizing: 'border-box',
-            display: 'flex',
-            alignItems: 'center',
-          },
-          '& .MuiSelect-select:focus-visible': brandFocusRing,
-        }}
       >
-        {items.map((item, i) => {
+        {shown.map((item) => {
           const count = countOf?.get(item);
           return (
-            <MenuItem
+            <CountedItem
               key={item}
-              value={String(i)}
+              value={itemValue(item)}
               // The count is drawn after the text, not in it: the item's name and text stay
               // the choice, and the count is its description.
               aria-label={item === '' ? emptyChoiceName : count === undefined ? undefined : item}
               aria-description={count === undefined ? undefined : partsText(count)}
               data-count={count}
-              sx={{
-                gap: 2,
-                justifyContent: 'space-between',
-                // A choice that would leave nothing is dimmed; choosing it still reports.
-                color: count === 0 && item !== value ? mutedInk : undefined,
-                '&[data-count]::after': { content: 'attr(data-count)', ...countSx, ml: 'auto' },
-              }}
+              // A choice that would leave nothing is dimmed; choosing it still reports.
+              data-dimmed={count === 0 && item !== value ? '' : undefined}
             >
               {item}
-            </MenuItem>
+            </CountedItem>
           );
         })}
-      </Select>
-    </Box>
-  );
+      </BrandSelect>
+    );
+  }, [listed, chosen, onChanged, index, menuOpen, closeMenu, title, countOf, value]);
+  return <div style={dropDownStyle}>{field}</div>;
+});
+
+const noTexts: readonly string[] = [];
+const itemValue = (text: string) => `#${text}`;
+
+const dropDownStyle = { paddingLeft: '8px', paddingRight: '8px', paddingBottom: '8px' } as const;
+
+const BrandSelect = styled(Select)({
+  color: brandInk,
+  '&:before': { borderBottomColor: brandInk },
+  '&:after': { borderBottomColor: brandInk },
+  '&:hover:not(.Mui-disabled, .Mui-error):before': { borderBottomColor: brandInk },
+  '& .MuiSelect-icon': { color: brandInk },
+  // The whole field opens the menu; 44 high for a finger, the text centred in it.
+  '&& .MuiSelect-select': {
+    minHeight: '44px',
+    boxSizing: 'border-box',
+    display: 'flex',
+    alignItems: 'center',
+  },
+  '& .MuiSelect-select:focus-visible': brandFocusRing,
+});
+
+const CountedItem = styled(MenuItem)({
+  gap: '16px',
+  justifyContent: 'space-between',
+  '&[data-dimmed]': { color: mutedInk },
+  '&[data-count]::after': { content: 'attr(data-count)', ...countSx, marginLeft: 'auto' },
 });
 
 export interface RangeSliderWidgetProps extends BoxFlag {
@@ -487,7 +536,6 @@ const RangeBody = memo(function RangeBody({
         />
       ) : null}
       <Slider
-        sx={sliderSx}
         getAriaLabel={label}
         getAriaValueText={(_v, thumb) => text(thumb)}
         min={bounds.min}

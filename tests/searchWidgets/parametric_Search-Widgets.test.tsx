@@ -1,4 +1,7 @@
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { MaxValue, MinValue, Range, WholeRange } from '../../app/data';
 import { type Navigator, PageStack, useNavigator } from '../../app/navigation/PageStack';
@@ -10,6 +13,7 @@ import {
   MinSlider,
   RangeSliderWidget,
 } from '../../app/searchWidgets/parametric_Search-Widgets';
+import { typeButtonName } from '../../app/searchWidgets/TypedValues';
 import { recordingRevealer } from '../doubles/revealer';
 
 /** Opens the editor's box by its title line and returns that line. */
@@ -634,3 +638,118 @@ describe('fine steps', () => {
     }
   });
 });
+
+/**
+ * Renders `ui` inside a style cache that counts the styles the toolkit works out (every styled
+ * element built looks its serialised style up among those inserted), and a watch of the DOM.
+ */
+function watched(ui: ReactElement) {
+  const cache = createCache({ key: 'watched' });
+  let styled = 0;
+  cache.inserted = new Proxy(cache.inserted, {
+    get(target, key, receiver) {
+      if (typeof key === 'string') styled++;
+      return Reflect.get(target, key, receiver);
+    },
+  });
+  const view = render(<CacheProvider value={cache}>{ui}</CacheProvider>);
+  const mutations: MutationRecord[] = [];
+  const observer = new MutationObserver((records) => mutations.push(...records));
+  /** Draws `next` in place of what is drawn, and says what that cost. */
+  const redraw = (next: ReactElement) => {
+    mutations.length = 0;
+    observer.observe(view.container, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+    const layout = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    const before = styled;
+    try {
+      view.rerender(<CacheProvider value={cache}>{next}</CacheProvider>);
+      mutations.push(...observer.takeRecords());
+      return { styled: styled - before, layoutReads: layout.mock.calls.length, mutations: mutations.length };
+    } finally {
+      observer.disconnect();
+      layout.mockRestore();
+    }
+  };
+  return { redraw };
+}
+
+describe('a change elsewhere in the search', () => {
+  const slider = (name: string) => screen.getByRole('slider', { name });
+  const maxSlider = (choices: readonly number[]) => (
+    <MaxSlider title="Price ($)" index={9} value={30} bound={30} choices={choices} onChanged={noReport} />
+  );
+  const minSlider = (choices: readonly number[]) => (
+    <MinSlider title="Pins" index={6} value={121} bound={121} choices={choices} onChanged={noReport} />
+  );
+  const dropDown = (counts: readonly number[]) => (
+    <DropDown title="Core" index={3} value="" choices={['A', 'B', '']} counts={counts} onChanged={noReport} />
+  );
+
+  it.each([
+    ['a slider given the same choices anew', maxSlider([4.5, 12, 30]), maxSlider([4.5, 12, 30])],
+    ['a slider whose new choices lay out the same scale', maxSlider([4.5, 12, 30]), maxSlider([4.5, 30])],
+    ['a closed drop-down given new counts', dropDown([2, 3, 5]), dropDown([1, 0, 1])],
+    [
+      'a closed drop-down given new choices about the chosen one',
+      <DropDown key="d" title="Core" index={3} value="B" choices={['A', 'B', '']} onChanged={noReport} />,
+      <DropDown
+        key="d"
+        title="Core"
+        index={3}
+        value="B"
+        choices={['A', 'B', 'C', 'D', '']}
+        onChanged={noReport}
+      />,
+    ],
+  ])('%s draws nothing again: no style worked out, no layout read, no DOM change', (_case, first, next) => {
+    const { redraw } = watched(first);
+    fireEvent.click(screen.getAllByRole('button')[0]);
+    expect(redraw(next)).toEqual({ styled: 0, layoutReads: 0, mutations: 0 });
+  });
+
+  it('a check list given new counts redraws the counts and the dimmed line, with no style worked out', () => {
+    const list = (counts: number[]) => (
+      <CheckBoxList
+        title="CPU"
+        index={4}
+        choices={['A', 'B', 'C']}
+        selected={['B']}
+        counts={counts}
+        onAdd={noReport}
+        onRemove={noReport}
+      />
+    );
+    const { redraw } = watched(list([4, 7, 9]));
+    open('CPU: B');
+    // Two counts change, and the line that would leave nothing is dimmed: its box stays as it was.
+    expect(redraw(list([0, 7, 3]))).toMatchObject({ styled: 0, layoutReads: 0 });
+    expect(screen.getAllByTestId('choice-count').map((count) => count.textContent)).toEqual(['0', '7', '3']);
+  });
+
+  it('a slider that can no longer move keeps its body, disabled on its bound, and moves again in it', () => {
+    const { redraw } = watched(minSlider([121, 144, 176]));
+    open('Pins: 121');
+    // The rail the body measures stays the same element throughout (the toolkit remakes the
+    // thumb inside it as the bubble comes and goes).
+    const rail = () => slider('Pins').closest('.MuiSlider-root');
+    const body = rail();
+    expect(slider('Pins')).toBeEnabled();
+    for (const [choices, movable, max] of [
+      [[121], false, '122'],
+      [[121, 208], true, '208'],
+    ] as const) {
+      expect(redraw(minSlider(choices)).layoutReads).toBe(0);
+      expect(rail()).toBe(body);
+      expect(slider('Pins')).toHaveProperty('disabled', !movable);
+      expect(slider('Pins')).toHaveAttribute('max', max);
+      expect(screen.queryAllByRole('button', { name: typeButtonName('Pins') })).toHaveLength(movable ? 1 : 0);
+    }
+  });
+});
+
+const noReport = () => {};

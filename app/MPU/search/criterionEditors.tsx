@@ -1,6 +1,5 @@
 // The parametric search's editors: one collapsible box per criteria group, holding one editor
 // per editable criterion of the group, chosen by the kind of the criterion's value.
-import Box from '@mui/material/Box';
 import { type CSSProperties, Fragment, memo, type ReactNode, useMemo } from 'react';
 import { type Criterion, typedCriterion } from '../../data';
 import type { CountTable } from '../../engine/cycle/editorCounts';
@@ -115,7 +114,7 @@ function titleOf(headerRow: Row, index: number): string {
   return cell === undefined ? '' : cellText(cell);
 }
 
-const gap = <Box sx={{ height: '7px', flex: 'none' }} />;
+const gap = <div style={{ height: '7px', flex: 'none' }} />;
 
 /** The editors of criteria `start` to `end` − 1, each followed by a gap; nothing for the excluded. */
 export function buildList({
