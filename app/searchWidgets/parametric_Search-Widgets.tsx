@@ -246,36 +246,43 @@ const BoundSliderBody = memo(function BoundSliderBody({
     report(typed);
     return undefined;
   };
-  return scale.movable ? (
+  // The rail keeps its place whether the slider can move or not: the rail a movable slider had
+  // stays the same element, disabled, and is not measured anew.
+  return (
     <>
-      <SliderHistogram histogram={counts} kind={kind.span} axis={axis} from={value} unit={unit} />
-      <Slider
-        ref={rail}
-        aria-label={title}
-        min={positions ? 0 : scale.min}
-        max={positions ? positions.length - 1 : scale.max}
-        step={positions ? 1 : (scale.step ?? continuousStep(scale.max - scale.min))}
-        value={positions ? positionOf(value, positions) : value}
-        valueLabelDisplay="auto"
-        valueLabelFormat={() => withSpanCount(bubble(), counts, kind.span, value)}
-        getAriaValueText={bubble}
-        onChange={(_event, next) => onMove(next)}
-        onChangeCommitted={(_event, next) => onMove(next)}
-      />
-      <TypedValues title={title} fields={[{ label: title, accepts, value }]} onCommit={onTyped} />
+      {scale.movable ? (
+        <SliderHistogram histogram={counts} kind={kind.span} axis={axis} from={value} unit={unit} />
+      ) : null}
+      {scale.movable ? (
+        <Slider
+          ref={rail}
+          aria-label={title}
+          min={positions ? 0 : scale.min}
+          max={positions ? positions.length - 1 : scale.max}
+          step={positions ? 1 : (scale.step ?? continuousStep(scale.max - scale.min))}
+          value={positions ? positionOf(value, positions) : value}
+          valueLabelDisplay="auto"
+          valueLabelFormat={() => withSpanCount(bubble(), counts, kind.span, value)}
+          getAriaValueText={bubble}
+          onChange={(_event, next) => onMove(next)}
+          onChangeCommitted={(_event, next) => onMove(next)}
+        />
+      ) : (
+        <Slider
+          ref={rail}
+          aria-label={title}
+          min={scale.min}
+          max={scale.min + 1}
+          value={scale.min}
+          disabled
+          valueLabelDisplay="off"
+          getAriaValueText={bubble}
+        />
+      )}
+      {scale.movable ? (
+        <TypedValues title={title} fields={[{ label: title, accepts, value }]} onCommit={onTyped} />
+      ) : null}
     </>
-  ) : (
-    // The rail a movable slider had stays the same element, disabled: it is not measured anew.
-    <Slider
-      ref={rail}
-      aria-label={title}
-      min={scale.min}
-      max={scale.min + 1}
-      value={scale.min}
-      disabled
-      valueLabelDisplay="off"
-      getAriaValueText={bubble}
-    />
   );
 }, sameSliderBody);
 
@@ -287,12 +294,24 @@ type SliderBodyProps = Omit<BoundSliderProps, keyof BoxFlag> & { kind: BoundKind
  */
 function sameSliderBody(a: SliderBodyProps, b: SliderBodyProps): boolean {
   const keys = new Set([...Object.keys(a), ...Object.keys(b)] as (keyof SliderBodyProps)[]);
-  for (const key of keys) if (key !== 'choices' && !Object.is(a[key], b[key])) return false;
+  for (const key of keys) if (key !== 'choices' && !sameProp(a, b, key)) return false;
   if (a.choices === b.choices) return true;
   const scale = a.kind.scale(a.bound, a.choices);
   if (!sameScale(scale, b.kind.scale(b.bound, b.choices))) return false;
   // The stops a stepped slider moves through on the narrowest rail (none for a continuous one).
   return sameList(finePositions(scale, a.choices, 1), finePositions(scale, b.choices, 1));
+}
+
+/** Whether prop `key` shows the same: the histogram's counts by what they hold, the rest as they are. */
+function sameProp<P extends { counts?: readonly number[] }>(a: P, b: P, key: keyof P): boolean {
+  return key === 'counts' ? sameList(a.counts ?? null, b.counts ?? null) : Object.is(a[key], b[key]);
+}
+
+/** Whether an interval editor's body shows the same with `b` as with `a`. */
+function sameRangeBody(a: RangeBodyProps, b: RangeBodyProps): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)] as (keyof RangeBodyProps)[]);
+  for (const key of keys) if (!sameProp(a, b, key)) return false;
+  return true;
 }
 
 /** Lower bound: a stepped slider from the default's bound up to the largest choice; reports a `MinValue`. */
@@ -561,4 +580,6 @@ const RangeBody = memo(function RangeBody({
       <WholeRangeSwitch title={title} index={index} value={value} onChanged={onChanged} />
     </>
   );
-});
+}, sameRangeBody);
+
+type RangeBodyProps = Omit<RangeSliderWidgetProps, keyof BoxFlag>;

@@ -686,6 +686,18 @@ describe('a change elsewhere in the search', () => {
   const minSlider = (choices: readonly number[]) => (
     <MinSlider title="Pins" index={6} value={121} bound={121} choices={choices} onChanged={noReport} />
   );
+  // A histogram as the counts give it: value, value, parts; anew on every change.
+  const countedSlider = (counts: readonly number[]) => (
+    <MinSlider
+      title="Pins"
+      index={6}
+      value={121}
+      bound={121}
+      choices={[121, 144, 176]}
+      counts={[...counts]}
+      onChanged={noReport}
+    />
+  );
   const dropDown = (counts: readonly number[]) => (
     <DropDown title="Core" index={3} value="" choices={['A', 'B', '']} counts={counts} onChanged={noReport} />
   );
@@ -694,6 +706,11 @@ describe('a change elsewhere in the search', () => {
     ['a slider given the same choices anew', maxSlider([4.5, 12, 30]), maxSlider([4.5, 12, 30])],
     ['a slider whose new choices lay out the same scale', maxSlider([4.5, 12, 30]), maxSlider([4.5, 30])],
     ['a closed drop-down given new counts', dropDown([2, 3, 5]), dropDown([1, 0, 1])],
+    [
+      'a slider given the same histogram anew',
+      countedSlider([121, 121, 4, 144, 144, 2]),
+      countedSlider([121, 121, 4, 144, 144, 2]),
+    ],
     [
       'a closed drop-down given new choices about the chosen one',
       <DropDown key="d" title="Core" index={3} value="B" choices={['A', 'B', '']} onChanged={noReport} />,
@@ -729,6 +746,14 @@ describe('a change elsewhere in the search', () => {
     // Two counts change, and the line that would leave nothing is dimmed: its box stays as it was.
     expect(redraw(list([0, 7, 3]))).toMatchObject({ styled: 0, layoutReads: 0 });
     expect(screen.getAllByTestId('choice-count').map((count) => count.textContent)).toEqual(['0', '7', '3']);
+  });
+
+  it('a slider given another histogram draws it, with no layout read', () => {
+    const { redraw } = watched(countedSlider([121, 121, 4, 144, 144, 2]));
+    open('Pins: 121');
+    expect(screen.getByRole('img', { name: /121: 4 parts/ })).toBeInTheDocument();
+    expect(redraw(countedSlider([121, 121, 1, 144, 144, 2])).layoutReads).toBe(0);
+    expect(screen.getByRole('img', { name: /121: 1 part\b/ })).toBeInTheDocument();
   });
 
   it('a slider that can no longer move keeps its body, disabled on its bound, and moves again in it', () => {
