@@ -1,7 +1,7 @@
 import '@fontsource/oswald/400.css';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { type ReactNode, StrictMode, Suspense, useEffect, useRef } from 'react';
+import { isValidElement, type ReactNode, StrictMode, Suspense, useEffect, useRef } from 'react';
 import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { Home } from './Home';
 import { PageStack } from './navigation/PageStack';
@@ -89,11 +89,24 @@ if (root) {
       log().error('Unable to tell which screens to open with', error);
       return undefined;
     })
-    .then((start) => {
+    .then(async (start) => {
       // For the benchmarks: how long the start waited for the screens kept on the device.
       performance.mark('partwise:start-plan');
+      await topScreenCode(start);
       render(root, start);
     });
+}
+
+/**
+ * The page holds the first frame of the screen its address opens on top (drawn at build time):
+ * the first commit replaces it with the same frame, so that screen's code is fetched first, and
+ * its page is drawn at once rather than empty until its code comes. A fetch that fails is left
+ * to the page's drawing, which tries again.
+ */
+async function topScreenCode(start: Start | undefined): Promise<void> {
+  const top = start?.above.at(-1)?.element;
+  const preload = isValidElement(top) ? (top.type as { preload?: () => Promise<void> }).preload : undefined;
+  await preload?.().catch(() => {});
 }
 
 function render(root: HTMLElement, start: Start | undefined) {

@@ -1,0 +1,135 @@
+// The first paint needs no script: the page the server sends for each kind of address already
+// holds the app's header bar and the loading state of the screen it opens (or Home), and the
+// app then draws the same frame in the same place and works on from there, offline too.
+import type { Locator, Page } from '@playwright/test';
+import { partListFile } from '../app/packedFiles';
+import { countWith, defaultCount, withFamily } from './support/catalogue';
+import { installApp } from './support/deviceState';
+import { button, matchCount, productPart, resultsTable, topLayer } from './support/screens';
+import { shotBoth } from './support/shots';
+import { expect, test } from './support/test';
+
+const productAddress = `/part/${encodeURIComponent(productPart)}`;
+const productHeading = 'QX3L10 Entry-Level MPU with 1.5 MB On-Chip RAM';
+
+interface Kind {
+  kind: string;
+  address: string;
+  /** What the first frame shows beside the header bar, which stays where it is as the app starts. */
+  frame(page: Page): Locator;
+  /** The app at work on the address, once started. */
+  works(page: Page): Promise<void>;
+}
+
+const kinds: Kind[] = [
+  {
+    kind: 'home',
+    address: '/',
+    frame: (page) => button(page, 'Parametric Search'),
+    works: async (page) => {
+      await button(page, 'Parametric Search').tap();
+      await expect(matchCount(page)).toHaveText(String(defaultCount));
+    },
+  },
+  {
+    kind: 'search',
+    address: '/search?v=1&fam=QX5',
+    frame: (page) => page.getByRole('progressbar', { name: 'Loading' }),
+    works: (page) => expect(matchCount(page)).toHaveText(String(countWith(withFamily('QX5')))),
+  },
+  {
+    kind: 'results',
+    address: '/search/results?v=1&fam=QX5',
+    frame: (page) => page.getByRole('progressbar', { name: 'Loading' }),
+    works: (page) =>
+      expect(resultsTable(page)).toHaveAttribute('aria-rowcount', String(countWith(withFamily('QX5')) + 1)),
+  },
+  {
+    kind: 'find',
+    address: '/find',
+    frame: (page) => page.getByRole('combobox', { name: 'Part Number' }),
+    works: async (page) => {
+      await page.getByRole('combobox', { name: 'Part Number' }).fill('qx3l10adln');
+      await expect(page.getByRole('option', { name: new RegExp(productPart) })).toBeVisible();
+    },
+  },
+  {
+    kind: 'part',
+    address: productAddress,
+    frame: (page) => page.getByRole('progressbar', { name: 'Loading' }),
+    works: (page) => expect(page.getByRole('heading', { level: 2 })).toHaveText(productHeading),
+  },
+];
+
+const wordMark = (page: Page) => page.locator('header').getByRole('img', { name: 'Partwise' });
+
+/** Where the word mark and `frame` lie in the page's layout (a spinning ring's turn left out). */
+async function boxes(page: Page, frame: Locator) {
+  const place = (element: Element) => {
+    const { offsetLeft: x, offsetTop: y, offsetWidth: width, offsetHeight: height } = element as HTMLElement;
+    let top = y;
+    let left = x;
+    for (
+      let at = (element as HTMLElement).offsetParent as HTMLElement | null;
+      at;
+      at = at.offsetParent as HTMLElement | null
+    ) {
+      top += at.offsetTop;
+      left += at.offsetLeft;
+    }
+    return { left, top, width, height };
+  };
+  return [await wordMark(page).evaluate(place), await frame.evaluate(place)];
+}
+
+for (const { kind, address, frame, works } of kinds) {
+  test(`the page of ${kind} holds its first frame, which the app takes over in place`, async ({
+    page,
+    browser,
+  }) => {
+    // Without a script: the header bar's title and the loading state (or Home) are in the page.
+    const still = await browser.newContext({
+      javaScriptEnabled: false,
+      viewport: { width: 390, height: 844 },
+    });
+    const bare = await still.newPage();
+    await bare.goto(address);
+    await expect(wordMark(bare)).toBeVisible();
+    await expect(frame(bare)).toBeVisible();
+    const frameBoxes = await boxes(bare, frame(bare));
+    await shotBoth(bare, `first-paint-${kind}-frame`);
+    await still.close();
+
+    // With it, the part list held back: the app's own first frame stands where the page's stood.
+    let release = () => {};
+    const held = new Promise<void>((go) => {
+      release = go;
+    });
+    await page.route(`**/${partListFile}`, async (route) => {
+      await held;
+      await route.fallback();
+    });
+    await page.goto(address);
+    await expect(page.locator('[data-first-paint]')).toHaveCount(0);
+    await expect(topLayer(page).locator('header').getByRole('img', { name: 'Partwise' })).toBeVisible();
+    await expect(frame(page)).toBeVisible();
+    expect(await boxes(page, frame(page))).toEqual(frameBoxes);
+    await shotBoth(page, `first-paint-${kind}-started`);
+    release();
+    await works(page);
+  });
+}
+
+test.describe('offline', () => {
+  test.use({ serviceWorkers: 'allow', worldOptions: { maker: 'offline', forum: 'offline' } });
+
+  test('the service worker answers each kind of address with its own page', async ({ page, context }) => {
+    await installApp(page);
+    await context.setOffline(true);
+    for (const { kind, address, works } of kinds) {
+      const response = await page.goto(address);
+      expect(await response?.text(), address).toContain(`data-first-paint="${kind}"`);
+      await works(page);
+    }
+  });
+});
