@@ -1,8 +1,13 @@
 // The first paint needs no script: the page the server sends for each kind of address already
 // holds the app's header bar and the loading state of the screen it opens (or Home), and the
 // app then draws the same frame in the same place and works on from there, offline too.
+import { existsSync, readFileSync } from 'node:fs';
+import { createServer, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, resolve, sep } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { partListFile } from '../app/packedFiles';
+import { pageOfPath } from '../tools/first-paint';
 import { countWith, defaultCount, withFamily } from './support/catalogue';
 import { installApp } from './support/deviceState';
 import { button, matchCount, productPart, resultsTable, topLayer } from './support/screens';
@@ -132,4 +137,69 @@ test.describe('offline', () => {
       await works(page);
     }
   });
+});
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.webmanifest': 'application/manifest+json',
+};
+
+/** The built app, served as a host would, its part list sent up to the end of its first part's row and then held. */
+async function serveWithListHeld() {
+  const root = resolve(process.env.E2E_DIST ?? 'dist');
+  const waiting: ServerResponse[] = [];
+  const server = createServer((request, response) => {
+    const { pathname } = new URL(request.url ?? '/', 'http://host');
+    if (pathname === `/${partListFile}`) {
+      const text = readFileSync(join(root, partListFile), 'utf8');
+      response.setHeader('Content-Type', 'text/csv; charset=utf-8');
+      const rows = text.split('\r\n');
+      response.write(`${rows.slice(0, 2).join('\r\n')}\r\n${rows[2].slice(0, 10)}`);
+      waiting.push(response);
+      return;
+    }
+    let file = resolve(root, `.${decodeURIComponent(pathname)}`);
+    if (!file.startsWith(root + sep) || extname(file) === '') file = join(root, pageOfPath(pathname));
+    if (!existsSync(file)) file = join(root, 'index.html');
+    response.setHeader('Content-Type', types[extname(file)] ?? 'application/octet-stream');
+    try {
+      response.end(readFileSync(file));
+    } catch {
+      response.statusCode = 404;
+      response.end();
+    }
+  });
+  await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: () => {
+      for (const response of waiting) response.end();
+      return new Promise<void>((closed) => server.close(() => closed()));
+    },
+  };
+}
+
+test('a product page draws its part while the part list is still arriving', async ({ page, context }) => {
+  const site = await serveWithListHeld();
+  // Past the route that keeps every other host away.
+  await context.route(
+    (url) => url.origin === site.origin,
+    (route) => route.continue(),
+  );
+  try {
+    await page.goto(`${site.origin}${productAddress}`);
+    const product = page.getByRole('main', { name: `Product ${productPart}` });
+    await expect(product.getByText(productPart, { exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 2 })).toHaveText(productHeading);
+    // The parameters come from the whole list, which has not come yet.
+    await expect(page.getByRole('heading', { name: 'Parameters' })).toHaveCount(0);
+  } finally {
+    await site.close();
+  }
 });
