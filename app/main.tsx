@@ -1,10 +1,10 @@
 import '@fontsource/oswald/400.css';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { isValidElement, type ReactNode, StrictMode, Suspense, useEffect, useRef } from 'react';
+import { isValidElement, type ReactNode, StrictMode, Suspense, useEffect, useRef, useState } from 'react';
 import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { Home } from './Home';
-import { PageStack } from './navigation/PageStack';
+import { PageStack, usePage } from './navigation/PageStack';
 import { focusPage } from './navigation/pageFocus';
 import { log } from './platform/log';
 import { appScreens } from './routes/screens';
@@ -27,16 +27,31 @@ function Arrived() {
 }
 
 /**
+ * A page the app opens with under another (Home under an opened address) is laid out, and its
+ * images load, but it is not painted until it first comes on top: the first paint is the top
+ * page's alone, as the page the server sent drew it. A page that has been on top stays painted, so
+ * that the pages below a moving one show.
+ */
+function Beneath({ children }: { children: ReactNode }) {
+  const { isTop } = usePage();
+  const [shown, setShown] = useState(isTop);
+  if (isTop && !shown) setShown(true);
+  return <div style={{ display: 'contents', visibility: shown ? undefined : 'hidden' }}>{children}</div>;
+}
+
+/**
  * Each page is wrapped on its own, so a page that fails leaves the rest of the app usable. A page
  * whose code is still on its way shows nothing meanwhile: the page layer's empty page slides in at once.
  */
 const wrapPage = (page: ReactNode) => (
-  <ErrorBoundary>
-    <Suspense fallback={null}>
-      {page}
-      <Arrived />
-    </Suspense>
-  </ErrorBoundary>
+  <Beneath>
+    <ErrorBoundary>
+      <Suspense fallback={null}>
+        {page}
+        <Arrived />
+      </Suspense>
+    </ErrorBoundary>
+  </Beneath>
 );
 
 /** Says once, as the app opens, what of its address or of the kept screens was left out. */
