@@ -58,7 +58,8 @@ function launchChromium(profile: string): Promise<{ child: ChildProcess; port: n
   ];
   // Chromium's sandbox cannot start for root.
   if (process.getuid?.() === 0) flags.unshift('--no-sandbox');
-  const child = spawn(chromium, flags, { stdio: ['ignore', 'ignore', 'pipe'] });
+  // A group of its own, so that its helpers quit with it.
+  const child = spawn(chromium, flags, { stdio: ['ignore', 'ignore', 'pipe'], detached: true });
   return new Promise((resolve, reject) => {
     let said = '';
     child.once('error', reject);
@@ -86,10 +87,13 @@ async function measure(url: string): Promise<Run> {
     };
   } finally {
     const closed = new Promise((done) => child.once('exit', done));
-    child.kill();
+    if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
     await closed;
-    // Chromium's helpers may still be writing to the profile as it quits: a retry will do.
-    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    } catch (error) {
+      console.warn(`Left ${profile} behind:`, error);
+    }
   }
 }
 
