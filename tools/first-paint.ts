@@ -6,7 +6,8 @@
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { createServer, type Plugin, type PreviewServer, type Rollup } from 'vite';
+import { createServer, type Plugin, type PreviewServer } from 'vite';
+import { descriptionFile } from '../app/packedFiles.ts';
 
 export type FrameKind = 'home' | 'search' | 'results' | 'find' | 'part';
 
@@ -32,62 +33,27 @@ export function pageOfPath(pathname: string): string {
   return '/index.html';
 }
 
-/** What opening an address needs beside the app's own script: reading it and building its stack. */
-const opening = ['app/navigation/restore.ts', 'app/routes/startScreens.tsx'];
-const searchCode = [
-  'app/MPU/parametric_search-MPU.tsx',
-  // A search's code is ready once the code of the screens it opens is in too.
-  'app/MPU/results-MPU.tsx',
-  'app/MPU/product/PartByNumber.tsx',
-  'app/MPU/results/CompareScreen.tsx',
-  'app/MPU/product-screen-MPU.tsx',
-];
-
-/** The modules each kind's first screens load as they open, which its page fetches at once. */
-export const frameModules: Record<FrameKind, readonly string[]> = {
-  home: [],
-  search: [...opening, ...searchCode],
-  results: [...opening, ...searchCode, 'app/MPU/search/searchStore.ts', 'app/routes/handedOn.ts'],
-  find: [...opening, 'app/MPU/partnumber-search.tsx', 'app/MPU/product-screen-MPU.tsx'],
-  part: [...opening, 'app/MPU/product/PartByNumber.tsx', 'app/MPU/product-screen-MPU.tsx'],
-};
-
 /**
- * The script files (from the site's root) of the chunks of `modules` and every chunk they import,
- * beside those the page loads already.
+ * The packed files a kind's first screen reads as it opens, fetched by its page at once (as the
+ * app's own reads ask for them, so that those take the fetched answer).
  */
-export function chunksOf(bundle: Rollup.OutputBundle, root: string, modules: readonly string[]): string[] {
-  const chunks = Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [file] : []));
-  const byModule = new Map(
-    chunks.flatMap((chunk) => (chunk.facadeModuleId ? [[chunk.facadeModuleId, chunk]] : [])),
-  );
-  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const found = new Set<string>();
-  const visit = (fileName: string) => {
-    const chunk = byName.get(fileName);
-    if (!chunk || found.has(fileName) || chunk.isEntry) return;
-    found.add(fileName);
-    for (const imported of chunk.imports) visit(imported);
-  };
-  for (const module of modules) {
-    const chunk = byModule.get(join(root, module));
-    if (!chunk) throw new Error(`No chunk of its own holds ${module}`);
-    visit(chunk.fileName);
-  }
-  return [...found].map((fileName) => `/${fileName}`);
-}
+export const framePreloads: Record<FrameKind, readonly string[]> = {
+  home: [],
+  search: [],
+  results: [],
+  find: [],
+  // The product page's description, which its largest paint waits for.
+  part: [`/${descriptionFile}`],
+};
 
 const rootElement = '<div id="root"></div>';
 
-/** `html` (the built index.html) with `frame` in its root element and the `scripts` fetched ahead. */
-export function withFrame(html: string, frame: string, scripts: readonly string[] = []): string {
+/** `html` (the built index.html) with `frame` in its root element and the `files` fetched at once. */
+export function withFrame(html: string, frame: string, files: readonly string[] = []): string {
   if (!html.includes(rootElement)) throw new Error('The app page has no empty root element');
   // The frame's fields are drawn only: nothing can be typed into them before the app's own stand.
   const drawnOnly = frame.replace(/<input /g, '<input readonly="" ');
-  const ahead = scripts
-    .filter((script) => !html.includes(`"${script}"`))
-    .map((script) => `<link rel="modulepreload" crossorigin href="${script}">`)
-    .join('');
+  const ahead = files.map((file) => `<link rel="preload" as="fetch" crossorigin href="${file}">`).join('');
   return html.replace('</head>', `${ahead}</head>`).replace(rootElement, `<div id="root">${drawnOnly}</div>`);
 }
 
@@ -100,7 +66,7 @@ export function firstPaint(): Plugin {
       root = config.root;
     },
     // Before the service worker is written (at the bundle's close), so that it precaches them.
-    async writeBundle(options, bundle) {
+    async writeBundle(options) {
       const dir = options.dir ?? join(root, 'dist');
       const html = readFileSync(join(dir, 'index.html'), 'utf8');
       const server = await createServer({
@@ -116,10 +82,7 @@ export function firstPaint(): Plugin {
           renderFrame(kind: FrameKind): string;
         };
         for (const [kind, page] of Object.entries(framePages) as [FrameKind, string][])
-          writeFileSync(
-            join(dir, page),
-            withFrame(html, renderFrame(kind), chunksOf(bundle, root, frameModules[kind])),
-          );
+          writeFileSync(join(dir, page), withFrame(html, renderFrame(kind), framePreloads[kind]));
       } finally {
         await server.close();
       }
