@@ -10,7 +10,7 @@ import { partListFile } from '../app/packedFiles';
 import { pageOfPath } from '../tools/first-paint';
 import { countWith, defaultCount, withFamily } from './support/catalogue';
 import { installApp } from './support/deviceState';
-import { button, matchCount, productPart, resultsTable, topLayer } from './support/screens';
+import { back, button, layers, matchCount, productPart, resultsTable, topLayer } from './support/screens';
 import { shotBoth } from './support/shots';
 import { expect, test } from './support/test';
 
@@ -124,6 +124,21 @@ for (const { kind, address, frame, works } of kinds) {
     await works(page);
   });
 }
+
+test('Home under an opened address is painted only once it comes on top', async ({ page }) => {
+  await page.goto('/search');
+  await expect(matchCount(page)).toHaveText(String(defaultCount));
+  // Laid out below the search, its banner loaded, but nothing of it painted.
+  const banner = layers(page).first().getByRole('img', { name: 'Korvane Partwise', includeHidden: true });
+  await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect(banner).toBeHidden();
+  await back(page);
+  await expect(banner).toBeVisible();
+  // Painted from then on, under the screens opened over it.
+  await button(page, 'Parametric Search').tap();
+  await expect(matchCount(page)).toHaveText(String(defaultCount));
+  await expect(banner).toBeVisible();
+});
 
 test.describe('offline', () => {
   test.use({ serviceWorkers: 'allow', worldOptions: { maker: 'offline', forum: 'offline' } });
