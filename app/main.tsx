@@ -97,6 +97,12 @@ function reportError(what: string) {
 }
 
 const root = document.getElementById('root');
+// The first frame the page was sent with stays on show until the app draws its own in its place,
+// but as a picture only: out of reach and out of the accessibility tree, so nothing is focused,
+// typed or found in it that the app's frame would take away.
+const sentFrame = root?.querySelector('[data-first-paint]');
+sentFrame?.setAttribute('inert', '');
+sentFrame?.setAttribute('aria-hidden', 'true');
 if (root) {
   document.documentElement.lang = 'en-US';
   void loadStart(appScreens)

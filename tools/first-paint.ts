@@ -51,8 +51,15 @@ const rootElement = '<div id="root"></div>';
 /** `html` (the built index.html) with `frame` in its root element and the `files` fetched at once. */
 export function withFrame(html: string, frame: string, files: readonly string[] = []): string {
   if (!html.includes(rootElement)) throw new Error('The app page has no empty root element');
-  // The frame's fields are drawn only: nothing can be typed into them before the app's own stand.
-  const drawnOnly = frame.replace(/<input /g, '<input readonly="" ');
+  // The frame's controls are drawn only: nothing can be typed into them or reach them by Tab
+  // before the app's own stand (the focus would go with the frame).
+  const drawnOnly = frame.replace(
+    /<(button|input|a)\b([^>]*)>/g,
+    (_tag, name: string, attributes: string) => {
+      const rest = attributes.replace(/\stabindex="[^"]*"/g, '');
+      return `<${name}${name === 'input' ? ' readonly=""' : ''} tabindex="-1"${rest}>`;
+    },
+  );
   const ahead = files.map((file) => `<link rel="preload" as="fetch" crossorigin href="${file}">`).join('');
   return html.replace('</head>', `${ahead}</head>`).replace(rootElement, `<div id="root">${drawnOnly}</div>`);
 }
