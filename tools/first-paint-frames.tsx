@@ -11,8 +11,9 @@ import { ParametricSearch } from '../app/MPU/parametric_search-MPU';
 import { PartNumberSearch } from '../app/MPU/partnumber-search';
 import { PartByNumber } from '../app/MPU/product/PartByNumber';
 import { type Navigator, NavigatorContext } from '../app/navigation/navigator';
+import { layerStyle } from '../app/navigation/PageLayer';
 import { MessageProvider } from '../app/shell/messages';
-import { paper, theme } from '../app/shell/theme';
+import { theme } from '../app/shell/theme';
 import type { FrameKind } from './first-paint';
 
 /** A frame's navigator: nothing in a frame is opened or closed (its controls take no taps). */
@@ -34,19 +35,9 @@ const screens: Record<FrameKind, () => ReactNode> = {
   part: () => <PartByNumber partNumber="" />,
 };
 
-// The page stack's box and the top page layer's, as `PageStack` and `PageLayer` draw them. The
+// The page stack's box as `PageStack` draws it, and the top page layer's (`layerStyle`). The
 // frame takes no pointer: its controls are drawn only, and a tap waits for the app's own.
 const stackStyle: CSSProperties = { position: 'fixed', inset: 0, overflow: 'hidden', pointerEvents: 'none' };
-const layerStyle: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  overflow: 'hidden',
-  background: paper,
-  display: 'flex',
-  flexDirection: 'column',
-  zIndex: 0,
-  outline: 'none',
-};
 
 /** The markup of the first frame of `kind`, styles inline, to stand in the app's root element. */
 export function renderFrame(kind: FrameKind): string {
@@ -56,7 +47,7 @@ export function renderFrame(kind: FrameKind): string {
       <MessageProvider>
         <NavigatorContext.Provider value={still}>
           <div style={stackStyle} data-first-paint={kind}>
-            <div style={layerStyle}>{screens[kind]()}</div>
+            <div style={layerStyle(0)}>{screens[kind]()}</div>
           </div>
         </NavigatorContext.Provider>
       </MessageProvider>
