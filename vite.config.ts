@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { settingsFrom } from './app/settings.ts';
 import { headerPolicy } from './tools/content-policy.ts';
+import { firstPaint, framePagesScript } from './tools/first-paint.ts';
 import { precompressedPartList } from './tools/precompressed.ts';
 import {
   compileHints,
@@ -23,6 +24,8 @@ import {
 const offline = planOffline(packedFileSizes(), offlineLimits());
 // The service worker's own script that keeps the app out of the in-app browser's frame.
 const frameLinks = frameLinksScript();
+// Its script that answers each kind of address with the page that holds its first frame.
+const framePages = framePagesScript();
 
 export default defineConfig({
   plugins: [
@@ -31,8 +34,9 @@ export default defineConfig({
     packedFiles(),
     compileHints(),
     offlineNotes(offline),
-    workerScripts([frameLinks]),
+    workerScripts([frameLinks, framePages]),
     precompressedPartList(),
+    firstPaint(),
     VitePWA({
       // A new service worker waits until every window of the app is closed, so a new version is
       // taken at the next start and never swaps code under a user mid-task.
@@ -73,7 +77,8 @@ export default defineConfig({
         navigateFallbackDenylist: siteFileNavigations(),
         // Runs ahead of the routes: a frame's navigation to an address of the app is opened by
         // the app's window instead, and the frame stays where it was.
-        importScripts: [`/${frameLinks.fileName}`],
+        // Then a page's navigation gets the page of its address's kind, its first frame drawn in.
+        importScripts: [`/${frameLinks.fileName}`, `/${framePages.fileName}`],
         cleanupOutdatedCaches: true,
         // The first worker takes charge of the page that installed it, so a first visit that
         // loses the network keeps working without a reload. A later worker still waits until

@@ -1,10 +1,10 @@
 import '@fontsource/oswald/400.css';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { type ReactNode, StrictMode, Suspense, useEffect, useRef } from 'react';
+import { isValidElement, type ReactNode, StrictMode, Suspense, useEffect, useRef, useState } from 'react';
 import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { Home } from './Home';
-import { PageStack } from './navigation/PageStack';
+import { PageStack, usePage } from './navigation/PageStack';
 import { focusPage } from './navigation/pageFocus';
 import { log } from './platform/log';
 import { appScreens } from './routes/screens';
@@ -27,16 +27,31 @@ function Arrived() {
 }
 
 /**
+ * A page the app opens with under another (Home under an opened address) is laid out, and its
+ * images load, but it is not painted until it first comes on top: the first paint is the top
+ * page's alone, as the page the server sent drew it. A page that has been on top stays painted, so
+ * that the pages below a moving one show.
+ */
+function Beneath({ children }: { children: ReactNode }) {
+  const { isTop } = usePage();
+  const [shown, setShown] = useState(isTop);
+  if (isTop && !shown) setShown(true);
+  return <div style={{ display: 'contents', visibility: shown ? undefined : 'hidden' }}>{children}</div>;
+}
+
+/**
  * Each page is wrapped on its own, so a page that fails leaves the rest of the app usable. A page
  * whose code is still on its way shows nothing meanwhile: the page layer's empty page slides in at once.
  */
 const wrapPage = (page: ReactNode) => (
-  <ErrorBoundary>
-    <Suspense fallback={null}>
-      {page}
-      <Arrived />
-    </Suspense>
-  </ErrorBoundary>
+  <Beneath>
+    <ErrorBoundary>
+      <Suspense fallback={null}>
+        {page}
+        <Arrived />
+      </Suspense>
+    </ErrorBoundary>
+  </Beneath>
 );
 
 /** Says once, as the app opens, what of its address or of the kept screens was left out. */
@@ -82,6 +97,12 @@ function reportError(what: string) {
 }
 
 const root = document.getElementById('root');
+// The first frame the page was sent with stays on show until the app draws its own in its place,
+// but as a picture only: out of reach and out of the accessibility tree, so nothing is focused,
+// typed or found in it that the app's frame would take away.
+const sentFrame = root?.querySelector('[data-first-paint]');
+sentFrame?.setAttribute('inert', '');
+sentFrame?.setAttribute('aria-hidden', 'true');
 if (root) {
   document.documentElement.lang = 'en-US';
   void loadStart(appScreens)
@@ -89,11 +110,24 @@ if (root) {
       log().error('Unable to tell which screens to open with', error);
       return undefined;
     })
-    .then((start) => {
+    .then(async (start) => {
       // For the benchmarks: how long the start waited for the screens kept on the device.
       performance.mark('partwise:start-plan');
+      await topScreenCode(start);
       render(root, start);
     });
+}
+
+/**
+ * The page holds the first frame of the screen its address opens on top (drawn at build time):
+ * the first commit replaces it with the same frame, so that screen's code is fetched first, and
+ * its page is drawn at once rather than empty until its code comes. A fetch that fails is left
+ * to the page's drawing, which tries again.
+ */
+async function topScreenCode(start: Start | undefined): Promise<void> {
+  const top = start?.above.at(-1)?.element;
+  const preload = isValidElement(top) ? (top.type as { preload?: () => Promise<void> }).preload : undefined;
+  await preload?.().catch(() => {});
 }
 
 function render(root: HTMLElement, start: Start | undefined) {

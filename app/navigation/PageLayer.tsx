@@ -1,10 +1,22 @@
 // One page of the stack: its layer, its place, its focus, its way in and out, its bar colour.
-import { type ComponentProps, type ReactNode, useMemo, useRef } from 'react';
+import { type ComponentProps, type CSSProperties, type ReactNode, useMemo, useRef } from 'react';
 import { paper } from '../shell/theme';
 import { PageColourContext, usePageBarColour } from './barColour';
 import { type Page, PageContext, usePage } from './navigator';
 import { usePageTransition } from './pageAnimation';
 import { type FocusMemory, usePageFocus } from './pageFocus';
+
+/** The box of a page layer drawn at `index` (the first frame the server sends draws its top one so). */
+export const layerStyle = (index: number): CSSProperties => ({
+  position: 'absolute',
+  inset: 0,
+  overflow: 'hidden',
+  background: paper,
+  display: 'flex',
+  flexDirection: 'column',
+  zIndex: index,
+  outline: 'none',
+});
 
 /**
  * The layer of `page`, drawn at `index` over the pages below it. Only the top page can be reached
@@ -41,16 +53,7 @@ export function PageLayer({
           tabIndex={-1}
           inert={!isTop}
           aria-hidden={!isTop || undefined}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            overflow: 'hidden',
-            background: paper,
-            display: 'flex',
-            flexDirection: 'column',
-            zIndex: index,
-            outline: 'none',
-          }}
+          style={layerStyle(index)}
         >
           {children}
         </div>

@@ -14,6 +14,11 @@ export interface AssetBundle {
   loadTextWithin(name: string, maxBytes: number): Promise<string | undefined>;
   /** The full address of the packed file, for another thread to fetch it. */
   addressOf(name: string): string;
+  /**
+   * The packed file as UTF-8 text in the pieces it arrives in, fresh from the network (or the
+   * service worker); stopping early lets the rest go unread. A bundle without it is read whole.
+   */
+  streamText?(name: string): AsyncIterable<string>;
 }
 
 /** The address a packed file is served at, for `<img src>` and the like. */
@@ -83,6 +88,22 @@ export const webAssets: AssetBundle = {
   },
   addressOf(name) {
     return new URL(assetUrl(name), location.href).href;
+  },
+  async *streamText(name) {
+    const response = await fetch(assetUrl(name), { cache: 'no-store' });
+    if (!response.ok || !response.body)
+      throw new Error(`Unable to load asset "${name}": HTTP ${response.status}`);
+    const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) return;
+        yield value;
+      }
+    } finally {
+      // Stopped early (or failed): the rest of the file is not read.
+      reader.cancel().catch(() => {});
+    }
   },
 };
 

@@ -1,12 +1,13 @@
 // The product page of a part named only by its number (an opened address): the part is looked up
-// in the part list for its series and group. A part the list withdrew (as the device kept it from
-// the catalogue before) shows as such, with its last known parameters; any other number the list
-// does not hold closes the page,
+// in the part list for its series and group, its own row read alone (the page needs no parsed
+// list). A part the list withdrew (as the device kept it from the catalogue before) shows as such,
+// with its last known parameters; any other number the list does not hold closes the page,
 // leaving the part number search under it, and says so.
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { useCatalogue } from '../../catalogue/useCatalogue';
+import { useEffect, useRef, useState } from 'react';
+import { logUnreadCatalogue } from '../../catalogue/catalogue';
+import { onePart } from '../../catalogue/onePart';
 import { shorten } from '../../engine/addresses/searchAddress';
 import { KorvaneHeaderPop } from '../../KorvaneAppBar';
 import { PageMain, useNavigator, usePage } from '../../navigation/PageStack';
@@ -23,13 +24,23 @@ export function PartByNumber({ partNumber }: { partNumber: string }) {
   const nav = useNavigator();
   const { isTop } = usePage();
   const showMessage = useShowMessage();
-  const catalogue = useCatalogue();
   // Undefined while the list is read; null for a number it does not hold or a list that failed.
-  const found = useMemo(() => {
-    if (catalogue.status === 'loading') return undefined;
-    const row = catalogue.status === 'ready' ? catalogue.catalogue.part(partNumber) : undefined;
-    return row ? { series: cellText(row[2]), group: cellText(row[3]) } : null;
-  }, [catalogue, partNumber]);
+  const [found, setFound] = useState<{ series: string; group: string } | null>();
+  useEffect(() => {
+    let alive = true;
+    onePart(partNumber).then(
+      (row) => {
+        if (alive) setFound(row ? { series: cellText(row[2]), group: cellText(row[3]) } : null);
+      },
+      (error: unknown) => {
+        logUnreadCatalogue(error);
+        if (alive) setFound(null);
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [partNumber]);
   const told = useRef(false);
   // A number the catalogue does not hold may be a part it withdrew: undefined while that is asked.
   const [withdrawn, setWithdrawn] = useState<WithdrawnLook | null | undefined>(undefined);
