@@ -9,7 +9,11 @@ const noStore = { subscribe: () => () => {}, get: () => undefined };
 
 /** The groups for the list that filtered last; null until asked and answered, or without a store. */
 export function useNearMisses(store: SearchStore | undefined, wanted = true): NearMissGroup[] | null {
-  const state = useSyncExternalStore(store?.subscribe ?? noStore.subscribe, store?.get ?? noStore.get);
+  const state = useSyncExternalStore(
+    store?.subscribe ?? noStore.subscribe,
+    store?.get ?? noStore.get,
+    store?.get ?? noStore.get,
+  );
   // A view that filtered the same list again (a box opened) asks nothing anew.
   const kept = useRef<readonly Criterion[] | undefined>(undefined);
   const given = state?.phase === 'ready' ? state.view?.applied : undefined;

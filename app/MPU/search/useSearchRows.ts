@@ -20,7 +20,11 @@ export function useSearchRows(
   rows: Row[],
   criteria: readonly Criterion[] | undefined,
 ): SearchRows {
-  const state = useSyncExternalStore(store?.subscribe ?? noStore.subscribe, store?.get ?? noStore.get);
+  const state = useSyncExternalStore(
+    store?.subscribe ?? noStore.subscribe,
+    store?.get ?? noStore.get,
+    store?.get ?? noStore.get,
+  );
   const applied = state?.phase === 'ready' ? state.view?.applied : undefined;
   // The list the handed rows belong to: what the search stood at as the screen opened.
   const first = useRef(applied);

@@ -103,7 +103,7 @@ export function WhatsNew() {
   usePageRecord(addressOf({ screen: 'whatsNew' }));
   const fontFamily = useTheme().typography.fontFamily ?? 'sans-serif';
   const catalogue = useCatalogue();
-  const found = useSyncExternalStore(catalogueNews.subscribe, catalogueNews.get);
+  const found = useSyncExternalStore(catalogueNews.subscribe, catalogueNews.get, catalogueNews.get);
   const [kept, setKept] = useState<CatalogueChanges | null | undefined>(found.changes);
   useEffect(() => {
     if (found.changes) setKept(found.changes);
