@@ -34,7 +34,7 @@ interface SliderState {
   shown: string;
   /** Whether the slider's rail is the element marked before the tick. */
   same: boolean;
-  /** DOM changes inside the slider's editor since the mark. */
+  /** DOM changes inside the slider's editor since the mark, its histogram and thumb apart. */
   changes: number;
 }
 
@@ -49,8 +49,13 @@ function markSliders(page: Page) {
       const key = box?.getAttribute('data-box');
       if (!box || !rail || !key || state.sliderMarks.has(key)) continue;
       let changes = 0;
+      // The histogram above the slider and the count in its thumb's bubble follow the other
+      // criteria: what changes in them is theirs to show.
       new MutationObserver((records) => {
-        changes += records.length;
+        changes += records.filter((r) => {
+          const at = r.target instanceof Element ? r.target : r.target.parentElement;
+          return !at?.closest('[role="img"], .MuiSlider-thumb');
+        }).length;
       }).observe(box, { subtree: true, childList: true, attributes: true, characterData: true });
       const shown = `${input.min} ${input.max} ${input.getAttribute('aria-valuenow')} ${input.disabled}`;
       state.sliderMarks.set(key, [rail, shown, () => changes]);
