@@ -1,7 +1,6 @@
 // The results screen: the matching parts side by side in the comparison table, with a share
 // button that exports them to a spreadsheet, and at its foot the bar that picks parts (by
 // "Select", or a long press on a part name) and compares them.
-import ArrowBackIosIcon from '@mui/icons-material/ArrowBackIos';
 import ViewColumnOutlinedIcon from '@mui/icons-material/ViewColumnOutlined';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -25,7 +24,14 @@ import type { Row } from '../partList';
 import { log } from '../platform/log';
 import { textMeasure } from '../platform/textMeasure';
 import { type ScrollPosition, useOpen } from '../routes/openings';
-import { barButtonSize, barButtonSx, HeaderBar, onNarrowBar, WordMark } from '../shell/HeaderBar';
+import {
+  BackBarButton,
+  barButtonSize,
+  barButtonSx,
+  HeaderBar,
+  onNarrowBar,
+  WordMark,
+} from '../shell/HeaderBar';
 import { useShowMessage } from '../shell/messages';
 import { brandColour, paper, textRem, white } from '../shell/theme';
 import { ColumnsSheet, columnsTitle } from './results/ColumnsSheet';
@@ -174,9 +180,7 @@ function ResultsOf({ rows, picks: given, criteria, sort, columns, scroll, notice
         height={headerHeight}
         leading={
           <>
-            <IconButton aria-label="Back" onClick={() => nav.pop()} sx={barButtonSx}>
-              <ArrowBackIosIcon />
-            </IconButton>
+            <BackBarButton onBack={() => nav.pop()} />
             {/* As wide as the link button (or the room kept for it) at the other end, so the
                 word mark stays centred. */}
             <IconButton

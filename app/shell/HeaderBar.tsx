@@ -1,6 +1,8 @@
 // The top bar of every screen: under the status bar's safe area, one row of a leading slot, a
 // title and a trailing slot, in the bar's own colours and shape.
+import ArrowBackIosIcon from '@mui/icons-material/ArrowBackIos';
 import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
 import { headerImage } from '../packedFiles';
 import { assetUrl } from '../platform/assets';
@@ -178,3 +180,12 @@ export const barButtonSx = {
   '&::before': { content: '""', position: 'absolute', inset: 0 },
   '&.Mui-disabled': { color: disabledOnBrand },
 } as const;
+
+/** The bar's back arrow of the table screens: one screen back. */
+export function BackBarButton({ onBack }: { onBack: () => void }) {
+  return (
+    <IconButton aria-label="Back" onClick={onBack} sx={barButtonSx}>
+      <ArrowBackIosIcon />
+    </IconButton>
+  );
+}

@@ -1,11 +1,9 @@
 // The compare screen: the picked parts side by side, one column each, their parameters as rows
 // in the groups of the search, and a switch that keeps only the rows in which they differ. The
 // share button exports the picked parts, in the order picked, as the results screen exports its.
-import ArrowBackIosIcon from '@mui/icons-material/ArrowBackIos';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { type CSSProperties, useMemo, useRef, useState } from 'react';
@@ -19,7 +17,7 @@ import { partNameTitle } from '../../engine/table/resultWidths';
 import { PageMain, useNavigator, useThemeColor } from '../../navigation/PageStack';
 import { cellText, type Row } from '../../partList';
 import { useOpen } from '../../routes/openings';
-import { barButtonSx, HeaderBar, WordMark } from '../../shell/HeaderBar';
+import { BackBarButton, HeaderBar, WordMark } from '../../shell/HeaderBar';
 import {
   boxBorder,
   brandColour,
@@ -116,11 +114,7 @@ export function CompareScreen({ rows, notice }: CompareScreenProps) {
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: paper }}>
       <HeaderBar
         height={100}
-        leading={
-          <IconButton aria-label="Back" onClick={() => nav.pop()} sx={barButtonSx}>
-            <ArrowBackIosIcon />
-          </IconButton>
-        }
+        leading={<BackBarButton onBack={() => nav.pop()} />}
         title={<WordMark />}
         trailing={<ShareButton exporter={exporter} />}
       />

@@ -2,11 +2,9 @@
 // as a near miss, with the step that loosens the criterion just enough to let them all in. Opened
 // from the results, it asks their search; opened by its address, it runs a search of its own
 // (and, not being the search under it, offers no loosening).
-import ArrowBackIosIcon from '@mui/icons-material/ArrowBackIos';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
@@ -19,7 +17,7 @@ import { PageMain, useNavigator, useThemeColor } from '../../navigation/PageStac
 import type { Row } from '../../partList';
 import { log } from '../../platform/log';
 import { textMeasure } from '../../platform/textMeasure';
-import { barButtonSx, HeaderBar } from '../../shell/HeaderBar';
+import { BackBarButton, HeaderBar } from '../../shell/HeaderBar';
 import { useMessageRoom } from '../../shell/messages';
 import { boxBorder, brandColour, paper, white } from '../../shell/theme';
 import { SearchFailed } from '../search/SearchFailed';
@@ -121,11 +119,7 @@ export function NearMissScreen({ criteria, column, store: given }: NearMissScree
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: paper }}>
       <HeaderBar
         height={100}
-        leading={
-          <IconButton aria-label="Back" onClick={() => nav.pop()} sx={barButtonSx}>
-            <ArrowBackIosIcon />
-          </IconButton>
-        }
+        leading={<BackBarButton onBack={() => nav.pop()} />}
         title={
           <Typography
             component="h1"
