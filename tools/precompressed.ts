@@ -3,7 +3,7 @@
 // answers a request for the list with the copy the request's Accept-Encoding takes, with its
 // Content-Encoding, as a host should (see the README's Hosting).
 import { createReadStream, createWriteStream, existsSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { constants, createBrotliCompress, createGzip } from 'node:zlib';
 import type { Plugin } from 'vite';
@@ -74,14 +74,14 @@ export function precompressed(files: readonly string[], contentType: string): Pl
     },
     async closeBundle() {
       if (this.meta.watchMode) return;
-      const built = join(root, outDir);
+      const built = resolve(root, outDir);
       for (const file of files) {
         const path = join(built, file);
         if (existsSync(path)) await compressBeside(path);
       }
     },
     configurePreviewServer(server) {
-      const built = join(server.config.root, server.config.build.outDir);
+      const built = resolve(server.config.root, server.config.build.outDir);
       server.middlewares.use((req, res, next) => {
         const path = decodeURIComponent((req.url ?? '').split('?')[0]).replace(/^\/+/, '');
         if ((req.method !== 'GET' && req.method !== 'HEAD') || !files.includes(path)) return next();
