@@ -83,9 +83,16 @@ for (const { change, from, to } of [
 ]) {
   test(`a new query shows its list from the top: ${change}`, async ({ page }) => {
     const field = await openPartNumberSearch(page);
-    await field.pressSequentially(from);
+    // The whole query at once: typed letter by letter, the list of its last letter could come
+    // after the scroll below and rightly show from the top (every part starts "QX", so the first
+    // option does not tell the lists apart).
+    await field.fill(from);
     const list = page.getByRole('listbox', { name: 'Suggestions' });
     await expect(options(page).first()).toContainText(from.toUpperCase());
+    await expect(options(page).first()).toHaveAttribute(
+      'aria-setsize',
+      String(findSuggestions(from.toUpperCase(), entries).length),
+    );
     await list.evaluate((el) => {
       el.scrollTop = 563;
     });

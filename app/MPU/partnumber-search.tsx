@@ -72,6 +72,11 @@ export function PartNumberSearch({ initialQuery = '' }: { initialQuery?: string 
   // Whether the list is open, as the handlers that outlive a drawing see it.
   const listOpen = useRef(false);
   const runQueryRef = useRef<() => void>(() => {});
+  // The text and the entries the list shown answers.
+  const answered = useRef<{ query: string | undefined; parts: PartEntry[] | undefined }>({
+    query: undefined,
+    parts: undefined,
+  });
 
   // The kept part list's entries, asked for once per opening; nothing waits for them.
   useEffect(() => {
@@ -122,6 +127,13 @@ export function PartNumberSearch({ initialQuery = '' }: { initialQuery?: string 
       await new Promise((resolve) => setTimeout(resolve, 0));
       if (!alive.current) return;
       const query = text.current;
+      // The same text over the same entries answers as the list shown: it keeps its scroll and
+      // its active option (a query typed while the catalogue was read is answered twice).
+      if (answered.current.query === query && answered.current.parts === parts.current) {
+        setRunning(false);
+        return;
+      }
+      answered.current = { query, parts: parts.current };
       const entries = findSuggestions(query, parts.current);
       const proposals = entries.length === 0 ? didYouMean(query, partNumbers.current) : [];
       setSuggestions({ query, entries, proposals });
