@@ -114,7 +114,9 @@ test('a large list the worker cannot fetch, the network gone, says the parts cou
   await button(page, 'Try again').tap();
   const expected = surchAvailableMPUs(newCriteriaList(), readCsv(largeList()).slice(1)).length;
   await expect(matchCount(page)).toHaveText(String(expected), { timeout: 60_000 });
-  expect(requests).toBe(4);
+  // Try again asked for the list afresh, past the cut request (the catalogue check may read it
+  // once more in idle time after the first count, so the count is a floor).
+  expect(requests).toBeGreaterThanOrEqual(4);
 });
 
 /** The part list as the preview server answers a request taking `acceptEncoding`: its headers and raw bytes. */
