@@ -93,11 +93,18 @@ for (const { change, from, to } of [
       'aria-setsize',
       String(findSuggestions(from.toUpperCase(), entries).length),
     );
-    await list.evaluate((el) => {
-      el.scrollTop = 563;
-    });
-    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(563);
-    await expect(options(page).first()).not.toHaveAttribute('aria-posinset', '1');
+    // Scrolled down, with the list drawing its rows there: a list that has just come may not
+    // listen yet, so the scroll is given again until it does.
+    await expect
+      .poll(async () => {
+        await list.evaluate((el) => {
+          el.scrollTop = 563;
+          el.dispatchEvent(new Event('scroll'));
+        });
+        return options(page).first().getAttribute('aria-posinset');
+      })
+      .not.toBe('1');
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(563);
 
     const expected = findSuggestions(to.toUpperCase(), entries);
     await field.fill(to);
