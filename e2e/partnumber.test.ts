@@ -83,6 +83,8 @@ for (const { change, from, to } of [
 ]) {
   test(`a new query shows its list from the top: ${change}`, async ({ page }) => {
     const field = await openPartNumberSearch(page);
+    // Typed on the screen come to rest, whose arrival moves the focus.
+    await settled(page);
     // The whole query at once: typed letter by letter, the list of its last letter could come
     // after the scroll below and rightly show from the top (every part starts "QX", so the first
     // option does not tell the lists apart).
