@@ -52,8 +52,10 @@ const keptParts = (page: Page) =>
     const cache = await caches.open('partwise-large-files');
     const entries: { url: string; size: number }[] = [];
     for (const request of await cache.keys()) {
+      // An entry may go between the listing and its reading while a later read rewrites it.
       const response = await cache.match(request);
-      entries.push({ url: new URL(request.url).search, size: (await response!.arrayBuffer()).byteLength });
+      if (response)
+        entries.push({ url: new URL(request.url).search, size: (await response.arrayBuffer()).byteLength });
     }
     return entries;
   });
@@ -76,14 +78,23 @@ test('a part list too large to precache is kept in parts after one visit and sea
   await expect(loading).toHaveCount(0, { timeout: 60_000 });
   await expect(matchCount(page)).toHaveText(expected);
 
-  // The copy is kept while the page reads it: in parts of at most the part size, and whole.
+  // The copy is kept while the page reads it: in parts of at most the part size, and whole. A
+  // later read of the list (the catalogue check, in idle time) may write it again meanwhile.
   await expect
-    .poll(async () => (await keptParts(page)).some((entry) => entry.url === ''), { timeout: 30_000 })
-    .toBe(true);
-  const kept = (await keptParts(page)).filter((entry) => entry.url !== '');
-  expect(kept).toHaveLength(count);
-  expect(Math.max(...kept.map((entry) => entry.size))).toBeLessThanOrEqual(MiB);
-  expect(kept.reduce((sum, entry) => sum + entry.size, 0)).toBe(listSize);
+    .poll(
+      async () => {
+        const entries = await keptParts(page);
+        const kept = entries.filter((entry) => entry.url !== '');
+        return {
+          whole: entries.some((entry) => entry.url === ''),
+          parts: kept.length,
+          largest: Math.max(0, ...kept.map((entry) => entry.size)) <= MiB,
+          size: kept.reduce((sum, entry) => sum + entry.size, 0),
+        };
+      },
+      { timeout: 30_000 },
+    )
+    .toEqual({ whole: true, parts: count, largest: true, size: listSize });
 
   // Offline, the screen opened again reads the list from its parts and counts as online.
   await context.setOffline(true);
