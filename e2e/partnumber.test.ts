@@ -3,9 +3,10 @@ import { findSuggestions, partEntriesFromRows } from '../app/engine/parts/sugges
 import { cellText, readCsv } from '../app/partList.ts';
 import { syntheticCsv } from '../tools/synthetic.ts';
 import { expectNoSeriousFindings } from './support/accessibility';
+import { slowProcessor } from './support/busyPhone';
 import { catalogueText, holdPartList, parts, servePartList } from './support/catalogue';
-import { backIn, openPartNumberSearch, settled } from './support/screens';
-import { shot } from './support/shots';
+import { backIn, nextFrames, openPartNumberSearch, settled } from './support/screens';
+import { shot, shotBoth } from './support/shots';
 import { expect, test } from './support/test';
 
 // The product page's probe and images never leave the machine.
@@ -176,3 +177,61 @@ test('opened before the catalogue is read, the empty field lists every part once
   await expect(options(page).first()).toHaveAttribute('aria-setsize', String(parts.length));
   await expect(options(page).first()).toContainText(cellText(parts[0][0]));
 });
+
+for (const { way, open } of [
+  { way: 'opened by its address', open: (page: Page) => page.goto('/find').then(() => {}) },
+  {
+    way: 'opened from Home',
+    open: async (page: Page) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Part Number Search' }).tap();
+    },
+  },
+]) {
+  test(`a reader who types as the screen arrives keeps the field, its list and its scroll (${way}, a slow phone)`, async ({
+    page,
+  }) => {
+    await slowProcessor(page, 6);
+    // The reader's tap on the field the moment it is drawn, ahead of the steps of the screen's
+    // arrival; every time the field loses the focus from then on is counted.
+    await page.addInitScript(() => {
+      const w = window as unknown as { fieldLeft: number };
+      w.fieldLeft = -1;
+      new MutationObserver((_, observer) => {
+        const field = document.querySelector<HTMLInputElement>(
+          '[data-page-index] input[aria-label="Part Number"]',
+        );
+        if (!field) return;
+        observer.disconnect();
+        w.fieldLeft = 0;
+        field.addEventListener('blur', () => {
+          w.fieldLeft += 1;
+        });
+        field.focus();
+      }).observe(document, { subtree: true, childList: true });
+    });
+    const fieldLeft = () => page.evaluate(() => (window as unknown as { fieldLeft: number }).fieldLeft);
+    await open(page);
+    await expect.poll(fieldLeft).toBe(0);
+    await page.keyboard.type('qx');
+    const field = page.getByRole('combobox', { name: 'Part Number' });
+    await expect(field).toHaveValue('QX');
+    const list = page.getByRole('listbox', { name: 'Suggestions' });
+    // Answered on the catalogue read (a query typed before it is read is answered again then).
+    await expect(options(page).first()).toHaveAttribute(
+      'aria-setsize',
+      String(findSuggestions('QX', entries).length),
+    );
+    await list.evaluate((el) => {
+      el.scrollTop = 563;
+    });
+    // The screen comes to rest with the reader's field, list and scroll as they were.
+    await settled(page);
+    await nextFrames(page);
+    await expect(field).toBeFocused();
+    await expect(list).toBeVisible();
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(563);
+    expect(await fieldLeft()).toBe(0);
+    if (way === 'opened by its address') await shotBoth(page, 'search-typed-on-arrival');
+  });
+}
