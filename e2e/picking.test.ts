@@ -6,7 +6,7 @@ import type { Locator, Page } from '@playwright/test';
 import { cellText } from '../app/partList';
 import { defaultMatches } from './support/catalogue';
 import { keptTopPage } from './support/deviceState';
-import { appErrors } from './support/log';
+import { appErrors, messagesSaid } from './support/log';
 import { longPress } from './support/press';
 import {
   button,
@@ -164,18 +164,7 @@ test('Select turns the part names into check boxes that pick; off again, the tab
 test('the hint that a long press picks is said once per device; a reload keeps the picks', async ({
   page,
 }) => {
-  // Every message the page shows from its start, so a message that came and went is seen too.
-  await page.addInitScript(() => {
-    const said: string[] = [];
-    (window as unknown as { said: string[] }).said = said;
-    new MutationObserver(() => {
-      for (const status of document.querySelectorAll('[role="status"]')) {
-        const text = status.textContent ?? '';
-        if (text && !said.includes(text)) said.push(text);
-      }
-    }).observe(document, { subtree: true, childList: true, characterData: true });
-  });
-  const said = () => page.evaluate(() => (window as unknown as { said: string[] }).said);
+  const said = await messagesSaid(page);
 
   let table = await openResults(page);
   await expect(page.getByRole('status').filter({ hasText: hintText })).toBeVisible();

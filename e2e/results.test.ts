@@ -17,7 +17,7 @@ import {
   storedExportSize,
 } from './support/exports';
 import { quickTap } from './support/gestures';
-import { appErrors } from './support/log';
+import { appErrors, messagesSaid } from './support/log';
 import { backIn, button, matchCount, nextFrames, openResults, openSearch } from './support/screens';
 import { shot } from './support/shots';
 import { expect, test } from './support/test';
@@ -51,6 +51,9 @@ async function markers(table: Locator): Promise<[string, string][]> {
   }
   return found;
 }
+
+/** The tip the first results table on a device gives. */
+const pickHintText = 'Tip: long press a part name to pick it';
 
 /**
  * Every click the share button gets, with whether it showed itself busy at that moment, as
@@ -333,6 +336,7 @@ for (const moment of ['right after the screen settles', 'once the file is made']
     page,
   }) => {
     await recordShareTaps(page);
+    const said = await messagesSaid(page);
     const errors = appErrors(page);
     await openResults(page);
     if (moment === 'once the file is made') await exportMadeAhead(page);
@@ -352,7 +356,10 @@ for (const moment of ['right after the screen settles', 'once the file is made']
     }
     expect(files).toHaveLength(started);
     expect(errors).toEqual([]);
-    await expect(page.getByRole('status')).toHaveCount(0);
+    // The share said nothing. The tip the first table on a device gives may still be on show,
+    // for as long as the app keeps it (it comes once its part of the app is in, later on a
+    // loaded machine), so the messages are those shown from the start, less the tip.
+    expect((await said()).filter((text) => text !== pickHintText)).toEqual([]);
   });
 }
 

@@ -17,3 +17,22 @@ export function appErrors(page: Page): string[] {
   page.on('pageerror', (error) => lines.push(`uncaught: ${error.message}`));
   return lines;
 }
+
+/**
+ * Every message the page shows at its foot from its start, once each, in the order shown: so a
+ * message that came and went between two looks is seen too. Call it before the page is opened;
+ * the function returned gives the texts so far.
+ */
+export async function messagesSaid(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const said: string[] = [];
+    (window as unknown as { said: string[] }).said = said;
+    new MutationObserver(() => {
+      for (const status of document.querySelectorAll('[data-testid="messages"] [role="status"]')) {
+        const text = status.textContent ?? '';
+        if (text && !said.includes(text)) said.push(text);
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { said: string[] }).said);
+}
