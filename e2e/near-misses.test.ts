@@ -7,7 +7,16 @@ import { MinValue, Range } from '../app/data';
 import { addressOf } from '../app/navigation/addresses';
 import { syntheticCsv } from '../tools/synthetic';
 import { type CriteriaChange, criteriaWith, matchesWith, servePartList } from './support/catalogue';
-import { backIn, button, countButton, matchCount, resultsTable, settled, topLayer } from './support/screens';
+import {
+  backIn,
+  button,
+  countButton,
+  layers,
+  matchCount,
+  resultsTable,
+  settled,
+  topLayer,
+} from './support/screens';
 import { shotBoth } from './support/shots';
 import { expect, test } from './support/test';
 
@@ -140,4 +149,33 @@ test('a search worker that answers the near-miss question with garbage ends in t
   await backIn(page).tap();
   await expect(page.getByRole('alert')).toHaveText('The parts could not be loaded.', { timeout: 45_000 });
   expect(thrown).toEqual([]);
+});
+
+test('a group opened by its address loosens its search too: back on the search, with the parts in until Undo', async ({
+  page,
+}) => {
+  await page.goto(addressOf({ screen: 'near', criteria: criteriaWith(narrow), column: temperature }));
+  const group = topLayer(page).getByRole('grid', { name: 'Matching parts' });
+  await expect(group.getByRole('rowheader')).toHaveCount(tempMisses.length);
+  const loosen = button(topLayer(page), 'Loosen Operating Temperature Range');
+  await expect(loosen).toBeVisible();
+  await settled(page);
+  await shotBoth(page, 'near-misses-group-by-address');
+  await loosen.tap();
+
+  // The search below it, loosened, with the step's Undo; its address says so.
+  await expect(page.getByText('Choose Your Parameters')).toBeVisible();
+  await expect(matchCount(page)).toHaveText(String(matches.length + tempMisses.length));
+  await expect(messages(page)).toContainText('Operating Temperature Range loosened');
+  await expect(layers(page)).toHaveCount(2);
+  await expect.poll(() => new URL(page.url()).searchParams.get('temp')).not.toBe('85..125');
+  await settled(page);
+  await shotBoth(page, 'near-misses-loosened-by-address');
+  await button(messages(page), 'Undo').tap();
+  await expect(matchCount(page)).toHaveText(String(matches.length));
+  await expect.poll(() => new URL(page.url()).searchParams.get('temp')).toBe('85..125');
+  // One back to Home: the loosened search took the place of the one below.
+  await page.goBack();
+  await expect(layers(page)).toHaveCount(1);
+  await expect(button(page, 'Parametric Search')).toBeVisible();
 });

@@ -1,13 +1,22 @@
 // The parts that miss a search by one criterion, that one: in the results' table, each marked
 // as a near miss, with the step that loosens the criterion just enough to let them all in. Opened
-// from the results, it asks their search; opened by its address, it runs a search of its own
-// (and, not being the search under it, offers no loosening).
+// from the results, it asks their search, and the step takes the reader back to them; opened by
+// its address, it runs a search of its own, and the step takes that search, loosened, back in
+// place of the search screen below.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { Criterion } from '../../data';
 import { partsText } from '../../engine/filter/nearMisses';
 import { columnFirst, shownColumns } from '../../engine/table/columnLayout';
@@ -17,6 +26,7 @@ import { PageMain, useNavigator, useThemeColor } from '../../navigation/PageStac
 import type { Row } from '../../partList';
 import { log } from '../../platform/log';
 import { textMeasure } from '../../platform/textMeasure';
+import { useOpen } from '../../routes/openings';
 import { BackBarButton, HeaderBar } from '../../shell/HeaderBar';
 import { useMessageRoom } from '../../shell/messages';
 import { boxBorder, brandColour, paper, white } from '../../shell/theme';
@@ -40,6 +50,7 @@ export interface NearMissScreenProps {
 
 export function NearMissScreen({ criteria, column, store: given }: NearMissScreenProps) {
   const nav = useNavigator();
+  const open = useOpen();
   useThemeColor(brandColour);
   const fontFamily = useTheme().typography.fontFamily ?? 'sans-serif';
   const [own] = useState(() =>
@@ -51,11 +62,15 @@ export function NearMissScreen({ criteria, column, store: given }: NearMissScree
   const { phase } = useSyncExternalStore(store.subscribe, store.get, store.get);
   const [rows, setRows] = useState<Row[] | null>(null);
   const [widths, setWidths] = useState<ResultWidths | null>(null);
+  // The own search, once loosened, goes on in the search screen put in place of the one below.
+  const handedOn = useRef(false);
 
   useEffect(() => {
     if (!own) return;
     own.start();
-    return () => own.close();
+    return () => {
+      if (!handedOn.current) own.close();
+    };
   }, [own]);
   useEffect(() => {
     let live = true;
@@ -86,12 +101,18 @@ export function NearMissScreen({ criteria, column, store: given }: NearMissScree
   const columns = useMemo(() => layout && shownColumns(columnFirst(layout, column)), [layout, column]);
   const note = useCallback(() => nearMissNote(column), [column]);
   const marked = useCallback((_: Row, at: number) => at === column, [column]);
-  const canLoosen = given !== undefined && rows !== null && rows.length > 0;
+  const canLoosen = rows !== null && rows.length > 0;
   // Messages (the step's Undo) stand above the bar that loosens.
   useMessageRoom(canLoosen ? loosenBarHeight : 0);
   const loosen = useCallback(() => {
-    if (rows && store.loosen(column, rows)) nav.pop();
-  }, [rows, store, column, nav]);
+    if (!rows || !store.loosen(column, rows)) return;
+    nav.pop();
+    if (!own) return;
+    // The search below stands at the search these near misses were asked of: the loosened one
+    // takes its place (its Undo said there), so Back from it still goes where it went.
+    handedOn.current = true;
+    open({ screen: 'search', criteria: [...own.criteria()], store: own }, { replace: true });
+  }, [rows, store, column, nav, own, open]);
   const retry = useCallback(() => store.retry(), [store]);
 
   let body: ReactNode;
