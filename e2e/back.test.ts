@@ -308,6 +308,31 @@ test.describe('one back per tap', () => {
   }
 });
 
+test("two quick presses of the phone's back after a followed link, the second before the app has stepped: two screens close", async ({
+  page,
+}) => {
+  // The app's steps through the history come late, as on a slow phone: the second back lands on
+  // the forum's own first page, inside the frame, which the app's window does not hear.
+  await page.addInitScript(() => {
+    const go = History.prototype.go;
+    History.prototype.go = function (this: History, delta?: number) {
+      setTimeout(() => go.call(this, delta), 400);
+    };
+  });
+  await openForum(page);
+  await followForumLink(page, 'Getting started', 'Getting started');
+  await settled(page);
+  await page.goBack();
+  await page.goBack();
+  await expectInStep(page, 1);
+  await expect(page).toHaveURL(/\/$/);
+  // The history is still in step: a new screen and one back.
+  await button(page, 'Community').tap();
+  await expectInStep(page, 2);
+  await page.goBack();
+  await expectInStep(page, 1);
+});
+
 test.describe('with reduced motion, where a closed page goes at once', () => {
   test.use({ reducedMotion: 'reduce' });
   for (const journey of journeys.filter((j) => j.depth > 2)) {

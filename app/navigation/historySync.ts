@@ -97,11 +97,28 @@ export class HistorySync {
     for (const entry of above) this.history.push(entryState(entry), this.stack.addressAt?.(entry.depth));
   }
 
+  /**
+   * Our steps have landed on the entry with `state`. A back action of the system that the
+   * window never heard may have come between (one that stepped inside a framed page's own
+   * entries, which tell the window nothing): the steps then land that much further back, below
+   * pages still open, and those close as for any back action.
+   */
+  private passedOver(state: unknown) {
+    if (this.waiting.length > 0 || !isOwnEntry(state)) return;
+    const landed = entryLevel(state);
+    const now = this.stack.level();
+    if (landed.depth >= now.depth) return;
+    // The address asked for was the closed page's.
+    this.address = undefined;
+    this.stack.closePages(now.depth - landed.depth);
+  }
+
   private stepped(state: unknown) {
     if (this.ownSteps > 0) {
       this.ownSteps -= 1;
       if (this.ownSteps === 0) {
         if (this.rebasing) this.rebase();
+        else this.passedOver(state);
         const address = this.address ?? this.stack.addressAt?.(this.stack.level().depth);
         this.address = undefined;
         if (address !== undefined) this.history.replace(this.history.state(), address);
