@@ -87,4 +87,31 @@ describe('history sync', () => {
     expect(history.index).toBe(1);
     expect(sync.settled).toBe(true);
   });
+
+  it('closes the pages above where its own step lands when a back it never heard came first', () => {
+    const history = new MemoryHistory();
+    let depth = 2;
+    const closed: number[] = [];
+    const sync = new HistorySync(history, {
+      level: () => ({ depth, overlays: 0 }),
+      closePages: (count) => {
+        closed.push(count);
+        depth -= count;
+      },
+      closeOverlays: () => {
+        throw new Error('no overlay is to close');
+      },
+      addressAt: (at) => ['/', '/community', '/community/forum'][at],
+    });
+    sync.start();
+    depth = 1; // the top page closed
+    sync.left(1, false);
+    // A back press that stepped inside a framed page's own entries: the window hears nothing.
+    history.index -= 1;
+    history.settle();
+    expect(closed).toEqual([1]);
+    expect(entryLevel(history.state())).toEqual(homeLevel);
+    expect(history.address).toBe('/');
+    expect(sync.settled).toBe(true);
+  });
 });
