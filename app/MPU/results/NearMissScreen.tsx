@@ -8,15 +8,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import {
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { Criterion } from '../../data';
 import { partsText } from '../../engine/filter/nearMisses';
 import { columnFirst, shownColumns } from '../../engine/table/columnLayout';
@@ -63,15 +55,15 @@ export function NearMissScreen({ criteria, column, store: given }: NearMissScree
   const [rows, setRows] = useState<Row[] | null>(null);
   const [widths, setWidths] = useState<ResultWidths | null>(null);
   // The own search, once loosened, goes on in the search screen put in place of the one below.
-  const handedOn = useRef(false);
+  const [handover] = useState(() => ({ done: false }));
 
   useEffect(() => {
     if (!own) return;
     own.start();
     return () => {
-      if (!handedOn.current) own.close();
+      if (!handover.done) own.close();
     };
-  }, [own]);
+  }, [own, handover]);
   useEffect(() => {
     let live = true;
     void store.ready().then((ready) => {
@@ -110,9 +102,9 @@ export function NearMissScreen({ criteria, column, store: given }: NearMissScree
     if (!own) return;
     // The search below stands at the search these near misses were asked of: the loosened one
     // takes its place (its Undo said there), so Back from it still goes where it went.
-    handedOn.current = true;
+    handover.done = true;
     open({ screen: 'search', criteria: [...own.criteria()], store: own }, { replace: true });
-  }, [rows, store, column, nav, own, open]);
+  }, [rows, store, column, nav, own, open, handover]);
   const retry = useCallback(() => store.retry(), [store]);
 
   let body: ReactNode;
