@@ -54,7 +54,7 @@ for (const parts of partsArg.split(',').map(Number)) {
     let begin = performance.now();
     const reader = new PartListReader();
     for (const chunk of chunks) reader.push(chunk);
-    const [headerRow, ...partList] = reader.end();
+    const { headerRow, partList } = reader.endParts();
     read.push(performance.now() - begin);
     begin = performance.now();
     const session = new LocalSession({ headerRow, partList }, newCriteriaList());

@@ -5,6 +5,7 @@
 // chunk alive.
 
 import { type Cell, fieldCell, type Row } from './partListFile';
+import { keepReadColumns, type ReadColumn } from './readColumns';
 import { cellsAt, SharedCells } from './sharedCells';
 
 const QUOTE = 0x22;
@@ -40,9 +41,39 @@ class FieldCells extends SharedCells<Uint8Array, Uint8Array, Cell> {
   protected keyOf(bytes: Uint8Array, start: number, end: number): Uint8Array {
     return bytes.slice(start, end);
   }
-}
 
-const newFieldCells = () => new FieldCells();
+  /** The number of each part row's cell among `kept` (see `ReadColumn`), as far as the rows go. */
+  rowKeys: Uint16Array;
+  /** Until a part row's cell here was not kept. */
+  whole = true;
+
+  constructor(capacity: number) {
+    super();
+    this.rowKeys = new Uint16Array(capacity);
+  }
+
+  /** Notes the number of part row `row`'s cell here: the one the last `bare` or `quoted` gave. */
+  note(row: number): void {
+    const key = this.last;
+    if (key < 0) this.whole = false;
+    else this.rowKeys[row] = key;
+  }
+
+  makeRoom(capacity: number): void {
+    const larger = new Uint16Array(capacity);
+    larger.set(this.rowKeys);
+    this.rowKeys = larger;
+  }
+
+  /** The column as read over `n` part rows, its keys in the narrowest array that holds them. */
+  column(n: number): ReadColumn {
+    const { kept, rowKeys: keys } = this;
+    return {
+      cells: kept,
+      keys: kept.length <= 0x100 ? Uint8Array.from(keys.subarray(0, n)) : keys.slice(0, n),
+    };
+  }
+}
 
 /**
  * A quoted field's text from the field as it stands (its opening quote first, up to the "," or
@@ -84,6 +115,11 @@ const INCOMPLETE = -1;
 export class PartListReader {
   private readonly rows: Row[] = [];
   private readonly seen: FieldCells[] = [];
+  /** How many part rows each position's keys have room for. */
+  private capacity = 1 << 10;
+  /** The fewest cells of a part row: the positions from there on are not in every row. */
+  private shortest = Number.POSITIVE_INFINITY;
+  private readonly newFieldCells = () => new FieldCells(this.capacity);
   private readonly scratch: Cell[] = [];
   /**
    * The bytes of the record under way (and any after it) not read yet: buffer[0, size). Each
@@ -138,6 +174,27 @@ export class PartListReader {
     return this.rows;
   }
 
+  /**
+   * The whole file as the header row and the part rows below it, once its last chunk is in; the
+   * part rows' columns as read are kept for the session made over them (see `ReadColumn`).
+   */
+  endParts(): { headerRow: Row | undefined; partList: Row[] } {
+    const [headerRow, ...partList] = this.end();
+    const n = partList.length;
+    const columns = this.seen.map((cells, at) =>
+      cells.whole && at < this.shortest ? cells.column(n) : undefined,
+    );
+    for (const cells of this.seen) cells.rowKeys = new Uint16Array(0);
+    keepReadColumns(partList, columns);
+    return { headerRow, partList };
+  }
+
+  /** Keeps the record read into `row`'s first `width` cells; `part` is its number (see `read`). */
+  private keepRow(row: Cell[], width: number, part: number): void {
+    this.rows.push(row.slice(0, width));
+    if (part >= 0 && width < this.shortest) this.shortest = width;
+  }
+
   private dropByteOrderMark(): void {
     this.started = true;
     const { buffer } = this;
@@ -167,7 +224,7 @@ export class PartListReader {
    * records end is returned, INCOMPLETE when not even the first one ended.
    */
   private read(bytes: Uint8Array, limit: number, final: boolean): number {
-    const { rows, seen } = this;
+    const { rows, seen, newFieldCells } = this;
     let pos = 0;
     let done = 0;
     for (;;) {
@@ -176,9 +233,17 @@ export class PartListReader {
       // exact length, with no growing copies left behind for the collector.
       const row = this.scratch;
       let width = 0;
+      /** The record's number among the part rows; -1 for the header row. */
+      const part = rows.length - 1;
+      if (part >= this.capacity) {
+        this.capacity *= 2;
+        for (const cells of seen) cells.makeRoom(this.capacity);
+      }
       for (;;) {
         // pos is at the start of a field.
         let cell: Cell;
+        let cells: FieldCells;
+        let end: number;
         if (pos < limit && bytes[pos] === QUOTE) {
           let from = pos + 1;
           let close = -1;
@@ -193,15 +258,15 @@ export class PartListReader {
             break;
           }
           if (close < 0 && !final) return done > 0 ? done : INCOMPLETE;
-          const end = close < 0 ? limit : fieldEnd(bytes, close + 1, limit);
+          end = close < 0 ? limit : fieldEnd(bytes, close + 1, limit);
           if (end === limit && !final) return done > 0 ? done : INCOMPLETE;
-          cell = cellsAt(seen, width, newFieldCells).quoted(
-            quotedText(utf8.decode(bytes.subarray(pos, end))),
-          );
+          cells = cellsAt(seen, width, newFieldCells);
+          cell = cells.quoted(quotedText(utf8.decode(bytes.subarray(pos, end))));
+          if (part >= 0) cells.note(part);
           pos = end;
         } else {
           // The field's end, and a hash of its bytes on the way.
-          let end = pos;
+          end = pos;
           let hash = 0x811c9dc5;
           let high = 0;
           for (; end < limit; end++) {
@@ -211,27 +276,31 @@ export class PartListReader {
             hash = Math.imul(hash ^ c, 0x01000193);
           }
           if (end === limit && !final) return done > 0 ? done : INCOMPLETE;
-          cell = cellsAt(seen, width, newFieldCells).bare(bytes, pos, end, hash ^ (hash >>> 15), high < 0x80);
+          cells = cellsAt(seen, width, newFieldCells);
+          cell = cells.bare(bytes, pos, end, hash ^ (hash >>> 15), high < 0x80);
+          if (part >= 0) cells.note(part);
           pos = end;
         }
         row[width++] = cell;
         if (pos >= limit) {
           // Only the final read gets here: others stop at the line end before.
-          rows.push(row.slice(0, width));
+          this.keepRow(row, width, part);
           return limit;
         }
         if (bytes[pos] === COMMA) {
           pos += 1;
           if (pos >= limit) {
             if (!final) return done > 0 ? done : INCOMPLETE;
+            // A cell no position keeps: the next position is not read whole.
+            if (part >= 0) cellsAt(seen, width, newFieldCells).whole = false;
             row[width++] = '';
-            rows.push(row.slice(0, width));
+            this.keepRow(row, width, part);
             return limit;
           }
           continue;
         }
         // A CR LF ends the record.
-        rows.push(row.slice(0, width));
+        this.keepRow(row, width, part);
         pos += 2;
         done = pos;
         if (pos >= limit) return pos;
@@ -258,15 +327,34 @@ function lastLineEnd(bytes: Uint8Array, from: number, to: number): number {
   return at > from ? at : -1;
 }
 
-/** Reads a whole stream of the part list's bytes (see `PartListReader`); `onChunk` hears of each. */
-export async function readPartListStream(
+/** A reader that has taken in every chunk of the stream; `onChunk` hears of each. */
+async function readerOf(
   chunks: AsyncIterable<Uint8Array>,
-  onChunk?: (bytes: number) => void,
-): Promise<Row[]> {
+  onChunk: ((bytes: number) => void) | undefined,
+): Promise<PartListReader> {
   const reader = new PartListReader();
   for await (const chunk of chunks) {
     reader.push(chunk);
     onChunk?.(reader.bytes);
   }
-  return reader.end();
+  return reader;
+}
+
+/** Reads a whole stream of the part list's bytes (see `PartListReader`); `onChunk` hears of each. */
+export async function readPartListStream(
+  chunks: AsyncIterable<Uint8Array>,
+  onChunk?: (bytes: number) => void,
+): Promise<Row[]> {
+  return (await readerOf(chunks, onChunk)).end();
+}
+
+/**
+ * Reads a whole stream of the part list's bytes into its header row and part rows, with the
+ * columns as read kept for the session made over them (see `PartListReader.endParts`).
+ */
+export async function readPartListParts(
+  chunks: AsyncIterable<Uint8Array>,
+  onChunk?: (bytes: number) => void,
+): Promise<{ headerRow: Row | undefined; partList: Row[] }> {
+  return (await readerOf(chunks, onChunk)).endParts();
 }

@@ -25,12 +25,12 @@ import {
 } from '../criteria/criteria';
 import { ChoiceCounts } from './choiceCounts';
 import {
-  buildColumns,
   type ChoiceNumberView,
   type ColumnIndex,
   choiceNumberView,
   type NumberView,
   numberView,
+  partListColumns,
   partsView,
   type RangeView,
   rangeView,
@@ -390,7 +390,7 @@ class FastSession implements FilterSession {
   private column(c: number): Column {
     let column = this.columns[c];
     if (column === undefined) {
-      column = new Column(buildColumns(this.partList, [c])[0]);
+      column = new Column(partListColumns(this.partList, [c])[0]);
       this.columns[c] = column;
     }
     return column;
@@ -409,7 +409,7 @@ class FastSession implements FilterSession {
       if (!restrictsNothing(value) || (this.countFromStart && hasChoices(value))) wanted.push(c);
     }
     if (wanted.length === 0) return;
-    const built = buildColumns(this.partList, wanted);
+    const built = partListColumns(this.partList, wanted);
     wanted.forEach((c, j) => {
       this.columns[c] = new Column(built[j]);
     });
