@@ -18,6 +18,7 @@ import type { EditorChoices, FallBack, SearchSnapshot } from './parametricCycle'
 import {
   type InView,
   LocalSession,
+  type PartListRows,
   type SearchFailure,
   type SearchOutcome,
   type SearchSession,
@@ -298,10 +299,7 @@ export function createSessionHandler(options: SessionHandlerOptions = {}): Sessi
   type OpenRequest = Extract<SessionRequest, { kind: 'open' }>;
 
   /** Opens a session on the part list: its header row and the part rows below it. */
-  function open(
-    request: OpenRequest,
-    { headerRow, partList }: { headerRow?: Row; partList: Row[] },
-  ): SessionReply {
+  function open(request: OpenRequest, { headerRow, partList }: PartListRows): SessionReply {
     const opened = new LocalSession({ headerRow, partList }, decodeList(request.defaults));
     const outcome = opened.open(request.start && decodeSnapshot(request.start), request.inView);
     if (!outcome) return { id: request.id, kind: 'empty' };

@@ -3,7 +3,7 @@
 // rows of each id are listed together. Criteria are then decided per id, not per row, and a
 // change only visits the rows of the ids whose outcome changed.
 import { type Cell, cellText, parseDecimal, type Row } from '../catalogue/partListFile';
-import { type ReadColumn, takeReadColumn } from '../catalogue/readColumns';
+import { type PartRows, type ReadColumn, rowsOf, takeReadColumn } from '../catalogue/readColumns';
 
 export type IdArray = Uint8Array | Uint16Array | Uint32Array;
 
@@ -98,10 +98,10 @@ export function buildColumns(partList: readonly Row[], columns: readonly number[
  * Reads the given columns of every row (see `buildColumns`), taking each one its reader kept
  * (`takeReadColumn`) instead of reading it from the rows: the same dictionaries either way.
  */
-export function partListColumns(partList: readonly Row[], columns: readonly number[]): ColumnIndex[] {
+export function partListColumns(partList: PartRows, columns: readonly number[]): ColumnIndex[] {
   const read = columns.map((c) => takeReadColumn(partList, c));
   const rest = columns.filter((_, j) => read[j] === undefined);
-  const built = rest.length > 0 ? buildColumns(partList, rest) : [];
+  const built = rest.length > 0 ? buildColumns(rowsOf(partList), rest) : [];
   let next = 0;
   return read.map((column) => (column ? columnOfKeys(column) : built[next++]));
 }

@@ -33,32 +33,44 @@ describe('the columns a reader keeps', () => {
     const rows = readCsv(new TextDecoder().decode(bytes)).slice(1);
     const width = Math.min(...rows.map((row) => row.length));
     const cuts = bytes.length > 2000 ? [0, 4099, bytes.length >> 1] : [...bytes.keys(), bytes.length];
+    const positions = Array.from({ length: width }, (_, c) => c);
     for (const cut of cuts) {
       const { partList } = readParts(bytes, cut);
-      expect(partList).toEqual(rows);
-      const positions = Array.from({ length: width }, (_, c) => c);
-      expect(partListColumns(partList, positions)).toEqual(buildColumns(partList, positions));
+      // The columns are taken before the rows are made, as a session takes them.
+      const kept = partListColumns(partList, positions);
+      expect(partList.rows()).toEqual(rows);
+      expect(kept).toEqual(buildColumns(rows, positions));
     }
   });
 
   it('keeps a column of up to 4096 distinct cells, in ids of the width the rows give', () => {
     const lines = Array.from({ length: 5000 }, (_, r) => `QX-${r},${r % 300},${r % 4000}`);
     const { partList } = readParts(encode(`a,b,c\r\n${lines.join('\r\n')}\r\n`), 7);
-    const built = buildColumns(partList, [0, 1, 2]);
+    // More part numbers than a position keeps: read from the rows.
     expect(takeReadColumn(partList, 0)).toBeUndefined();
     const [pins, flash] = partListColumns(partList, [1, 2]);
-    expect(pins.ids).toBeInstanceOf(Uint16Array);
-    expect([pins, flash]).toEqual(built.slice(1));
     // Handed over once: the next session reads the rows.
     expect(takeReadColumn(partList, 1)).toBeUndefined();
+    expect(pins.ids).toBeInstanceOf(Uint16Array);
+    expect([pins, flash]).toEqual(buildColumns(partList.rows(), [1, 2]));
+    expect(partList.rows().map((row) => row[0])).toEqual(lines.map((line) => line.split(',')[0]));
   });
 
-  it('keeps no column past the shortest row, nor one ended by a trailing comma', () => {
-    const { partList } = readParts(encode(`a,b,c\r\nQX-1,1,2\r\nQX-2,1\r\nQX-3,1,`), 3);
-    expect(partList).toEqual(readCsv('a,b,c\r\nQX-1,1,2\r\nQX-2,1\r\nQX-3,1,').slice(1));
+  it.each([
+    ['past the shortest row', 'a,b,c\r\nQX-1,1,2\r\nQX-2,1\r\nQX-3,1,2'],
+    ['ended by a trailing comma', 'a,b,c\r\nQX-1,1,2\r\nQX-2,1,2\r\nQX-3,1,'],
+  ])('keeps no column %s, and its rows are those of the text', (_name, text) => {
+    const { partList } = readParts(encode(text), 3);
     expect(takeReadColumn(partList, 2)).toBeUndefined();
     // Its cells are numbered with the header row's among them.
     expect(takeReadColumn(partList, 1)?.keys).toEqual(Uint8Array.of(1, 1, 1));
+    expect(partList.rows()).toEqual(readCsv(text).slice(1));
+  });
+
+  it('hands over nothing once its rows are made', () => {
+    const { partList } = readParts(encode(numbers), 5);
+    expect(partList.rows()).toEqual(readCsv(numbers).slice(1));
+    expect(takeReadColumn(partList, 1)).toBeUndefined();
   });
 
   it('keeps nothing for rows it did not read', () => {

@@ -12,6 +12,7 @@ import {
   WholeRange,
 } from '../../../app/data';
 import { PartListReader } from '../../../app/engine/catalogue/partListStream';
+import { type ReadPartList, rowsOf } from '../../../app/engine/catalogue/readColumns';
 import { listedValues } from '../../../app/engine/criteria/choiceItems';
 import { type FastSessionTuning, fastSession } from '../../../app/engine/filter/fastSession';
 import { type FilterSession, plainChoiceCounts } from '../../../app/engine/filter/session';
@@ -335,13 +336,15 @@ function expectSameCounts(
  * counts of the choices of the columns in `counted` after every step.
  */
 function runSequence(
-  rows: Row[],
+  partList: Row[] | ReadPartList,
   ops: readonly Op[],
   asked: readonly { column: number; from: number }[],
   tuning: FastSessionTuning = {},
   counted: readonly number[] = [],
 ): void {
-  const session = fastSession(rows, tuning);
+  const session = fastSession(partList, tuning);
+  // A list as read has its rows made once the session has taken the columns it reads first.
+  const rowsNow = () => rowsOf(partList) as Row[];
   const live = newCriteriaList();
   let accepted: Criterion[] | null = null;
   let step = 0;
@@ -349,6 +352,7 @@ function runSequence(
     const askedNow = asked.filter((a) => a.from <= step).map((a) => a.column);
     step += 1;
     const fast = outcome(() => session.update(live));
+    const rows = rowsNow();
     const plain = outcome(() => surchAvailableMPUs([...live], rows).length);
     expect(fast).toEqual(plain);
     if ('value' in plain) accepted = live.map(copyCriterion);
@@ -359,7 +363,7 @@ function runSequence(
   };
   take();
   for (const op of ops) {
-    applyOp(live, op, rows);
+    applyOp(live, op, rowsNow());
     take();
   }
 }
