@@ -2,7 +2,8 @@
 // bytes as they come (in chunks of 64 KiB, as a network gives them) and opening the session on
 // what was read (the fast session's build and its first cycle at the defaults), each timed on
 // its own, then the whole way through the session handler as the worker runs it; the heap used
-// once opened (after a collection when Node runs with --expose-gc), and the machine's load
+// once opened, with the typed arrays' memory outside it (after a collection when Node runs with
+// --expose-gc; both sessions of the round are alive then), and the machine's load
 // (os.loadavg, 1 / 5 / 15 minutes) before and after.
 //
 //   npx tsx bench/worker-open.ts [parts=100000,1000000] [rounds=3]
@@ -30,9 +31,11 @@ function byteChunks(parts: number): Uint8Array[] {
 }
 
 const gc = (globalThis as { gc?: () => void }).gc;
+/** The JS heap in use and, apart, the typed arrays' memory outside it, MB. */
 const heapMB = () => {
   gc?.();
-  return process.memoryUsage().heapUsed / MB;
+  const { heapUsed, arrayBuffers } = process.memoryUsage();
+  return `${(heapUsed / MB).toFixed(0)} MB + ${(arrayBuffers / MB).toFixed(0)} MB of typed arrays`;
 };
 const load = () =>
   loadavg()
@@ -48,7 +51,7 @@ for (const parts of partsArg.split(',').map(Number)) {
   const read: number[] = [];
   const build: number[] = [];
   const whole: number[] = [];
-  let heap = 0;
+  let heap = '';
   let count = 0;
   for (let round = 0; round < Number(roundsArg); round++) {
     let begin = performance.now();
@@ -82,6 +85,6 @@ for (const parts of partsArg.split(',').map(Number)) {
   }
   const both = (values: number[]) => `${median(values).toFixed(0)} ms (${Math.max(...values).toFixed(0)})`;
   console.log(
-    `read ${both(read)}, open ${both(build)}, handler's open ${both(whole)}; heap ${heap.toFixed(0)} MB; ${count} counted; load ${load()}`,
+    `read ${both(read)}, open ${both(build)}, handler's open ${both(whole)}; heap ${heap}; ${count} counted; load ${load()}`,
   );
 }
