@@ -2,7 +2,9 @@
 // `readCsv` gives for the same file's text: no text of the whole file is ever made. A record is
 // read once the chunks hold all of it (a line may be split anywhere, a character between its
 // bytes); each field is decoded on its own, so every cell is a string of its own and holds no
-// chunk alive.
+// chunk alive. A part row is not made as it is read: each of its cells is noted at its field
+// position as the number of that position's kept cell (see `ReadColumn`), from which a session
+// builds its columns; the rows are made from these when first asked for.
 
 import { type Cell, fieldCell, type Row } from './partListFile';
 import type { ReadColumn, ReadPartList } from './readColumns';
@@ -178,7 +180,8 @@ const INCOMPLETE = -1;
  * Reads the part list's bytes, given in chunks as they come, into the rows `readCsv` gives for
  * the file's text (the text as a browser decodes the file: UTF-8, a leading byte order mark
  * dropped, a byte that is no character read as U+FFFD). `push` each chunk, then `end()` for
- * the rows, the header row first. Never throws on what the file holds.
+ * the rows, the header row first, or `endParts()` for the header row and the part rows as read
+ * (made when asked for). Never throws on what the file holds.
  */
 export class PartListReader {
   /** The first record; undefined until it is read. */
