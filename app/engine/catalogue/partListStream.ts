@@ -2,9 +2,12 @@
 // `readCsv` gives for the same file's text: no text of the whole file is ever made. A record is
 // read once the chunks hold all of it (a line may be split anywhere, a character between its
 // bytes); each field is decoded on its own, so every cell is a string of its own and holds no
-// chunk alive.
+// chunk alive. A part row is not made as it is read: each of its cells is noted at its field
+// position as the number of that position's kept cell (see `ReadColumn`), from which a session
+// builds its columns; the rows are made from these when first asked for.
 
 import { type Cell, fieldCell, type Row } from './partListFile';
+import type { ReadColumn, ReadPartList } from './readColumns';
 import { cellsAt, SharedCells } from './sharedCells';
 
 const QUOTE = 0x22;
@@ -40,9 +43,107 @@ class FieldCells extends SharedCells<Uint8Array, Uint8Array, Cell> {
   protected keyOf(bytes: Uint8Array, start: number, end: number): Uint8Array {
     return bytes.slice(start, end);
   }
+
+  /**
+   * The number among `kept` of each part row's cell here, as far as the rows go (see
+   * `ReadColumn`); SPILLED where the cell was not kept, and stands in `spilled` instead.
+   */
+  rowKeys: Uint16Array;
+  /** The cells not kept, at their rows (the rows between hold undefined); none while every cell was. */
+  spilled: (Cell | undefined)[] | undefined;
+
+  constructor(capacity: number) {
+    super();
+    this.rowKeys = new Uint16Array(capacity);
+  }
+
+  /** Notes part row `row`'s cell here, `cell`: the one the last `bare` or `quoted` gave. */
+  note(row: number, cell: Cell): void {
+    const key = this.last;
+    if (key >= 0) this.rowKeys[row] = key;
+    else this.spill(row, cell);
+  }
+
+  /** Notes part row `row`'s cell here, one that was not kept. */
+  spill(row: number, cell: Cell): void {
+    this.rowKeys[row] = SPILLED;
+    this.spilled ??= [];
+    const spilled = this.spilled;
+    // Kept dense, so that a column of part numbers stays a plain list.
+    while (spilled.length < row) spilled.push(undefined);
+    spilled[row] = cell;
+  }
+
+  makeRoom(capacity: number): void {
+    const larger = new Uint16Array(capacity);
+    larger.set(this.rowKeys);
+    this.rowKeys = larger;
+  }
+
+  /** The keys of the first `n` part rows in the narrowest array that holds them. */
+  narrowed(n: number): Uint8Array | Uint16Array {
+    const { kept, rowKeys } = this;
+    return kept.length <= 0xff && this.spilled === undefined
+      ? Uint8Array.from(rowKeys.subarray(0, n))
+      : rowKeys.slice(0, n);
+  }
 }
 
-const newFieldCells = () => new FieldCells();
+/** The key of a cell not kept (a position keeps at most 4096, see `SharedCells`). */
+const SPILLED = 0xffff;
+
+/** A field position as read to the end: its cells, each part row's key and the cells not kept. */
+interface ReadPosition {
+  readonly kept: readonly Cell[];
+  readonly keys: Uint8Array | Uint16Array;
+  readonly spilled: readonly (Cell | undefined)[] | undefined;
+}
+
+/**
+ * The part rows as read: each made from its keys when first asked for, all at once and kept;
+ * the read positions are let go then. Until then each column kept whole is handed over once.
+ */
+class ReadRows implements ReadPartList {
+  private made: Row[] | undefined;
+  private positions: (ReadPosition | undefined)[];
+  private readonly taken = new Set<number>();
+
+  constructor(
+    readonly length: number,
+    readonly shortest: number,
+    positions: ReadPosition[],
+    private readonly widths: Int32Array,
+  ) {
+    this.positions = positions;
+  }
+
+  rows(): readonly Row[] {
+    if (this.made) return this.made;
+    const { length, widths, positions } = this;
+    const made: Row[] = new Array(length);
+    for (let r = 0; r < length; r++) {
+      const width = widths[r];
+      const row: Cell[] = new Array(width);
+      for (let c = 0; c < width; c++) {
+        const { kept, keys, spilled } = positions[c] as ReadPosition;
+        const key = keys[r];
+        row[c] = key === SPILLED && spilled ? (spilled[r] as Cell) : kept[key];
+      }
+      made[r] = row;
+    }
+    this.made = made;
+    this.positions = [];
+    return made;
+  }
+
+  take(column: number): ReadColumn | undefined {
+    const position = this.positions[column];
+    if (!position || position.spilled || column >= this.shortest || this.taken.has(column)) return undefined;
+    this.taken.add(column);
+    // The rows are made from these keys later: the taker gets its own, to renumber.
+    return { cells: position.kept, keys: position.keys.slice() };
+  }
+}
 
 /**
  * A quoted field's text from the field as it stands (its opening quote first, up to the "," or
@@ -79,11 +180,23 @@ const INCOMPLETE = -1;
  * Reads the part list's bytes, given in chunks as they come, into the rows `readCsv` gives for
  * the file's text (the text as a browser decodes the file: UTF-8, a leading byte order mark
  * dropped, a byte that is no character read as U+FFFD). `push` each chunk, then `end()` for
- * the rows, the header row first. Never throws on what the file holds.
+ * the rows, the header row first, or `endParts()` for the header row and the part rows as read
+ * (made when asked for). Never throws on what the file holds.
  */
 export class PartListReader {
-  private readonly rows: Row[] = [];
+  /** The first record; undefined until it is read. */
+  private headerRow: Row | undefined;
+  /** The records read whole so far, the header row first. */
+  private records = 0;
   private readonly seen: FieldCells[] = [];
+  /** How many part rows the positions' keys and `widths` have room for. */
+  private capacity = 1 << 10;
+  /** The number of cells of each part row. */
+  private widths = new Int32Array(this.capacity);
+  /** The fewest cells of a part row: the positions from there on are not in every row. */
+  private shortest = Number.POSITIVE_INFINITY;
+  private parts: ReadRows | undefined;
+  private readonly newFieldCells = () => new FieldCells(this.capacity);
   private readonly scratch: Cell[] = [];
   /**
    * The bytes of the record under way (and any after it) not read yet: buffer[0, size). Each
@@ -128,14 +241,44 @@ export class PartListReader {
 
   /** The rows of the whole file, once its last chunk is in. */
   end(): Row[] {
-    if (!this.ended) {
+    const { headerRow, partList } = this.endParts();
+    return headerRow ? [headerRow, ...partList.rows()] : [];
+  }
+
+  /**
+   * The whole file as its header row (undefined for an empty file) and its part rows, once its
+   * last chunk is in. The part rows are made when first asked for; until then a session takes
+   * the columns it builds from the reader's keys (see `ReadPartList`).
+   */
+  endParts(): { headerRow: Row | undefined; partList: ReadPartList } {
+    if (!this.parts) {
       this.ended = true;
       if (!this.started && this.size > 0) this.dropByteOrderMark();
       if (this.size > 0) this.read(this.buffer, this.size, true);
       this.buffer = new Uint8Array(0);
       this.size = 0;
+      const n = Math.max(0, this.records - 1);
+      const positions = this.seen.map((cells) => ({
+        kept: cells.kept,
+        keys: cells.narrowed(n),
+        spilled: cells.spilled,
+      }));
+      this.parts = new ReadRows(n, this.shortest, positions, this.widths.slice(0, n));
+      this.seen.length = 0;
+      this.widths = new Int32Array(0);
     }
-    return this.rows;
+    return { headerRow: this.headerRow, partList: this.parts };
+  }
+
+  /** Ends the record read into `row`'s first `width` cells; `part` is its number (see `read`). */
+  private endRecord(row: Cell[], width: number, part: number): void {
+    this.records += 1;
+    if (part < 0) {
+      this.headerRow = row.slice(0, width);
+      return;
+    }
+    this.widths[part] = width;
+    if (width < this.shortest) this.shortest = width;
   }
 
   private dropByteOrderMark(): void {
@@ -167,18 +310,29 @@ export class PartListReader {
    * records end is returned, INCOMPLETE when not even the first one ended.
    */
   private read(bytes: Uint8Array, limit: number, final: boolean): number {
-    const { rows, seen } = this;
+    const { seen, newFieldCells } = this;
     let pos = 0;
     let done = 0;
     for (;;) {
       // pos is at the start of a record.
-      // The cells are gathered in one scratch list and copied out whole: a row list of its
-      // exact length, with no growing copies left behind for the collector.
+      // The header row's cells are gathered in one scratch list and copied out whole; a part
+      // row's are noted at their positions (see `FieldCells.note`).
       const row = this.scratch;
       let width = 0;
+      /** The record's number among the part rows; -1 for the header row. */
+      const part = this.records - 1;
+      if (part >= this.capacity) {
+        this.capacity *= 2;
+        for (const cells of seen) cells.makeRoom(this.capacity);
+        const widths = new Int32Array(this.capacity);
+        widths.set(this.widths);
+        this.widths = widths;
+      }
       for (;;) {
         // pos is at the start of a field.
         let cell: Cell;
+        let cells: FieldCells;
+        let end: number;
         if (pos < limit && bytes[pos] === QUOTE) {
           let from = pos + 1;
           let close = -1;
@@ -193,15 +347,15 @@ export class PartListReader {
             break;
           }
           if (close < 0 && !final) return done > 0 ? done : INCOMPLETE;
-          const end = close < 0 ? limit : fieldEnd(bytes, close + 1, limit);
+          end = close < 0 ? limit : fieldEnd(bytes, close + 1, limit);
           if (end === limit && !final) return done > 0 ? done : INCOMPLETE;
-          cell = cellsAt(seen, width, newFieldCells).quoted(
-            quotedText(utf8.decode(bytes.subarray(pos, end))),
-          );
+          cells = cellsAt(seen, width, newFieldCells);
+          cell = cells.quoted(quotedText(utf8.decode(bytes.subarray(pos, end))));
+          if (part >= 0) cells.note(part, cell);
           pos = end;
         } else {
           // The field's end, and a hash of its bytes on the way.
-          let end = pos;
+          end = pos;
           let hash = 0x811c9dc5;
           let high = 0;
           for (; end < limit; end++) {
@@ -211,27 +365,32 @@ export class PartListReader {
             hash = Math.imul(hash ^ c, 0x01000193);
           }
           if (end === limit && !final) return done > 0 ? done : INCOMPLETE;
-          cell = cellsAt(seen, width, newFieldCells).bare(bytes, pos, end, hash ^ (hash >>> 15), high < 0x80);
+          cells = cellsAt(seen, width, newFieldCells);
+          cell = cells.bare(bytes, pos, end, hash ^ (hash >>> 15), high < 0x80);
+          if (part >= 0) cells.note(part, cell);
           pos = end;
         }
-        row[width++] = cell;
+        if (part < 0) row[width] = cell;
+        width += 1;
         if (pos >= limit) {
           // Only the final read gets here: others stop at the line end before.
-          rows.push(row.slice(0, width));
+          this.endRecord(row, width, part);
           return limit;
         }
         if (bytes[pos] === COMMA) {
           pos += 1;
           if (pos >= limit) {
             if (!final) return done > 0 ? done : INCOMPLETE;
-            row[width++] = '';
-            rows.push(row.slice(0, width));
+            if (part >= 0) cellsAt(seen, width, newFieldCells).spill(part, '');
+            else row[width] = '';
+            width += 1;
+            this.endRecord(row, width, part);
             return limit;
           }
           continue;
         }
         // A CR LF ends the record.
-        rows.push(row.slice(0, width));
+        this.endRecord(row, width, part);
         pos += 2;
         done = pos;
         if (pos >= limit) return pos;
@@ -258,15 +417,34 @@ function lastLineEnd(bytes: Uint8Array, from: number, to: number): number {
   return at > from ? at : -1;
 }
 
-/** Reads a whole stream of the part list's bytes (see `PartListReader`); `onChunk` hears of each. */
-export async function readPartListStream(
+/** A reader that has taken in every chunk of the stream; `onChunk` hears of each. */
+async function readerOf(
   chunks: AsyncIterable<Uint8Array>,
-  onChunk?: (bytes: number) => void,
-): Promise<Row[]> {
+  onChunk: ((bytes: number) => void) | undefined,
+): Promise<PartListReader> {
   const reader = new PartListReader();
   for await (const chunk of chunks) {
     reader.push(chunk);
     onChunk?.(reader.bytes);
   }
-  return reader.end();
+  return reader;
+}
+
+/** Reads a whole stream of the part list's bytes (see `PartListReader`); `onChunk` hears of each. */
+export async function readPartListStream(
+  chunks: AsyncIterable<Uint8Array>,
+  onChunk?: (bytes: number) => void,
+): Promise<Row[]> {
+  return (await readerOf(chunks, onChunk)).end();
+}
+
+/**
+ * Reads a whole stream of the part list's bytes into its header row and part rows, with the
+ * columns as read kept for the session made over them (see `PartListReader.endParts`).
+ */
+export async function readPartListParts(
+  chunks: AsyncIterable<Uint8Array>,
+  onChunk?: (bytes: number) => void,
+): Promise<{ headerRow: Row | undefined; partList: ReadPartList }> {
+  return (await readerOf(chunks, onChunk)).endParts();
 }

@@ -13,8 +13,14 @@ export abstract class SharedCells<Source, Key extends { readonly length: number 
   private hashes = new Int32Array(64);
   private keys: (Key | undefined)[] = new Array(64).fill(undefined);
   private cells: (C | undefined)[] = new Array(64).fill(undefined);
+  /** The number of each slot's cell among the kept cells, in the order they were first read. */
+  private numbers = new Int32Array(64);
   private size = 0;
-  private readonly texts = new Map<string, string>();
+  private readonly texts = new Map<string, { text: string; number: number }>();
+  /** The cells kept, bare and quoted, in the order they were first read. */
+  readonly kept: C[] = [];
+  /** The number in `kept` of the cell the last `bare` or `quoted` gave; -1 when it was not kept. */
+  last = -1;
 
   /** Whether `source` holds `key` from `start` on. */
   protected abstract same(key: Key, source: Source, start: number): boolean;
@@ -31,26 +37,42 @@ export abstract class SharedCells<Source, Key extends { readonly length: number 
     for (;;) {
       const key = keys[at];
       if (key === undefined) break;
-      if (hashes[at] === hash && key.length === length && this.same(key, source, start))
+      if (hashes[at] === hash && key.length === length && this.same(key, source, start)) {
+        this.last = this.numbers[at];
         return this.cells[at] as C;
+      }
       at = (at + 1) & mask;
     }
     const cell = this.cellOf(source, start, end, ascii);
-    if (this.size < SHARED_LIMIT) {
+    this.last = -1;
+    if (this.kept.length < SHARED_LIMIT) {
       keys[at] = this.keyOf(source, start, end);
       hashes[at] = hash;
       this.cells[at] = cell;
+      this.numbers[at] = this.last = this.keep(cell);
       this.size += 1;
       if (this.size * 2 > mask) this.grow();
     }
     return cell;
   }
 
+  private keep(cell: C): number {
+    this.kept.push(cell);
+    return this.kept.length - 1;
+  }
+
   /** A quoted field's text, the one kept from an earlier row where it repeats. */
   quoted(value: string): string {
-    const kept = this.texts.get(value);
-    if (kept !== undefined) return kept;
-    if (this.texts.size < SHARED_LIMIT) this.texts.set(value, value);
+    const known = this.texts.get(value);
+    if (known !== undefined) {
+      this.last = known.number;
+      return known.text;
+    }
+    this.last = -1;
+    if (this.kept.length < SHARED_LIMIT) {
+      this.last = this.keep(value as C);
+      this.texts.set(value, { text: value, number: this.last });
+    }
     return value;
   }
 
@@ -62,6 +84,8 @@ export abstract class SharedCells<Source, Key extends { readonly length: number 
     this.hashes = new Int32Array(capacity);
     this.keys = new Array(capacity).fill(undefined);
     this.cells = new Array(capacity).fill(undefined);
+    const numbers = this.numbers;
+    this.numbers = new Int32Array(capacity);
     for (let k = 0; k < keys.length; k++) {
       const key = keys[k];
       if (key === undefined) continue;
@@ -70,6 +94,7 @@ export abstract class SharedCells<Source, Key extends { readonly length: number 
       this.keys[at] = key;
       this.hashes[at] = hashes[k];
       this.cells[at] = cells[k];
+      this.numbers[at] = numbers[k];
     }
   }
 }

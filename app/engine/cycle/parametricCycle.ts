@@ -4,6 +4,7 @@
 // fails comes back as a value for the caller to report.
 
 import { type Row, readCsv } from '../catalogue/partListFile';
+import { type PartRows, rowsOf } from '../catalogue/readColumns';
 import { listedValues } from '../criteria/choiceItems';
 import {
   type Criterion,
@@ -23,9 +24,13 @@ export type SessionFactory = (partList: readonly Row[]) => FilterSession;
 
 let sessionFactory: SessionFactory = fastSession;
 
-/** The one place where the search gets its engine: a session over the part list. */
-export function createSession(partList: readonly Row[]): FilterSession {
-  return sessionFactory(partList);
+/**
+ * The one place where the search gets its engine: a session over the part list. The fast
+ * session takes a list as read from its bytes as it is (see `ReadPartList`); another is given
+ * its rows.
+ */
+export function createSession(partList: PartRows): FilterSession {
+  return sessionFactory === fastSession ? fastSession(partList) : sessionFactory(rowsOf(partList));
 }
 
 /** Puts another session maker in place (tests); returns a function that restores the previous one. */
@@ -286,7 +291,7 @@ function fallBackOf(
  */
 export function openState(
   headerRow: Row | undefined,
-  partList: readonly Row[],
+  partList: PartRows,
   criteria: readonly Criterion[],
   defaults: readonly Criterion[],
 ): CycleResult<SearchState | null> {
@@ -317,7 +322,7 @@ export function openState(
  */
 export function uncountedState(
   headerRow: Row | undefined,
-  partList: readonly Row[],
+  partList: PartRows,
   defaults: readonly Criterion[],
 ): SearchState | null {
   if (!headerRow) return null;

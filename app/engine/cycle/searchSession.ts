@@ -5,6 +5,7 @@
 // the way, and, when a change left no part and fell back to its default, why.
 
 import type { Row } from '../catalogue/partListFile';
+import { type PartRows, rowsOf } from '../catalogue/readColumns';
 import type { Criterion } from '../criteria/criteria';
 import { groupedIndices } from '../criteria/criteriaGroups';
 import { describedNearMisses, type NearMissGroup, nearMissesOf } from '../filter/nearMisses';
@@ -129,7 +130,8 @@ export interface SearchSession {
 export interface PartListRows {
   /** Undefined when the file holds no row at all. */
   readonly headerRow: Row | undefined;
-  readonly partList: readonly Row[];
+  /** As rows, or as read from the file's bytes (its rows made when a question needs them). */
+  readonly partList: PartRows;
 }
 
 const everyEditor = groupedIndices();
@@ -189,11 +191,11 @@ export class LocalSession implements SearchSession {
 
   nearMisses(): NearMissGroup[] {
     const { session, applied } = this.current();
-    return describedNearMisses(session, applied, this.rows.partList);
+    return describedNearMisses(session, applied, rowsOf(this.rows.partList));
   }
 
   nearMissRows(column: number): Row[] {
-    const { partList } = this.rows;
+    const partList = rowsOf(this.rows.partList);
     const { session, applied } = this.current();
     const group = nearMissesOf(session, applied, partList).find((g) => g.column === column);
     return group ? group.rows.map((r) => [...partList[r]]) : [];

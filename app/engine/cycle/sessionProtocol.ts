@@ -10,7 +10,7 @@
 
 import { CellTypeError, FormatError, IndexError } from '../catalogue/errors';
 import { type Row, readCsv } from '../catalogue/partListFile';
-import { readPartListStream } from '../catalogue/partListStream';
+import { readPartListParts } from '../catalogue/partListStream';
 import { type Criterion, MaxValue, MinValue, Range, sameCriterion, WholeRange } from '../criteria/criteria';
 import type { NearMissGroup } from '../filter/nearMisses';
 import type { CountTable } from './editorCounts';
@@ -18,6 +18,7 @@ import type { EditorChoices, FallBack, SearchSnapshot } from './parametricCycle'
 import {
   type InView,
   LocalSession,
+  type PartListRows,
   type SearchFailure,
   type SearchOutcome,
   type SearchSession,
@@ -297,9 +298,8 @@ export function createSessionHandler(options: SessionHandlerOptions = {}): Sessi
 
   type OpenRequest = Extract<SessionRequest, { kind: 'open' }>;
 
-  /** Opens a session on the part list `rows` (the header row first). */
-  function open(request: OpenRequest, rows: Row[]): SessionReply {
-    const [headerRow, ...partList] = rows;
+  /** Opens a session on the part list: its header row and the part rows below it. */
+  function open(request: OpenRequest, { headerRow, partList }: PartListRows): SessionReply {
     const opened = new LocalSession({ headerRow, partList }, decodeList(request.defaults));
     const outcome = opened.open(request.start && decodeSnapshot(request.start), request.inView);
     if (!outcome) return { id: request.id, kind: 'empty' };
@@ -316,7 +316,7 @@ export function createSessionHandler(options: SessionHandlerOptions = {}): Sessi
     try {
       if (!options.fetchList) throw new Error('No part list can be read from an address here');
       let told = 0;
-      const rows = await readPartListStream(await options.fetchList(address), (bytes) => {
+      const rows = await readPartListParts(await options.fetchList(address), (bytes) => {
         if (bytes - told < (options.progressEvery ?? progressStep)) return;
         told = bytes;
         progress?.({ id: request.id, kind: 'progress', bytes });
@@ -335,7 +335,8 @@ export function createSessionHandler(options: SessionHandlerOptions = {}): Sessi
             session = null;
             sent = null;
             if (request.address !== undefined) return openAt(request, request.address, progress);
-            return open(request, readCsv(request.csv ?? ''));
+            const [headerRow, ...partList] = readCsv(request.csv ?? '');
+            return open(request, { headerRow, partList });
           }
           case 'change':
             return reply(request.id, loaded().change(request.index, decodeCriterion(request.value)));

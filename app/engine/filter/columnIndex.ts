@@ -3,6 +3,7 @@
 // rows of each id are listed together. Criteria are then decided per id, not per row, and a
 // change only visits the rows of the ids whose outcome changed.
 import { type Cell, cellText, parseDecimal, type Row } from '../catalogue/partListFile';
+import { type PartRows, type ReadColumn, rowsOf, takeReadColumn } from '../catalogue/readColumns';
 
 export type IdArray = Uint8Array | Uint16Array | Uint32Array;
 
@@ -91,6 +92,53 @@ export function buildColumns(partList: readonly Row[], columns: readonly number[
   }
 
   return columns.map((_, j) => finish(firstCells[j], provisional[j]));
+}
+
+/**
+ * Reads the given columns of every row (see `buildColumns`), taking each one its reader kept
+ * (`takeReadColumn`) instead of reading it from the rows: the same dictionaries either way.
+ */
+export function partListColumns(partList: PartRows, columns: readonly number[]): ColumnIndex[] {
+  const read = columns.map((c) => takeReadColumn(partList, c));
+  const rest = columns.filter((_, j) => read[j] === undefined);
+  const built = rest.length > 0 ? buildColumns(rowsOf(partList), rest) : [];
+  let next = 0;
+  return read.map((column) => (column ? columnOfKeys(column) : built[next++]));
+}
+
+/**
+ * A column from a reader's keys: the cells numbered in the order the rows first give them, as
+ * `buildColumns` numbers them (cells the reader kept apart that are equal share one id), then
+ * ordered as there. The keys are renumbered in place where they are wide enough.
+ */
+function columnOfKeys({ cells, keys }: ReadColumn): ColumnIndex {
+  const n = keys.length;
+  const found = new Map<Cell, number>();
+  let negativeZero = -1;
+  const firstCells: Cell[] = [];
+  const idOfKey = new Int32Array(cells.length).fill(-1);
+  for (let r = 0; r < n; r++) {
+    const key = keys[r];
+    let id = idOfKey[key];
+    if (id < 0) {
+      const cell = cells[key];
+      if (cell === 0 && 1 / (cell as number) < 0) {
+        if (negativeZero < 0) negativeZero = firstCells.push(cell) - 1;
+        id = negativeZero;
+      } else {
+        id = found.get(cell) ?? -1;
+        if (id < 0) {
+          id = firstCells.push(cell) - 1;
+          found.set(cell, id);
+        }
+      }
+      idOfKey[key] = id;
+    }
+    keys[r] = id;
+  }
+  // The ids' array is as wide as buildColumns makes it for that many ids.
+  const ids = firstCells.length <= 0x100 && keys instanceof Uint16Array ? Uint8Array.from(keys) : keys;
+  return finish(firstCells, ids);
 }
 
 /** Orders the ids of one column by cell text and lists the rows of each id together. */

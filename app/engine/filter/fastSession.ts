@@ -14,6 +14,7 @@
 // question goes to the plain functions, which give the same result or raise the same error.
 
 import type { Cell, Row } from '../catalogue/partListFile';
+import { type PartRows, type ReadPartList, rowsOf } from '../catalogue/readColumns';
 import {
   type Criterion,
   criterionKind,
@@ -25,12 +26,12 @@ import {
 } from '../criteria/criteria';
 import { ChoiceCounts } from './choiceCounts';
 import {
-  buildColumns,
   type ChoiceNumberView,
   type ColumnIndex,
   choiceNumberView,
   type NumberView,
   numberView,
+  partListColumns,
   partsView,
   type RangeView,
   rangeView,
@@ -303,7 +304,8 @@ function sameTexts(a: readonly string[], b: readonly string[]): boolean {
 }
 
 class FastSession implements FilterSession {
-  private readonly partList: readonly Row[];
+  /** The part rows, or the list as read from its bytes, whose rows are made on first use. */
+  private readonly source: PartRows;
   private readonly n: number;
   /** Columns below this are read into dictionaries; every row has a cell in each of them. */
   private readonly fastColumns: number;
@@ -361,12 +363,14 @@ class FastSession implements FilterSession {
   private readonly divergentOut: Int32Array;
   private readonly marks: Uint8Array;
 
-  constructor(partList: readonly Row[], tuning: FastSessionTuning) {
-    this.partList = partList;
+  constructor(partList: PartRows, tuning: FastSessionTuning) {
+    this.source = partList;
     const n = partList.length;
     this.n = n;
     let shortest = MAX_FAST_COLUMNS;
-    for (const row of partList) if (row.length < shortest) shortest = row.length;
+    if (Array.isArray(partList)) {
+      for (const row of partList) if (row.length < shortest) shortest = row.length;
+    } else shortest = Math.min(shortest, (partList as ReadPartList).shortest);
     this.fastColumns = shortest;
     this.countFromStart = tuning.countFromStart ?? true;
     this.shortcuts = tuning.shortcuts ?? true;
@@ -387,10 +391,14 @@ class FastSession implements FilterSession {
     this.marks = new Uint8Array(n);
   }
 
+  private get partList(): readonly Row[] {
+    return rowsOf(this.source);
+  }
+
   private column(c: number): Column {
     let column = this.columns[c];
     if (column === undefined) {
-      column = new Column(buildColumns(this.partList, [c])[0]);
+      column = new Column(partListColumns(this.source, [c])[0]);
       this.columns[c] = column;
     }
     return column;
@@ -409,7 +417,7 @@ class FastSession implements FilterSession {
       if (!restrictsNothing(value) || (this.countFromStart && hasChoices(value))) wanted.push(c);
     }
     if (wanted.length === 0) return;
-    const built = buildColumns(this.partList, wanted);
+    const built = partListColumns(this.source, wanted);
     wanted.forEach((c, j) => {
       this.columns[c] = new Column(built[j]);
     });
@@ -1276,6 +1284,6 @@ class FastSession implements FilterSession {
  * A search session that keeps dictionaries, per-row fail counts and per-column choice counts
  * between changes, so a change costs about the rows it flips instead of 63 passes over the list.
  */
-export function fastSession(partList: readonly Row[], tuning: FastSessionTuning = {}): FilterSession {
+export function fastSession(partList: PartRows, tuning: FastSessionTuning = {}): FilterSession {
   return new FastSession(partList, tuning);
 }

@@ -11,6 +11,8 @@ import {
   Range,
   WholeRange,
 } from '../../../app/data';
+import { PartListReader } from '../../../app/engine/catalogue/partListStream';
+import { type ReadPartList, rowsOf } from '../../../app/engine/catalogue/readColumns';
 import { listedValues } from '../../../app/engine/criteria/choiceItems';
 import { type FastSessionTuning, fastSession } from '../../../app/engine/filter/fastSession';
 import { type FilterSession, plainChoiceCounts } from '../../../app/engine/filter/session';
@@ -334,13 +336,15 @@ function expectSameCounts(
  * counts of the choices of the columns in `counted` after every step.
  */
 function runSequence(
-  rows: Row[],
+  partList: Row[] | ReadPartList,
   ops: readonly Op[],
   asked: readonly { column: number; from: number }[],
   tuning: FastSessionTuning = {},
   counted: readonly number[] = [],
 ): void {
-  const session = fastSession(rows, tuning);
+  const session = fastSession(partList, tuning);
+  // A list as read has its rows made once the session has taken the columns it reads first.
+  const rowsNow = () => rowsOf(partList) as Row[];
   const live = newCriteriaList();
   let accepted: Criterion[] | null = null;
   let step = 0;
@@ -348,6 +352,7 @@ function runSequence(
     const askedNow = asked.filter((a) => a.from <= step).map((a) => a.column);
     step += 1;
     const fast = outcome(() => session.update(live));
+    const rows = rowsNow();
     const plain = outcome(() => surchAvailableMPUs([...live], rows).length);
     expect(fast).toEqual(plain);
     if ('value' in plain) accepted = live.map(copyCriterion);
@@ -358,7 +363,7 @@ function runSequence(
   };
   take();
   for (const op of ops) {
-    applyOp(live, op, rows);
+    applyOp(live, op, rowsNow());
     take();
   }
 }
@@ -451,6 +456,49 @@ describe('counts beside the choices against the filter run with each choice', ()
         },
       ),
       { numRuns: 150 },
+    );
+  }, 120_000);
+});
+
+/**
+ * The part list file of `rows` below a header row; its numbers in several spellings (a session
+ * must tell none of them from another where they read as the same cell).
+ */
+function fileOf(rows: readonly Row[]): string {
+  const field = (cell: Cell, r: number): string => {
+    if (typeof cell === 'string') return /[",\r\n]/.test(cell) ? `"${cell.replaceAll('"', '""')}"` : cell;
+    if (typeof cell === 'bigint') return r % 2 ? String(cell) : ` ${cell}`;
+    if (Object.is(cell, -0)) return r % 2 ? '-0.0' : '-0e0';
+    return [String(cell), `${cell}e0`, ` ${cell} `][r % 3];
+  };
+  const header = Array.from({ length: 69 }, (_, c) => `Column ${c}`).join(',');
+  return [header, ...rows.map((row, r) => row.map((cell) => field(cell, r)).join(','))].join('\r\n');
+}
+
+describe('fast session over a part list read from its bytes', () => {
+  it('agrees after every change of random sequences, its columns made from what the reader kept', () => {
+    fc.assert(
+      fc.property(
+        catalogueArb,
+        fc.array(opArb, { minLength: 1, maxLength: 30 }),
+        fc.nat(),
+        (rows, ops, cut) => {
+          const bytes = new TextEncoder().encode(fileOf(rows));
+          const reader = new PartListReader();
+          const at = cut % (bytes.length + 1);
+          reader.push(bytes.subarray(0, at));
+          reader.push(bytes.subarray(at));
+          const { partList } = reader.endParts();
+          runSequence(
+            partList,
+            ops,
+            ALL_COLUMNS.map((column) => ({ column, from: 0 })),
+            {},
+            COUNTED,
+          );
+        },
+      ),
+      { numRuns: 80 },
     );
   }, 120_000);
 });
