@@ -24,6 +24,8 @@ export interface Measured {
   buildMs: number;
   /** Time of each measured change cycle, in order. */
   times: number[];
+  /** Of each cycle, the change with its count and fall-back alone (before the redraw). */
+  updateTimes: number[];
   /** Matching parts after each measured change, to check that the engines agree. */
   counts: number[];
   /** Whether each change changed the count or the values an editor offers. */
@@ -90,15 +92,17 @@ function measure(
 
   const cycles = Math.min(cyclesFor(engine.name, partList.length), scenario.changes.length);
   const times: number[] = [];
+  const updateTimes: number[] = [];
   const counts: number[] = [];
   const changed: boolean[] = [];
   for (let k = 0; k < cycles; k++) {
     const change = scenario.changes[k];
     const t0 = performance.now();
     const next = play(runner, live, change, defaults);
+    const t1 = performance.now();
+    updateTimes.push(t1 - t0);
     let now: Offered;
     if (sampled) {
-      const t1 = performance.now();
       now = runner.redraw(live, SAMPLE);
       const editors = editorColumns(live).length;
       times.push(t1 - t0 + ((performance.now() - t1) * editors) / SAMPLE.length);
@@ -118,6 +122,7 @@ function measure(
     scenario: scenario.name,
     engine: engine.name,
     times,
+    updateTimes,
     counts,
     changed,
     startCount,

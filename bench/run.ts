@@ -11,9 +11,10 @@
 // Each engine and size runs in a process of its own with a larger heap (a million parts read
 // into cells take about 1 GB; crossfilter2's dimensions more).
 import { spawnSync } from 'node:child_process';
+import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import type { Measured } from './cycle';
-import { figures, ms } from './figures';
+import { figures, ms, percentile } from './figures';
 import type { ProtocolMeasured } from './protocol';
 
 const SIZES = ['packed', '10000', '100000', '1000000'];
@@ -134,6 +135,56 @@ function cycleTable(results: Measured[]): string {
   return lines.join('\n');
 }
 
+/** Median and 90th percentile of some times. */
+function medianP90(times: readonly number[]): [number, number] {
+  const sorted = [...times].sort((a, b) => a - b);
+  return [percentile(sorted, 50), percentile(sorted, 90)];
+}
+
+const ratio = (peer: number, own: number) => (own > 0 ? `${(peer / own).toFixed(1)}x` : '—');
+
+/**
+ * The fast session beside crossfilter2 on the same changes: the first changes both played (the
+ * peer plays fewer at the largest size), of those the ones that change the count or a choice,
+ * median / p90 of each and the peer's time over the session's; for the whole cycle and for the
+ * change with its count alone (before the redraw).
+ */
+function ratioTable(results: Measured[]): string {
+  const lines = [
+    `${'catalogue'.padEnd(18)}${'scenario'.padEnd(18)}${'engine'.padEnd(14)}${pad('cycle: own', 16)}${pad('crossfilter2', 16)}${pad('ratio', 14)}${pad('change: own', 16)}${pad('crossfilter2', 16)}${pad('ratio', 14)}`,
+  ];
+  const keys = [...new Set(results.map((r) => `${r.catalogue}|${r.scenario}`))];
+  for (const key of keys) {
+    const group = results.filter((r) => `${r.catalogue}|${r.scenario}` === key);
+    const peer = group.find((r) => r.engine === 'crossfilter2');
+    const judge = group.find((r) => r.engine === 'fast');
+    if (!peer || !judge) continue;
+    for (const own of group.filter((r) => r.engine.startsWith('fast'))) {
+      const played = Math.min(peer.times.length, own.times.length);
+      const same = (times: readonly number[]) => times.slice(0, played).filter((_, k) => judge.changed[k]);
+      const cells: string[] = [];
+      for (const of of ['times', 'updateTimes'] as const) {
+        const [ownMedian, ownP90] = medianP90(same(own[of]));
+        const [peerMedian, peerP90] = medianP90(same(peer[of]));
+        cells.push(
+          pad(`${ms(ownMedian)} / ${ms(ownP90)}`, 16),
+          pad(`${ms(peerMedian)} / ${ms(peerP90)}`, 16),
+          pad(`${ratio(peerMedian, ownMedian)} / ${ratio(peerP90, ownP90)}`, 14),
+        );
+      }
+      lines.push(
+        `${catalogueName(own).padEnd(18)}${own.scenario.padEnd(18)}${own.engine.padEnd(14)}${cells.join('')}  (${same(own.times).length} of ${played})`,
+      );
+    }
+  }
+  return lines.join('\n');
+}
+
+const load = () =>
+  loadavg()
+    .map((v) => v.toFixed(2))
+    .join(' ');
+
 function protocolTable(results: ProtocolMeasured[]): string {
   const lines = [
     `${'catalogue'.padEnd(18)}${'scenario'.padEnd(18)}${pad('all changes', 20)}${pad('changing', 24)}`,
@@ -156,6 +207,7 @@ function main(): void {
   const wanted = process.argv.slice(2);
   const sizes = wanted.length > 0 ? wanted.map((w) => (Number(w) < 1000 ? 'packed' : w)) : SIZES;
   const results: Measured[] = [];
+  const loadBefore = load();
   for (const size of sizes) {
     for (const engine of ENGINES) {
       const begin = performance.now();
@@ -194,6 +246,17 @@ function main(): void {
     ].join('\n'),
   );
   console.log(cycleTable(results));
+  console.log(
+    [
+      '',
+      'Against crossfilter2 on the same changes (the first ones both played, of them those that',
+      'change the count or a choice): median / p90 in ms and the ratio of the peer to the session,',
+      "for the whole cycle and for the change with its count alone. The machine's load (1, 5 and",
+      `15 minutes): ${loadBefore} before the cycles, ${load()} after them.`,
+      '',
+    ].join('\n'),
+  );
+  console.log(ratioTable(results));
   if (protocol.length > 0) {
     console.log(
       [

@@ -822,6 +822,7 @@ class FastSession implements FilterSession {
     const filterSingles = this.counts.filterSingles(c);
     let filterFlips = false;
     let runs = 0;
+    let visited = 0;
     for (let k = 0; k < size; k++) {
       const f0 = before ? before.filter[k] : 1;
       const f1 = after ? after.filter[k] : 1;
@@ -860,9 +861,10 @@ class FastSession implements FilterSession {
       // everything and now fail c alone joined them.
       if (singles) singles[k] += this.lostCount - lost - (this.gainedCount - gained);
       if (c0 !== c1) runs += 1;
+      visited += 1;
     }
     if (filterFlips) this.counts.touch(c);
-    this.settle(runs);
+    this.settle(runs, visited);
   }
 
   /** Rows `rows[from..end)` now pass column c as the filter tests it; gives how many now pass all. */
@@ -1086,7 +1088,7 @@ class FastSession implements FilterSession {
   }
 
   /** Brings the choice counts up to date with the rows that flipped. */
-  private settle(runs: number): void {
+  private settle(runs: number, visited: number): void {
     const { counts, gainedCount, lostCount, divergentInCount, divergentOutCount, n } = this;
     const flipped = gainedCount + lostCount;
     this.choicePassing += gainedCount - lostCount;
@@ -1113,12 +1115,17 @@ class FastSession implements FilterSession {
     const freshDivergent = this.shortcuts && moved > 0 && divergentNow < moved;
     if (freshPassing || freshDivergent) this.recountPassing(freshPassing, freshDivergent);
     if (!freshDivergent) {
+      // As the gained and lost rows below, in row order they read the matrix front to back:
+      // worth its scan of every row where they are many and come from several ids.
+      if (visited > 1 && moved >= this.n >> 4) {
+        this.inRowOrder(this.divergentIn, divergentInCount, this.divergentOut, divergentOutCount);
+      }
       counts.addDivergent(this.divergentIn, divergentInCount, 1);
       counts.addDivergent(this.divergentOut, divergentOutCount, -1);
     }
     if (freshPassing || flipped === 0) return;
     // Rows from several ids come in runs; in row order they read the matrix front to back.
-    if (runs > 1) this.inRowOrder(gainedCount, lostCount);
+    if (runs > 1) this.inRowOrder(this.gained, gainedCount, this.lost, lostCount);
     // Rows that now pass everything count for every other column; rows that passed everything
     // and now fail column c count only for column c, which they still reach (applyOne moved
     // them between the passing rows and the single failures of column c).
@@ -1168,9 +1175,11 @@ class FastSession implements FilterSession {
     if (divergent) this.counts.recountDivergent(divergentRows, divergentCount);
   }
 
-  /** Puts the gained and the lost rows in ascending order. */
-  private inRowOrder(gainedCount: number, lostCount: number): void {
-    const { gained, lost } = this;
+  /**
+   * Puts the first `gainedCount` rows of `gained` and the first `lostCount` of `lost` in
+   * ascending order (two lists of distinct rows; a row may stand in both).
+   */
+  private inRowOrder(gained: Int32Array, gainedCount: number, lost: Int32Array, lostCount: number): void {
     if (gainedCount + lostCount < SORT_LIMIT) {
       gained.subarray(0, gainedCount).sort();
       lost.subarray(0, lostCount).sort();
@@ -1178,7 +1187,7 @@ class FastSession implements FilterSession {
     }
     const marks = this.marks;
     for (let q = 0; q < gainedCount; q++) marks[gained[q]] = 1;
-    for (let q = 0; q < lostCount; q++) marks[lost[q]] = 2;
+    for (let q = 0; q < lostCount; q++) marks[lost[q]] |= 2;
     // Without a branch per row (about half the rows may be marked, in no pattern): each row
     // is written at the next place of both lists, and only the list it is marked for moves
     // on. A list's next place is never past the row's own number, so it stays in the list.

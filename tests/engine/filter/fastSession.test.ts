@@ -658,6 +658,10 @@ describe('fast session on a catalogue of thousands of parts', () => {
     openList({ 7: new MinValue(10), 9: ['A'], 11: ['B'] }),
     // Thousands of rows the filter fails at an "N/A" cell alone fail a second criterion.
     openList({ 11: ['A'] }),
+    // Thousands of them leave and enter those counts from three ids of column 7 at once, put
+    // in row order first.
+    openList({ 11: ['A'], 7: new MinValue(10) }),
+    openList({ 11: ['A'] }),
     openList({ 11: ['A'], 7: new MinValue(10) }),
     openList({ 7: new MinValue(3), 9: ['A'] }),
     openList({}),
