@@ -3,8 +3,13 @@
 // as the app will (the first `q` of the query, decoded, cut to the field's length, upper case).
 // The content security policy lets this one script run by its hash.
 import { createHash } from 'node:crypto';
-import { longestQuery, longestText } from '../app/engine/addresses/searchAddress.ts';
-import { findName } from '../app/navigation/paths.ts';
+
+/**
+ * The address's query name and the longest query and field text the app reads, as the app has
+ * them (`findName`, `longestQuery`, `longestText`; the test holds them equal): the build's
+ * configuration loads this file, and so takes none of the app's modules.
+ */
+export const frameQueryLimits = { name: 'q', longestText: 200, longestQuery: 8000 };
 
 /**
  * The query the part number search opens with for the address's `search`, as the app reads it.
@@ -34,7 +39,7 @@ export function frameQuery(search: string, name: string, longest: number, longes
 }
 
 /** The script's source: fills the field of the frame it follows. */
-export const frameQuerySource = `(function(){var f=document.querySelector('[data-first-paint="find"] input');if(f)f.value=(${frameQuery.toString()})(location.search,${JSON.stringify(findName)},${longestText},${longestQuery});})();`;
+export const frameQuerySource = `(function(){var f=document.querySelector('[data-first-paint="find"] input');if(f)f.value=(${frameQuery.toString()})(location.search,${JSON.stringify(frameQueryLimits.name)},${frameQueryLimits.longestText},${frameQueryLimits.longestQuery});})();`;
 
 /** The script as the page holds it, right after the frame. */
 export const frameQueryScript = `<script>${frameQuerySource}</script>`;

@@ -1,10 +1,12 @@
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
+import { longestQuery, longestText } from '../../app/engine/addresses/searchAddress';
 import { openAddress } from '../../app/navigation/addresses';
+import { findName } from '../../app/navigation/paths';
 import { settingsFrom } from '../../app/settings';
 import { contentPolicy } from '../../tools/content-policy';
 import { withFrame } from '../../tools/first-paint';
-import { frameQueryHash, frameQuerySource } from '../../tools/first-paint-query';
+import { frameQueryHash, frameQueryLimits, frameQuerySource } from '../../tools/first-paint-query';
 
 /** What the page's script writes into a find frame's field at `search`. */
 function written(search: string): string | undefined {
@@ -35,6 +37,10 @@ describe('the find frame’s query', () => {
     expect(written(search)).toBe(expected);
     const { stack } = openAddress('/find', search);
     expect(stack.at(-1)).toEqual({ screen: 'find', query: expected });
+  });
+
+  it('reads the query by the app’s name and limits', () => {
+    expect(frameQueryLimits).toEqual({ name: findName, longestText, longestQuery });
   });
 
   it('is allowed to run by its hash, and stands in the find page after its frame', () => {
