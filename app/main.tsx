@@ -1,7 +1,16 @@
 import '@fontsource/oswald/400.css';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { isValidElement, type ReactNode, StrictMode, Suspense, useEffect, useRef, useState } from 'react';
+import {
+  isValidElement,
+  type ReactNode,
+  StrictMode,
+  Suspense,
+  startTransition,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { Home } from './Home';
 import { PageStack, usePage } from './navigation/PageStack';
@@ -130,14 +139,22 @@ async function topScreenCode(start: Start | undefined): Promise<void> {
   await preload?.().catch(() => {});
 }
 
+/**
+ * The first drawing is done as a transition: the page already shows its first frame, so nothing
+ * waits for it, and React builds it in short slices, leaving the page free to answer in between
+ * (the committed result, and so what shows, is the same).
+ */
 function render(root: HTMLElement, start: Start | undefined) {
-  createRoot(root, {
+  const app = createRoot(root, {
     onCaughtError: reportError('A screen part failed to build'),
     onUncaughtError: reportError('The app failed'),
     onRecoverableError: reportError('React recovered from an error'),
-  }).render(
-    <StrictMode>
-      <App start={start} />
-    </StrictMode>,
-  );
+  });
+  startTransition(() => {
+    app.render(
+      <StrictMode>
+        <App start={start} />
+      </StrictMode>,
+    );
+  });
 }
