@@ -15,6 +15,7 @@ import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { Home } from './Home';
 import { PageStack, usePage } from './navigation/PageStack';
 import { focusPage } from './navigation/pageFocus';
+import { idle } from './platform/idle';
 import { log } from './platform/log';
 import { appScreens } from './routes/screens';
 import { keepStack, loadStart, type Start } from './routes/startUp';
@@ -36,16 +37,26 @@ function Arrived() {
 }
 
 /**
- * A page the app opens with under another (Home under an opened address) is laid out, and its
- * images load, but it is not painted until it first comes on top: the first paint is the top
- * page's alone, as the page the server sent drew it. A page that has been on top stays painted, so
- * that the pages below a moving one show.
+ * A page the app opens with under another (Home under an opened address) is built once the page
+ * is idle after the first drawing (at once if it comes on top first), so that its code and its
+ * work never hold up the top page's; it is then laid out, and its images load, but it is not
+ * painted until it first comes on top: the first paint is the top page's alone, as the page the
+ * server sent drew it. A page that has been on top stays painted, so that the pages below a
+ * moving one show.
  */
 function Beneath({ children }: { children: ReactNode }) {
   const { isTop } = usePage();
   const [shown, setShown] = useState(isTop);
+  const [built, setBuilt] = useState(isTop);
   if (isTop && !shown) setShown(true);
-  return <div style={{ display: 'contents', visibility: shown ? undefined : 'hidden' }}>{children}</div>;
+  if (isTop && !built) setBuilt(true);
+  useEffect(() => {
+    if (built) return;
+    return idle().schedule(() => setBuilt(true));
+  }, [built]);
+  return (
+    <div style={{ display: 'contents', visibility: shown ? undefined : 'hidden' }}>{built && children}</div>
+  );
 }
 
 /**
