@@ -1,11 +1,21 @@
 import '@fontsource/oswald/400.css';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { isValidElement, type ReactNode, StrictMode, Suspense, useEffect, useRef, useState } from 'react';
+import {
+  isValidElement,
+  type ReactNode,
+  StrictMode,
+  Suspense,
+  startTransition,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { Home } from './Home';
 import { PageStack, usePage } from './navigation/PageStack';
 import { focusPage } from './navigation/pageFocus';
+import { idle } from './platform/idle';
 import { log } from './platform/log';
 import { appScreens } from './routes/screens';
 import { keepStack, loadStart, type Start } from './routes/startUp';
@@ -27,16 +37,26 @@ function Arrived() {
 }
 
 /**
- * A page the app opens with under another (Home under an opened address) is laid out, and its
- * images load, but it is not painted until it first comes on top: the first paint is the top
- * page's alone, as the page the server sent drew it. A page that has been on top stays painted, so
- * that the pages below a moving one show.
+ * A page the app opens with under another (Home under an opened address) is built once the page
+ * is idle after the first drawing (at once if it comes on top first), so that its code and its
+ * work never hold up the top page's; it is then laid out, and its images load, but it is not
+ * painted until it first comes on top: the first paint is the top page's alone, as the page the
+ * server sent drew it. A page that has been on top stays painted, so that the pages below a
+ * moving one show.
  */
 function Beneath({ children }: { children: ReactNode }) {
   const { isTop } = usePage();
   const [shown, setShown] = useState(isTop);
+  const [built, setBuilt] = useState(isTop);
   if (isTop && !shown) setShown(true);
-  return <div style={{ display: 'contents', visibility: shown ? undefined : 'hidden' }}>{children}</div>;
+  if (isTop && !built) setBuilt(true);
+  useEffect(() => {
+    if (built) return;
+    return idle().schedule(() => setBuilt(true));
+  }, [built]);
+  return (
+    <div style={{ display: 'contents', visibility: shown ? undefined : 'hidden' }}>{built && children}</div>
+  );
 }
 
 /**
@@ -130,14 +150,22 @@ async function topScreenCode(start: Start | undefined): Promise<void> {
   await preload?.().catch(() => {});
 }
 
+/**
+ * The first drawing is done as a transition: the page already shows its first frame, so nothing
+ * waits for it, and React builds it in short slices, leaving the page free to answer in between
+ * (the committed result, and so what shows, is the same).
+ */
 function render(root: HTMLElement, start: Start | undefined) {
-  createRoot(root, {
+  const app = createRoot(root, {
     onCaughtError: reportError('A screen part failed to build'),
     onUncaughtError: reportError('The app failed'),
     onRecoverableError: reportError('React recovered from an error'),
-  }).render(
-    <StrictMode>
-      <App start={start} />
-    </StrictMode>,
-  );
+  });
+  startTransition(() => {
+    app.render(
+      <StrictMode>
+        <App start={start} />
+      </StrictMode>,
+    );
+  });
 }

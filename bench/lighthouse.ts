@@ -5,8 +5,12 @@
 //
 //   npx vite build --outDir dist-x
 //   npm run lighthouse -- dist-x [runs=3]
+//
+// With LIGHTHOUSE_REPORTS=<folder> each run's full report (JSON) is written there as well, named
+// after its address and run, to read what costs the points; LIGHTHOUSE_ONLY=<name>,<name>
+// measures only the addresses of those names (search, product page, ...).
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,6 +20,9 @@ import { preview } from 'vite';
 const [dir = 'dist', runsArg = '3'] = process.argv.slice(2);
 const runs = Number(runsArg);
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const reports = process.env.LIGHTHOUSE_REPORTS;
+if (reports) mkdirSync(reports, { recursive: true });
+const only = process.env.LIGHTHOUSE_ONLY?.split(',').map((name) => name.trim());
 
 /** The addresses measured: Home and one of each kind a shared link opens. */
 const addresses: [string, string][] = [
@@ -72,7 +79,7 @@ function launchChromium(profile: string): Promise<{ child: ChildProcess; port: n
   });
 }
 
-async function measure(url: string): Promise<Run> {
+async function measure(url: string, report: string): Promise<Run> {
   const profile = mkdtempSync(join(tmpdir(), 'lighthouse-'));
   const { child, port } = await launchChromium(profile);
   try {
@@ -80,6 +87,7 @@ async function measure(url: string): Promise<Run> {
     if (!result) throw new Error(`Lighthouse gave nothing for ${url}`);
     const { lhr } = result;
     if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`);
+    if (reports) writeFileSync(join(reports, `${report}.json`), JSON.stringify(lhr));
     return {
       score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
       fcp: lhr.audits['first-contentful-paint']?.numericValue ?? Number.NaN,
@@ -117,8 +125,10 @@ try {
   console.log('| address | performance | FCP | LCP |');
   console.log('| ------- | ----------- | --- | --- |');
   for (const [name, path] of addresses) {
+    if (only && !only.includes(name)) continue;
     const measured: Run[] = [];
-    for (let i = 0; i < runs; i++) measured.push(await measure(origin + path));
+    for (let i = 0; i < runs; i++)
+      measured.push(await measure(origin + path, `${name.replace(/ /g, '-')}-${i + 1}`));
     const scores = measured.map((run) => run.score);
     console.log(
       `| ${name} \`${path}\` | ${median(scores)} (${scores.join(', ')}) | ${seconds(

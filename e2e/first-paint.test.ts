@@ -125,6 +125,33 @@ for (const { kind, address, frame, works } of kinds) {
   });
 }
 
+test('the part number search’s first frame shows the query of its address before the app runs', async ({
+  page,
+}) => {
+  const refused: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+  });
+  // The app's script held back: what shows is the page as it was sent, and its one small script.
+  let release = () => {};
+  const held = new Promise<void>((go) => {
+    release = go;
+  });
+  await page.route('**/bundle/index-*.js', async (route) => {
+    await held;
+    await route.fallback();
+  });
+  await page.goto('/find?q=qx3l%2310', { waitUntil: 'commit' });
+  const frameField = page.locator('[data-first-paint="find"] input');
+  await expect(frameField).toHaveValue('QX3L#10');
+  await shotBoth(page, 'first-paint-find-query-frame');
+  release();
+  // The app's own field takes over with the same text.
+  await expect(page.locator('[data-first-paint]')).toHaveCount(0);
+  await expect(page.getByRole('combobox', { name: 'Part Number' })).toHaveValue('QX3L#10');
+  expect(refused).toEqual([]);
+});
+
 test('Home under an opened address is painted only once it comes on top', async ({ page }) => {
   await page.goto('/search');
   await expect(matchCount(page)).toHaveText(String(defaultCount));

@@ -1,8 +1,9 @@
 // The page's content security policy, derived from the build's address settings: the app's own
-// files, images from the maker's hosts, the reachability probes (the maker's domain, and the
-// forum host, which the in-app browser asks before it shows a forum page), and frames from the
-// forum host.
+// files (and the first frame's one inline script), images from the maker's hosts, the
+// reachability probes (the maker's domain, and the forum host, which the in-app browser asks
+// before it shows a forum page), and frames from the forum host.
 import type { Settings } from '../app/settings.ts';
+import { frameQueryHash } from './first-paint-query.ts';
 
 function origin(address: string): string {
   return new URL(address).origin;
@@ -16,7 +17,9 @@ export function contentPolicy(settings: Settings): [string, string][] {
   const unique = (list: string[]) => [...new Set(list)].join(' ');
   return [
     ['default-src', "'self'"],
-    ['script-src', "'self'"],
+    // The one inline script, which writes the address's query into the part number search's
+    // first frame (first-paint-query.ts), is allowed by its hash.
+    ['script-src', `'self' ${frameQueryHash}`],
     // Material UI writes its styles into <style> elements at run time.
     ['style-src', "'self' 'unsafe-inline'"],
     ['img-src', unique(["'self'", 'data:', 'blob:', ...maker])],

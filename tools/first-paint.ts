@@ -8,6 +8,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createServer, type Plugin, type PreviewServer } from 'vite';
 import { descriptionFile } from '../app/packedFiles.ts';
+import { frameQueryScript } from './first-paint-query.ts';
 
 export type FrameKind = 'home' | 'search' | 'results' | 'find' | 'part';
 
@@ -46,10 +47,22 @@ export const framePreloads: Record<FrameKind, readonly string[]> = {
   part: [`/${descriptionFile}`],
 };
 
+/** What a kind's page runs as its frame is parsed, before the first paint: the find frame's query. */
+export const frameScripts: Record<FrameKind, string> = {
+  home: '',
+  search: '',
+  results: '',
+  find: frameQueryScript,
+  part: '',
+};
+
 const rootElement = '<div id="root"></div>';
 
-/** `html` (the built index.html) with `frame` in its root element and the `files` fetched at once. */
-export function withFrame(html: string, frame: string, files: readonly string[] = []): string {
+/**
+ * `html` (the built index.html) with `frame` in its root element, followed by `script`, and the
+ * `files` fetched at once.
+ */
+export function withFrame(html: string, frame: string, files: readonly string[] = [], script = ''): string {
   if (!html.includes(rootElement)) throw new Error('The app page has no empty root element');
   // The frame's controls are drawn only: nothing can be typed into them or reach them by Tab
   // before the app's own stand (the focus would go with the frame).
@@ -61,7 +74,9 @@ export function withFrame(html: string, frame: string, files: readonly string[] 
     },
   );
   const ahead = files.map((file) => `<link rel="preload" as="fetch" crossorigin href="${file}">`).join('');
-  return html.replace('</head>', `${ahead}</head>`).replace(rootElement, `<div id="root">${drawnOnly}</div>`);
+  return html
+    .replace('</head>', `${ahead}</head>`)
+    .replace(rootElement, `<div id="root">${drawnOnly}${script}</div>`);
 }
 
 /** Writes each kind's page into the build, next to index.html (which gets Home's frame). */
@@ -89,7 +104,10 @@ export function firstPaint(): Plugin {
           renderFrame(kind: FrameKind): string;
         };
         for (const [kind, page] of Object.entries(framePages) as [FrameKind, string][])
-          writeFileSync(join(dir, page), withFrame(html, renderFrame(kind), framePreloads[kind]));
+          writeFileSync(
+            join(dir, page),
+            withFrame(html, renderFrame(kind), framePreloads[kind], frameScripts[kind]),
+          );
       } finally {
         await server.close();
       }

@@ -10,6 +10,7 @@ import {
   type CSSProperties,
   type ReactNode,
   useCallback,
+  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
@@ -90,7 +91,11 @@ export function ParametricSearch({
   const showMessage = useShowMessage();
   useThemeColor(brandColour);
   const [store] = useState(() => given ?? new SearchStore({ initial, resetFrom, tellDropped }));
-  const { phase, view, boxes } = useSyncExternalStore(store.subscribe, store.get, store.get);
+  const live = useSyncExternalStore(store.subscribe, store.get, store.get);
+  // The search's first view is drawn in the background, in short slices that leave the page free
+  // to answer, the loading state on show meanwhile; every later change is drawn at once.
+  const drawn = useDeferredValue(live);
+  const { phase, view, boxes } = live.phase !== 'loading' && drawn.phase === 'loading' ? drawn : live;
   const mainRef = useRef<HTMLElement>(null);
   // The box (an editor's or a group's) a chip or "Find a parameter" asked to show.
   const [revealKey, setRevealKey] = useState<{ key: string } | null>(null);

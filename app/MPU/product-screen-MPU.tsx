@@ -10,8 +10,8 @@ import { KorvaneHeaderPop } from '../KorvaneAppBar';
 import { addressOf } from '../navigation/addresses';
 import { PageMain, usePageRecord } from '../navigation/PageStack';
 import { descriptionFile } from '../packedFiles';
-import { assets } from '../platform/assets';
 import { clipboard } from '../platform/clipboard';
+import { idle } from '../platform/idle';
 import { openOutside } from '../platform/launcher';
 import { log } from '../platform/log';
 import { siteReachable } from '../platform/network';
@@ -22,6 +22,7 @@ import { useShowMessage } from '../shell/messages';
 import { brandColour, sergoeFont, white } from '../shell/theme';
 import { EnlargedDiagram } from './product/BlockDiagram';
 import { Description } from './product/Description';
+import { descriptionText } from './product/descriptionText';
 import { Heading } from './product/Heading';
 import { LoadingRing } from './product/LoadingRing';
 import { PartCard } from './product/PartCard';
@@ -73,9 +74,11 @@ export function MPUScreen({ partName, series, group }: MPUScreenProps) {
   const showMessage = useShowMessage();
   const openScreen = useOpen();
   const open = useRef(true);
-  // The part's own row of the part list, looked up beside the description; null when it has
-  // none (a page opened from elsewhere has no parameters to show), undefined until the list is read.
-  const catalogue = useCatalogue();
+  // The part's own row of the part list, looked up once the description is drawn; null when it
+  // has none (a page opened from elsewhere has no parameters to show), undefined until the list
+  // is read.
+  const [described, setDescribed] = useState(false);
+  const catalogue = useCatalogue(described);
   const partRow = catalogue.status === 'ready' ? (catalogue.catalogue.part(partName) ?? null) : undefined;
   usePageRecord(addressOf({ screen: 'part', partNumber: partName }));
   const shareLink = useShareLink();
@@ -89,20 +92,17 @@ export function MPUScreen({ partName, series, group }: MPUScreenProps) {
     );
   }, [openScreen, partRow]);
 
-  // connectionExecution: the probe first, then, whatever its outcome, the description.
+  // connectionExecution: the description first, drawn as soon as it is read (the page's largest
+  // paint waits for nothing else); then, whatever its outcome, the probe, whose answer is only
+  // logged, and the part list for the part's parameters, both asked once that has been drawn.
   useEffect(() => {
     open.current = true;
     let alive = true;
 
-    const checkConnection = async () => {
-      const result = await reachability().probe(probeDomain);
-      if (!result.reachable) log().error(`Connectivity probe: ${result.reason}`);
-    };
-
     const getData = async () => {
       let text: string;
       try {
-        text = await assets().loadText(descriptionFile);
+        text = await descriptionText();
       } catch (error) {
         log().error(`Unable to read ${descriptionFile}`, error);
         return;
@@ -128,23 +128,26 @@ export function MPUScreen({ partName, series, group }: MPUScreenProps) {
       log().info('loaded: true');
     };
 
-    const connectionExecution = async () => {
-      try {
-        await checkConnection();
-      } catch (error) {
-        log().error('Connectivity probe failed; the description is not read', error);
-        return;
-      }
-      if (!alive) return;
-      await getData();
-    };
-
-    void connectionExecution();
+    let cancel = () => {};
+    void getData().then(() => {
+      // Once what was read has been drawn.
+      if (alive) cancel = idle().schedule(() => setDescribed(true));
+    });
     return () => {
       alive = false;
       open.current = false;
+      cancel();
     };
   }, [group]);
+
+  useEffect(() => {
+    if (!described) return;
+    const checkConnection = async () => {
+      const result = await reachability().probe(probeDomain);
+      if (!result.reachable) log().error(`Connectivity probe: ${result.reason}`);
+    };
+    checkConnection().catch((error: unknown) => log().error('Connectivity probe failed', error));
+  }, [described]);
 
   const copyPartName = () => {
     clipboard()

@@ -10,10 +10,14 @@ export type CatalogueState =
 
 const loading: CatalogueState = { status: 'loading' };
 
-/** The part catalogue as this screen has it: asked for once, when the screen opens. */
-export function useCatalogue(): CatalogueState {
+/**
+ * The part catalogue as this screen has it: asked for once, when the screen opens, or once `ask`
+ * turns true (a screen that draws something else first).
+ */
+export function useCatalogue(ask = true): CatalogueState {
   const [state, setState] = useState<CatalogueState>(loading);
   useEffect(() => {
+    if (!ask) return;
     let alive = true;
     partCatalogue().then(
       (catalogue) => {
@@ -27,6 +31,6 @@ export function useCatalogue(): CatalogueState {
     return () => {
       alive = false;
     };
-  }, []);
+  }, [ask]);
   return state;
 }

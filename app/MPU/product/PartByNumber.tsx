@@ -1,8 +1,8 @@
 // The product page of a part named only by its number (an opened address): the part is looked up
 // in the part list for its series and group, its own row read alone (the page needs no parsed
-// list). A part the list withdrew (as the device kept it from the catalogue before) shows as such,
-// with its last known parameters; any other number the list does not hold closes the page,
-// leaving the part number search under it, and says so.
+// list), and the description is read beside it. A part the list withdrew (as the device kept it
+// from the catalogue before) shows as such, with its last known parameters; any other number the
+// list does not hold closes the page, leaving the part number search under it, and says so.
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef, useState } from 'react';
@@ -15,6 +15,7 @@ import { cellText } from '../../partList';
 import { useShowMessage } from '../../shell/messages';
 import { MPUScreen } from '../product-screen-MPU';
 import { type WithdrawnLook, withdrawnPart } from '../whatsNew/catalogueNews';
+import { descriptionText } from './descriptionText';
 import { WithdrawnPart } from './WithdrawnPart';
 
 /** The message for a part number the catalogue does not hold. */
@@ -28,6 +29,9 @@ export function PartByNumber({ partNumber }: { partNumber: string }) {
   const [found, setFound] = useState<{ series: string; group: string } | null>();
   useEffect(() => {
     let alive = true;
+    // The description is read beside the part's row, so that it is at hand once the row is found
+    // (the product page takes this read; one that fails is tried again there, and logged).
+    descriptionText().catch(() => {});
     onePart(partNumber).then(
       (row) => {
         if (alive) setFound(row ? { series: cellText(row[2]), group: cellText(row[3]) } : null);

@@ -2,7 +2,7 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PartByNumber } from '../../../app/MPU/product/PartByNumber';
 import { PageStack } from '../../../app/navigation/PageStack';
-import { partListFile } from '../../../app/packedFiles';
+import { descriptionFile, partListFile } from '../../../app/packedFiles';
 import { setAssets } from '../../../app/platform/assets';
 import { MessageProvider } from '../../../app/shell/messages';
 import { memoryAssets } from '../../doubles/assets';
@@ -16,6 +16,8 @@ const csv = [
   'QX7M101#A,QX,QX7B,QX7Z',
   'QX9L-55,QX,QX9,QX9L',
 ].join('\r\n');
+/** The product page reads its group's description beside the part. */
+const descriptions = JSON.stringify({ qx7m: { featureText: [], applicationText: [] } });
 
 let restore: (() => void)[] = [];
 let logged: ReturnType<typeof recordingLog>;
@@ -47,7 +49,7 @@ function openPage(partNumber: string, files: Record<string, string>) {
 
 describe('PartByNumber', () => {
   it('shows the loading ring, then the product page with the series and group of the first row of the number, read once', async () => {
-    const reads = openPage('QX7M101#A', { [partListFile]: csv });
+    const reads = openPage('QX7M101#A', { [partListFile]: csv, [descriptionFile]: descriptions });
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
     const product = await screen.findByRole('main', { name: 'Product QX7M101#A' });
     expect(within(product).getByText('QX7')).toBeInTheDocument();
