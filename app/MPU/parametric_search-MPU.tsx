@@ -5,6 +5,7 @@
 // `search/searchStore.ts`; the screen draws the store's state and wires the editors to it.
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import {
   type CSSProperties,
@@ -79,6 +80,18 @@ const groupsStyle: CSSProperties = {
   gap: '8px',
 };
 
+/**
+ * The scrolling area of the groups: a fixed style rather than an `sx`, worked out again at every
+ * change of the search.
+ */
+const CriteriaArea = styled(PageMain)({
+  flex: 1,
+  minHeight: 0,
+  overflowY: 'auto',
+  WebkitOverflowScrolling: 'touch',
+  scrollPaddingTop: '8px',
+});
+
 /** The parametric search screen. Every opening (and every Reset) starts from fresh criteria. */
 export function ParametricSearch({
   store: given,
@@ -91,7 +104,7 @@ export function ParametricSearch({
   useThemeColor(brandColour);
   const [store] = useState(() => given ?? new SearchStore({ initial, resetFrom, tellDropped }));
   const { phase, view, boxes } = useSyncExternalStore(store.subscribe, store.get, store.get);
-  const mainRef = useRef<HTMLElement>(null);
+  const mainRef = useRef<HTMLDivElement>(null);
   // The box (an editor's or a group's) a chip or "Find a parameter" asked to show.
   const [revealKey, setRevealKey] = useState<{ key: string } | null>(null);
   // How far the bottom bar reaches up: more than its design's height at a large zoom or text size.
@@ -198,21 +211,13 @@ export function ParametricSearch({
     body = <PageErrorScreen />;
   } else {
     body = (
-      <Box
-        component={PageMain}
+      <CriteriaArea
         ref={mainRef}
         aria-label="Parameters"
         data-testid="criteria"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          WebkitOverflowScrolling: 'touch',
-          // A control reached by Tab, or an editor a chip shows, is scrolled above the bottom bar
-          // and its count button.
-          scrollPaddingBottom: clearance,
-          scrollPaddingTop: '8px',
-        }}
+        // A control reached by Tab, or an editor a chip shows, is scrolled above the bottom bar
+        // and its count button.
+        style={{ scrollPaddingBottom: clearance }}
       >
         {heading}
         <SearchActions headerRow={view.headerRow} criteria={store.criteria} onOpen={openSaved} />
@@ -243,8 +248,8 @@ export function ParametricSearch({
           ))}
         </div>
         {/* Room to scroll the last box up from under the bar. */}
-        <Box sx={{ height: `max(18vh, ${clearance})` }} />
-      </Box>
+        <div style={{ height: `max(18vh, ${clearance})` }} />
+      </CriteriaArea>
     );
   }
 
