@@ -17,6 +17,10 @@ export const webPaint: PaintScheduler = {
       const id = requestIdleCallback(() => work(), { timeout: longestWait });
       return () => cancelIdleCallback(id);
     }
+    if (typeof requestAnimationFrame !== 'function') {
+      const timer = setTimeout(work);
+      return () => clearTimeout(timer);
+    }
     // Safari has no idle callback: in the task after the next frame.
     let live = true;
     const frame = requestAnimationFrame(() => {
