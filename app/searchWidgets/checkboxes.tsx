@@ -96,19 +96,8 @@ const CheckLines = memo(function CheckLines({
     // biome-ignore lint/a11y/useSemanticElements: a plain block named as a group, as the lines were drawn; a fieldset brings a border and a layout of its own
     <div role="group" aria-label={title} style={linesStyle}>
       {/* One list, so that a line keeps its node as it goes and comes back. */}
-      {[
-        ...lines.map((option) => (
-          <CheckItem
-            key={option}
-            option={option}
-            index={index}
-            selected={selected}
-            onAdd={onAdd}
-            onRemove={onRemove}
-            count={countOf?.get(option)}
-          />
-        )),
-        ...gone.map(([option, count]) => (
+      {[...lines.map((option): GoneLine => [option, countOf?.get(option), false]), ...gone].map(
+        ([option, count, isGone]) => (
           <CheckItem
             key={option}
             option={option}
@@ -117,10 +106,10 @@ const CheckLines = memo(function CheckLines({
             onAdd={onAdd}
             onRemove={onRemove}
             count={count}
-            gone
+            gone={isGone}
           />
-        )),
-      ]}
+        ),
+      )}
     </div>
   );
 });
@@ -130,18 +119,18 @@ const CheckLines = memo(function CheckLines({
  * they stay built, hidden after the others, so a line that comes back (a tick undone) is shown
  * again rather than built anew.
  */
-function useGoneLines(
-  lines: readonly string[],
-  countOf: Map<string, number> | undefined,
-): [string, number | undefined][] {
+function useGoneLines(lines: readonly string[], countOf: Map<string, number> | undefined): GoneLine[] {
   const seen = useRef(new Map<string, number | undefined>());
   const kept = seen.current;
   const offered = new Set(lines);
   for (const option of lines) kept.set(option, countOf?.get(option));
-  const gone: [string, number | undefined][] = [];
-  for (const [option, count] of kept) if (!offered.has(option)) gone.push([option, count]);
+  const gone: GoneLine[] = [];
+  for (const [option, count] of kept) if (!offered.has(option)) gone.push([option, count, true]);
   return gone;
 }
+
+/** A line's choice, its count, and whether the choices no longer offer it. */
+type GoneLine = [string, number | undefined, boolean];
 
 const linesStyle: CSSProperties = { display: 'flex', flexDirection: 'column' };
 
