@@ -9,7 +9,7 @@ import { withUnit } from '../engine/catalogue/units';
 import { shortNumber } from '../engine/criteria/searchSummary';
 import { positionOf } from '../engine/criteria/typedValue';
 import { type Histogram, type SpanKind, spanCount } from '../engine/filter/histogram';
-import { brandInk, lineGrey, paper } from '../shell/theme';
+import { brandInk, lineGrey, paper, textRem } from '../shell/theme';
 import { partsText } from './checkboxes';
 
 /** The drawn height of the tallest bar, in px. */
@@ -229,7 +229,8 @@ const SpanCount = styled('span')({
   left: '50%',
   transform: 'translateX(-50%)',
   whiteSpace: 'nowrap',
-  fontSize: 12,
+  // Follows the reader's text size, as the sx's number did.
+  fontSize: textRem(12),
   lineHeight: 1.4,
   paddingLeft: '6px',
   paddingRight: '6px',

@@ -9,7 +9,7 @@ import { memo, type PointerEvent, useCallback, useEffect, useRef, useState } fro
 import { useBackDismiss } from '../../navigation/PageStack';
 import { resizeWatcher } from '../../platform/resize';
 import { useMessageRoom, visuallyHidden } from '../../shell/messages';
-import { black, brandColour, white } from '../../shell/theme';
+import { black, brandColour, textRem, white } from '../../shell/theme';
 import { useLongPress } from '../results/longPress';
 
 /** The tooltip of the count button. */
@@ -249,7 +249,8 @@ const CountFab = styled(Fab)({
   height: `${fabSize}px`,
   backgroundColor: brandColour,
   color: white,
-  fontSize: 22,
+  // Follows the reader's text size, as the sx's number did.
+  fontSize: textRem(22),
   pointerEvents: 'auto',
   '&:hover': { backgroundColor: brandColour },
 });
