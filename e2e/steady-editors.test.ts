@@ -3,17 +3,12 @@
 // at run time), and the editors far from view are skipped by the browser's drawing while
 // find-in-page still reaches them.
 import type { Locator, Page } from '@playwright/test';
-import { MinValue } from '../app/data';
 import { groupTitles, openAll } from '../bench/search-page';
-import { countWith } from './support/catalogue';
 import { button, checkLines, matchCount, openBox, openSearch, settled, tickFamily } from './support/screens';
 import { shotBoth } from './support/shots';
 import { expect, test } from './support/test';
 
 test.use({ reducedMotion: 'reduce' });
-
-/** The column of "Max. Freq (MHz)". */
-const freqColumn = 5;
 
 /** The search with every group and every editor open. */
 async function openEverything(page: Page) {
@@ -197,51 +192,6 @@ test('a tick and its undoing build no check line anew and draw each histogram on
   expect(rebuilt).toEqual([]);
   expect(lost).toBe(0);
   expect(rebuiltBars).toEqual([]);
-});
-
-test('a drag step is drawn in its own editor first, and the search and its count follow it', async ({
-  page,
-}) => {
-  await openSearch(page);
-  await openBox(page, 'General');
-  const line = await openBox(page, page.getByRole('button', { name: /^Max\. Freq \(MHz\):/ }).first());
-  const thumb = page.getByRole('slider', { name: 'Max. Freq (MHz)' }).first();
-  const rail = page.locator('.MuiSlider-root').filter({ has: thumb });
-  await rail.scrollIntoViewIfNeeded();
-  await settled(page);
-  // What the count button showed as each new title line of the editor was drawn.
-  await line.evaluate((title) => {
-    const state = globalThis as unknown as { countsAtTitles: string[] };
-    state.countsAtTitles = [];
-    const count = document.querySelector('[data-testid="match-count"]');
-    new MutationObserver(() => state.countsAtTitles.push(count?.textContent ?? '')).observe(title, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-    });
-  });
-  const before = await matchCount(page).textContent();
-  const box = (await rail.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 1, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.6, y);
-  await expect(matchCount(page)).not.toHaveText(before ?? '');
-  const titled = await page.evaluate(
-    () => (globalThis as unknown as { countsAtTitles: string[] }).countsAtTitles,
-  );
-  expect(titled[0]).toBe(before);
-  await page.mouse.up();
-  // Where the drag ends, the editor and the search agree.
-  const bound = Number(((await line.textContent()) ?? '').split(': ')[1]);
-  await expect(thumb).toHaveAttribute('aria-valuetext', new RegExp(`^${bound}\\b`));
-  await expect(matchCount(page)).toHaveText(
-    String(
-      countWith((c) => {
-        c[freqColumn] = new MinValue(bound);
-      }),
-    ),
-  );
 });
 
 test('ticks, slider steps, the menu and the closed note work out no style rule at run time', async ({

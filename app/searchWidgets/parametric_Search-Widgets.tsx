@@ -6,8 +6,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select, { type SelectChangeEvent } from '@mui/material/Select';
 import MuiSlider from '@mui/material/Slider';
 import { styled } from '@mui/material/styles';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
+import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { MaxValue, MinValue, type Range, sameKindRange, WholeRange } from '../data';
 import { unitOf, withUnit } from '../engine/catalogue/units';
 import { shortNumber } from '../engine/criteria/searchSummary';
@@ -29,7 +28,6 @@ import {
 } from '../engine/criteria/summaries';
 import { type Accepts, finePositions, positionOf } from '../engine/criteria/typedValue';
 import { useBackDismiss } from '../navigation/PageStack';
-import { paint } from '../platform/afterPaint';
 import { resizeWatcher } from '../platform/resize';
 import { brandColour, brandFocusRing, brandHalo, brandInk, lineGrey, mutedInk, white } from '../shell/theme';
 import { sameList, useSteady } from './alike';
@@ -195,86 +193,25 @@ function BoundSlider({
   counts,
   ...flag
 }: BoundSliderProps & { kind: BoundKind }) {
-  const [dragged, onDrag] = useDrag((next) => onChanged(kind.criterion(next), index));
-  // While a finger drags the thumb, the editor shows where it is ahead of the search.
-  const shown = dragged ?? value;
   return (
     <ExpandContainer
-      title={kind.title(title, shown)}
+      title={kind.title(title, value)}
       {...boxFlag(flag, index)}
       child={
         <BoundSliderBody
           kind={kind}
           title={title}
           index={index}
-          value={shown}
+          value={value}
           bound={bound}
           choices={choices}
           onChanged={onChanged}
-          onDrag={onDrag}
           onNotice={onNotice}
           counts={counts}
         />
       }
     />
   );
-}
-
-/** The events of a finger or a pointer dragging a thumb (a key or a typed value is no drag). */
-const dragEvents = new Set([
-  'touchstart',
-  'touchmove',
-  'pointerdown',
-  'pointermove',
-  'mousedown',
-  'mousemove',
-]);
-
-/**
- * A drag's steps: each is shown at once in its editor alone, and reported once the frame that
- * shows it has been drawn (the steps a busy page takes meanwhile in one report, the latest). The
- * search, its count and the other editors follow in that report's commit, with the editor's
- * own value. Returns the value dragged to while its report waits, and the handler of a step
- * (`done` at the drag's end: reported at once).
- */
-function useDrag(
-  report: (value: number) => void,
-): [number | undefined, (value: number, done: boolean) => void] {
-  const [dragged, setDragged] = useState<number | undefined>(undefined);
-  const latest = useRef(report);
-  useLayoutEffect(() => {
-    latest.current = report;
-  });
-  const waiting = useRef<{ value: number; cancel: () => void } | null>(null);
-  const onDrag = useCallback((value: number, done: boolean) => {
-    const step = waiting.current;
-    if (step) {
-      step.value = value;
-      if (!done) {
-        setDragged(value);
-        return;
-      }
-    }
-    const send = (next: number) => {
-      waiting.current = null;
-      // One commit: the editor's own step gives way to the search's answer.
-      flushSync(() => {
-        setDragged(undefined);
-        latest.current(next);
-      });
-    };
-    if (done) {
-      step?.cancel();
-      send(value);
-      return;
-    }
-    setDragged(value);
-    const next: { value: number; cancel: () => void } = { value, cancel: () => {} };
-    next.cancel = paint().afterPaint(() => send(next.value));
-    waiting.current = next;
-  }, []);
-  useEffect(() => () => waiting.current?.cancel(), []);
-  return [dragged, onDrag];
 }
 
 /** A one-bound slider's body: drawn again only when what it shows changes. */
@@ -286,22 +223,18 @@ const BoundSliderBody = memo(function BoundSliderBody({
   bound,
   choices,
   onChanged,
-  onDrag,
   onNotice,
   counts,
-}: SliderBodyProps) {
+}: Omit<BoundSliderProps, keyof BoxFlag> & { kind: BoundKind }) {
   const scale = useMemo(() => kind.scale(bound, choices), [kind, bound, choices]);
   const [width, rail] = useWidth();
   const positions = useMemo(() => finePositions(scale, choices, width), [scale, choices, width]);
   const axis = useMemo(() => ({ min: scale.min, max: scale.max, positions }), [scale, positions]);
   const bubble = () => kind.bubble(value);
   const report = (next: number) => onChanged(kind.criterion(next), index);
-  const onMove = (next: number | number[], event?: Event) => {
+  const onMove = (next: number | number[]) => {
     const at = next as number;
-    const reached = positions ? positions[Math.round(at)] : at;
-    if (!event) report(reached);
-    else if (dragEvents.has(event.type)) onDrag(reached, false);
-    else onDrag(reached, true);
+    report(positions ? positions[Math.round(at)] : at);
   };
   const unit = unitOf(index);
   const accepts: Accepts = { min: scale.min, max: scale.max, unit, negative: scale.min < 0 };
@@ -331,8 +264,8 @@ const BoundSliderBody = memo(function BoundSliderBody({
           valueLabelDisplay="auto"
           valueLabelFormat={() => withSpanCount(bubble(), counts, kind.span, value)}
           getAriaValueText={bubble}
-          onChange={(event, next) => (dragEvents.has(event.type) ? onMove(next, event) : onMove(next))}
-          onChangeCommitted={(event, next) => onMove(next, event as Event)}
+          onChange={(_event, next) => onMove(next)}
+          onChangeCommitted={(_event, next) => onMove(next)}
         />
       ) : (
         <Slider
@@ -353,11 +286,7 @@ const BoundSliderBody = memo(function BoundSliderBody({
   );
 }, sameSliderBody);
 
-type SliderBodyProps = Omit<BoundSliderProps, keyof BoxFlag> & {
-  kind: BoundKind;
-  /** Told each step of a drag, and its end (`done`). */
-  onDrag: (value: number, done: boolean) => void;
-};
+type SliderBodyProps = Omit<BoundSliderProps, keyof BoxFlag> & { kind: BoundKind };
 
 /**
  * Whether a one-bound slider's body shows the same with `b` as with `a`: a new list of choices
