@@ -127,6 +127,73 @@ test('a tick and its undoing keep every slider in place, touch none that shows t
   }
 });
 
+test('a tick and its undoing build no check line anew and draw each histogram on the bars it had', async ({
+  page,
+}) => {
+  test.slow();
+  await openEverything(page);
+  await idle(page);
+  // Every check line and every histogram as they stand, each histogram watched for the bars it
+  // builds.
+  await page.evaluate(() => {
+    const state = globalThis as unknown as { lines: Element[]; bars: BarsWatch[] };
+    interface BarsWatch {
+      picture: Element;
+      drawn: number[];
+      built: () => number;
+    }
+    state.lines = [...document.querySelectorAll('[role="group"] label')];
+    state.bars = [...document.querySelectorAll('[data-slider-histogram]')].map((picture) => {
+      let built = 0;
+      new MutationObserver((records) => {
+        for (const record of records) built += record.addedNodes.length;
+      }).observe(picture, { childList: true });
+      return { picture, drawn: [picture.querySelectorAll('rect').length], built: () => built };
+    });
+  });
+  const drawnNow = () =>
+    page.evaluate(() => {
+      const { bars } = globalThis as unknown as { bars: { picture: Element; drawn: number[] }[] };
+      for (const watch of bars) watch.drawn.push(watch.picture.querySelectorAll('rect').length);
+    });
+  const family = (await checkLines(page, 'Family'))[0];
+  const box = page.getByRole('checkbox', { name: family, exact: true });
+  await box.scrollIntoViewIfNeeded();
+  const before = await matchCount(page).textContent();
+  await box.dispatchEvent('click');
+  await expect(matchCount(page)).not.toHaveText(before ?? '');
+  await idle(page);
+  await drawnNow();
+  // The tick takes lines away from some lists.
+  expect(await checkLines(page, 'Series')).not.toEqual([]);
+  await box.dispatchEvent('click');
+  await expect(matchCount(page)).toHaveText(before ?? '');
+  await idle(page);
+  const { rebuilt, lost, rebuiltBars, pictures } = await page.evaluate(() => {
+    const state = globalThis as unknown as {
+      lines: Element[];
+      bars: { picture: Element; drawn: number[]; built: () => number }[];
+    };
+    const now = [...document.querySelectorAll('[role="group"] label')].filter(
+      (line) => line.closest('[hidden]') === null,
+    );
+    const marked = new Set(state.lines);
+    return {
+      rebuilt: now.filter((line) => !marked.has(line)).map((line) => line.textContent),
+      lost: state.lines.filter((line) => !line.isConnected).length,
+      // A histogram builds only the bars it draws more than before: the others keep their nodes.
+      rebuiltBars: state.bars
+        .filter(({ drawn: [first, ticked], built }) => built() > Math.max(0, first - ticked))
+        .map(({ picture, drawn, built }) => `${picture.getAttribute('aria-label')}: ${drawn} ${built()}`),
+      pictures: state.bars.length,
+    };
+  });
+  expect(pictures).toBeGreaterThan(0);
+  expect(rebuilt).toEqual([]);
+  expect(lost).toBe(0);
+  expect(rebuiltBars).toEqual([]);
+});
+
 test('ticks, slider steps, the menu and the closed note work out no style rule at run time', async ({
   page,
 }) => {

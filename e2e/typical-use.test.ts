@@ -24,6 +24,7 @@ import {
   openPartNumberSearch,
   resultsTable,
   settled,
+  shownLines,
   tickFamily,
 } from './support/screens';
 import { shot } from './support/shots';
@@ -64,7 +65,7 @@ test('the typical use, from a parametric search to the forum', async ({ page }) 
   await expect(button(page, /^Family:/)).toHaveAccessibleName(`Family: ${family}`);
   await openBox(page, 'Series:');
   const series = textChoicesWith(2, withFamily(family));
-  await expect(page.getByRole('group', { name: 'Series' }).locator('label')).toHaveText(series);
+  await expect(shownLines(page, 'Series')).toHaveText(series);
   await settled(page);
   await shot(page, 'typical-2-family');
 

@@ -5,6 +5,7 @@
 // `search/searchStore.ts`; the screen draws the store's state and wires the editors to it.
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import {
   type CSSProperties,
@@ -80,6 +81,18 @@ const groupsStyle: CSSProperties = {
   gap: '8px',
 };
 
+/**
+ * The scrolling area of the groups: a fixed style rather than an `sx`, worked out again at every
+ * change of the search.
+ */
+const CriteriaArea = styled(PageMain)({
+  flex: 1,
+  minHeight: 0,
+  overflowY: 'auto',
+  WebkitOverflowScrolling: 'touch',
+  scrollPaddingTop: '8px',
+});
+
 /** The parametric search screen. Every opening (and every Reset) starts from fresh criteria. */
 export function ParametricSearch({
   store: given,
@@ -96,7 +109,7 @@ export function ParametricSearch({
   // to answer, the loading state on show meanwhile; every later change is drawn at once.
   const drawn = useDeferredValue(live);
   const { phase, view, boxes } = live.phase !== 'loading' && drawn.phase === 'loading' ? drawn : live;
-  const mainRef = useRef<HTMLElement>(null);
+  const mainRef = useRef<HTMLDivElement>(null);
   // The box (an editor's or a group's) a chip or "Find a parameter" asked to show.
   const [revealKey, setRevealKey] = useState<{ key: string } | null>(null);
   // How far the bottom bar reaches up: more than its design's height at a large zoom or text size.
@@ -203,21 +216,13 @@ export function ParametricSearch({
     body = <PageErrorScreen />;
   } else {
     body = (
-      <Box
-        component={PageMain}
+      <CriteriaArea
         ref={mainRef}
         aria-label="Parameters"
         data-testid="criteria"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          WebkitOverflowScrolling: 'touch',
-          // A control reached by Tab, or an editor a chip shows, is scrolled above the bottom bar
-          // and its count button.
-          scrollPaddingBottom: clearance,
-          scrollPaddingTop: '8px',
-        }}
+        // A control reached by Tab, or an editor a chip shows, is scrolled above the bottom bar
+        // and its count button.
+        style={{ scrollPaddingBottom: clearance }}
       >
         {heading}
         <SearchActions headerRow={view.headerRow} criteria={store.criteria} onOpen={openSaved} />
@@ -248,8 +253,8 @@ export function ParametricSearch({
           ))}
         </div>
         {/* Room to scroll the last box up from under the bar. */}
-        <Box sx={{ height: `max(18vh, ${clearance})` }} />
-      </Box>
+        <div style={{ height: `max(18vh, ${clearance})` }} />
+      </CriteriaArea>
     );
   }
 

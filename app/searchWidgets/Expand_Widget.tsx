@@ -11,14 +11,16 @@ import {
   type CSSProperties,
   memo,
   type ReactNode,
+  startTransition,
   useCallback,
-  useDeferredValue,
   useEffect,
   useId,
   useLayoutEffect,
+  useReducer,
   useRef,
   useState,
 } from 'react';
+import { paint } from '../platform/afterPaint';
 import { prefersReducedMotion } from '../platform/motion';
 import { nearViewWatcher } from '../platform/nearView';
 import { revealer } from '../platform/reveal';
@@ -173,12 +175,27 @@ function useNearView(element: Element | null): boolean {
 }
 
 /**
- * The body in its box. Far from view it keeps what it showed until the drawing of the
- * rest is done, then follows in the background; near it follows at once.
+ * The body in its box. Far from view it keeps what it showed until the frame that shows the
+ * rest has been drawn, then follows in the background; near it follows at once.
  */
 function NearBody({ near, child }: { near: boolean; child: ReactNode }) {
-  const late = useDeferredValue(child);
-  return <div style={bodyStyle}>{near ? child : late}</div>;
+  // What the body showed in the last commit, and the commit asked for once it is to follow.
+  const kept = useRef(child);
+  const [, follow] = useReducer((n: number) => n + 1, 0);
+  const shown = near ? child : kept.current;
+  useLayoutEffect(() => {
+    kept.current = shown;
+  });
+  useEffect(() => {
+    if (shown === child) return;
+    return paint().afterPaint(() =>
+      startTransition(() => {
+        kept.current = child;
+        follow();
+      }),
+    );
+  }, [shown, child]);
+  return <div style={bodyStyle}>{shown}</div>;
 }
 
 interface TitleLineProps {

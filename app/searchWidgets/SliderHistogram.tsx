@@ -3,13 +3,13 @@
 // others grey. For an interval, each bar is a point of the axis and its height the number of
 // allowed parts whose range reaches that point. Its accessible name reads the counts. And the
 // count of parts inside the span, for the slider's value bubble while a thumb moves.
-import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import { memo, type ReactNode, useMemo } from 'react';
 import { withUnit } from '../engine/catalogue/units';
 import { shortNumber } from '../engine/criteria/searchSummary';
 import { positionOf } from '../engine/criteria/typedValue';
 import { type Histogram, type SpanKind, spanCount } from '../engine/filter/histogram';
-import { brandInk, lineGrey, paper } from '../shell/theme';
+import { brandInk, lineGrey, paper, textRem } from '../shell/theme';
 import { partsText } from './checkboxes';
 
 /** The drawn height of the tallest bar, in px. */
@@ -148,50 +148,61 @@ export const SliderHistogram = memo(function SliderHistogram({
   for (let b = 1; b < bars.length; b++) gap = Math.min(gap, bars[b].at - bars[b - 1].at);
   const barWidth = Math.max(0.004, Math.min(0.03, gap * 0.7)) * 1000;
   const left = (at: number) => Math.min(1000 - barWidth, Math.max(0, at * 1000 - barWidth / 2));
+  // The drawn bars keep their nodes by place: a new histogram moves, grows and colours the bars
+  // already there and adds or drops only those at the end.
+  const drawn = bars.filter((bar) => bar.count > 0);
   return (
-    <Box
-      component="svg"
+    <Bars
       role="img"
       aria-label={name}
       viewBox={`0 0 1000 ${histogramHeight}`}
       preserveAspectRatio="none"
       data-slider-histogram=""
-      sx={{
-        display: 'block',
-        // In line with the slider's track, a small gap above it: down in the room the slider
-        // keeps above itself for the value bubble and in its padding above the track (where a
-        // finger or a pointer still reaches the slider: the bars take none), so the editor grows
-        // by the bars' height alone.
-        mt: `${roomAbove + padding - trackGap}px`,
-        mb: `${trackGap - roomAbove - padding}px`,
-        '@media (pointer: coarse)': {
-          mt: `${roomAbove + touchPadding - trackGap}px`,
-          mb: `${trackGap - roomAbove - touchPadding}px`,
-        },
-        mx: '16px',
-        width: 'calc(100% - 32px)',
-        height: histogramHeight,
-        pointerEvents: 'none',
-        overflow: 'visible',
-      }}
     >
-      {bars.map((bar) =>
-        bar.count > 0 ? (
+      {drawn.map((bar, i) => {
+        // The lowest bar still shows: 2 px at least.
+        const height = Math.max(2, (bar.count / tallest) * histogramHeight);
+        return (
           <rect
-            key={bar.at}
+            // biome-ignore lint/suspicious/noArrayIndexKey: a bar's node is its place among the bars, whatever it shows
+            key={i}
             x={left(bar.at)}
             width={barWidth}
-            // The lowest bar still shows: 2 px at least.
-            y={histogramHeight - Math.max(2, (bar.count / tallest) * histogramHeight)}
-            height={Math.max(2, (bar.count / tallest) * histogramHeight)}
-            style={{ fill: bar.inSpan ? brandInk : lineGrey }}
+            y={histogramHeight - height}
+            height={height}
+            style={bar.inSpan ? inSpanFill : outsideFill}
             data-in-span={bar.inSpan}
             data-count={bar.count}
           />
-        ) : null,
-      )}
-    </Box>
+        );
+      })}
+    </Bars>
   );
+});
+
+const inSpanFill = { fill: brandInk } as const;
+const outsideFill = { fill: lineGrey } as const;
+
+/**
+ * The picture: in line with the slider's track, a small gap above it, down in the room the
+ * slider keeps above itself for the value bubble and in its padding above the track (where a
+ * finger or a pointer still reaches the slider: the bars take none), so the editor grows by the
+ * bars' height alone. A fixed style rather than an `sx`, which is worked out again at every build.
+ */
+const Bars = styled('svg')({
+  display: 'block',
+  marginTop: `${roomAbove + padding - trackGap}px`,
+  marginBottom: `${trackGap - roomAbove - padding}px`,
+  '@media (pointer: coarse)': {
+    marginTop: `${roomAbove + touchPadding - trackGap}px`,
+    marginBottom: `${trackGap - roomAbove - touchPadding}px`,
+  },
+  marginLeft: '16px',
+  marginRight: '16px',
+  width: 'calc(100% - 32px)',
+  height: histogramHeight,
+  pointerEvents: 'none',
+  overflow: 'visible',
 });
 
 /** The parts inside the span, with the slider's value, for its value bubble (the value alone without counts). */
@@ -206,26 +217,25 @@ export function withSpanCount(
   return (
     <>
       {text}
-      <Box
-        component="span"
-        data-span-count=""
-        sx={{
-          position: 'absolute',
-          bottom: 'calc(100% + 16px)',
-          left: '50%',
-          transform: 'translateX(-50%)',
-          whiteSpace: 'nowrap',
-          fontSize: 12,
-          lineHeight: 1.4,
-          px: '6px',
-          borderRadius: '4px',
-          backgroundColor: paper,
-          color: brandInk,
-          boxShadow: '0 1px 3px rgba(0, 0, 0, 0.3)',
-        }}
-      >
-        {partsText(spanCount(histogram, kind, from, to))}
-      </Box>
+      <SpanCount data-span-count="">{partsText(spanCount(histogram, kind, from, to))}</SpanCount>
     </>
   );
 }
+
+/** The count above the value bubble; a fixed style, as it is drawn again at every step of a drag. */
+const SpanCount = styled('span')({
+  position: 'absolute',
+  bottom: 'calc(100% + 16px)',
+  left: '50%',
+  transform: 'translateX(-50%)',
+  whiteSpace: 'nowrap',
+  // Follows the reader's text size, as the sx's number did.
+  fontSize: textRem(12),
+  lineHeight: 1.4,
+  paddingLeft: '6px',
+  paddingRight: '6px',
+  borderRadius: '4px',
+  backgroundColor: paper,
+  color: brandInk,
+  boxShadow: '0 1px 3px rgba(0, 0, 0, 0.3)',
+});

@@ -3,7 +3,7 @@
 // and it holds them with the check lines, counts and marks they share.
 import Checkbox from '@mui/material/Checkbox';
 import { styled } from '@mui/material/styles';
-import { type CSSProperties, memo, useId, useMemo } from 'react';
+import { type CSSProperties, memo, useId, useMemo, useRef } from 'react';
 import { checkBoxTitle, distinct } from '../engine/criteria/summaries';
 import { brandInk, mutedInk, textRem, theme } from '../shell/theme';
 import { ExpandContainer } from './Expand_Widget';
@@ -91,23 +91,46 @@ const CheckLines = memo(function CheckLines({
 }: CheckLinesProps) {
   const lines = useMemo(() => distinct(choices), [choices]);
   const countOf = useMemo(() => countsByChoice(choices, counts), [choices, counts]);
+  const gone = useGoneLines(lines, countOf);
   return (
     // biome-ignore lint/a11y/useSemanticElements: a plain block named as a group, as the lines were drawn; a fieldset brings a border and a layout of its own
     <div role="group" aria-label={title} style={linesStyle}>
-      {lines.map((option) => (
-        <CheckItem
-          key={option}
-          option={option}
-          index={index}
-          selected={selected}
-          onAdd={onAdd}
-          onRemove={onRemove}
-          count={countOf?.get(option)}
-        />
-      ))}
+      {/* One list, so that a line keeps its node as it goes and comes back. */}
+      {[...lines.map((option): GoneLine => [option, countOf?.get(option), false]), ...gone].map(
+        ([option, count, isGone]) => (
+          <CheckItem
+            key={option}
+            option={option}
+            index={index}
+            selected={selected}
+            onAdd={onAdd}
+            onRemove={onRemove}
+            count={count}
+            gone={isGone}
+          />
+        ),
+      )}
     </div>
   );
 });
+
+/**
+ * The lines shown before that the choices no longer offer, each with the count it last showed:
+ * they stay built, hidden after the others, so a line that comes back (a tick undone) is shown
+ * again rather than built anew.
+ */
+function useGoneLines(lines: readonly string[], countOf: Map<string, number> | undefined): GoneLine[] {
+  const seen = useRef(new Map<string, number | undefined>());
+  const kept = seen.current;
+  const offered = new Set(lines);
+  for (const option of lines) kept.set(option, countOf?.get(option));
+  const gone: GoneLine[] = [];
+  for (const [option, count] of kept) if (!offered.has(option)) gone.push([option, count, true]);
+  return gone;
+}
+
+/** A line's choice, its count, and whether the choices no longer offer it. */
+type GoneLine = [string, number | undefined, boolean];
 
 const linesStyle: CSSProperties = { display: 'flex', flexDirection: 'column' };
 
@@ -150,6 +173,8 @@ export interface CheckItemProps {
   onRemove: ChoiceHandler;
   /** How many parts the choice would give if ticked now; none shown when undefined. */
   count?: number;
+  /** No longer offered: the line is kept built but hidden, to be shown again as it comes back. */
+  gone?: boolean;
 }
 
 /**
@@ -164,6 +189,7 @@ export const CheckItem = memo(function CheckItem({
   onAdd,
   onRemove,
   count,
+  gone = false,
 }: CheckItemProps) {
   const checked = selected.includes(option);
   const countId = useId();
@@ -173,7 +199,7 @@ export const CheckItem = memo(function CheckItem({
   return (
     // The count lies over the line outside its label, so the label (and with it the box's name)
     // holds the choice alone; taps on the count fall through to the line.
-    <div style={itemStyle}>
+    <div style={itemStyle} hidden={gone}>
       <CheckLine
         option={option}
         index={index}

@@ -117,9 +117,17 @@ export async function openBox(page: Page, title: string | Locator): Promise<Loca
   return line;
 }
 
+/**
+ * The check lines the editor `title` ("Family", ...) offers now: the lines of choices it no
+ * longer offers stay built, hidden.
+ */
+export function shownLines(page: Page, title: string): Locator {
+  return page.getByRole('group', { name: title }).locator(':scope > :not([hidden]) > label');
+}
+
 /** The texts of the check lines of the open editor `title` ("Family", ...), in the order shown. */
 export function checkLines(page: Page, title: string): Promise<string[]> {
-  return page.getByRole('group', { name: title }).locator('label').allTextContents();
+  return shownLines(page, title).allTextContents();
 }
 
 /**

@@ -3,8 +3,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useLayoutEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setPaint } from '../../app/platform/afterPaint';
 import { type NearViewWatcher, setNearViewWatcher } from '../../app/platform/nearView';
 import { ExpandContainer } from '../../app/searchWidgets/Expand_Widget';
+import { manualPaint } from '../doubles/paint';
 
 const watched = new Map<Element, (near: boolean) => void>();
 const watcher: NearViewWatcher = {
@@ -15,9 +17,16 @@ const watcher: NearViewWatcher = {
 };
 
 let restore: () => void;
+let frames: ReturnType<typeof manualPaint>;
 beforeEach(() => {
   watched.clear();
-  restore = setNearViewWatcher(watcher);
+  frames = manualPaint();
+  const restoreWatcher = setNearViewWatcher(watcher);
+  const restorePaint = setPaint(frames);
+  restore = () => {
+    restorePaint();
+    restoreWatcher();
+  };
 });
 afterEach(() => restore());
 
@@ -75,6 +84,8 @@ describe('a box far from view', () => {
       drawn.length = 0;
       fireEvent.click(screen.getByRole('button', { name: 'change' }));
       expect(drawn[0]).toEqual(first);
+      // Once the frame of the change is drawn.
+      act(() => frames.drawn());
       expect(screen.getByTestId('body')).toHaveTextContent('body 1');
     },
   );

@@ -69,6 +69,37 @@ describe('CheckBoxList', () => {
     expect(boxes.map((box) => (box as HTMLInputElement).checked)).toEqual([false, true, false]);
   });
 
+  it('a choice that goes is hidden, and comes back on the line it had, in its place', () => {
+    const list = (choices: string[]) => (
+      <CheckBoxList
+        title="Series"
+        index={2}
+        choices={choices}
+        selected={[]}
+        onAdd={vi.fn()}
+        onRemove={vi.fn()}
+      />
+    );
+    const { rerender } = render(list(['A', 'B', 'C']));
+    open('Series:');
+    const lineOf = (name: string) => screen.getByRole('checkbox', { name }).closest('label');
+    const b = lineOf('B');
+    rerender(list(['A', 'C']));
+    expect(screen.getAllByRole('checkbox').map((box) => box.closest('label')?.textContent)).toEqual([
+      'A',
+      'C',
+    ]);
+    expect(screen.queryByRole('checkbox', { name: 'B' })).toBeNull();
+    rerender(list(['A', 'B', 'C', 'D']));
+    expect(screen.getAllByRole('checkbox').map((box) => box.closest('label')?.textContent)).toEqual([
+      'A',
+      'B',
+      'C',
+      'D',
+    ]);
+    expect(lineOf('B')).toBe(b);
+  });
+
   it('reports ticks and unticks with the choice first and the index second, changing nothing itself', () => {
     const onAdd = vi.fn();
     const onRemove = vi.fn();

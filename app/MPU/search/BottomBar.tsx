@@ -3,12 +3,13 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
+import { styled } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import { memo, type PointerEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { useBackDismiss } from '../../navigation/PageStack';
 import { resizeWatcher } from '../../platform/resize';
 import { useMessageRoom, visuallyHidden } from '../../shell/messages';
-import { black, brandColour, white } from '../../shell/theme';
+import { black, brandColour, textRem, white } from '../../shell/theme';
 import { useLongPress } from '../results/longPress';
 
 /** The tooltip of the count button. */
@@ -215,7 +216,7 @@ function CountButton({ count, onResults }: { count: number; onResults: () => voi
       onOpen={() => setTip(true)}
       onClose={hideTip}
     >
-      <Fab
+      <CountFab
         {...press}
         onClick={onClick}
         onPointerDown={(event) => {
@@ -231,22 +232,25 @@ function CountButton({ count, onResults }: { count: number; onResults: () => voi
           hideLater(event);
         }}
         aria-label={`${countTooltip}: ${count}`}
-        sx={{
-          position: 'absolute',
-          left: '50%',
-          top: `-${fabSize / 2}px`,
-          transform: 'translateX(-50%)',
-          width: `${fabSize}px`,
-          height: `${fabSize}px`,
-          bgcolor: brandColour,
-          color: white,
-          fontSize: 22,
-          pointerEvents: 'auto',
-          '&:hover': { bgcolor: brandColour },
-        }}
       >
         <span data-testid="match-count">{count}</span>
-      </Fab>
+      </CountFab>
     </Tooltip>
   );
 }
+
+/** The count button's look: a fixed style rather than an `sx`, worked out again at every count. */
+const CountFab = styled(Fab)({
+  position: 'absolute',
+  left: '50%',
+  top: `-${fabSize / 2}px`,
+  transform: 'translateX(-50%)',
+  width: `${fabSize}px`,
+  height: `${fabSize}px`,
+  backgroundColor: brandColour,
+  color: white,
+  // Follows the reader's text size, as the sx's number did.
+  fontSize: textRem(22),
+  pointerEvents: 'auto',
+  '&:hover': { backgroundColor: brandColour },
+});
