@@ -21,13 +21,11 @@ import {
   settled,
   topLayer,
 } from './support/screens';
-import { shot, shotBoth } from './support/shots';
+import { shot } from './support/shots';
 import { expect, test } from './support/test';
 
 // The product page of one packed part, with the maker's hosts answered from local fixtures.
 const title = 'QX3L10 Entry-Level MPU with 1.5 MB On-Chip RAM';
-/** The first words of its group's description. */
-const descriptionStart = 'The QX3L10 is the smallest member of the QX family.';
 
 /**
  * Waits until the element's box has stayed the same for `frames` frames in a row: whatever
@@ -143,8 +141,7 @@ test('offline: the probe fails, the description still appears, the diagram says 
   world.maker = 'offline';
   await openProduct(page);
   await expect(page.getByRole('heading', { level: 2, name: title })).toBeVisible();
-  // The probe is asked once the description is drawn, and its failure logged.
-  await expect.poll(() => lines.some((line) => line.includes('Connectivity probe'))).toBe(true);
+  expect(lines.some((line) => line.includes('Connectivity probe'))).toBe(true);
   const error = page.getByText('Connection error');
   await error.scrollIntoViewIfNeeded();
   await expect(error).toBeVisible();
@@ -160,21 +157,14 @@ test('offline: the probe fails, the description still appears, the diagram says 
   await expect(button(page, 'Download Datasheet')).toBeVisible();
 });
 
-test('a probe that never answers holds nothing back: the description shows, then the probe is asked', async ({
+test('a probe that never answers holds the description back only for a few seconds', async ({
   page,
   world,
 }) => {
-  const lines = collectLog(page);
   world.maker = 'stalled';
   await openProduct(page);
-  await expect(page.getByRole('heading', { level: 2, name: title })).toBeVisible();
-  await expect(page.getByText(descriptionStart)).toBeVisible();
-  await shotBoth(page, 'product-probe-held');
-  // The probe, left unanswered, gives up after its wait: the description was drawn before that.
-  const said = (text: string) => lines.findIndex((line) => line.includes(text));
-  await expect.poll(() => said('Connectivity probe'), { timeout: 10_000 }).toBeGreaterThan(-1);
-  expect(said('loaded: true')).toBeGreaterThan(-1);
-  expect(said('loaded: true')).toBeLessThan(said('Connectivity probe'));
+  await expect(page.getByRole('progressbar', { name: 'Loading description' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 2, name: title })).toBeVisible({ timeout: 8000 });
 });
 
 test('back returns to the part number search as it was left', async ({ page }) => {

@@ -74,9 +74,9 @@ export function MPUScreen({ partName, series, group }: MPUScreenProps) {
   const showMessage = useShowMessage();
   const openScreen = useOpen();
   const open = useRef(true);
-  // The part's own row of the part list, looked up once the description is drawn; null when it
-  // has none (a page opened from elsewhere has no parameters to show), undefined until the list
-  // is read.
+  // The part's own row of the part list, looked up once the description is drawn (or its opening
+  // has ended without one); null when it has none (a page opened from elsewhere has no parameters
+  // to show), undefined until the list is read.
   const [described, setDescribed] = useState(false);
   const catalogue = useCatalogue(described);
   const partRow = catalogue.status === 'ready' ? (catalogue.catalogue.part(partName) ?? null) : undefined;
@@ -92,12 +92,17 @@ export function MPUScreen({ partName, series, group }: MPUScreenProps) {
     );
   }, [openScreen, partRow]);
 
-  // connectionExecution: the description first, drawn as soon as it is read (the page's largest
-  // paint waits for nothing else); then, whatever its outcome, the probe, whose answer is only
-  // logged, and the part list for the part's parameters, both asked once that has been drawn.
+  // connectionExecution: the probe first, then, whatever its outcome, the description. The part
+  // list for the part's parameters is asked once that has been drawn, so that the description's
+  // drawing waits for no reading of the list.
   useEffect(() => {
     open.current = true;
     let alive = true;
+
+    const checkConnection = async () => {
+      const result = await reachability().probe(probeDomain);
+      if (!result.reachable) log().error(`Connectivity probe: ${result.reason}`);
+    };
 
     const getData = async () => {
       let text: string;
@@ -128,9 +133,20 @@ export function MPUScreen({ partName, series, group }: MPUScreenProps) {
       log().info('loaded: true');
     };
 
+    const connectionExecution = async () => {
+      try {
+        await checkConnection();
+      } catch (error) {
+        log().error('Connectivity probe failed; the description is not read', error);
+        return;
+      }
+      if (!alive) return;
+      await getData();
+    };
+
     let cancel = () => {};
-    void getData().then(() => {
-      // Once what was read has been drawn.
+    void connectionExecution().finally(() => {
+      // Once what was read has been drawn (or the opening has ended without it).
       if (alive) cancel = idle().schedule(() => setDescribed(true));
     });
     return () => {
@@ -139,15 +155,6 @@ export function MPUScreen({ partName, series, group }: MPUScreenProps) {
       cancel();
     };
   }, [group]);
-
-  useEffect(() => {
-    if (!described) return;
-    const checkConnection = async () => {
-      const result = await reachability().probe(probeDomain);
-      if (!result.reachable) log().error(`Connectivity probe: ${result.reason}`);
-    };
-    checkConnection().catch((error: unknown) => log().error('Connectivity probe failed', error));
-  }, [described]);
 
   const copyPartName = () => {
     clipboard()

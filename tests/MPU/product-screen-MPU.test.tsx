@@ -122,16 +122,26 @@ async function finishProbe(result: ProbeResult = { reachable: true }) {
 const loading = () => screen.queryByRole('progressbar', { name: 'Loading description' });
 
 describe('MPUScreen', () => {
-  it('shows the part at once and the description without waiting for the probe, which comes after it', async () => {
+  it('shows the part at once and the description only after the probe has completed', async () => {
     openPage();
     expect(screen.getByText('QX7M101#A')).toBeInTheDocument();
     expect(screen.getByText('QX7')).toBeInTheDocument();
     expect(screen.getByText('QX7M')).toBeInTheDocument();
     expect(loading()).toBeInTheDocument();
-    // The probe is asked only once the description is drawn, and never answers here.
-    expect(await screen.findByRole('heading', { name: entry.titleText })).toBeInTheDocument();
-    expect(loadText).toHaveBeenCalledTimes(1);
+    // The file could be read at once, but the probe has not answered.
     await waitFor(() => expect(probes).toHaveLength(1));
+    expect(loadText).not.toHaveBeenCalled();
+    expect(screen.queryByText(entry.titleText)).not.toBeInTheDocument();
+
+    const answered = vi.fn();
+    await act(async () => {
+      answered();
+      probes[0].resolve({ reachable: true });
+    });
+    expect(await screen.findByRole('heading', { name: entry.titleText })).toBeInTheDocument();
+    // The file was read once, and only after the probe's answer.
+    expect(loadText).toHaveBeenCalledTimes(1);
+    expect(loadText.mock.invocationCallOrder[0]).toBeGreaterThan(answered.mock.invocationCallOrder[0]);
     expect(loading()).not.toBeInTheDocument();
     expect(screen.getByText(entry.subtitleText)).toBeInTheDocument();
     expect(screen.getByText(entry.articleText)).toBeInTheDocument();
@@ -155,12 +165,12 @@ describe('MPUScreen', () => {
     expect(logged.errors.some((e) => e.includes('offline'))).toBe(true);
   });
 
-  it('logs a probe that itself breaks, the description shown all the same', async () => {
+  it('keeps the indicator when the probe itself breaks, without reading the description', async () => {
     openPage();
     await waitFor(() => expect(probes).toHaveLength(1));
     await act(async () => probes[0].reject(new Error('probe fault')));
-    expect(screen.getByRole('heading', { name: entry.titleText })).toBeInTheDocument();
-    expect(loading()).not.toBeInTheDocument();
+    expect(loading()).toBeInTheDocument();
+    expect(loadText).not.toHaveBeenCalled();
     expect(logged.errors).toHaveLength(1);
   });
 
@@ -432,7 +442,8 @@ describe('MPUScreen', () => {
     openPage();
     await finishProbe();
     await screen.findByRole('heading', { name: entry.titleText });
+    // The list is asked once the description is drawn.
+    await waitFor(() => expect(logged.errors).toEqual([`Unable to read ${partListFile}`]));
     expect(screen.queryByRole('region', { name: 'Parameters' })).toBeNull();
-    expect(logged.errors).toEqual([`Unable to read ${partListFile}`]);
   });
 });

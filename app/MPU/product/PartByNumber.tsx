@@ -15,7 +15,7 @@ import { cellText } from '../../partList';
 import { useShowMessage } from '../../shell/messages';
 import { MPUScreen } from '../product-screen-MPU';
 import { type WithdrawnLook, withdrawnPart } from '../whatsNew/catalogueNews';
-import { descriptionText } from './descriptionText';
+import { readDescriptionAhead } from './descriptionText';
 import { WithdrawnPart } from './WithdrawnPart';
 
 /** The message for a part number the catalogue does not hold. */
@@ -30,8 +30,8 @@ export function PartByNumber({ partNumber }: { partNumber: string }) {
   useEffect(() => {
     let alive = true;
     // The description is read beside the part's row, so that it is at hand once the row is found
-    // (the product page takes this read; one that fails is tried again there, and logged).
-    descriptionText().catch(() => {});
+    // (the product page takes this read as its own, and logs it if it fails).
+    readDescriptionAhead();
     onePart(partNumber).then(
       (row) => {
         if (alive) setFound(row ? { series: cellText(row[2]), group: cellText(row[3]) } : null);

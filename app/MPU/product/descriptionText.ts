@@ -1,22 +1,26 @@
-// The description file's text, read once for the product pages: a page opened by its address
-// asks for it as it starts looking up its part, so that the text is at hand by the time the part
-// is found; the page then drawn takes the same read. A failed read is not kept (the next page
-// tries again), and a read belongs to the bundle it came from (tests put others in its place).
+// The description file's text for a product page that is about to open: a page opened by its
+// address asks for it as it starts looking up its part (`readDescriptionAhead`), so that the text
+// is at hand once the page's probe has completed; the page then takes that read as its own. Every
+// other opening reads the file anew, as each page does. A read belongs to the bundle it came from
+// (tests put others in its place).
 import { descriptionFile } from '../../packedFiles';
 import { type AssetBundle, assets } from '../../platform/assets';
 
-const reads = new WeakMap<AssetBundle, Promise<string>>();
+const ahead = new WeakMap<AssetBundle, Promise<string>>();
 
-/** The description file's text, from the read already asked for when there is one. */
+/** Starts the next product page's read of the description file. */
+export function readDescriptionAhead(): void {
+  const bundle = assets();
+  if (ahead.has(bundle)) return;
+  const read = bundle.loadText(descriptionFile);
+  read.catch(() => {});
+  ahead.set(bundle, read);
+}
+
+/** The description file's text: the read started ahead when there is one, else a new read. */
 export function descriptionText(): Promise<string> {
   const bundle = assets();
-  let read = reads.get(bundle);
-  if (!read) {
-    read = bundle.loadText(descriptionFile);
-    reads.set(bundle, read);
-    read.catch(() => {
-      if (reads.get(bundle) === read) reads.delete(bundle);
-    });
-  }
-  return read;
+  const read = ahead.get(bundle);
+  ahead.delete(bundle);
+  return read ?? bundle.loadText(descriptionFile);
 }
