@@ -259,6 +259,10 @@ export function createPageStack(
       focus.delete(top.key);
       known.delete(top.key);
       known.set(key, { address });
+      // The page in place writes its address at the next settle, whatever the history was last
+      // told: a step still under way may land on the page below the one replaced and show the
+      // address the stack gives then, which the next change must not take as already shown.
+      shownAddress = undefined;
       sync.takeBack(overlays.forget());
       pages.set(
         pages
