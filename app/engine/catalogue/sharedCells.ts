@@ -5,7 +5,7 @@
 // neither cut out nor read again; quoted texts are kept apart, as they never read as numbers.
 
 /** Most distinct cells a field position keeps (part numbers, say, never repeat). */
-const SHARED_LIMIT = 4096;
+export const SHARED_LIMIT = 4096;
 
 /** The cells of one field position of a reader over `Source` (a text, or bytes), keyed by `Key`. */
 export abstract class SharedCells<Source, Key extends { readonly length: number }, C> {

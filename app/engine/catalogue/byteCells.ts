@@ -1,0 +1,212 @@
+// The cells a reader of the part list's bytes has read at one field position, and the number of
+// each part row's cell among them. An unquoted field is found by its bytes where they stand: an
+// open-addressing table of slots (the hash and the cell's number) over one arena holding each
+// distinct field's bytes once, so a field read before costs a probe and a compare of its bytes
+// (no cut, no text, no object); its text is decoded once, when first read. Quoted texts are
+// kept apart by their text, as they never read as numbers. The numbers are those `SharedCells`
+// gives: every cell kept (bare or quoted) in the order first read, at most SHARED_LIMIT.
+
+import { type Cell, fieldCell } from './partListFile';
+import { SHARED_LIMIT } from './sharedCells';
+
+/** Decodes a field's bytes as the whole file's decoding gives them (a byte order mark inside is kept). */
+export const utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
+
+/** The text of bytes[start, end). */
+function decodeField(bytes: Uint8Array, start: number, end: number): string {
+  // Up to 12 characters V8 copies into a string of their own; a longer one is decoded afresh.
+  let high = 0;
+  if (end - start <= 12) for (let i = start; i < end; i++) high |= bytes[i];
+  if (high < 0x80 && end - start <= 12) {
+    let text = '';
+    for (let i = start; i < end; i++) text += String.fromCharCode(bytes[i]);
+    return text;
+  }
+  return utf8.decode(bytes.subarray(start, end));
+}
+
+/** The key of a part row's cell that was not kept: it stands in `spilled`. */
+export const SPILLED = 0xffff;
+
+/** The first slots of a position's table (a power of two). */
+const FIRST_SLOTS = 64;
+
+/**
+ * The hash of the unquoted field bytes[start, end), whose last four bytes pack to `last` and the
+ * four before to `before` (see `ByteCells.slots`): where its probe starts. A field of up to 8
+ * bytes is hashed from these alone; a longer one's other bytes are mixed in too.
+ */
+export function fieldHash(
+  bytes: Uint8Array,
+  start: number,
+  end: number,
+  last: number,
+  before: number,
+): number {
+  let h = Math.imul(before ^ (end - start), 0x9e3779b1);
+  for (let k = start; k < end - 8; k++) h = Math.imul(h ^ bytes[k], 0x01000193);
+  h = Math.imul(h ^ last, 0x85ebca6b);
+  return h ^ (h >>> 15);
+}
+
+export class ByteCells {
+  /** The slots' count less one; a table is never more than half full. */
+  mask = FIRST_SLOTS - 1;
+  /**
+   * Four numbers a slot: its field's last four bytes packed (the last one lowest), the four
+   * before them, its length, and its cell's number plus one (0 for an empty slot). A field of
+   * up to 8 bytes is told by the first three alone; a longer one's bytes are compared too.
+   */
+  slots = new Int32Array(FIRST_SLOTS * 4);
+  /** The hash of each kept bare cell's field (by cell number; quoted cells leave a gap). */
+  hashes = new Int32Array(FIRST_SLOTS);
+  /** Where each kept bare cell's bytes start in `arena` (by cell number). */
+  starts = new Int32Array(FIRST_SLOTS);
+  /** The bytes of every kept bare cell, one after another: arena[0, arenaSize). */
+  arena = new Uint8Array(1024);
+  arenaSize = 0;
+  /** How many slots are taken. */
+  private size = 0;
+  private readonly texts = new Map<string, number>();
+  /** The cells kept, bare and quoted, in the order they were first read. */
+  readonly kept: Cell[] = [];
+  /** The cell the last `add` or `quoted` gave. */
+  cell: Cell = '';
+  /**
+   * The number among `kept` of each part row's cell here, as far as the rows go; SPILLED where
+   * the cell was not kept, and stands in `spilled` instead.
+   */
+  rowKeys: Uint16Array;
+  /** The cells not kept, at their rows (the rows between hold undefined); none while every cell was. */
+  spilled: (Cell | undefined)[] | undefined;
+
+  constructor(capacity: number) {
+    this.rowKeys = new Uint16Array(capacity);
+  }
+
+  /**
+   * The number of the cell kept for the unquoted field bytes[start, end), whose last four bytes
+   * pack to `last`, the four before to `before` (see `slots`), and whose hash is `hash`; -1 when
+   * none is kept for it (see `add`).
+   */
+  find(bytes: Uint8Array, start: number, end: number, last: number, before: number, hash: number): number {
+    const { mask, slots } = this;
+    const length = end - start;
+    let at = hash & mask;
+    for (;;) {
+      const slot = at << 2;
+      const number = slots[slot + 3] - 1;
+      if (number < 0) return -1;
+      if (slots[slot] === last && slots[slot + 1] === before && slots[slot + 2] === length) {
+        if (length <= 8 || this.sameBytes(number, bytes, start, end - 8)) return number;
+      }
+      at = (at + 1) & mask;
+    }
+  }
+
+  /** Whether bytes[start, end) are the first bytes of kept cell `number`'s. */
+  private sameBytes(number: number, bytes: Uint8Array, start: number, end: number): boolean {
+    const { arena } = this;
+    let from = this.starts[number];
+    for (let k = start; k < end; k++, from++) if (arena[from] !== bytes[k]) return false;
+    return true;
+  }
+
+  /**
+   * Reads the unquoted field bytes[start, end) that `find` did not find into `cell`, and keeps
+   * it while there is room: its number, or -1 when it was not kept.
+   */
+  add(bytes: Uint8Array, start: number, end: number, last: number, before: number, hash: number): number {
+    const cell = fieldCell(decodeField(bytes, start, end));
+    this.cell = cell;
+    const number = this.kept.length;
+    if (number >= SHARED_LIMIT) return -1;
+    this.kept.push(cell);
+    const length = end - start;
+    if (length > 8) {
+      if (this.arenaSize + length > this.arena.length) {
+        const larger = new Uint8Array(Math.max(this.arena.length * 2, this.arenaSize + length));
+        larger.set(this.arena.subarray(0, this.arenaSize));
+        this.arena = larger;
+      }
+      this.arena.set(bytes.subarray(start, end), this.arenaSize);
+    }
+    this.noteCell(number, this.arenaSize, hash);
+    if (length > 8) this.arenaSize += length;
+    this.place(hash, last, before, length, number);
+    this.size += 1;
+    if (this.size * 2 > this.mask) this.grow();
+    return number;
+  }
+
+  /** The number of the cell of a quoted field's text, kept as `cell`; -1 when it was not kept. */
+  quoted(value: string): number {
+    this.cell = value;
+    const known = this.texts.get(value);
+    if (known !== undefined) return known;
+    const number = this.kept.length;
+    if (number >= SHARED_LIMIT) return -1;
+    this.kept.push(value);
+    this.texts.set(value, number);
+    return number;
+  }
+
+  /** Notes part row `row`'s cell here, the one not kept. */
+  spill(row: number, cell: Cell): void {
+    this.rowKeys[row] = SPILLED;
+    this.spilled ??= [];
+    const spilled = this.spilled;
+    // Kept dense, so that a column of part numbers stays a plain list.
+    while (spilled.length < row) spilled.push(undefined);
+    spilled[row] = cell;
+  }
+
+  makeRoom(capacity: number): void {
+    const larger = new Uint16Array(capacity);
+    larger.set(this.rowKeys);
+    this.rowKeys = larger;
+  }
+
+  /** The keys of the first `n` part rows in the narrowest array that holds them. */
+  narrowed(n: number): Uint8Array | Uint16Array {
+    const { kept, rowKeys } = this;
+    return kept.length <= 0xff && this.spilled === undefined
+      ? Uint8Array.from(rowKeys.subarray(0, n))
+      : rowKeys.slice(0, n);
+  }
+
+  private noteCell(number: number, start: number, hash: number): void {
+    if (number >= this.starts.length) {
+      const starts = new Int32Array(this.starts.length * 2);
+      starts.set(this.starts);
+      this.starts = starts;
+      const hashes = new Int32Array(this.hashes.length * 2);
+      hashes.set(this.hashes);
+      this.hashes = hashes;
+    }
+    this.starts[number] = start;
+    this.hashes[number] = hash;
+  }
+
+  private place(hash: number, last: number, before: number, length: number, number: number): void {
+    const { mask, slots } = this;
+    let at = hash & mask;
+    while (slots[(at << 2) + 3] !== 0) at = (at + 1) & mask;
+    const slot = at << 2;
+    slots[slot] = last;
+    slots[slot + 1] = before;
+    slots[slot + 2] = length;
+    slots[slot + 3] = number + 1;
+  }
+
+  private grow(): void {
+    const { slots, hashes } = this;
+    const capacity = (this.mask + 1) * 2;
+    this.mask = capacity - 1;
+    this.slots = new Int32Array(capacity * 4);
+    for (let slot = 0; slot < slots.length; slot += 4) {
+      const number = slots[slot + 3] - 1;
+      if (number >= 0) this.place(hashes[number], slots[slot], slots[slot + 1], slots[slot + 2], number);
+    }
+  }
+}
