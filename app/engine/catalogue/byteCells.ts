@@ -1,10 +1,12 @@
 // The cells a reader of the part list's bytes has read at one field position, and the number of
-// each part row's cell among them. An unquoted field is found by its bytes where they stand: an
-// open-addressing table of slots (the hash and the cell's number) over one arena holding each
-// distinct field's bytes once, so a field read before costs a probe and a compare of its bytes
-// (no cut, no text, no object); its text is decoded once, when first read. Quoted texts are
-// kept apart by their text, as they never read as numbers. The numbers are those `SharedCells`
-// gives: every cell kept (bare or quoted) in the order first read, at most SHARED_LIMIT.
+// each part row's cell among them. A field is found by its bytes where they stand: an
+// open-addressing table of slots (its last eight bytes packed, its length) over one arena holding
+// each longer distinct field's bytes once, so a field read before costs a probe and, when long, a
+// compare of its bytes (no cut, no text, no object); its text is decoded once, when first read.
+// Quoted texts are kept apart by their text, as they never read as numbers; a quoted field as it
+// stands (its quotes and all) is noted in the table too, with its text's number. The numbers are
+// those `SharedCells` gives: every cell kept (bare or quoted) in the order first read, at most
+// SHARED_LIMIT.
 
 import { type Cell, fieldCell } from './partListFile';
 import { SHARED_LIMIT } from './sharedCells';
@@ -54,18 +56,23 @@ export class ByteCells {
   mask = FIRST_SLOTS - 1;
   /**
    * Four numbers a slot: its field's last four bytes packed (the last one lowest), the four
-   * before them, its length, and its cell's number plus one (0 for an empty slot). A field of
+   * before them, its length, and its entry's number plus one (0 for an empty slot). A field of
    * up to 8 bytes is told by the first three alone; a longer one's bytes are compared too.
    */
   slots = new Int32Array(FIRST_SLOTS * 4);
-  /** The hash of each kept bare cell's field (by cell number; quoted cells leave a gap). */
+  /**
+   * Each entry's cell number. An entry is a field as it stands: a bare one, or a quoted one
+   * with its quotes (never a bare one's bytes), so that a quoted field is not decoded again.
+   */
+  numbers = new Int32Array(FIRST_SLOTS);
+  /** The hash of each entry's field. */
   hashes = new Int32Array(FIRST_SLOTS);
-  /** Where each kept bare cell's bytes start in `arena` (by cell number). */
+  /** Where each entry's bytes start in `arena`. */
   starts = new Int32Array(FIRST_SLOTS);
-  /** The bytes of every kept bare cell, one after another: arena[0, arenaSize). */
+  /** The bytes of every entry longer than 8 bytes, one after another: arena[0, arenaSize). */
   arena = new Uint8Array(1024);
   arenaSize = 0;
-  /** How many slots are taken. */
+  /** How many entries (slots taken) there are. */
   private size = 0;
   private readonly texts = new Map<string, number>();
   /** The cells kept, bare and quoted, in the order they were first read. */
@@ -95,19 +102,19 @@ export class ByteCells {
     let at = hash & mask;
     for (;;) {
       const slot = at << 2;
-      const number = slots[slot + 3] - 1;
-      if (number < 0) return -1;
+      const entry = slots[slot + 3] - 1;
+      if (entry < 0) return -1;
       if (slots[slot] === last && slots[slot + 1] === before && slots[slot + 2] === length) {
-        if (length <= 8 || this.sameBytes(number, bytes, start, end - 8)) return number;
+        if (length <= 8 || this.sameBytes(entry, bytes, start, end - 8)) return this.numbers[entry];
       }
       at = (at + 1) & mask;
     }
   }
 
-  /** Whether bytes[start, end) are the first bytes of kept cell `number`'s. */
-  private sameBytes(number: number, bytes: Uint8Array, start: number, end: number): boolean {
+  /** Whether bytes[start, end) are the first bytes of entry `entry`'s. */
+  private sameBytes(entry: number, bytes: Uint8Array, start: number, end: number): boolean {
     const { arena } = this;
-    let from = this.starts[number];
+    let from = this.starts[entry];
     for (let k = start; k < end; k++, from++) if (arena[from] !== bytes[k]) return false;
     return true;
   }
@@ -122,6 +129,24 @@ export class ByteCells {
     const number = this.kept.length;
     if (number >= SHARED_LIMIT) return -1;
     this.kept.push(cell);
+    this.remember(bytes, start, end, last, before, hash, number);
+    return number;
+  }
+
+  /**
+   * Notes that the field bytes[start, end) as it stands (packed and hashed as for `find`), not
+   * found before, is cell `number`'s.
+   */
+  remember(
+    bytes: Uint8Array,
+    start: number,
+    end: number,
+    last: number,
+    before: number,
+    hash: number,
+    number: number,
+  ): void {
+    const entry = this.size;
     const length = end - start;
     if (length > 8) {
       if (this.arenaSize + length > this.arena.length) {
@@ -131,12 +156,16 @@ export class ByteCells {
       }
       this.arena.set(bytes.subarray(start, end), this.arenaSize);
     }
-    this.noteCell(number, this.arenaSize, hash);
+    this.noteEntry(entry, number, this.arenaSize, hash);
     if (length > 8) this.arenaSize += length;
-    this.place(hash, last, before, length, number);
+    this.place(hash, last, before, length, entry);
     this.size += 1;
     if (this.size * 2 > this.mask) this.grow();
-    return number;
+  }
+
+  /** Whether a quoted field as it stands may be noted (see `remember`): a bound on the table. */
+  get roomForQuoted(): boolean {
+    return this.size < 2 * SHARED_LIMIT;
   }
 
   /** The number of the cell of a quoted field's text, kept as `cell`; -1 when it was not kept. */
@@ -175,8 +204,11 @@ export class ByteCells {
       : rowKeys.slice(0, n);
   }
 
-  private noteCell(number: number, start: number, hash: number): void {
-    if (number >= this.starts.length) {
+  private noteEntry(entry: number, number: number, start: number, hash: number): void {
+    if (entry >= this.starts.length) {
+      const numbers = new Int32Array(this.numbers.length * 2);
+      numbers.set(this.numbers);
+      this.numbers = numbers;
       const starts = new Int32Array(this.starts.length * 2);
       starts.set(this.starts);
       this.starts = starts;
@@ -184,11 +216,12 @@ export class ByteCells {
       hashes.set(this.hashes);
       this.hashes = hashes;
     }
-    this.starts[number] = start;
-    this.hashes[number] = hash;
+    this.numbers[entry] = number;
+    this.starts[entry] = start;
+    this.hashes[entry] = hash;
   }
 
-  private place(hash: number, last: number, before: number, length: number, number: number): void {
+  private place(hash: number, last: number, before: number, length: number, entry: number): void {
     const { mask, slots } = this;
     let at = hash & mask;
     while (slots[(at << 2) + 3] !== 0) at = (at + 1) & mask;
@@ -196,7 +229,7 @@ export class ByteCells {
     slots[slot] = last;
     slots[slot + 1] = before;
     slots[slot + 2] = length;
-    slots[slot + 3] = number + 1;
+    slots[slot + 3] = entry + 1;
   }
 
   private grow(): void {
@@ -205,8 +238,8 @@ export class ByteCells {
     this.mask = capacity - 1;
     this.slots = new Int32Array(capacity * 4);
     for (let slot = 0; slot < slots.length; slot += 4) {
-      const number = slots[slot + 3] - 1;
-      if (number >= 0) this.place(hashes[number], slots[slot], slots[slot + 1], slots[slot + 2], number);
+      const entry = slots[slot + 3] - 1;
+      if (entry >= 0) this.place(hashes[entry], slots[slot], slots[slot + 1], slots[slot + 2], entry);
     }
   }
 }

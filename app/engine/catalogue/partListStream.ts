@@ -278,8 +278,21 @@ export class PartListReader {
           end = close < 0 ? limit : fieldEnd(bytes, close + 1, limit);
           if (end === limit && !final) return done > 0 ? done : INCOMPLETE;
           cells = seen[width] ?? this.newCells(width);
-          const number = cells.quoted(quotedText(utf8.decode(bytes.subarray(pos, end))));
-          if (part < 0) row[width] = cells.cell;
+          // Found as it stands where it was read before; else decoded, and noted so.
+          let last = 0;
+          let before = 0;
+          for (let k = pos; k < end; k++) {
+            before = (before << 8) | (last >>> 24);
+            last = (last << 8) | bytes[k];
+          }
+          const hash = fieldHash(bytes, pos, end, last, before);
+          let number = cells.find(bytes, pos, end, last, before, hash);
+          if (number < 0) {
+            number = cells.quoted(quotedText(utf8.decode(bytes.subarray(pos, end))));
+            if (number >= 0 && cells.roomForQuoted)
+              cells.remember(bytes, pos, end, last, before, hash, number);
+          }
+          if (part < 0) row[width] = number >= 0 ? cells.kept[number] : cells.cell;
           else if (number >= 0) cells.rowKeys[part] = number;
           else cells.spill(part, cells.cell);
           pos = end;
