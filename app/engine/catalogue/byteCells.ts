@@ -27,7 +27,11 @@ function decodeField(bytes: Uint8Array, start: number, end: number): string {
   return utf8.decode(bytes.subarray(start, end));
 }
 
-/** The key of a part row's cell that was not kept: it stands in `spilled`. */
+/** The cell of the unquoted field bytes[start, end). */
+export const bareCell = (bytes: Uint8Array, start: number, end: number): Cell =>
+  fieldCell(decodeField(bytes, start, end));
+
+/** The key of a part row's cell that was not kept: it stands in `Spilled`. */
 export const SPILLED = 0xffff;
 
 /** The first slots of a position's table (a power of two). */
@@ -77,15 +81,15 @@ export class ByteCells {
   private readonly texts = new Map<string, number>();
   /** The cells kept, bare and quoted, in the order they were first read. */
   readonly kept: Cell[] = [];
-  /** The cell the last `add` or `quoted` gave. */
+  /** The cell the last `quoted` gave. */
   cell: Cell = '';
   /**
    * The number among `kept` of each part row's cell here, as far as the rows go; SPILLED where
    * the cell was not kept, and stands in `spilled` instead.
    */
   rowKeys: Uint16Array;
-  /** The cells not kept, at their rows (the rows between hold undefined); none while every cell was. */
-  spilled: (Cell | undefined)[] | undefined;
+  /** The cells not kept, at their rows; none while every cell was (see `Spilled`). */
+  private spilled: Spilled | undefined;
 
   constructor(capacity: number) {
     this.rowKeys = new Uint16Array(capacity);
@@ -120,15 +124,14 @@ export class ByteCells {
   }
 
   /**
-   * Reads the unquoted field bytes[start, end) that `find` did not find into `cell`, and keeps
-   * it while there is room: its number, or -1 when it was not kept.
+   * Keeps the cell of the unquoted field bytes[start, end) that `find` did not find while there
+   * is room: its number, or -1 when it was not kept (see `spillBytes`).
    */
   add(bytes: Uint8Array, start: number, end: number, last: number, before: number, hash: number): number {
-    const cell = fieldCell(decodeField(bytes, start, end));
-    this.cell = cell;
     const number = this.kept.length;
+    // One not kept is decoded when the rows are made (see `Spilled`).
     if (number >= SHARED_LIMIT) return -1;
-    this.kept.push(cell);
+    this.kept.push(bareCell(bytes, start, end));
     this.remember(bytes, start, end, last, before, hash, number);
     return number;
   }
@@ -183,11 +186,20 @@ export class ByteCells {
   /** Notes part row `row`'s cell here, the one not kept. */
   spill(row: number, cell: Cell): void {
     this.rowKeys[row] = SPILLED;
-    this.spilled ??= [];
-    const spilled = this.spilled;
-    // Kept dense, so that a column of part numbers stays a plain list.
-    while (spilled.length < row) spilled.push(undefined);
-    spilled[row] = cell;
+    this.spilled ??= new Spilled();
+    this.spilled.cell(row, cell);
+  }
+
+  /** Notes part row `row`'s cell here, that of the unquoted field bytes[start, end) not kept. */
+  spillBytes(row: number, bytes: Uint8Array, start: number, end: number): void {
+    this.rowKeys[row] = SPILLED;
+    this.spilled ??= new Spilled();
+    this.spilled.bytes(row, bytes, start, end);
+  }
+
+  /** The cells not kept, when any was not. */
+  get spills(): Spilled | undefined {
+    return this.spilled;
   }
 
   makeRoom(capacity: number): void {
@@ -242,4 +254,68 @@ export class ByteCells {
       if (entry >= 0) this.place(hashes[entry], slots[slot], slots[slot + 1], slots[slot + 2], entry);
     }
   }
+}
+
+/**
+ * The cells of a position not kept, by part row: quoted texts and a last empty field as cells,
+ * unquoted fields as their bytes, decoded when the rows are made (part numbers, say, which no
+ * count needs). A record read again (it ran past the bytes held) notes its row's cell again.
+ */
+export class Spilled {
+  /** The cells noted as cells, at their rows (the rows between hold undefined). */
+  private readonly noted: (Cell | undefined)[] = [];
+  /** The rows whose fields are noted as bytes, in order, and where each one's bytes end in `arena`. */
+  private rows = new Int32Array(1024);
+  private ends = new Int32Array(1024);
+  private count = 0;
+  private arena = new Uint8Array(1 << 14);
+  private made: (Cell | undefined)[] | undefined;
+
+  cell(row: number, cell: Cell): void {
+    const { noted } = this;
+    // Kept dense, so that a column of part numbers stays a plain list.
+    while (noted.length < row) noted.push(undefined);
+    noted[row] = cell;
+  }
+
+  bytes(row: number, bytes: Uint8Array, start: number, end: number): void {
+    // A row read again is the last one noted.
+    if (this.count > 0 && this.rows[this.count - 1] === row) this.count -= 1;
+    const from = this.count > 0 ? this.ends[this.count - 1] : 0;
+    const length = end - start;
+    if (this.count === this.rows.length) {
+      this.rows = grown(this.rows, this.count * 2);
+      this.ends = grown(this.ends, this.count * 2);
+    }
+    if (from + length > this.arena.length) {
+      const larger = new Uint8Array(Math.max(this.arena.length * 2, from + length));
+      larger.set(this.arena.subarray(0, from));
+      this.arena = larger;
+    }
+    this.arena.set(bytes.subarray(start, end), from);
+    this.rows[this.count] = row;
+    this.ends[this.count] = from + length;
+    this.count += 1;
+  }
+
+  /** Every cell not kept at its row (the rows between hold undefined): made on the first call. */
+  cells(): readonly (Cell | undefined)[] {
+    if (this.made) return this.made;
+    const made = this.noted;
+    const { rows, ends, arena, count } = this;
+    for (let k = 0, from = 0; k < count; from = ends[k], k++) {
+      const row = rows[k];
+      while (made.length < row) made.push(undefined);
+      made[row] = bareCell(arena, from, ends[k]);
+    }
+    this.made = made;
+    this.arena = new Uint8Array(0);
+    return made;
+  }
+}
+
+function grown(values: Int32Array, length: number): Int32Array<ArrayBuffer> {
+  const larger = new Int32Array(length);
+  larger.set(values);
+  return larger;
 }

@@ -6,7 +6,7 @@
 // position as the number of that position's kept cell (see `ReadColumn`), from which a session
 // builds its columns; the rows are made from these when first asked for.
 
-import { ByteCells, fieldHash, SPILLED, utf8 } from './byteCells';
+import { ByteCells, bareCell, fieldHash, SPILLED, type Spilled, utf8 } from './byteCells';
 import type { Cell, Row } from './partListFile';
 import type { ReadColumn, ReadPartList } from './readColumns';
 
@@ -19,7 +19,7 @@ const LF = 0x0a;
 interface ReadPosition {
   readonly kept: readonly Cell[];
   readonly keys: Uint8Array | Uint16Array;
-  readonly spilled: readonly (Cell | undefined)[] | undefined;
+  readonly spilled: Spilled | undefined;
 }
 
 /**
@@ -44,13 +44,14 @@ class ReadRows implements ReadPartList {
     if (this.made) return this.made;
     const { length, widths, positions } = this;
     const made: Row[] = new Array(length);
+    const spilled = positions.map((position) => position?.spilled?.cells());
     for (let r = 0; r < length; r++) {
       const width = widths[r];
       const row: Cell[] = new Array(width);
       for (let c = 0; c < width; c++) {
-        const { kept, keys, spilled } = positions[c] as ReadPosition;
+        const { kept, keys } = positions[c] as ReadPosition;
         const key = keys[r];
-        row[c] = key === SPILLED && spilled ? (spilled[r] as Cell) : kept[key];
+        row[c] = key === SPILLED ? ((spilled[c] as readonly Cell[])[r] as Cell) : kept[key];
       }
       made[r] = row;
     }
@@ -183,7 +184,7 @@ export class PartListReader {
       const positions = this.seen.map((cells) => ({
         kept: cells.kept,
         keys: cells.narrowed(n),
-        spilled: cells.spilled,
+        spilled: cells.spills,
       }));
       this.parts = new ReadRows(n, this.shortest, positions, this.widths.slice(0, n));
       this.seen.length = 0;
@@ -312,9 +313,9 @@ export class PartListReader {
           const hash = fieldHash(bytes, pos, end, last, before);
           let number = cells.find(bytes, pos, end, last, before, hash);
           if (number < 0) number = cells.add(bytes, pos, end, last, before, hash);
-          if (part < 0) row[width] = number >= 0 ? cells.kept[number] : cells.cell;
+          if (part < 0) row[width] = number >= 0 ? cells.kept[number] : bareCell(bytes, pos, end);
           else if (number >= 0) cells.rowKeys[part] = number;
-          else cells.spill(part, cells.cell);
+          else cells.spillBytes(part, bytes, pos, end);
           pos = end;
         }
         width += 1;
