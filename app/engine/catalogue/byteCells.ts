@@ -259,7 +259,8 @@ export class ByteCells {
 /**
  * The cells of a position not kept, by part row: quoted texts and a last empty field as cells,
  * unquoted fields as their bytes, decoded when the rows are made (part numbers, say, which no
- * count needs). A record read again (it ran past the bytes held) notes its row's cell again.
+ * count needs). A record read again (it ran past the bytes held) notes its row's cell again,
+ * in place of the last one noted.
  */
 export class Spilled {
   /** The cells noted as cells, at their rows (the rows between hold undefined). */
