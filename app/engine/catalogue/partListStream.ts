@@ -1,10 +1,11 @@
 // The part list file read from its UTF-8 bytes as they arrive, chunk by chunk, into the rows
 // `readCsv` gives for the same file's text: no text of the whole file is ever made. A record is
 // read once the chunks hold all of it (a line may be split anywhere, a character between its
-// bytes); each field is decoded on its own, so every cell is a string of its own and holds no
-// chunk alive. A part row is not made as it is read: each of its cells is noted at its field
-// position as the number of that position's kept cell (see `ReadColumn`), from which a session
-// builds its columns; the rows are made from these when first asked for.
+// bytes); a field is found by its bytes in its position's table (see `ByteCells`) and decoded
+// on its own only when first read, so every cell is a string of its own and holds no chunk
+// alive. A part row is not made as it is read: each of its cells is noted at its field position
+// as the number of that position's kept cell (see `ReadColumn`), from which a session builds its
+// columns; the rows are made from these when first asked for (a field not kept is decoded then).
 
 import { ByteCells, bareCell, fieldHash, SPILLED, type Spilled, utf8 } from './byteCells';
 import type { Cell, Row } from './partListFile';
