@@ -3,6 +3,7 @@
 // fewer objects for the collector to trace when the list is large. Unquoted fields are found by
 // a hash table keyed by their characters or bytes where they stand, so a repeated field is
 // neither cut out nor read again; quoted texts are kept apart, as they never read as numbers.
+// The reader of the bytes keeps its cells in a table of its own, numbered alike (`byteCells.ts`).
 
 /** Most distinct cells a field position keeps (part numbers, say, never repeat). */
 export const SHARED_LIMIT = 4096;
