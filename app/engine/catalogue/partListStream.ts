@@ -1,102 +1,26 @@
 // The part list file read from its UTF-8 bytes as they arrive, chunk by chunk, into the rows
 // `readCsv` gives for the same file's text: no text of the whole file is ever made. A record is
 // read once the chunks hold all of it (a line may be split anywhere, a character between its
-// bytes); each field is decoded on its own, so every cell is a string of its own and holds no
-// chunk alive. A part row is not made as it is read: each of its cells is noted at its field
-// position as the number of that position's kept cell (see `ReadColumn`), from which a session
-// builds its columns; the rows are made from these when first asked for.
+// bytes); a field is found by its bytes in its position's table (see `ByteCells`) and decoded
+// on its own only when first read, so every cell is a string of its own and holds no chunk
+// alive. A part row is not made as it is read: each of its cells is noted at its field position
+// as the number of that position's kept cell (see `ReadColumn`), from which a session builds its
+// columns; the rows are made from these when first asked for (a field not kept is decoded then).
 
-import { type Cell, fieldCell, type Row } from './partListFile';
+import { ByteCells, bareCell, fieldHash, SPILLED, type Spilled, utf8 } from './byteCells';
+import type { Cell, Row } from './partListFile';
 import type { ReadColumn, ReadPartList } from './readColumns';
-import { cellsAt, SharedCells } from './sharedCells';
 
 const QUOTE = 0x22;
 const COMMA = 0x2c;
 const CR = 0x0d;
 const LF = 0x0a;
 
-/** Decodes a field's bytes as the whole file's decoding gives them (a byte order mark inside is kept). */
-const utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
-
-/** The text of bytes[start, end), `ascii` when none of them is above 0x7f. */
-function decodeField(bytes: Uint8Array, start: number, end: number, ascii: boolean): string {
-  // Up to 12 characters V8 copies into a string of their own; a longer one is decoded afresh.
-  if (ascii && end - start <= 12) {
-    let text = '';
-    for (let i = start; i < end; i++) text += String.fromCharCode(bytes[i]);
-    return text;
-  }
-  return utf8.decode(bytes.subarray(start, end));
-}
-
-/** The cells read at one field position of the bytes (see `SharedCells`). */
-class FieldCells extends SharedCells<Uint8Array, Uint8Array, Cell> {
-  protected same(key: Uint8Array, bytes: Uint8Array, start: number): boolean {
-    for (let k = 0; k < key.length; k++) if (bytes[start + k] !== key[k]) return false;
-    return true;
-  }
-
-  protected cellOf(bytes: Uint8Array, start: number, end: number, ascii: boolean): Cell {
-    return fieldCell(decodeField(bytes, start, end, ascii));
-  }
-
-  protected keyOf(bytes: Uint8Array, start: number, end: number): Uint8Array {
-    return bytes.slice(start, end);
-  }
-
-  /**
-   * The number among `kept` of each part row's cell here, as far as the rows go (see
-   * `ReadColumn`); SPILLED where the cell was not kept, and stands in `spilled` instead.
-   */
-  rowKeys: Uint16Array;
-  /** The cells not kept, at their rows (the rows between hold undefined); none while every cell was. */
-  spilled: (Cell | undefined)[] | undefined;
-
-  constructor(capacity: number) {
-    super();
-    this.rowKeys = new Uint16Array(capacity);
-  }
-
-  /** Notes part row `row`'s cell here, `cell`: the one the last `bare` or `quoted` gave. */
-  note(row: number, cell: Cell): void {
-    const key = this.last;
-    if (key >= 0) this.rowKeys[row] = key;
-    else this.spill(row, cell);
-  }
-
-  /** Notes part row `row`'s cell here, one that was not kept. */
-  spill(row: number, cell: Cell): void {
-    this.rowKeys[row] = SPILLED;
-    this.spilled ??= [];
-    const spilled = this.spilled;
-    // Kept dense, so that a column of part numbers stays a plain list.
-    while (spilled.length < row) spilled.push(undefined);
-    spilled[row] = cell;
-  }
-
-  makeRoom(capacity: number): void {
-    const larger = new Uint16Array(capacity);
-    larger.set(this.rowKeys);
-    this.rowKeys = larger;
-  }
-
-  /** The keys of the first `n` part rows in the narrowest array that holds them. */
-  narrowed(n: number): Uint8Array | Uint16Array {
-    const { kept, rowKeys } = this;
-    return kept.length <= 0xff && this.spilled === undefined
-      ? Uint8Array.from(rowKeys.subarray(0, n))
-      : rowKeys.slice(0, n);
-  }
-}
-
-/** The key of a cell not kept (a position keeps at most 4096, see `SharedCells`). */
-const SPILLED = 0xffff;
-
 /** A field position as read to the end: its cells, each part row's key and the cells not kept. */
 interface ReadPosition {
   readonly kept: readonly Cell[];
   readonly keys: Uint8Array | Uint16Array;
-  readonly spilled: readonly (Cell | undefined)[] | undefined;
+  readonly spilled: Spilled | undefined;
 }
 
 /**
@@ -121,13 +45,14 @@ class ReadRows implements ReadPartList {
     if (this.made) return this.made;
     const { length, widths, positions } = this;
     const made: Row[] = new Array(length);
+    const spilled = positions.map((position) => position?.spilled?.cells());
     for (let r = 0; r < length; r++) {
       const width = widths[r];
       const row: Cell[] = new Array(width);
       for (let c = 0; c < width; c++) {
-        const { kept, keys, spilled } = positions[c] as ReadPosition;
+        const { kept, keys } = positions[c] as ReadPosition;
         const key = keys[r];
-        row[c] = key === SPILLED && spilled ? (spilled[r] as Cell) : kept[key];
+        row[c] = key === SPILLED ? ((spilled[c] as readonly Cell[])[r] as Cell) : kept[key];
       }
       made[r] = row;
     }
@@ -188,7 +113,7 @@ export class PartListReader {
   private headerRow: Row | undefined;
   /** The records read whole so far, the header row first. */
   private records = 0;
-  private readonly seen: FieldCells[] = [];
+  private readonly seen: ByteCells[] = [];
   /** How many part rows the positions' keys and `widths` have room for. */
   private capacity = 1 << 10;
   /** The number of cells of each part row. */
@@ -196,7 +121,6 @@ export class PartListReader {
   /** The fewest cells of a part row: the positions from there on are not in every row. */
   private shortest = Number.POSITIVE_INFINITY;
   private parts: ReadRows | undefined;
-  private readonly newFieldCells = () => new FieldCells(this.capacity);
   private readonly scratch: Cell[] = [];
   /**
    * The bytes of the record under way (and any after it) not read yet: buffer[0, size). Each
@@ -261,13 +185,20 @@ export class PartListReader {
       const positions = this.seen.map((cells) => ({
         kept: cells.kept,
         keys: cells.narrowed(n),
-        spilled: cells.spilled,
+        spilled: cells.spills,
       }));
       this.parts = new ReadRows(n, this.shortest, positions, this.widths.slice(0, n));
       this.seen.length = 0;
       this.widths = new Int32Array(0);
     }
     return { headerRow: this.headerRow, partList: this.parts };
+  }
+
+  /** The cells of field position `at`, made on its first field. */
+  private newCells(at: number): ByteCells {
+    const cells = new ByteCells(this.capacity);
+    this.seen[at] = cells;
+    return cells;
   }
 
   /** Ends the record read into `row`'s first `width` cells; `part` is its number (see `read`). */
@@ -310,13 +241,13 @@ export class PartListReader {
    * records end is returned, INCOMPLETE when not even the first one ended.
    */
   private read(bytes: Uint8Array, limit: number, final: boolean): number {
-    const { seen, newFieldCells } = this;
+    const { seen } = this;
     let pos = 0;
     let done = 0;
     for (;;) {
       // pos is at the start of a record.
       // The header row's cells are gathered in one scratch list and copied out whole; a part
-      // row's are noted at their positions (see `FieldCells.note`).
+      // row's are noted at their positions (see `ByteCells.rowKeys`).
       const row = this.scratch;
       let width = 0;
       /** The record's number among the part rows; -1 for the header row. */
@@ -330,8 +261,7 @@ export class PartListReader {
       }
       for (;;) {
         // pos is at the start of a field.
-        let cell: Cell;
-        let cells: FieldCells;
+        let cells: ByteCells;
         let end: number;
         if (pos < limit && bytes[pos] === QUOTE) {
           let from = pos + 1;
@@ -349,28 +279,46 @@ export class PartListReader {
           if (close < 0 && !final) return done > 0 ? done : INCOMPLETE;
           end = close < 0 ? limit : fieldEnd(bytes, close + 1, limit);
           if (end === limit && !final) return done > 0 ? done : INCOMPLETE;
-          cells = cellsAt(seen, width, newFieldCells);
-          cell = cells.quoted(quotedText(utf8.decode(bytes.subarray(pos, end))));
-          if (part >= 0) cells.note(part, cell);
+          cells = seen[width] ?? this.newCells(width);
+          // Found as it stands where it was read before; else decoded, and noted so.
+          let last = 0;
+          let before = 0;
+          for (let k = pos; k < end; k++) {
+            before = (before << 8) | (last >>> 24);
+            last = (last << 8) | bytes[k];
+          }
+          const hash = fieldHash(bytes, pos, end, last, before);
+          let number = cells.find(bytes, pos, end, last, before, hash);
+          if (number < 0) {
+            number = cells.quoted(quotedText(utf8.decode(bytes.subarray(pos, end))));
+            if (number >= 0 && cells.roomForQuoted)
+              cells.remember(bytes, pos, end, last, before, hash, number);
+          }
+          if (part < 0) row[width] = number >= 0 ? cells.kept[number] : cells.cell;
+          else if (number >= 0) cells.rowKeys[part] = number;
+          else cells.spill(part, cells.cell);
           pos = end;
         } else {
-          // The field's end, and a hash of its bytes on the way.
+          // The field's end; on the way its last eight bytes packed (see `ByteCells.slots`).
           end = pos;
-          let hash = 0x811c9dc5;
-          let high = 0;
+          let last = 0;
+          let before = 0;
           for (; end < limit; end++) {
             const c = bytes[end];
             if (c === COMMA || (c === CR && end + 1 < limit && bytes[end + 1] === LF)) break;
-            high |= c;
-            hash = Math.imul(hash ^ c, 0x01000193);
+            before = (before << 8) | (last >>> 24);
+            last = (last << 8) | c;
           }
           if (end === limit && !final) return done > 0 ? done : INCOMPLETE;
-          cells = cellsAt(seen, width, newFieldCells);
-          cell = cells.bare(bytes, pos, end, hash ^ (hash >>> 15), high < 0x80);
-          if (part >= 0) cells.note(part, cell);
+          cells = seen[width] ?? this.newCells(width);
+          const hash = fieldHash(bytes, pos, end, last, before);
+          let number = cells.find(bytes, pos, end, last, before, hash);
+          if (number < 0) number = cells.add(bytes, pos, end, last, before, hash);
+          if (part < 0) row[width] = number >= 0 ? cells.kept[number] : bareCell(bytes, pos, end);
+          else if (number >= 0) cells.rowKeys[part] = number;
+          else cells.spillBytes(part, bytes, pos, end);
           pos = end;
         }
-        if (part < 0) row[width] = cell;
         width += 1;
         if (pos >= limit) {
           // Only the final read gets here: others stop at the line end before.
@@ -381,7 +329,7 @@ export class PartListReader {
           pos += 1;
           if (pos >= limit) {
             if (!final) return done > 0 ? done : INCOMPLETE;
-            if (part >= 0) cellsAt(seen, width, newFieldCells).spill(part, '');
+            if (part >= 0) (seen[width] ?? this.newCells(width)).spill(part, '');
             else row[width] = '';
             width += 1;
             this.endRecord(row, width, part);

@@ -3,9 +3,10 @@
 // fewer objects for the collector to trace when the list is large. Unquoted fields are found by
 // a hash table keyed by their characters or bytes where they stand, so a repeated field is
 // neither cut out nor read again; quoted texts are kept apart, as they never read as numbers.
+// The reader of the bytes keeps its cells in a table of its own, numbered alike (`byteCells.ts`).
 
 /** Most distinct cells a field position keeps (part numbers, say, never repeat). */
-const SHARED_LIMIT = 4096;
+export const SHARED_LIMIT = 4096;
 
 /** The cells of one field position of a reader over `Source` (a text, or bytes), keyed by `Key`. */
 export abstract class SharedCells<Source, Key extends { readonly length: number }, C> {

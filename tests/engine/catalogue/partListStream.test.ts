@@ -54,6 +54,18 @@ const files: [string, Uint8Array][] = [
     'white space around numbers, and large whole numbers',
     encode(`${header}\r\n 12 , 1e3,99999999999999999999,-0x10\r\n`),
   ],
+  [
+    // Long fields alike in their last 8 bytes and length, short ones alike but for their first
+    // byte, quoted fields of one text spelled apart, and a bare field of a quoted one's text:
+    // the byte table tells each apart and finds each again.
+    'fields alike in their last bytes, and one text quoted and spelled apart',
+    encode(
+      `${header}\r\n${Array.from({ length: 90 }, (_, r) => {
+        const prefix = String.fromCharCode(0x41 + ((r * 7) % 30), 0x61 + ((r * 11) % 26));
+        return `${prefix}-SUFFIX12,${'ab'[r % 2]}1234567,${'xyz'[r % 3]}12345678,${['"ab"', '"a"b', 'ab', '"a""b"'][r % 4]}`;
+      }).join('\r\n')}\r\n`,
+    ),
+  ],
 ];
 
 describe('PartListReader', () => {
@@ -96,6 +108,19 @@ describe('PartListReader', () => {
     const told: number[] = [];
     expect(await readPartListStream(chunks(), (read) => told.push(read))).toEqual(readCsv(text));
     expect(told.at(-1)).toBe(bytes.length);
+  });
+
+  it('reads a position of more distinct fields than it keeps as the whole text reader does, however cut', () => {
+    // Past 4096 cells a position notes a field as its bytes, decoded when the rows are made; a
+    // record cut by a chunk is read again and notes its row once.
+    const lines = Array.from({ length: 4300 }, (_, r) => `QX-${r * 7919}-ü,${r % 5},"q${r}"`);
+    const bytes = encode(`a,b,c\r\n${lines.join('\r\n')}\r\n`);
+    const whole = expected(bytes);
+    for (const size of [1, 7, 4099]) {
+      const chunks = [];
+      for (let from = 0; from < bytes.length; from += size) chunks.push(bytes.subarray(from, from + size));
+      expect(readChunks(chunks)).toEqual(whole);
+    }
   });
 
   it('refuses a chunk after the end', () => {
