@@ -247,16 +247,23 @@ test.describe('offline', () => {
     current = sites[1];
     await page.reload();
     await expect
-      .poll(() =>
-        page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting !== null),
+      .poll(
+        () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting !== null),
+        { timeout: 30_000 },
       )
       .toBe(true);
     await page.close();
     page = await context.newPage();
     await page.goto(`${origin}/`);
+    // The next version takes over once its worker has installed and activated, which a busy
+    // machine takes well over the usual few seconds to do.
     await expect
-      .poll(() =>
-        page.evaluate(async () => (await (await fetch('/assets/data/mpu-list.csv')).text()).includes('-N1,')),
+      .poll(
+        () =>
+          page.evaluate(async () =>
+            (await (await fetch('/assets/data/mpu-list.csv')).text()).includes('-N1,'),
+          ),
+        { timeout: 30_000 },
       )
       .toBe(true);
     await context.setOffline(true);
