@@ -125,9 +125,10 @@ export default defineConfig({
           include: ['tests/**/*.test.tsx'],
           environment: 'jsdom',
           setupFiles: ['tests/setup-dom.ts'],
-          // A whole screen drawn in jsdom takes about a second; on a loaded machine several times
-          // that, which the default 5 s would turn into a failure of luck.
-          testTimeout: 15_000,
+          // A whole screen drawn in jsdom takes about a second, and the longest tests draw one a
+          // dozen times; on a loaded machine several times that, which a tight bound would turn
+          // into a failure of luck.
+          testTimeout: 30_000,
         },
       },
     ],

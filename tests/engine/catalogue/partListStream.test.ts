@@ -76,6 +76,9 @@ describe('PartListReader', () => {
       expect(readChunks([bytes])).toEqual(whole);
       for (let cut = 0; cut <= bytes.length; cut++) expect(readChunks(cutAt(bytes, [cut]))).toEqual(whole);
     },
+    // The largest file is read again for each of its thousands of cuts: a second or so, several
+    // times that on a loaded machine.
+    30_000,
   );
 
   it.each(files)('%s: the same rows a byte at a time', (_name, bytes) => {
