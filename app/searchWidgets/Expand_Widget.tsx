@@ -20,7 +20,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { paint } from '../platform/afterPaint';
+import { idle } from '../platform/idle';
 import { prefersReducedMotion } from '../platform/motion';
 import { nearViewWatcher } from '../platform/nearView';
 import { revealer } from '../platform/reveal';
@@ -188,11 +188,15 @@ function NearBody({ near, child }: { near: boolean; child: ReactNode }) {
   });
   useEffect(() => {
     if (shown === child) return;
-    return paint().afterPaint(() =>
-      startTransition(() => {
-        kept.current = child;
-        follow();
-      }),
+    // Once the frame that shows the change is drawn (an idle period begins only after one), and
+    // within 100 ms on a page that stays busy.
+    return idle().schedule(
+      () =>
+        startTransition(() => {
+          kept.current = child;
+          follow();
+        }),
+      100,
     );
   }, [shown, child]);
   return <div style={bodyStyle}>{shown}</div>;

@@ -3,10 +3,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useLayoutEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setPaint } from '../../app/platform/afterPaint';
+import { setIdle } from '../../app/platform/idle';
 import { type NearViewWatcher, setNearViewWatcher } from '../../app/platform/nearView';
 import { ExpandContainer } from '../../app/searchWidgets/Expand_Widget';
-import { manualPaint } from '../doubles/paint';
+import { manualIdle } from '../doubles/idle';
 
 const watched = new Map<Element, (near: boolean) => void>();
 const watcher: NearViewWatcher = {
@@ -17,12 +17,12 @@ const watcher: NearViewWatcher = {
 };
 
 let restore: () => void;
-let frames: ReturnType<typeof manualPaint>;
+let frames: ReturnType<typeof manualIdle>;
 beforeEach(() => {
   watched.clear();
-  frames = manualPaint();
+  frames = manualIdle();
   const restoreWatcher = setNearViewWatcher(watcher);
-  const restorePaint = setPaint(frames);
+  const restorePaint = setIdle(frames);
   restore = () => {
     restorePaint();
     restoreWatcher();
@@ -85,7 +85,7 @@ describe('a box far from view', () => {
       fireEvent.click(screen.getByRole('button', { name: 'change' }));
       expect(drawn[0]).toEqual(first);
       // Once the frame of the change is drawn.
-      act(() => frames.drawn());
+      act(() => frames.flush());
       expect(screen.getByTestId('body')).toHaveTextContent('body 1');
     },
   );
