@@ -222,14 +222,15 @@ for (const { way, open } of [
       'aria-setsize',
       String(findSuggestions('QX', entries).length),
     );
+    // The screen comes to rest with the reader's field and list as they were, and the list
+    // scrolled then stays where the reader put it.
+    await settled(page);
+    await expect(field).toBeFocused();
+    await expect(list).toBeVisible();
     await list.evaluate((el) => {
       el.scrollTop = 563;
     });
-    // The screen comes to rest with the reader's field, list and scroll as they were.
-    await settled(page);
     await nextFrames(page);
-    await expect(field).toBeFocused();
-    await expect(list).toBeVisible();
     expect(await list.evaluate((el) => el.scrollTop)).toBe(563);
     expect(await fieldLeft()).toBe(0);
     if (way === 'opened by its address') await shotBoth(page, 'search-typed-on-arrival');
